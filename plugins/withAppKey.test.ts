@@ -1,0 +1,30 @@
+import { readFileSync } from 'node:fs';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { setAndroidComponentName, setIosModuleName } = require('./withAppKey');
+
+describe('withAppKey', () => {
+  it('renames the component the Android activity starts', () => {
+    const src = 'class MainActivity {\n  override fun getMainComponentName(): String = "main"\n}';
+    expect(setAndroidComponentName(src)).toContain('getMainComponentName(): String = "devuvez"');
+  });
+
+  it('renames the module the iOS app delegate starts, leaving the bundle name alone', () => {
+    const src =
+      'factory.startReactNative(\n      withModuleName: "main",\n      in: window)\n' +
+      'Bundle.main.url(forResource: "main", withExtension: "jsbundle")';
+    const out = setIosModuleName(src);
+    expect(out).toContain('withModuleName: "devuvez"');
+    expect(out).toContain('forResource: "main"');
+  });
+
+  it('fails loudly when the template no longer has the expected line', () => {
+    expect(() => setAndroidComponentName('nothing here')).toThrow(/MainActivity/);
+    expect(() => setIosModuleName('nothing here')).toThrow(/AppDelegate/);
+  });
+
+  it('is listed in the app config', () => {
+    const config = JSON.parse(readFileSync(`${__dirname}/../app.json`, 'utf8'));
+    expect(config.expo.plugins).toContain('./plugins/withAppKey');
+  });
+});

@@ -1,0 +1,9 @@
+// Native registration: the root view under the application key. Prebuilt
+// native projects load this key (see plugins/withAppKey.js).
+import { AppRegistry } from 'react-native';
+
+import { APP_KEY, RootView } from './RootView';
+
+export function registerApp(): void {
+  AppRegistry.registerComponent(APP_KEY, () => RootView);
+}

@@ -1,0 +1,227 @@
+// Every change of the shared state is one of these actions. Creators are plain
+// functions: the caller dispatches what they return.
+import type { Socket } from 'socket.io-client';
+
+import { openRelaySocket, type RelayEventName } from './socket';
+import { callState } from './storeRef';
+import type {
+  AddressBookEntry,
+  ChatMessage,
+  ClientEventName,
+  ClientEvents,
+  ConversationId,
+  HistoryRecord,
+  LogLine,
+  Profile,
+  PwReset,
+  UserAuth,
+} from './types';
+import { uuidv4 } from './uuid';
+
+export const APPEND_MESSAGE = 'APPEND_MESSAGE';
+export const UPDATE_CURRENT_MESSAGE = 'UPDATE_CURRENT_MESSAGE';
+export const RESET_ACTIVE_CALL = 'RESET_ACTIVE_CALL';
+export const SET_PROFILE = 'SET_PROFILE';
+export const SET_MESSAGE_HISTORY = 'SET_MESSAGE_HISTORY';
+export const ADD_ADDRESS_BOOK_ENTRY = 'ADD_ADDRESS_BOOK_ENTRY';
+export const DELETE_ADDRESS_BOOK_ENTRY = 'DELETE_ADDRESS_BOOK_ENTRY';
+export const ACTIVATE_HISTORICAL_CHAT_LOG = 'ACTIVATE_HISTORICAL_CHAT_LOG';
+export const SET_USER_AUTH = 'SET_USER_AUTH';
+export const SET_PWRESET = 'SET_PWRESET';
+export const WAITING_FOR_OPERATOR = 'WAITING_FOR_OPERATOR';
+export const SET_DESTINATION = 'SET_DESTINATION';
+export const INIT_SOCKET = 'INIT_SOCKET';
+export const SET_LANG = 'SET_LANG';
+export const SET_CONVERSATION_ID = 'SET_CONVERSATION_ID';
+export const DELETE_MESSAGE_HISTORY = 'DELETE_MESSAGE_HISTORY';
+export const SET_IN_CALL = 'SET_IN_CALL';
+
+/** Placeholder returned by `emitSocket` once it has sent. No reducer knows it. */
+export const DUMMY = 'dummy';
+/** Placeholder returned by `initSocket` when a connected handle is already held. */
+export const DEFAULT = 'default';
+
+export interface UpdateCurrentMessagePayload {
+  message: string;
+  party: number;
+  end_message: boolean;
+}
+
+export type AppendMessageAction = { type: typeof APPEND_MESSAGE; payload: ChatMessage };
+export type UpdateCurrentMessageAction = {
+  type: typeof UPDATE_CURRENT_MESSAGE;
+  payload: UpdateCurrentMessagePayload;
+};
+export type ResetActiveCallAction = { type: typeof RESET_ACTIVE_CALL };
+export type SetProfileAction = { type: typeof SET_PROFILE; payload: Profile };
+export type SetMessageHistoryAction = {
+  type: typeof SET_MESSAGE_HISTORY;
+  payload: HistoryRecord[];
+};
+export type AddAddressBookEntryAction = {
+  type: typeof ADD_ADDRESS_BOOK_ENTRY;
+  payload: AddressBookEntry;
+};
+export type DeleteAddressBookEntryAction = {
+  type: typeof DELETE_ADDRESS_BOOK_ENTRY;
+  payload: { entry_id: AddressBookEntry['entry_id'] };
+};
+export type ActivateHistoricalChatLogAction = {
+  type: typeof ACTIVATE_HISTORICAL_CHAT_LOG;
+  payload: ChatMessage[];
+};
+export type SetUserAuthAction = { type: typeof SET_USER_AUTH; payload: UserAuth };
+export type SetPwresetAction = { type: typeof SET_PWRESET; payload: PwReset };
+export type WaitingForOperatorAction = { type: typeof WAITING_FOR_OPERATOR; flag: boolean };
+export type SetDestinationAction = { type: typeof SET_DESTINATION; destination: string };
+export type InitSocketAction = { type: typeof INIT_SOCKET; payload: Socket };
+export type SetLangAction = { type: typeof SET_LANG; payload: string };
+export type SetConversationIdAction = {
+  type: typeof SET_CONVERSATION_ID;
+  payload: ConversationId | null;
+};
+export type DeleteMessageHistoryAction = {
+  type: typeof DELETE_MESSAGE_HISTORY;
+  payload: ConversationId;
+};
+export type SetInCallAction = { type: typeof SET_IN_CALL; payload: boolean };
+export type PlaceholderAction = { type: typeof DUMMY } | { type: typeof DEFAULT };
+/** A relay event as received: its data is unchecked until a guard has looked at it. */
+export type RelayEventAction = { type: RelayEventName; payload: unknown };
+
+export type AppAction =
+  | AppendMessageAction
+  | UpdateCurrentMessageAction
+  | ResetActiveCallAction
+  | SetProfileAction
+  | SetMessageHistoryAction
+  | AddAddressBookEntryAction
+  | DeleteAddressBookEntryAction
+  | ActivateHistoricalChatLogAction
+  | SetUserAuthAction
+  | SetPwresetAction
+  | WaitingForOperatorAction
+  | SetDestinationAction
+  | InitSocketAction
+  | SetLangAction
+  | SetConversationIdAction
+  | DeleteMessageHistoryAction
+  | SetInCallAction
+  | PlaceholderAction
+  | RelayEventAction;
+
+const SYSTEM_MARKS = ['Call ended', 'Operator disconnected', 'Calling:'];
+
+/** Whether a conversation line is a system note (case-sensitive, anywhere in the text). */
+export function is_system(text: string): boolean {
+  return SYSTEM_MARKS.some((mark) => text.includes(mark));
+}
+
+/** The chat view hands over the lines being sent, the one being sent first. */
+export function appendMessage(lines: readonly { text: string }[], _party = 1): AppendMessageAction {
+  return {
+    type: APPEND_MESSAGE,
+    payload: { _id: uuidv4(), text: lines[0]?.text ?? '', user: { _id: 1, name: 'user' } },
+  };
+}
+
+export function updateCurrentMessage(
+  message: string,
+  party: number,
+  end_message = false,
+): UpdateCurrentMessageAction {
+  return { type: UPDATE_CURRENT_MESSAGE, payload: { message, party, end_message } };
+}
+
+export function addAddressBookEntry(entry: AddressBookEntry): AddAddressBookEntryAction {
+  return { type: ADD_ADDRESS_BOOK_ENTRY, payload: entry };
+}
+
+export function deleteAddressBookEntry(record: {
+  entry_id: AddressBookEntry['entry_id'];
+}): DeleteAddressBookEntryAction {
+  return { type: DELETE_ADDRESS_BOOK_ENTRY, payload: record };
+}
+
+export function deleteMessageHistory(conversation_id: ConversationId): DeleteMessageHistoryAction {
+  return { type: DELETE_MESSAGE_HISTORY, payload: conversation_id };
+}
+
+export function setProfile(profile: Profile): SetProfileAction {
+  return { type: SET_PROFILE, payload: profile };
+}
+
+export function setMessageHistory(history: HistoryRecord[]): SetMessageHistoryAction {
+  return { type: SET_MESSAGE_HISTORY, payload: history };
+}
+
+export function resetActiveCall(): ResetActiveCallAction {
+  return { type: RESET_ACTIVE_CALL };
+}
+
+/**
+ * A past conversation as the transcript view shows it: the oldest line is the
+ * call's opening note, the second (the dialled-number echo) is dropped, newest first.
+ */
+export function activateHistoricalChatLog(
+  log: readonly LogLine[],
+): ActivateHistoricalChatLogAction {
+  const lines: ChatMessage[] = log.map((record) => ({
+    _id: record.message_index,
+    user: record.src === 'agent' ? { _id: 2, name: 'agent' } : { _id: 1, name: 'user' },
+    text: record.msg,
+    system: is_system(record.msg),
+  }));
+  if (lines.length > 0) lines[0] = { ...lines[0], system: true };
+  if (lines.length > 1) lines.splice(1, 1);
+  lines.reverse();
+  return { type: ACTIVATE_HISTORICAL_CHAT_LOG, payload: lines };
+}
+
+export function setUserAuth(auth: UserAuth): SetUserAuthAction {
+  return { type: SET_USER_AUTH, payload: auth };
+}
+
+export function setPwreset(record: PwReset): SetPwresetAction {
+  return { type: SET_PWRESET, payload: record };
+}
+
+export function waitingForOperator(flag: boolean): WaitingForOperatorAction {
+  return { type: WAITING_FOR_OPERATOR, flag };
+}
+
+export function setDestination(destination: string): SetDestinationAction {
+  return { type: SET_DESTINATION, destination };
+}
+
+export function setLang(lang: string): SetLangAction {
+  return { type: SET_LANG, payload: lang };
+}
+
+export function setConversationId(id: ConversationId | null): SetConversationIdAction {
+  return { type: SET_CONVERSATION_ID, payload: id };
+}
+
+export function set_in_call(flag: boolean): SetInCallAction {
+  return { type: SET_IN_CALL, payload: flag };
+}
+
+/**
+ * Opens the relay connection unless a connected one is held. A held handle that
+ * is still connecting or was closed at logout does not count: a new one opens.
+ */
+export function initSocket(): InitSocketAction | { type: typeof DEFAULT } {
+  const held = callState().socket;
+  if (held && held.connected) return { type: DEFAULT };
+  return { type: INIT_SOCKET, payload: openRelaySocket() };
+}
+
+/** Sends one event on the held connection; without a handle nothing is sent. */
+export function emitSocket<E extends ClientEventName>(
+  event: E,
+  data: ClientEvents[E],
+): { type: typeof DUMMY } {
+  const socket = callState().socket;
+  if (socket) socket.emit(event, data);
+  return { type: DUMMY };
+}

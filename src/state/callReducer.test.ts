@@ -1,0 +1,287 @@
+import type { Socket } from 'socket.io-client';
+
+import {
+  activateHistoricalChatLog,
+  addAddressBookEntry,
+  appendMessage,
+  type AppAction,
+  deleteAddressBookEntry,
+  deleteMessageHistory,
+  resetActiveCall,
+  set_in_call,
+  setConversationId,
+  setDestination,
+  setLang,
+  setMessageHistory,
+  setProfile,
+  setPwreset,
+  setUserAuth,
+  updateCurrentMessage,
+  waitingForOperator,
+} from './actions';
+import { CallReducer, initialCallState } from './callReducer';
+import type { CallState, ChatMessage, HistoryRecord } from './types';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** Deep-freezes a state so any mutation by the reducer throws. */
+function frozen<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of Object.values(value)) frozen(v);
+  }
+  return value;
+}
+
+function stateWith(fields: Partial<CallState>): CallState {
+  return frozen({ ...initialCallState, ...fields });
+}
+
+const userLine: ChatMessage = { _id: 'u1', text: 'hello', user: { _id: 1, name: 'user' } };
+const openAgent: ChatMessage = {
+  _id: 'a1',
+  text: 'Hi th',
+  user: { _id: 2, name: 'agent' },
+  active: true,
+};
+const closedAgent: ChatMessage = {
+  _id: 'a0',
+  text: 'Earlier line',
+  user: { _id: 2, name: 'agent' },
+  active: false,
+};
+
+describe('initial state', () => {
+  it('starts from the documented record, fields in order', () => {
+    const state = CallReducer(undefined, { type: 'dummy' });
+    expect(Object.keys(state)).toEqual([
+      'messages',
+      'message_history',
+      'selected_historical_chat_log',
+      'profile',
+      'user_auth',
+      'pwreset',
+      'socket',
+      'waiting_for_operator',
+      'destination',
+      'lang',
+      'conversation_id',
+      'in_call',
+    ]);
+    expect(state).toEqual({
+      messages: [],
+      message_history: [],
+      selected_historical_chat_log: [],
+      profile: {},
+      user_auth: {},
+      pwreset: {},
+      socket: null,
+      waiting_for_operator: false,
+      destination: '',
+      lang: 'en',
+      conversation_id: null,
+      in_call: false,
+    });
+  });
+});
+
+describe('effect table', () => {
+  const history: HistoryRecord[] = [
+    { conversation_id: 7, user_id: 1, emergency: false, read: true, log: [] },
+  ];
+  const fakeSocket = { connected: true } as unknown as Socket;
+
+  // Each row: the changed field, the value given, and the action carrying it.
+  // The value must be stored as given (the same object), and nothing else may change.
+  const auth = { username: '1000001', password: 'pw' };
+  const profile = { user_id: 5 };
+  const pwreset = { access_number: '12' };
+  const lines = [userLine];
+  it.each<[string, keyof CallState, unknown, AppAction]>([
+    ['SET_PROFILE', 'profile', profile, setProfile(profile)],
+    ['SET_MESSAGE_HISTORY', 'message_history', history, setMessageHistory(history)],
+    [
+      'ACTIVATE_HISTORICAL_CHAT_LOG',
+      'selected_historical_chat_log',
+      lines,
+      { type: 'ACTIVATE_HISTORICAL_CHAT_LOG', payload: lines },
+    ],
+    ['SET_USER_AUTH', 'user_auth', auth, setUserAuth(auth)],
+    ['SET_PWRESET', 'pwreset', pwreset, setPwreset(pwreset)],
+    ['INIT_SOCKET', 'socket', fakeSocket, { type: 'INIT_SOCKET', payload: fakeSocket }],
+    ['WAITING_FOR_OPERATOR', 'waiting_for_operator', true, waitingForOperator(true)],
+    ['SET_DESTINATION', 'destination', '5551234', setDestination('5551234')],
+    ['SET_LANG', 'lang', 'fr', setLang('fr')],
+    ['SET_CONVERSATION_ID', 'conversation_id', 42, setConversationId(42)],
+    ['SET_IN_CALL', 'in_call', true, set_in_call(true)],
+  ])('%s sets only its field', (_name, field, value, action) => {
+    const before = stateWith({});
+    const after = CallReducer(before, action);
+    expect(after).not.toBe(before);
+    expect(after[field]).toBe(value);
+    expect({ ...after, [field]: before[field] }).toEqual(before);
+  });
+
+  it('SET_CONVERSATION_ID with null clears the id', () => {
+    expect(
+      CallReducer(stateWith({ conversation_id: 9 }), setConversationId(null)).conversation_id,
+    ).toBeNull();
+  });
+
+  it('APPEND_MESSAGE puts the line in front of the old ones', () => {
+    const action = appendMessage([{ text: 'new' }]);
+    const after = CallReducer(stateWith({ messages: [userLine] }), action);
+    expect(after.messages).toEqual([action.payload, userLine]);
+  });
+
+  it('RESET_ACTIVE_CALL leaves one empty agent line and touches nothing else', () => {
+    const before = stateWith({
+      messages: [userLine, openAgent],
+      conversation_id: 3,
+      in_call: true,
+      waiting_for_operator: true,
+    });
+    const after = CallReducer(before, resetActiveCall());
+    expect(after.messages).toEqual([{ _id: 0, text: '', user: { _id: 2, name: 'agent' } }]);
+    expect(after.messages[0]).not.toHaveProperty('active');
+    expect(after.messages[0]).not.toHaveProperty('system');
+    expect({ ...after, messages: before.messages }).toEqual(before);
+  });
+
+  it('the relay event "disconnected" forgets only the handle', () => {
+    const before = stateWith({ socket: fakeSocket, conversation_id: 4 });
+    const after = CallReducer(before, { type: 'disconnected', payload: undefined });
+    expect(after.socket).toBeNull();
+    expect({ ...after, socket: fakeSocket }).toEqual(before);
+  });
+
+  it.each(['dummy', 'default', 'ready', 'new message', 'message recover', 'user_info'])(
+    'returns the very same record for %s',
+    (type) => {
+      const before = stateWith({ messages: [userLine] });
+      expect(CallReducer(before, { type, payload: {} } as AppAction)).toBe(before);
+    },
+  );
+});
+
+describe('address book and history lists', () => {
+  const a = { entry_id: 1, user_id: 9, name: 'Ann', number: '111' };
+  const b = { entry_id: 2, user_id: 9, name: 'Bob', number: '222' };
+
+  it('adds an entry at the end, also when the profile has no address book yet', () => {
+    expect(
+      CallReducer(stateWith({ profile: { user_id: 9 } }), addAddressBookEntry(a)).profile,
+    ).toEqual({
+      user_id: 9,
+      address_book: [a],
+    });
+    expect(
+      CallReducer(stateWith({ profile: { address_book: [a] } }), addAddressBookEntry(b)).profile
+        .address_book,
+    ).toEqual([a, b]);
+  });
+
+  it('deletes every entry with that id and keeps the order of the rest', () => {
+    const dup = { ...a, name: 'Ann again' };
+    const before = stateWith({ profile: { user_id: 9, address_book: [a, b, dup] } });
+    const after = CallReducer(before, deleteAddressBookEntry({ entry_id: 1 }));
+    expect(after.profile).toEqual({ user_id: 9, address_book: [b] });
+    expect(
+      CallReducer(before, deleteAddressBookEntry({ entry_id: 99 })).profile.address_book,
+    ).toEqual([a, b, dup]);
+  });
+
+  it('deletes the past conversation with that id only', () => {
+    const rec = (conversation_id: number): HistoryRecord => ({
+      conversation_id,
+      user_id: 1,
+      log: [],
+    });
+    const before = stateWith({ message_history: [rec(1), rec(2), rec(3)] });
+    expect(CallReducer(before, deleteMessageHistory(2)).message_history).toEqual([rec(1), rec(3)]);
+  });
+});
+
+describe('merging the agent text', () => {
+  it('rewrites the open agent line in place below a newer subscriber line', () => {
+    const before = stateWith({ messages: [userLine, openAgent, closedAgent] });
+    const after = CallReducer(before, updateCurrentMessage('Hi there', 2));
+    expect(after.messages).toHaveLength(3);
+    expect(after.messages[0]).toBe(userLine);
+    expect(after.messages[1]).toMatchObject({ text: 'Hi there', active: true, user: { _id: 2 } });
+    expect(after.messages[1]._id).toMatch(UUID_V4);
+    expect(after.messages[2]).toBe(closedAgent);
+  });
+
+  it('gives the line a fresh id on every update, also for the same text', () => {
+    let state = stateWith({ messages: [openAgent] });
+    const ids = new Set<unknown>();
+    for (let i = 0; i < 3; i += 1) {
+      state = CallReducer(state, updateCurrentMessage('same', 2));
+      ids.add(state.messages[0]._id);
+    }
+    expect(ids.size).toBe(3);
+    expect(state.messages).toHaveLength(1);
+  });
+
+  it('closes the line on the end flag, and the next update opens a new one in front', () => {
+    let state = stateWith({ messages: [openAgent] });
+    state = CallReducer(state, updateCurrentMessage('Hi there.', 2, true));
+    expect(state.messages).toEqual([expect.objectContaining({ text: 'Hi there.', active: false })]);
+    state = CallReducer(state, updateCurrentMessage('N', 2));
+    expect(state.messages.map((m) => [m.text, m.active])).toEqual([
+      ['N', true],
+      ['Hi there.', false],
+    ]);
+  });
+
+  it('inserts a closed line when an end arrives with no open line', () => {
+    const state = CallReducer(
+      stateWith({ messages: [userLine] }),
+      updateCurrentMessage('Bye', 2, true),
+    );
+    expect(state.messages[0]).toMatchObject({
+      text: 'Bye',
+      active: false,
+      user: { _id: 2, name: 'agent' },
+    });
+    expect(state.messages[0]._id).toMatch(UUID_V4);
+    expect(state.messages[1]).toBe(userLine);
+  });
+
+  it('never rewrites the reset line or subscriber lines, whatever the party says', () => {
+    const reset = CallReducer(stateWith({}), resetActiveCall());
+    const withUser = CallReducer(reset, appendMessage([{ text: 'mine' }]));
+    const after = CallReducer(withUser, updateCurrentMessage('agent text', 1));
+    expect(after.messages).toHaveLength(3);
+    expect(after.messages.slice(1)).toEqual(withUser.messages);
+    expect(after.messages[0]).toMatchObject({ text: 'agent text', user: { _id: 2 }, active: true });
+  });
+
+  it('keeps at most one open agent line', () => {
+    let state = stateWith({});
+    for (const [text, end] of [
+      ['a', false],
+      ['ab', false],
+      ['abc', true],
+      ['d', false],
+    ] as const) {
+      state = CallReducer(state, updateCurrentMessage(text, 2, end));
+      state = CallReducer(state, appendMessage([{ text: `me ${text}` }]));
+    }
+    expect(state.messages.filter((m) => m.active === true)).toHaveLength(1);
+  });
+});
+
+describe('historical chat log through the reducer', () => {
+  it('stores the transcript lines newest first', () => {
+    const log = [0, 1, 2].map((i) => ({
+      message_index: i,
+      msg: `m${i}`,
+      src: 'agent',
+      type: 'msg',
+    }));
+    const after = CallReducer(stateWith({}), activateHistoricalChatLog(log));
+    expect(after.selected_historical_chat_log.map((m) => m._id)).toEqual([2, 0]);
+  });
+});

@@ -1,0 +1,126 @@
+// The one reducer of the shared call state. It returns a copy with only the
+// named fields changed, and the very same record for any action it does not know.
+import {
+  ACTIVATE_HISTORICAL_CHAT_LOG,
+  ADD_ADDRESS_BOOK_ENTRY,
+  APPEND_MESSAGE,
+  type AppAction,
+  DELETE_ADDRESS_BOOK_ENTRY,
+  DELETE_MESSAGE_HISTORY,
+  INIT_SOCKET,
+  RESET_ACTIVE_CALL,
+  SET_CONVERSATION_ID,
+  SET_DESTINATION,
+  SET_IN_CALL,
+  SET_LANG,
+  SET_MESSAGE_HISTORY,
+  SET_PROFILE,
+  SET_PWRESET,
+  SET_USER_AUTH,
+  UPDATE_CURRENT_MESSAGE,
+  type UpdateCurrentMessagePayload,
+  WAITING_FOR_OPERATOR,
+} from './actions';
+import { messageTypes } from './socket';
+import type { CallState, ChatMessage } from './types';
+import { uuidv4 } from './uuid';
+
+export const initialCallState: CallState = Object.freeze({
+  messages: [],
+  message_history: [],
+  selected_historical_chat_log: [],
+  profile: {},
+  user_auth: {},
+  pwreset: {},
+  socket: null,
+  waiting_for_operator: false,
+  destination: '',
+  lang: 'en',
+  conversation_id: null,
+  in_call: false,
+}) as CallState;
+
+/**
+ * The agent's typing arrives as the whole line so far: rewrite the open agent
+ * line in place (a fresh `_id` makes the chat view redraw it), or open one at the front.
+ */
+export function mergeAgentText(
+  messages: readonly ChatMessage[],
+  { message, end_message }: UpdateCurrentMessagePayload,
+): ChatMessage[] {
+  const next = messages.slice();
+  const open = next.findIndex((line) => line.user._id === 2 && line.active === true);
+  if (open >= 0) {
+    next[open] = { ...next[open], text: message, active: !end_message, _id: uuidv4() };
+  } else {
+    next.unshift({
+      _id: uuidv4(),
+      text: message,
+      user: { _id: 2, name: 'agent' },
+      active: !end_message,
+    });
+  }
+  return next;
+}
+
+export function CallReducer(state: CallState = initialCallState, action: AppAction): CallState {
+  switch (action.type) {
+    case APPEND_MESSAGE:
+      return { ...state, messages: [action.payload, ...state.messages] };
+    case UPDATE_CURRENT_MESSAGE:
+      return { ...state, messages: mergeAgentText(state.messages, action.payload) };
+    case RESET_ACTIVE_CALL:
+      return { ...state, messages: [{ _id: 0, text: '', user: { _id: 2, name: 'agent' } }] };
+    case SET_PROFILE:
+      return { ...state, profile: action.payload };
+    case SET_MESSAGE_HISTORY:
+      return { ...state, message_history: action.payload };
+    case ADD_ADDRESS_BOOK_ENTRY:
+      return {
+        ...state,
+        profile: {
+          ...state.profile,
+          address_book: [...(state.profile.address_book ?? []), action.payload],
+        },
+      };
+    case DELETE_ADDRESS_BOOK_ENTRY: {
+      const gone = action.payload.entry_id;
+      return {
+        ...state,
+        profile: {
+          ...state.profile,
+          address_book: (state.profile.address_book ?? []).filter((e) => e.entry_id !== gone),
+        },
+      };
+    }
+    case DELETE_MESSAGE_HISTORY:
+      return {
+        ...state,
+        message_history: state.message_history.filter(
+          (record) => record.conversation_id !== action.payload,
+        ),
+      };
+    case ACTIVATE_HISTORICAL_CHAT_LOG:
+      return { ...state, selected_historical_chat_log: action.payload };
+    case SET_USER_AUTH:
+      return { ...state, user_auth: action.payload };
+    case SET_PWRESET:
+      return { ...state, pwreset: action.payload };
+    case INIT_SOCKET:
+      return { ...state, socket: action.payload };
+    case WAITING_FOR_OPERATOR:
+      return { ...state, waiting_for_operator: action.flag };
+    case SET_DESTINATION:
+      return { ...state, destination: action.destination };
+    case SET_LANG:
+      return { ...state, lang: action.payload };
+    case messageTypes.disconnected:
+      return { ...state, socket: null };
+    case SET_CONVERSATION_ID:
+      return { ...state, conversation_id: action.payload };
+    case SET_IN_CALL:
+      return { ...state, in_call: action.payload };
+    default:
+      return state;
+  }
+}

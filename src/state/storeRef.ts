@@ -1,0 +1,35 @@
+// Holder through which state modules (actions, socket, workers) reach the store
+// without importing the store's module, so no import cycle can form.
+import type { AppAction } from './actions';
+import type { CallState } from './types';
+
+export interface NavigationSlice {
+  index: number;
+  routes: { name: string; key: string }[];
+}
+
+export interface RootState {
+  NavigationReducer: NavigationSlice;
+  CallReducer: CallState;
+}
+
+export interface StoreLike {
+  getState(): RootState;
+  dispatch(action: AppAction): unknown;
+}
+
+let current: StoreLike | null = null;
+
+export function setStore(store: StoreLike): void {
+  current = store;
+}
+
+export function getStore(): StoreLike {
+  if (!current) throw new Error('The state store has not been created yet');
+  return current;
+}
+
+/** The call-state slice of the current store. */
+export function callState(): CallState {
+  return getStore().getState().CallReducer;
+}

@@ -1,0 +1,191 @@
+// Records of the relay service as the client holds them, and the actions that
+// carry them. Wire data is checked against these shapes by the guards in
+// `guards.ts` before anything past the boundary trusts it.
+import type { Socket } from 'socket.io-client';
+
+/** Server-made identifier of one conversation; kept and sent back unchanged. */
+export type ConversationId = string | number;
+
+export type ChatUser = { _id: 1; name: 'user' } | { _id: 2; name: 'agent' };
+
+/** One line of a conversation. Lists of these are held newest first. */
+export interface ChatMessage {
+  /** Fresh UUID v4 for live lines, 0 for the reset line, `message_index` for past lines. */
+  _id: string | number;
+  text: string;
+  user: ChatUser;
+  system?: boolean;
+  /** An agent line still being typed; at most one in a list. */
+  active?: boolean;
+}
+
+export interface Address {
+  address_id?: number | string | null;
+  address_type?: number | string | null;
+  unit?: string | null;
+  street_address1?: string | null;
+  street_address2?: string | null;
+  city?: string | null;
+  province?: string | null;
+  postal_code?: string | null;
+  country?: string | null;
+}
+
+export interface PhoneRow {
+  phone_id?: number | string | null;
+  phone_type?: number | null;
+  phone_number?: string | null;
+}
+
+export interface EmailRow {
+  email_id?: number | string | null;
+  user_id?: number | null;
+  email_address?: string | null;
+}
+
+export interface AddressBookEntry {
+  entry_id: number | string;
+  user_id: number;
+  name: string;
+  number: string;
+}
+
+/** The subscriber's profile as the `profile` query returns it (every field optional: an empty record is valid). */
+export interface Profile {
+  user_id?: number;
+  access_number?: string | null;
+  brand?: string | null;
+  salutation?: string | null;
+  preferred_name?: string | null;
+  first_name?: string | null;
+  middle_name?: string | null;
+  last_name?: string | null;
+  preferred_address?: number | string | null;
+  preferred_language?: string | null;
+  primary_number?: string | null;
+  account_number?: string | null;
+  account_type?: number | string | null;
+  organization_name?: string | null;
+  security_question?: string | null;
+  security_answer?: string | null;
+  hearing_level?: number | string | null;
+  addresses?: Address[] | null;
+  phone_numbers?: PhoneRow[] | null;
+  email_addresses?: EmailRow[] | null;
+  address_book?: AddressBookEntry[] | null;
+  primary_contact?: unknown;
+  user_font_color?: string | null;
+  operator_font_color?: string | null;
+  font_size?: number | string | null;
+  block_name?: number | null;
+  block_number?: number | null;
+}
+
+/** One line of a past conversation, in conversation order. */
+export interface LogLine {
+  message_index: number;
+  from?: string | null;
+  msg: string;
+  src?: string | null;
+  /** Seconds since the Unix epoch. */
+  time?: number | null;
+  type?: string | null;
+}
+
+/** One past conversation as the `message_history` query returns it. */
+export interface HistoryRecord {
+  conversation_id: ConversationId;
+  user_id: number;
+  emergency?: boolean | number | null;
+  read?: boolean | number | null;
+  log: LogLine[];
+}
+
+export interface UserAuth {
+  username?: string;
+  password?: string;
+}
+
+export interface PwReset {
+  access_number?: string;
+  email?: string;
+  user_id?: number;
+  security_question?: string;
+  security_answer?: string;
+}
+
+export type Lang = 'en' | 'fr';
+
+/** The call-state slice, fields in the order the app reads them. */
+export interface CallState {
+  messages: ChatMessage[];
+  message_history: HistoryRecord[];
+  selected_historical_chat_log: ChatMessage[];
+  profile: Profile;
+  user_auth: UserAuth;
+  pwreset: PwReset;
+  socket: Socket | null;
+  waiting_for_operator: boolean;
+  destination: string;
+  lang: string;
+  conversation_id: ConversationId | null;
+  in_call: boolean;
+}
+
+// ---- relay event payloads (server to client) ----
+
+export interface UserInfoPayload {
+  user_id: number;
+}
+/** "message update" and "message end": `msg` may be missing on bad data; the guards say what is read. */
+export interface RelayTextPayload {
+  type?: string;
+  src?: string;
+  msg?: string;
+  conversation_id?: ConversationId | null;
+}
+export interface StartCallResultPayload {
+  conversation_id: ConversationId;
+}
+export interface IncomingCallPayload {
+  caller_name: string;
+  caller_number: string;
+  conversation_id: ConversationId;
+}
+
+// ---- relay event payloads (client to server) ----
+
+export interface StartCallEvent {
+  number: string;
+  instructionsForOperator: string;
+  blockName?: boolean;
+  blockNumber?: boolean;
+  conversationLanguage: string;
+}
+export interface EndChatEvent {
+  conversation_id: ConversationId | null;
+}
+export interface MessageEvent {
+  msg: string;
+  conversation_id: ConversationId | null;
+}
+export interface AnswerCallEvent {
+  caller_name: string;
+  caller_number: string;
+  conversation_id: ConversationId | null;
+}
+export interface DeclineCallEvent {
+  caller_name: string;
+  caller_number: string;
+}
+
+/** What the client sends, by event name. */
+export interface ClientEvents {
+  start_call: StartCallEvent;
+  end_chat: EndChatEvent;
+  'message update': MessageEvent;
+  'message end': MessageEvent;
+  answer_call: AnswerCallEvent;
+  decline_call: DeclineCallEvent;
+}
+export type ClientEventName = keyof ClientEvents;
