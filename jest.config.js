@@ -3,26 +3,35 @@
 const { getIOSPreset, getAndroidPreset, getNodePreset } = require('jest-expo/config/getPlatformPreset');
 
 const setupFilesAfterEnv = ['<rootDir>/jest.setup.ts'];
+
+// react-redux (and redux-saga's helpers) ship untranspiled ES modules for React Native.
+function withTransformed(preset) {
+  const [first, ...rest] = preset.transformIgnorePatterns;
+  return {
+    ...preset,
+    transformIgnorePatterns: [first.replace('(?!(', '(?!(react-redux|'), ...rest],
+  };
+}
 const testPathIgnorePatterns = ['/node_modules/', '/dist/', '/e2e/'];
 
 module.exports = {
   projects: [
     {
-      ...getNodePreset(),
+      ...withTransformed(getNodePreset()),
       displayName: 'logic',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/simulator/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
       setupFilesAfterEnv,
       testPathIgnorePatterns,
     },
     {
-      ...getIOSPreset(),
+      ...withTransformed(getIOSPreset()),
       displayName: 'ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv,
       testPathIgnorePatterns,
     },
     {
-      ...getAndroidPreset(),
+      ...withTransformed(getAndroidPreset()),
       displayName: 'android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv,

@@ -1,0 +1,316 @@
+import { lang_helper, strings, type StringKey } from './strings';
+
+// Every key, in table order; a misspelt or moved key in the source table shows up here.
+const KEYS = [
+  'forgot_your_password',
+  'login',
+  'register_for_account',
+  'access_number',
+  'email_placeholder',
+  'password',
+  'number_to_dial',
+  'block_my_name',
+  'block_my_number',
+  'instructions',
+  'call',
+  'emergency',
+  'number_placeholder',
+  'instructions_placeholder',
+  'delete',
+  'cancel',
+  'add',
+  'name',
+  'phone_number',
+  'messages',
+  'update',
+  'log_out',
+  'language',
+  'settings',
+  'profile',
+  'version',
+  'end_call',
+  'account',
+  'access',
+  'primary',
+  'email',
+  'name_cap',
+  'first_name',
+  'last_name',
+  'address',
+  'unit',
+  'street_address',
+  'city',
+  'province',
+  'postal',
+  'country',
+  'waiting',
+  'hang_up',
+  'sure_end_call',
+  'yes',
+  'no',
+  'yes_place_call',
+  'emergency_call',
+  'e_call_text',
+  'typing_placeholder',
+  'reset_your_password',
+  'next',
+  'back_to_login',
+  'security_answer',
+  'submit',
+  'new_password',
+  'new_password_again',
+  'register_thanks',
+  'preferred_name',
+  'middle_name',
+  'primary_number',
+  'account_number',
+  'email_address',
+  'preferred_lang',
+  'account_type',
+  'new_pass',
+  'confirm_new_pass',
+  'securityq',
+  'securitya',
+  'terms_of_service',
+  'show_terms',
+  'confirm_terms',
+  'close',
+  'new',
+  'answer',
+  'decline',
+  'fontSize',
+  'fontStyle',
+  'userFontColor',
+  'operatorFontColor',
+  'chatBackgroundColor',
+  'save',
+  'selectLanguage',
+  'enterYourNumber',
+  'chatHistory',
+  'contact',
+  'preview',
+  'dial_a_call',
+  'deleteContacts',
+  'are_you_sure_you_want',
+  'access_Number_required',
+  'your_email_is_required',
+  'both_feild_required',
+  'your_setting_has_been',
+  'confirm_new_password',
+  'current_password',
+  'passwordVali',
+  'confirm_pass',
+  'bothPass',
+  'currentPassword',
+  'currentAndNew',
+  'setting',
+  'accountno',
+  'alternate_phone',
+  'alternate_email',
+  'add_phonr_number',
+  'add_email_address',
+  'changePassword',
+  'invalidEmailId',
+  'newPassCan',
+  'Myprofile',
+  'userBackgroundColor',
+  'operatorBackgroundColor',
+  'downloadTransaction',
+  'Print',
+  'deleteMessage',
+  'success_saved',
+  'error_alert',
+  'are_you_using',
+  'yes_im_using_gifted',
+  'enter_a_valid_access_email',
+  'Invalid_Login_Credentials',
+  'Please_reset_your_password',
+  'security_answer_is_required',
+  'Incorrect_answer',
+  'Both_fields_are_required_Password',
+  'Password_must_be_8_characters',
+  'admin_login_response',
+  'footer_call',
+  'footer_contacts',
+  'footer_history',
+  'footer_profile',
+  'incoming_call',
+];
+
+// Texts whose exact form matters: blanks, case, the number sign, final periods.
+const FIXED: [StringKey, string, string][] = [
+  ['forgot_your_password', 'Forgot Your Password?', 'Mot de passe oublié ?'],
+  ['number_placeholder', 'Enter Phone Number', ' Entrez le numéro de téléphone'],
+  ['instructions_placeholder', 'Type here...', ' Écrivez ici...'],
+  ['password', 'Password', 'Mot de passe'],
+  ['new_password', 'New Password', 'Nouveau mot de passe'],
+  ['name', 'Name', 'Prénom'],
+  ['name_cap', 'NAME', 'PRÉNOM'],
+  ['access', 'Access #', '# Accès'],
+  ['primary', 'Primary #', '# Primaire'],
+  ['accountno', 'Account #', '# Compte'],
+  ['email', 'Email Id', 'Courriel'],
+  ['primary_number', 'Primary Number', 'Nombre Premier'],
+  ['setting', 'BLOCK SETTINGS', 'PARAMÈTRES'],
+  ['your_setting_has_been', 'Your setting has been saved', 'votre réglage a été enregistré'],
+  ['Invalid_Login_Credentials', 'Invalid Login Credentials', 'authentification invalide'],
+  ['login', 'LOGIN', 'OUVRIR LA SESSION'],
+  ['log_out', 'LOGOUT', 'FERMER LA SESSION'],
+  ['next', 'NEXT', 'SUIVANTE'],
+  ['footer_history', 'History', 'Histoire'],
+  ['messages', 'messages', 'messages'],
+  ['both_feild_required', 'Both field required', 'Les deux champs sont obligatoires'],
+  ['add_phonr_number', 'ADD PHONE NUMBER', 'AJOUTER UN NUMÉRO DE TÉLÉPHONE'],
+  [
+    'are_you_sure_you_want',
+    'Are you sure you want to delete',
+    'Etes-vous sûr que vous voulez supprimer',
+  ],
+  ['incoming_call', 'Incoming call from', 'Appel entrant de'],
+  ['call', 'CALL', 'APPELER'],
+  ['emergency', 'EMERGENCY', 'URGENCE'],
+  ['end_call', 'END CALL', "FIN D'APPEL"],
+  ['hang_up', 'HANG UP', 'RACCROCHER'],
+  ['waiting', 'Waiting for Agent', 'En attente de la téléphoniste'],
+  ['instructions', 'Instructions for Agent:', 'Instructions pour la téléphoniste:'],
+  [
+    'sure_end_call',
+    'Are you sure you want to end this call?',
+    'Êtes-vous sûr de vouloir mettre fin à cet appel?',
+  ],
+  ['emergency_call', 'EMERGENCY CALL', "APPEL D'URGENCE"],
+  ['yes_place_call', 'Yes Place Call', 'Oui faire un appel'],
+  [
+    'e_call_text',
+    'This will connect you to the police/RCMP, fire and ambulance services through an IP Relay agent. Are you sure you want to place this emergency call?',
+    "Cela vous connectera à la police / à la GRC, aux services d'incendie et d'ambulance par l'intermédiaire d'un téléphoniste de relais IP. Êtes-vous sûr de vouloir placer cet appel d'urgence?",
+  ],
+  [
+    'passwordVali',
+    'Password must be minimum 8 characters, containing at least 1 letter & 1 number',
+    'Le mot de passe doit comporter au moins 8 caractères, dont au moins 1 lettre et 1 chiffre.',
+  ],
+  [
+    'error_alert',
+    'Error, There was an issue processing your profile update',
+    'Erreur, un problème est survenu lors du traitement de la mise à jour de votre profil.',
+  ],
+  ['are_you_using', 'Are you building a chat app?', 'Construisez-vous une application de chat?'],
+];
+
+const entries = (lang: 'en' | 'fr') => Object.entries(strings[lang]) as [StringKey, string][];
+
+describe('lang_helper', () => {
+  it.each([
+    ['en', 'CALL'],
+    ['fr', 'APPELER'],
+    ['de', 'APPELER'],
+    ['', 'APPELER'],
+    [undefined, 'APPELER'],
+    ['EN', 'APPELER'],
+    ['en ', 'APPELER'],
+  ])('gives the call caption for language %p as %p', (lang, text) => {
+    expect(lang_helper('call', lang)).toBe(text);
+  });
+
+  it.each([
+    'print',
+    'CALL',
+    'no_such_key',
+    '',
+    'constructor',
+    '__proto__',
+    'toString',
+    'hasOwnProperty',
+  ])('answers NOT TRANSLATED for the unknown key %p in both languages', (key) => {
+    expect(lang_helper(key, 'en')).toBe('NOT TRANSLATED');
+    expect(lang_helper(key, 'fr')).toBe('NOT TRANSLATED');
+  });
+
+  it('finds mixed-case keys only as written', () => {
+    expect(lang_helper('Print', 'en')).toBe('Print');
+    expect(lang_helper('Print', 'fr')).toBe('Imprimer');
+    expect(lang_helper('myprofile', 'en')).toBe('NOT TRANSLATED');
+  });
+
+  it('keeps the leading blank of the French number placeholder', () => {
+    expect(lang_helper('number_placeholder', 'fr')).toBe(' Entrez le numéro de téléphone');
+    expect(lang_helper('number_placeholder', 'en')).toBe('Enter Phone Number');
+  });
+
+  it.each([
+    ['password', 'Password', 'Mot de passe'],
+    ['new_password', 'New Password', 'Nouveau mot de passe'],
+  ])('gives %p as %p and %p', (key, english, french) => {
+    expect(lang_helper(key, 'en')).toBe(english);
+    expect(lang_helper(key, 'fr')).toBe(french);
+  });
+
+  it('gives a stored text for every key in both languages', () => {
+    for (const key of KEYS) {
+      expect(lang_helper(key, 'en')).toBe(strings.en[key as StringKey]);
+      expect(lang_helper(key, 'fr')).toBe(strings.fr[key as StringKey]);
+    }
+  });
+});
+
+describe('string tables', () => {
+  it('hold the same 133 keys in the same order', () => {
+    expect(Object.keys(strings.en)).toEqual(KEYS);
+    expect(Object.keys(strings.fr)).toEqual(KEYS);
+    expect(KEYS).toHaveLength(133);
+  });
+
+  it.each(['en', 'fr'] as const)('have no empty or stray-blank text in %s', (lang) => {
+    const leadingBlank = new Set(
+      lang === 'fr' ? ['number_placeholder', 'instructions_placeholder'] : [],
+    );
+    for (const [key, text] of entries(lang)) {
+      expect({ key, empty: text.trim() === '' }).toEqual({ key, empty: false });
+      expect({ key, trailing: /\s$/.test(text) }).toEqual({ key, trailing: false });
+      const expected = leadingBlank.has(key) ? /^ \S/ : /^\S/;
+      expect({ key, start: expected.test(text) }).toEqual({ key, start: true });
+    }
+  });
+
+  it.each(FIXED)('hold %p exactly as %p / %p', (key, english, french) => {
+    expect(strings.en[key]).toBe(english);
+    expect(strings.fr[key]).toBe(french);
+  });
+
+  it('keep capitals in French where the English is in capitals', () => {
+    for (const [key, english] of entries('en')) {
+      if (/[A-Z]/.test(english) && english === english.toUpperCase()) {
+        const french = strings.fr[key];
+        expect({ key, french, upper: french === french.toUpperCase() }).toEqual({
+          key,
+          french,
+          upper: true,
+        });
+      }
+    }
+  });
+
+  it('call the agent "la téléphoniste" in French, "un téléphoniste" only in the emergency notice', () => {
+    for (const [key, english] of entries('en')) {
+      if (!/\bagent\b/i.test(english)) continue;
+      const article = key === 'e_call_text' ? "d'un téléphoniste" : 'la téléphoniste';
+      expect({ key, french: strings.fr[key].includes(article) }).toEqual({ key, french: true });
+    }
+    for (const [key, french] of entries('fr')) {
+      if (key !== 'e_call_text')
+        expect({ key, un: french.includes('un téléphoniste') }).toEqual({ key, un: false });
+    }
+  });
+
+  it('have a sample reply that answers yes in both languages', () => {
+    expect(strings.en.yes_im_using_gifted).toMatch(/^Yes\b/);
+    expect(strings.fr.yes_im_using_gifted).toMatch(/^Oui\b/);
+  });
+
+  it('cannot be written', () => {
+    expect(Object.isFrozen(strings)).toBe(true);
+    expect(Object.isFrozen(strings.en)).toBe(true);
+    expect(Object.isFrozen(strings.fr)).toBe(true);
+  });
+});
