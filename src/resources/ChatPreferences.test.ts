@@ -1,0 +1,108 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  defaultChatPreferences,
+  loadChatPreferences,
+  settingsDefaults,
+  type ChatPreferences,
+} from './ChatPreferences';
+import { LocalStore, PrefKeys } from './LocalStore';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function store(values: Record<string, unknown>): Promise<void> {
+  for (const [key, value] of Object.entries(values)) {
+    await LocalStore.save(key, value);
+  }
+}
+
+describe('loadChatPreferences', () => {
+  it('with nothing stored gives the chat-view defaults', async () => {
+    await expect(loadChatPreferences()).resolves.toEqual({
+      fontSize: 11,
+      fontStyle: 'arial',
+      userFontColor: 'white',
+      operatorFontColor: 'black',
+      userBackgroundColor: '#24A0ED',
+      operatorBackgroundColor: '#fff',
+    });
+  });
+
+  it('with nothing stored and the settings defaults gives black on white', async () => {
+    await expect(loadChatPreferences(settingsDefaults)).resolves.toEqual({
+      fontSize: 11,
+      fontStyle: 'arial',
+      userFontColor: 'black',
+      operatorFontColor: 'black',
+      userBackgroundColor: 'white',
+      operatorBackgroundColor: 'white',
+    });
+  });
+
+  it('uses every stored value, whichever defaults are given', async () => {
+    await store({
+      [PrefKeys.FontSize]: 14,
+      [PrefKeys.FontStyle]: 'verdana',
+      [PrefKeys.UserFontColor]: 'maroon',
+      [PrefKeys.OperatorFontColor]: 'blue',
+      [PrefKeys.UserBackgroundColor]: 'yellow',
+      [PrefKeys.OperatorBackgroundColor]: 'lemonchiffon',
+    });
+    const expected: ChatPreferences = {
+      fontSize: 14,
+      fontStyle: 'verdana',
+      userFontColor: 'maroon',
+      operatorFontColor: 'blue',
+      userBackgroundColor: 'yellow',
+      operatorBackgroundColor: 'lemonchiffon',
+    };
+    await expect(loadChatPreferences()).resolves.toEqual(expected);
+    await expect(loadChatPreferences(settingsDefaults)).resolves.toEqual(expected);
+  });
+
+  it('mixes stored values and defaults key by key', async () => {
+    await store({ [PrefKeys.FontSize]: 20, [PrefKeys.OperatorBackgroundColor]: 'aquamarine' });
+    await expect(loadChatPreferences()).resolves.toEqual({
+      ...defaultChatPreferences,
+      fontSize: 20,
+      operatorBackgroundColor: 'aquamarine',
+    });
+  });
+
+  it.each([
+    ['0, "" and false', { FontSize: 0, FontStyle: '', UserFontColor: false }],
+    ['values of the wrong kind', { FontSize: '14', FontStyle: 12, UserFontColor: { c: 1 } }],
+    ['null and lists', { FontSize: null, FontStyle: ['arial'], UserFontColor: null }],
+    ['a size that is no size', { FontSize: -3, FontStyle: true, UserFontColor: true }],
+  ])('%s take the defaults', async (_name, stored) => {
+    await store(stored);
+    await expect(loadChatPreferences()).resolves.toEqual(defaultChatPreferences);
+  });
+
+  it('unreadable stored text takes the default', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(PrefKeys.FontSize, 'fourteen');
+    await AsyncStorage.setItem(PrefKeys.UserFontColor, '{"colour":');
+    await expect(loadChatPreferences()).resolves.toEqual(defaultChatPreferences);
+  });
+
+  it('a failing store gives the defaults instead of an error', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const getItem = jest.spyOn(AsyncStorage, 'getItem');
+    for (let i = 0; i < 6; i += 1) getItem.mockRejectedValueOnce(new Error('store closed'));
+    await expect(loadChatPreferences(settingsDefaults)).resolves.toEqual(settingsDefaults);
+  });
+
+  it('hands back a fresh record each time', async () => {
+    const first = await loadChatPreferences();
+    first.fontSize = 99;
+    await expect(loadChatPreferences()).resolves.toEqual(defaultChatPreferences);
+    expect(defaultChatPreferences.fontSize).toBe(11);
+  });
+});

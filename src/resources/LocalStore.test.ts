@@ -1,0 +1,89 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { LocalStore, PrefKeys } from './LocalStore';
+
+// The library's mock methods are jest.fn already: spyOn hands back that same function, so
+// failures are queued one call at a time and leave nothing behind for later tests.
+function storeFailsOnce(): void {
+  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+  jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store closed'));
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('LocalStore round trips', () => {
+  it.each([
+    ['the number 14', PrefKeys.FontSize, 14],
+    ['false', PrefKeys.BlockName, false],
+    ['true', PrefKeys.BlockNumber, true],
+    ['a text', PrefKeys.Language, 'fr'],
+    ['a record', 'Record', { a: 1, b: ['x', null] }],
+  ])('%s comes back as it was saved', async (_name, key, value) => {
+    await expect(LocalStore.save(key, value)).resolves.toBe(true);
+    await expect(LocalStore.read(key)).resolves.toEqual(value);
+  });
+
+  it('stores JSON text, so a number is not read back as a text', async () => {
+    await LocalStore.save(PrefKeys.FontSize, 14);
+    await expect(AsyncStorage.getItem(PrefKeys.FontSize)).resolves.toBe('14');
+    await LocalStore.save(PrefKeys.FontStyle, 'arial');
+    await expect(AsyncStorage.getItem(PrefKeys.FontStyle)).resolves.toBe('"arial"');
+  });
+
+  it('a later save replaces the earlier value', async () => {
+    await LocalStore.save(PrefKeys.Language, 'en');
+    await LocalStore.save(PrefKeys.Language, 'fr');
+    await expect(LocalStore.read(PrefKeys.Language)).resolves.toBe('fr');
+  });
+});
+
+describe('LocalStore reads that give false', () => {
+  it('a key never written reads as false', async () => {
+    await expect(LocalStore.read(PrefKeys.FontSize)).resolves.toBe(false);
+  });
+
+  it.each([
+    ['empty text', ''],
+    ['text that is not JSON', 'arial'],
+    ['cut-off JSON', '{"a":'],
+  ])('stored %s reads as false, without the text in the log', async (_name, stored) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The library's mock turns a stored empty text into null, so the store hands it back here.
+    jest.spyOn(AsyncStorage, 'getItem').mockResolvedValueOnce(stored);
+    await expect(LocalStore.read(PrefKeys.FontStyle)).resolves.toBe(false);
+    expect(log).toHaveBeenCalledTimes(1);
+    if (stored !== '') expect(String(log.mock.calls[0][0])).not.toContain(stored);
+  });
+});
+
+describe('LocalStore when the store fails', () => {
+  it('save completes with false and read with false, neither throws', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    storeFailsOnce();
+    await expect(LocalStore.save(PrefKeys.Language, 'secret-ish')).resolves.toBe(false);
+    await expect(LocalStore.read(PrefKeys.Language)).resolves.toBe(false);
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(log.mock.calls.join('\n')).not.toContain('secret-ish');
+  });
+
+  it('the store works again once it recovers', async () => {
+    await expect(LocalStore.save(PrefKeys.Language, 'en')).resolves.toBe(true);
+    await expect(LocalStore.read(PrefKeys.Language)).resolves.toBe('en');
+  });
+
+  it('a value with no JSON form is refused, not stored', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(LocalStore.save(PrefKeys.FontSize, undefined)).resolves.toBe(false);
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    await expect(LocalStore.save(PrefKeys.FontSize, cyclic)).resolves.toBe(false);
+    await expect(AsyncStorage.getItem(PrefKeys.FontSize)).resolves.toBeNull();
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+});
