@@ -2,7 +2,29 @@
 // functions: the caller dispatches what they return.
 import type { Socket } from 'socket.io-client';
 
-import { openRelaySocket, type RelayEventName } from './socket';
+import {
+  APPEND_MESSAGE,
+  UPDATE_CURRENT_MESSAGE,
+  RESET_ACTIVE_CALL,
+  SET_PROFILE,
+  SET_MESSAGE_HISTORY,
+  ADD_ADDRESS_BOOK_ENTRY,
+  DELETE_ADDRESS_BOOK_ENTRY,
+  ACTIVATE_HISTORICAL_CHAT_LOG,
+  SET_USER_AUTH,
+  SET_PWRESET,
+  WAITING_FOR_OPERATOR,
+  SET_DESTINATION,
+  INIT_SOCKET,
+  SET_LANG,
+  SET_CONVERSATION_ID,
+  DELETE_MESSAGE_HISTORY,
+  SET_IN_CALL,
+  DUMMY,
+  DEFAULT,
+} from './actionTypes';
+import type { RelayEventName } from './messageTypes';
+import { openRelaySocket } from './socket';
 import { callState } from './storeRef';
 import type {
   AddressBookEntry,
@@ -18,28 +40,7 @@ import type {
 } from './types';
 import { uuidv4 } from './uuid';
 
-export const APPEND_MESSAGE = 'APPEND_MESSAGE';
-export const UPDATE_CURRENT_MESSAGE = 'UPDATE_CURRENT_MESSAGE';
-export const RESET_ACTIVE_CALL = 'RESET_ACTIVE_CALL';
-export const SET_PROFILE = 'SET_PROFILE';
-export const SET_MESSAGE_HISTORY = 'SET_MESSAGE_HISTORY';
-export const ADD_ADDRESS_BOOK_ENTRY = 'ADD_ADDRESS_BOOK_ENTRY';
-export const DELETE_ADDRESS_BOOK_ENTRY = 'DELETE_ADDRESS_BOOK_ENTRY';
-export const ACTIVATE_HISTORICAL_CHAT_LOG = 'ACTIVATE_HISTORICAL_CHAT_LOG';
-export const SET_USER_AUTH = 'SET_USER_AUTH';
-export const SET_PWRESET = 'SET_PWRESET';
-export const WAITING_FOR_OPERATOR = 'WAITING_FOR_OPERATOR';
-export const SET_DESTINATION = 'SET_DESTINATION';
-export const INIT_SOCKET = 'INIT_SOCKET';
-export const SET_LANG = 'SET_LANG';
-export const SET_CONVERSATION_ID = 'SET_CONVERSATION_ID';
-export const DELETE_MESSAGE_HISTORY = 'DELETE_MESSAGE_HISTORY';
-export const SET_IN_CALL = 'SET_IN_CALL';
-
-/** Placeholder returned by `emitSocket` once it has sent. No reducer knows it. */
-export const DUMMY = 'dummy';
-/** Placeholder returned by `initSocket` when a connected handle is already held. */
-export const DEFAULT = 'default';
+export * from './actionTypes';
 
 export interface UpdateCurrentMessagePayload {
   message: string;

@@ -4,7 +4,6 @@ import {
   ACTIVATE_HISTORICAL_CHAT_LOG,
   ADD_ADDRESS_BOOK_ENTRY,
   APPEND_MESSAGE,
-  type AppAction,
   DELETE_ADDRESS_BOOK_ENTRY,
   DELETE_MESSAGE_HISTORY,
   INIT_SOCKET,
@@ -18,10 +17,10 @@ import {
   SET_PWRESET,
   SET_USER_AUTH,
   UPDATE_CURRENT_MESSAGE,
-  type UpdateCurrentMessagePayload,
   WAITING_FOR_OPERATOR,
-} from './actions';
-import { messageTypes } from './socket';
+} from './actionTypes';
+import type { AppAction, UpdateCurrentMessagePayload } from './actions';
+import { messageTypes } from './messageTypes';
 import type { CallState, ChatMessage } from './types';
 import { uuidv4 } from './uuid';
 
