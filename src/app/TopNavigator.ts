@@ -1,6 +1,8 @@
 // Lets code that is not a screen (workers, notification entries) change screens.
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
+import { isRouteName, nestedNavigation } from './navigation/routePaths';
+
 type Navigator = Pick<NavigationContainerRef<ParamListBase>, 'navigate' | 'isReady'>;
 
 let navigator: Navigator | null = null;
@@ -16,15 +18,26 @@ export function setTopLevelNavigator(ref: Navigator | null): void {
 }
 
 /**
- * Shows the named route anywhere in the tree; React Navigation switches the
- * enclosing navigators. A call before the navigator is ready is kept (the
- * latest one only) and carried out once it is registered.
+ * Shows the named route anywhere in the tree, switching the enclosing navigators
+ * on the way (each route name is mapped to its place in the tree). A route already
+ * in its stack is returned to, closing the screens above it. A call before the
+ * navigator is ready is kept (the latest one only) and carried out once it is
+ * registered.
  */
 export function navigate(name: string, params?: object): void {
   if (!navigator || !navigator.isReady()) {
     pending = { name, params };
     return;
   }
-  // Route names are unique across the tree, so the untyped form is safe here.
-  (navigator.navigate as (route: string, params?: object) => void)(name, params);
+  if (!isRouteName(name)) {
+    console.log(`No route named "${name}" in the navigator tree`);
+    return;
+  }
+  const target = nestedNavigation(name, params);
+  // The root's route names are fixed by the tree above, so the untyped form is safe here.
+  (navigator.navigate as (route: string, params?: object, options?: { pop?: boolean }) => void)(
+    target.name,
+    target.params,
+    { pop: true },
+  );
 }

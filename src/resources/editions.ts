@@ -83,7 +83,9 @@ const brantleColours = {
 const brantleOverrides = {
   powered_norv_logo: require('../../assets/powered_by_norv_light.png'),
   powered_norv_logo_french: require('../../assets/powered_by_norv_light_french.png'),
-  reset_link: '#2873B8',
+  // The brand's #2873B8 reads at 4.2:1 on black, under the 4.5:1 that small text needs;
+  // this is the nearest blue of the same hue that passes.
+  reset_link: '#2F7BC2',
   login_screen_bgnd: 'black',
 } as const;
 

@@ -1,0 +1,88 @@
+// The tab footer that replaces the tab navigator's own bar: four buttons, each an
+// icon above its label. The button at the navigator's current index is drawn in
+// the brand highlight, however that tab was reached.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { theme } from '../../resources/theme';
+import { TranslatedText } from '../../resources/TranslatedText';
+import type { StringKey } from '../../resources/strings';
+import type { TabParamList } from './types';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export const FOOTER_INACTIVE_COLOR = '#2D2D2D';
+export const FOOTER_BACKGROUND = '#f8f8f8';
+
+/** In footer order; the icon names are the icon set's current names for the same glyphs. */
+export const FOOTER_BUTTONS: readonly {
+  route: keyof TabParamList;
+  icon: IconName;
+  label: StringKey;
+}[] = [
+  { route: 'Call', icon: 'chatbubbles', label: 'footer_call' },
+  { route: 'Contacts', icon: 'people', label: 'footer_contacts' },
+  { route: 'History', icon: 'list', label: 'footer_history' },
+  { route: 'Profile', icon: 'person', label: 'footer_profile' },
+];
+
+export function TabFooter({ state, navigation, insets }: BottomTabBarProps) {
+  return (
+    <View role="tablist" style={[styles.footer, { paddingBottom: insets.bottom }]}>
+      {FOOTER_BUTTONS.map(({ route, icon, label }, position) => {
+        const active = position === state.index;
+        const color = active ? theme.footer_highlight : FOOTER_INACTIVE_COLOR;
+        const onPress = () => {
+          const target = state.routes.find((r) => r.name === route);
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: target?.key,
+            canPreventDefault: true,
+          });
+          // Also when already active: the footer always navigates to its tab.
+          if (!event.defaultPrevented) navigation.navigate(route);
+        };
+        return (
+          <Pressable
+            key={route}
+            // iOS announces the tab role poorly, so it is a selected button there.
+            role={Platform.OS === 'ios' ? 'button' : 'tab'}
+            aria-selected={active}
+            accessibilityState={{ selected: active }}
+            testID={`footer-${route}`}
+            onPress={onPress}
+            style={styles.button}
+          >
+            <Ionicons
+              name={icon}
+              size={24}
+              color={color}
+              aria-hidden
+              importantForAccessibility="no"
+            />
+            <TranslatedText t={label} style={[styles.label, { color }]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    flexDirection: 'row',
+    backgroundColor: FOOTER_BACKGROUND,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#c8c8c8',
+  },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+    minHeight: 48,
+  },
+  label: { fontSize: 10, lineHeight: 12 },
+});

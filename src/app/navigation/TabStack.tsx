@@ -1,0 +1,26 @@
+// The four main tabs, drawn by the tab footer. Each tab keeps its own stack while
+// the user switches tabs.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { Placeholder } from '../../screens/Placeholder';
+import { CallStack } from './CallStack';
+import { HistoryStack } from './HistoryStack';
+import { TabFooter } from './TabFooter';
+import type { TabParamList } from './types';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+export function TabStack() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Call"
+      tabBar={(props) => <TabFooter {...props} />}
+      screenOptions={{ headerShown: false }}
+    >
+      <Tabs.Screen name="Call" component={CallStack} />
+      <Tabs.Screen name="Contacts" component={Placeholder} />
+      <Tabs.Screen name="History" component={HistoryStack} />
+      <Tabs.Screen name="Profile" component={Placeholder} />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,70 @@
+// Parameter lists of every navigator of the tree. Parameters are flat records.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { ChatPreferences } from '../../resources/ChatPreferences';
+
+/**
+ * The fields of an incoming-call notification with `notification` true, set by the
+ * notification entries. They are the notification's own data, passed on unchecked.
+ */
+export type LoginParams = Readonly<Record<string, unknown>> & { notification?: boolean };
+
+/**
+ * `caller_name`, `caller_number` and `conversation_id` of an incoming call; after a
+ * notification, all of the notification's fields (unchecked) and `notification` true.
+ */
+export type CallIncomingParams = Readonly<Record<string, unknown>> & { notification?: boolean };
+
+/** Values that the live call screen hands to its own header. */
+export type CallActiveParams = {
+  end_call?: () => void;
+  lang?: string;
+};
+
+export type HistoryTranscriptParams = { heading: string } & ChatPreferences;
+
+export type CallStackParamList = {
+  CallInactive: undefined;
+  CallIncoming: CallIncomingParams | undefined;
+  CallActive: CallActiveParams | undefined;
+};
+
+export type HistoryStackParamList = {
+  History: undefined;
+  HistoryTranscript: HistoryTranscriptParams;
+};
+
+export type ForgotPasswordStackParamList = {
+  ForgotPassword: undefined;
+  ForgotPassword2: undefined;
+  ForgotPassword3: undefined;
+};
+
+export type TabParamList = {
+  Call: NavigatorScreenParams<CallStackParamList> | undefined;
+  Contacts: undefined;
+  History: NavigatorScreenParams<HistoryStackParamList> | undefined;
+  Profile: undefined;
+};
+
+export type RootStackParamList = {
+  Login: LoginParams | undefined;
+  TabStack: NavigatorScreenParams<TabParamList> | undefined;
+  ForgotPasswordStack: NavigatorScreenParams<ForgotPasswordStackParamList> | undefined;
+};
+
+/** Every route name of the tree; "History" is both a tab and the first route of its stack. */
+export type RouteName =
+  | keyof RootStackParamList
+  | keyof TabParamList
+  | keyof CallStackParamList
+  | keyof HistoryStackParamList
+  | keyof ForgotPasswordStackParamList;
+
+declare global {
+  namespace ReactNavigation {
+    // Types `useNavigation()` and the container's ref by default.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

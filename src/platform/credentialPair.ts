@@ -1,0 +1,26 @@
+// The one credential pair as it is kept: a small JSON record, so that both halves
+// are written and read in one step.
+
+export interface CredentialPair {
+  username: string | null;
+  password: string | null;
+}
+
+export const NO_CREDENTIALS: CredentialPair = Object.freeze({ username: null, password: null });
+
+export function encodeCredentialPair(username: string, password: string): string {
+  return JSON.stringify({ username, password });
+}
+
+/** A half that is missing or not text reads as null; text that is not a record is an error. */
+export function decodeCredentialPair(text: string): CredentialPair {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('stored credentials are not a record');
+  }
+  const record = value as Record<string, unknown>;
+  return {
+    username: typeof record.username === 'string' ? record.username : null,
+    password: typeof record.password === 'string' ? record.password : null,
+  };
+}

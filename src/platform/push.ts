@@ -1,0 +1,68 @@
+// Push messaging on phones (FCM on Android, APNs on iOS) through expo-notifications.
+import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
+import { Platform } from 'react-native';
+
+import { isNotificationData, type NotificationData } from './notificationData';
+
+/** The task the push integration runs for messages received while the app is in the background. */
+export const BACKGROUND_MESSAGE_TASK = 'BACKGROUND-NOTIFICATION-TASK';
+
+/**
+ * The data record of the notification whose tap opened the app, or null. Asked once
+ * at start-up; a notification tapped later is not looked at.
+ */
+export async function getStartingNotificationData(): Promise<NotificationData | null> {
+  try {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    const data: unknown = response?.notification?.request?.content?.data;
+    if (data === undefined || data === null) return null;
+    if (!isNotificationData(data)) {
+      console.log('Dropped a starting notification whose data is not a record');
+      return null;
+    }
+    return data;
+  } catch (error) {
+    console.log('Could not read the notification that opened the app:', describe(error));
+    return null;
+  }
+}
+
+/** Asks to show notifications, with the platform's default set of kinds. */
+export async function requestPushPermission(): Promise<void> {
+  try {
+    await Notifications.requestPermissionsAsync();
+  } catch (error) {
+    console.log('Asking for notification permission failed:', describe(error));
+  }
+}
+
+/** The installation's device push address (FCM registration / APNs device token), or null. */
+export async function getPushToken(): Promise<string | null> {
+  try {
+    const { data } = await Notifications.getDevicePushTokenAsync();
+    return typeof data === 'string' && data !== '' ? data : null;
+  } catch (error) {
+    console.log('No device push address:', describe(error));
+    return null;
+  }
+}
+
+/**
+ * Android needs a task for messages that arrive while the app is in the background;
+ * it does nothing with them and reports completion at once.
+ */
+export function registerBackgroundMessageTask(): void {
+  if (Platform.OS !== 'android') return;
+  if (!TaskManager.isTaskDefined(BACKGROUND_MESSAGE_TASK)) {
+    // Resolving at once is the completion report; Android reads no result from it.
+    TaskManager.defineTask(BACKGROUND_MESSAGE_TASK, async () => undefined);
+  }
+  Notifications.registerTaskAsync(BACKGROUND_MESSAGE_TASK).catch((error: unknown) => {
+    console.log('Registering the background message task failed:', describe(error));
+  });
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,83 @@
+// Password reset, step 2: the account's security question and the subscriber's answer.
+import { useNavigation } from '@react-navigation/native';
+import { Text, View, StyleSheet } from 'react-native';
+
+import * as Portal from '../../api/requests';
+import { showAlert } from '../../platform/alert';
+import { lang_helper } from '../../resources/strings';
+import { theme } from '../../resources/theme';
+import { AccountButton } from './AccountButton';
+import { AccountLink } from './AccountLink';
+import { AccountScreen } from './AccountScreen';
+import { type AppNavigation, backToLogin } from './accountRoutes';
+import { accountStyles } from './accountStyles';
+import { ClearableField } from './ClearableField';
+import { usePwreset, useStepBackKey } from './usePwreset';
+
+export const STEP2_LABELS = {
+  clearAnswer: 'delete button to clear edit box for security answer. Double tap to delete.',
+  next: 'next button. Double tap to go through the further process',
+  back: 'button to go back to login screen. Double tap to activate',
+} as const;
+
+export function ForgotPassword2() {
+  const navigation = useNavigation<AppNavigation>();
+  const { pwreset, lang, update, current } = usePwreset();
+  useStepBackKey(navigation);
+
+  async function handle_pwreset() {
+    const { access_number, email, security_answer } = current();
+    if (!security_answer) {
+      showAlert(lang_helper('security_answer_is_required', lang));
+      return;
+    }
+    const answer = await Portal.password_reset_request(
+      access_number ?? '',
+      email ?? '',
+      security_answer,
+    );
+    // A failed request or an unreadable answer shows nothing; NEXT can be pressed again.
+    if (!answer.ok) return;
+    if (answer.data === null) {
+      showAlert(lang_helper('Incorrect_answer', lang));
+      return;
+    }
+    update({
+      user_id: null,
+      security_question: null,
+      access_number: null,
+      email: null,
+      security_answer: null,
+    });
+    navigation.navigate('ForgotPassword3');
+  }
+
+  return (
+    <AccountScreen background={theme.login_screen_bgnd}>
+      <View style={accountStyles.form}>
+        <Text style={styles.question}>{`${pwreset.security_question ?? ''}?`}</Text>
+        <ClearableField
+          value={pwreset.security_answer ?? ''}
+          onChangeText={(security_answer) => update({ security_answer })}
+          placeholder={lang_helper('security_answer', lang)}
+          clearLabel={STEP2_LABELS.clearAnswer}
+          onClear={() => update({ security_answer: '' })}
+        />
+        <AccountButton
+          text={lang_helper('next', lang)}
+          accessibilityLabel={STEP2_LABELS.next}
+          onPress={() => void handle_pwreset()}
+        />
+        <AccountLink
+          text={lang_helper('back_to_login', lang)}
+          accessibilityLabel={STEP2_LABELS.back}
+          onPress={() => backToLogin(navigation)}
+        />
+      </View>
+    </AccountScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  question: { ...StyleSheet.flatten(accountStyles.heading), fontWeight: 'normal', fontSize: 18 },
+});

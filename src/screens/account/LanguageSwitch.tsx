@@ -1,0 +1,72 @@
+// The login screen's two joined language buttons. The choice applies at once and is
+// kept for the next start.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+
+import { LocalStore, PrefKeys } from '../../resources/LocalStore';
+import { theme } from '../../resources/theme';
+import { type AppAction, setLang } from '../../state/actions';
+import type { RootState } from '../../state/storeRef';
+
+const CHOICES = [
+  {
+    code: 'en',
+    caption: 'English',
+    label: 'button for english language. Double tap to change language to english.',
+  },
+  {
+    code: 'fr',
+    caption: 'Français',
+    label: 'button for french language. Double tap to change language to French.',
+  },
+] as const;
+
+export function LanguageSwitch() {
+  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const { dispatch } = useStore<RootState, AppAction>();
+  const current = lang === 'en' ? 'English' : 'French';
+
+  return (
+    <View style={styles.row}>
+      {CHOICES.map(({ code, caption, label }, index) => {
+        const active = lang === code;
+        return (
+          <Pressable
+            key={code}
+            style={[
+              styles.segment,
+              index === 0 ? styles.first : styles.last,
+              { backgroundColor: active ? theme.segment_active1 : theme.segment_inactive1 },
+            ]}
+            onPress={() => {
+              dispatch(setLang(code));
+              void LocalStore.save(PrefKeys.Language, code);
+            }}
+            accessibilityRole="button"
+            accessibilityState={{ selected: active }}
+            accessibilityLabel={`${label} Currently selected language is ${current}`}
+          >
+            <Text style={{ color: active ? theme.segment_inactive1 : theme.segment_active1 }}>
+              {caption}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignSelf: 'center', marginTop: 24 },
+  segment: {
+    minWidth: 110,
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: theme.outline,
+    paddingHorizontal: 12,
+  },
+  first: { borderTopLeftRadius: 4, borderBottomLeftRadius: 4 },
+  last: { borderTopRightRadius: 4, borderBottomRightRadius: 4, borderLeftWidth: 0 },
+});

@@ -1,0 +1,53 @@
+// The first screen: logo, vendor credit, and either the login form or, while a login
+// is under way, the busy indicator.
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { exitApp, useBackKey } from '../../platform/backKey';
+import { theme } from '../../resources/theme';
+import type { RootState } from '../../state/storeRef';
+import { AccountScreen } from './AccountScreen';
+import { LoginForm } from './LoginForm';
+import { useLogin } from './useLogin';
+
+export function LoginScreen() {
+  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const { activity, handle_login } = useLogin();
+
+  // Asked last: the reset steps and the navigator, registered later, take the key first.
+  useBackKey(() => {
+    exitApp();
+    return true;
+  });
+
+  return (
+    <AccountScreen background={theme.login_screen_bgnd}>
+      {theme.show_p_by_norv ? (
+        <Image
+          testID="vendor-credit"
+          source={lang === 'fr' ? theme.powered_norv_logo_french : theme.powered_norv_logo}
+          style={styles.credit}
+          resizeMode="contain"
+        />
+      ) : (
+        <View style={styles.credit} />
+      )}
+      {activity ? (
+        <ActivityIndicator
+          style={styles.busy}
+          size="large"
+          color={theme.activity_color}
+          accessible
+          accessibilityLabel="Logging in"
+        />
+      ) : (
+        <LoginForm onLogin={() => void handle_login()} />
+      )}
+    </AccountScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  credit: { width: 220, height: 30, marginTop: 8 },
+  busy: { marginTop: 48 },
+});

@@ -1,0 +1,124 @@
+// The login screen's behaviour: the start-up steps, the automatic login with its
+// timer, and `handle_login` with its table of outcomes.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import * as Portal from '../../api/requests';
+import { clearCredentials, readCredentials, saveCredentials } from '../../platform/credentials';
+import { showAlert } from '../../platform/alert';
+import { LocalStore, PrefKeys } from '../../resources/LocalStore';
+import { lang_helper, type StringKey } from '../../resources/strings';
+import { type AppAction, initSocket, setLang, setUserAuth } from '../../state/actions';
+import type { RootState } from '../../state/storeRef';
+import type { LoginParams } from '../../app/navigation/types';
+import { type AppNavigation, openAfterLogin } from './accountRoutes';
+
+/** After an automatic login the form comes back this long after the start, whatever happened. */
+export const AUTO_LOGIN_TIMEOUT_MS = 10000;
+
+type RefusedKind = 'refused' | 'reset' | 'admin';
+
+const REFUSAL_TEXT: Readonly<Record<RefusedKind, StringKey>> = {
+  refused: 'Invalid_Login_Credentials',
+  reset: 'Please_reset_your_password',
+  admin: 'admin_login_response',
+};
+
+export function useLogin(): { activity: boolean; handle_login: () => Promise<void> } {
+  const store = useStore<RootState, AppAction>();
+  const { dispatch } = store;
+  const navigation = useNavigation<AppNavigation>();
+  const route = useRoute();
+  const [activity, setActivity] = useState(false);
+
+  // The parameters are read when a login's answer arrives, not when it was sent.
+  const params = useRef<LoginParams | undefined>(undefined);
+  useEffect(() => {
+    params.current = route.params as LoginParams | undefined;
+  }, [route.params]);
+
+  const handle_login = useCallback(async () => {
+    const { username, password } = store.getState().CallReducer.user_auth;
+    if (!username || !password) {
+      showAlert(lang_helper('both_feild_required', store.getState().CallReducer.lang));
+      return;
+    }
+    setActivity(true);
+    try {
+      const outcome = await Portal.login(username, password);
+      const lang = store.getState().CallReducer.lang;
+      switch (outcome.kind) {
+        case 'ok': {
+          // The next steps wait until the pair is kept; a failure to keep it (logged by
+          // the store) does not undo a login the server has accepted.
+          await saveCredentials(username, password);
+          const current = store.getState().CallReducer.user_auth;
+          dispatch(setUserAuth({ ...current, password: '' }));
+          dispatch(initSocket());
+          openAfterLogin(navigation, params.current);
+          break;
+        }
+        case 'refused':
+        case 'reset':
+        case 'admin':
+          showAlert(lang_helper(REFUSAL_TEXT[outcome.kind], lang));
+          await clearCredentials();
+          break;
+        case 'error':
+          // No answer: the stored pair may still be good, so it stays.
+          showAlert(outcome.message);
+          break;
+      }
+    } catch (error) {
+      // Not one of the outcomes above: a fault of ours. Only its kind is logged, as its
+      // text could carry what was sent.
+      console.log('The login attempt stopped:', error instanceof Error ? error.name : typeof error);
+    } finally {
+      setActivity(false);
+    }
+  }, [store, dispatch, navigation]);
+
+  // First show: the stored language, then the stored pair and the automatic login.
+  useEffect(() => {
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    async function start() {
+      const stored = await LocalStore.read(PrefKeys.Language);
+      if (cancelled) return;
+      if (typeof stored === 'string' && stored !== '') {
+        dispatch(setLang(stored));
+      } else if (typeof stored !== 'string' && stored !== false) {
+        console.log('The stored interface language is not a text; it is ignored');
+      }
+
+      const { username, password } = await readCredentials();
+      if (cancelled) return;
+      if (username === null && password === null) {
+        await clearCredentials();
+        return;
+      }
+      dispatch(setUserAuth({ username: username ?? '', password: password ?? '' }));
+      if (!username || !password) {
+        await clearCredentials();
+        return;
+      }
+      void handle_login();
+      timer = setTimeout(() => {
+        dispatch(setUserAuth({ username, password: '' }));
+        setActivity(false);
+      }, AUTO_LOGIN_TIMEOUT_MS);
+    }
+
+    void start();
+    return () => {
+      cancelled = true;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+    // Runs once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { activity, handle_login };
+}
