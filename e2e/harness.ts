@@ -1,0 +1,250 @@
+// Browser test fixtures: the relay simulator with its test control on a free port,
+// serving the local web build, and Debian's Chromium driven by Playwright.
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { DEFAULT_AGENT, startSimulator } from '../simulator/server';
+import { createControl, type Control } from './control';
+
+export { expectNoSeriousA11yViolations } from './a11y';
+export type { Control, ControlLog, FailRule, AgentSettings } from './control';
+
+/** The machine has no network: nothing in the browser may try to reach one. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Playwright's waits, shorter than its 30 s default: the app and the server are local. */
+const ACTION_TIMEOUT_MS = 10_000;
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+}
+
+/** The web build the tests run on (`scripts/e2e.mjs` makes it and sets E2E_DIST). */
+export function webBuildDir(): string {
+  return process.env.E2E_DIST || path.resolve(__dirname, '..', 'dist-e2e');
+}
+
+/** What went wrong on the page without failing an action: checked by tests and afterEach. */
+export interface PageProblems {
+  /** Uncaught exceptions and unhandled rejections in the page. */
+  readonly pageErrors: string[];
+  /** console.error lines of the page, and resources that failed to load. */
+  readonly consoleErrors: string[];
+  /** Requests to anywhere but the simulator; they are blocked. */
+  readonly offsiteRequests: string[];
+}
+
+export interface SimulatorHandle {
+  /** "http://127.0.0.1:PORT/": the app's address; the agent console is at `${url}agent/`. */
+  readonly url: string;
+  readonly port: number;
+  readonly control: Control;
+}
+
+export interface App {
+  readonly sim: SimulatorHandle;
+  readonly browser: Browser;
+  /** The current page, in its own browser context (own cookies and storage). */
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly problems: PageProblems;
+  /** Closes the current context and opens a fresh one with a fresh page. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Passed to the simulator's agent; the default agent answers at its own pace. */
+  readonly agent?: {
+    readonly answerDelayMs?: number;
+    readonly keystrokeMs?: number;
+    readonly settleMs?: number;
+  };
+  /** Another data fixture for the simulator. */
+  readonly data?: string;
+}
+
+function isSimulatorUrl(target: URL, origin: string): boolean {
+  return target.origin === origin || target.protocol === 'data:' || target.protocol === 'blob:';
+}
+
+async function openContext(browser: Browser, origin: string) {
+  const problems: PageProblems = { pageErrors: [], consoleErrors: [], offsiteRequests: [] };
+  const context = await browser.newContext();
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  await context.route(
+    (target) => !isSimulatorUrl(target, origin),
+    (route) => {
+      problems.offsiteRequests.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+  const page = await context.newPage();
+  page.on('pageerror', (error) => problems.pageErrors.push(error.stack ?? error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.consoleErrors.push(message.text());
+  });
+  return { context, page, problems };
+}
+
+/**
+ * Starts the simulator (test control on, free port) on the web build, launches Chromium and
+ * opens a first page. Nothing is left running when it throws.
+ */
+export async function startApp(options: StartOptions = {}): Promise<App> {
+  const dist = webBuildDir();
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    throw new Error(`No web build in ${dist}: run the browser tests with "node scripts/e2e.mjs".`);
+  }
+  const server = await startSimulator({
+    port: 0,
+    dist,
+    control: true,
+    quiet: true,
+    ...(options.agent ? { agent: options.agent } : {}),
+    ...(options.data ? { data: options.data } : {}),
+  });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...CHROMIUM_ARGS],
+    });
+    const origin = new URL(server.url).origin;
+    let current = await openContext(browser, origin);
+    const sim: SimulatorHandle = {
+      url: server.url,
+      port: server.port,
+      control: createControl(server.url),
+    };
+    const launched = browser;
+    return {
+      sim,
+      browser: launched,
+      get page() {
+        return current.page;
+      },
+      get context() {
+        return current.context;
+      },
+      get problems() {
+        return current.problems;
+      },
+      async newPage() {
+        await current.context.close();
+        current = await openContext(launched, origin);
+        return current.page;
+      },
+      async close() {
+        await launched.close();
+        await server.close();
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await server.close();
+    throw error;
+  }
+}
+
+/**
+ * Hooks for one `describe` block: one simulator and browser for the block; before each test
+ * the simulator is reset (the agent to this block's pace) and a fresh context opened; after
+ * each test uncaught page errors fail it. Read the fields inside tests (the hooks set them).
+ */
+export function useApp(options: StartOptions = {}): App {
+  let app: App | undefined;
+  const started = (): App => {
+    if (!app) throw new Error('The app is not started: use it inside a test of this describe');
+    return app;
+  };
+  before(async () => {
+    app = await startApp(options);
+  });
+  // The reset leaves the agent's pace alone: a test that changed it must not slow the next.
+  const agent = { ...DEFAULT_AGENT, ...options.agent, enabled: true };
+  beforeEach(async () => {
+    await started().sim.control.reset();
+    await started().sim.control.agent(agent);
+    await started().newPage();
+  });
+  afterEach(() => {
+    if (!app) return;
+    assert.deepEqual(app.problems.pageErrors, [], 'uncaught errors in the page');
+  });
+  after(async () => {
+    await app?.close();
+    app = undefined;
+  });
+  return {
+    get sim() {
+      return started().sim;
+    },
+    get browser() {
+      return started().browser;
+    },
+    get page() {
+      return started().page;
+    },
+    get context() {
+      return started().context;
+    },
+    get problems() {
+      return started().problems;
+    },
+    newPage: () => started().newPage(),
+    close: () => started().close(),
+  };
+}
+
+/** Loads the app and waits until React has drawn into #root. */
+export async function openApp(app: Pick<App, 'page' | 'sim'>): Promise<Page> {
+  await app.page.goto(app.sim.url);
+  await app.page.waitForFunction(
+    () => (document.getElementById('root')?.childElementCount ?? 0) > 0,
+  );
+  return app.page;
+}
+
+/** The data record of a push notification, as the server puts it in. */
+export type StartNotification = Readonly<Record<string, string | number | boolean | null>>;
+
+/**
+ * Makes the next load of `page` start as if this notification had opened the app: the web
+ * push entry reads `window.__RELAY_TEST_START_NOTIFICATION__` once, at start-up. Call it
+ * before `openApp`.
+ */
+export async function startWithNotification(page: Page, data: StartNotification): Promise<void> {
+  await page.addInitScript((record) => {
+    Object.assign(window, { __RELAY_TEST_START_NOTIFICATION__: record });
+  }, data);
+}
+
+/** Polls `probe` until it gives a value other than undefined, null or false. */
+export async function waitFor<T>(
+  probe: () => Promise<T | undefined | null | false> | T | undefined | null | false,
+  what: string,
+  timeoutMs = ACTION_TIMEOUT_MS,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== null && value !== false) return value;
+    if (Date.now() > deadline)
+      throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
