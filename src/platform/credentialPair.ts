@@ -4,9 +4,18 @@
 export interface CredentialPair {
   username: string | null;
   password: string | null;
+  /** The store could not be read (locked device, storage error): what it holds is unknown. */
+  unavailable?: true;
 }
 
 export const NO_CREDENTIALS: CredentialPair = Object.freeze({ username: null, password: null });
+
+/** A failed read must not look like an empty store, or the caller would erase a good pair. */
+export const UNREADABLE_CREDENTIALS: CredentialPair = Object.freeze({
+  username: null,
+  password: null,
+  unavailable: true,
+});
 
 export function encodeCredentialPair(username: string, password: string): string {
   return JSON.stringify({ username, password });

@@ -95,9 +95,13 @@ describe('secure credential store', () => {
     },
   );
 
-  it('reads both as null when the store fails', async () => {
+  it('reports a store that cannot be read as unavailable, not as empty', async () => {
     getItem.mockRejectedValueOnce(new Error(`keychain locked for ${SECRET}`));
-    await expect(readCredentials()).resolves.toEqual({ username: null, password: null });
+    await expect(readCredentials()).resolves.toEqual({
+      username: null,
+      password: null,
+      unavailable: true,
+    });
     expect(log).toHaveBeenCalledTimes(1);
     expect(logged()).not.toContain(SECRET);
   });

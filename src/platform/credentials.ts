@@ -7,6 +7,7 @@ import {
   decodeCredentialPair,
   encodeCredentialPair,
   NO_CREDENTIALS,
+  UNREADABLE_CREDENTIALS,
 } from './credentialPair';
 
 const KEY = 'relay_credentials';
@@ -25,11 +26,19 @@ export async function saveCredentials(username: string, password: string): Promi
 }
 
 export async function readCredentials(): Promise<CredentialPair> {
+  let text: string | null;
   try {
-    const text = await SecureStore.getItemAsync(KEY, OPTIONS);
-    return typeof text === 'string' ? decodeCredentialPair(text) : { ...NO_CREDENTIALS };
+    text = await SecureStore.getItemAsync(KEY, OPTIONS);
   } catch (error) {
     console.log('Reading the login from the secure store failed:', describe(error));
+    return { ...UNREADABLE_CREDENTIALS };
+  }
+  if (typeof text !== 'string') return { ...NO_CREDENTIALS };
+  try {
+    return decodeCredentialPair(text);
+  } catch (error) {
+    // Damaged data is as good as none: the next good login replaces it.
+    console.log('The stored login is unreadable:', describe(error));
     return { ...NO_CREDENTIALS };
   }
 }

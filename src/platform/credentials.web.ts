@@ -1,6 +1,6 @@
 // The credential pair in the browser: encrypted at rest in IndexedDB, never in
 // localStorage and never in clear text.
-import type { CredentialPair } from './credentialPair';
+import { type CredentialPair, UNREADABLE_CREDENTIALS } from './credentialPair';
 import { type CredentialVault, createCredentialVault } from './credentialVault';
 import { createIndexedDbStorage } from './indexedDbStorage';
 
@@ -30,7 +30,7 @@ export async function readCredentials(): Promise<CredentialPair> {
     return await theVault().read();
   } catch (error) {
     console.log('Reading the login in the browser failed:', describe(error));
-    return { username: null, password: null };
+    return { ...UNREADABLE_CREDENTIALS };
   }
 }
 

@@ -387,6 +387,16 @@ describe('start-up', () => {
     expect(screen.getByPlaceholderText('Access Number').props.value).toBe('');
   });
 
+  it('with an unreadable store logs nothing in and keeps what the store may hold', async () => {
+    jest
+      .mocked(readCredentials)
+      .mockResolvedValue({ username: null, password: null, unavailable: true });
+    const tree = await renderAccountTree();
+    expect(clearCredentials).not.toHaveBeenCalled();
+    expect(login).not.toHaveBeenCalled();
+    expect(userAuth(tree)).toEqual({});
+  });
+
   it.each([
     ['an empty password', '1234', ''],
     ['no password', '1234', null],

@@ -93,8 +93,10 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
         console.log('The stored interface language is not a text; it is ignored');
       }
 
-      const { username, password } = await readCredentials();
+      const { username, password, unavailable } = await readCredentials();
       if (cancelled) return;
+      // An unreadable store may still hold a good pair: no automatic login, but no erasing.
+      if (unavailable) return;
       if (username === null && password === null) {
         await clearCredentials();
         return;
