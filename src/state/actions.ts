@@ -24,7 +24,7 @@ import {
   DEFAULT,
 } from './actionTypes';
 import type { RelayEventName } from './messageTypes';
-import { openRelaySocket } from './socket';
+import { openRelaySocket, sendRelayEvent } from './socket';
 import { callState } from './storeRef';
 import type {
   AddressBookEntry,
@@ -223,6 +223,6 @@ export function emitSocket<E extends ClientEventName>(
   data: ClientEvents[E],
 ): { type: typeof DUMMY } {
   const socket = callState().socket;
-  if (socket) socket.emit(event, data);
+  if (socket) sendRelayEvent(socket, event, data);
   return { type: DUMMY };
 }

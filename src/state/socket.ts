@@ -12,26 +12,11 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket
 
 import { url } from '../resources/theme';
 import { describeValue, isRecord } from './guards';
+import { relayEventNames, type RelayEventName } from './messageTypes';
 import { getStore } from './storeRef';
 import type { ClientEventName, ClientEvents } from './types';
 
-/** Event names the client subscribes to, by key. */
-export const messageTypes = {
-  user_info: 'user_info',
-  message_update: 'message update',
-  new_message: 'new message',
-  message_end: 'message end',
-  disconnected: 'disconnected',
-  start_call_result: 'start_call_result',
-  agent_answered: 'agent_answered',
-  ready: 'ready',
-  incoming_call: 'incoming_call',
-  end_chat: 'end_chat',
-} as const;
-
-export type RelayEventName = (typeof messageTypes)[keyof typeof messageTypes];
-
-export const relayEventNames: readonly RelayEventName[] = Object.values(messageTypes);
+export { messageTypes, relayEventNames, type RelayEventName } from './messageTypes';
 
 /**
  * Options only Node tests need: Node has no shared cookie store, so a test hands
@@ -61,7 +46,7 @@ function isUpdatePacket(packet: unknown): boolean {
  * only the newest one is worth sending; the others are dropped. Every other
  * event ("message end" above all) stays, in its order.
  */
-export function dropStaleUpdates(socket: Socket): void {
+function dropStaleUpdates(socket: Socket): void {
   const buffer = socket.sendBuffer;
   let last = -1;
   for (let i = buffer.length - 1; i >= 0; i--) {
@@ -82,7 +67,11 @@ export function sendRelayEvent<E extends ClientEventName>(
   data: ClientEvents[E],
 ): void {
   socket.emit(event, data);
-  if (event === MESSAGE_UPDATE && socket.sendBuffer.length > 1) dropStaleUpdates(socket);
+  // A stand-in handle without a send buffer is left as it is.
+  const buffer: unknown = socket.sendBuffer;
+  if (event === MESSAGE_UPDATE && Array.isArray(buffer) && buffer.length > 1) {
+    dropStaleUpdates(socket);
+  }
 }
 
 /**

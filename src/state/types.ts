@@ -106,12 +106,13 @@ export interface UserAuth {
   password?: string;
 }
 
+/** The reset flow's values; a successful reset request sets all five to null. */
 export interface PwReset {
-  access_number?: string;
-  email?: string;
-  user_id?: number;
-  security_question?: string;
-  security_answer?: string;
+  access_number?: string | null;
+  email?: string | null;
+  user_id?: number | null;
+  security_question?: string | null;
+  security_answer?: string | null;
 }
 
 export type Lang = 'en' | 'fr';

@@ -1,0 +1,145 @@
+// Work that follows relay events without belonging to a screen: loading the
+// account, merging the agent's typing, and changing screens when the server says so.
+// Each watcher lets the latest action win; every payload is checked before use.
+import { all, call, put, takeLatest, type CallEffect } from 'redux-saga/effects';
+
+import * as Portal from '../api/requests';
+import { navigate } from '../app/TopNavigator';
+import {
+  setConversationId,
+  setMessageHistory,
+  setProfile,
+  updateCurrentMessage,
+  waitingForOperator,
+  type RelayEventAction,
+} from './actions';
+import {
+  describeValue,
+  isIncomingCallPayload,
+  isRelayTextPayload,
+  isStartCallResultPayload,
+  isUserInfoPayload,
+} from './guards';
+import { messageTypes } from './messageTypes';
+import { callStateNow } from './select';
+
+type Worker = (action: RelayEventAction) => Generator<unknown, void, unknown>;
+
+/** Waits for a promise-returning call and gives its result, typed. */
+function* awaitCall<A extends unknown[], R>(
+  fn: (...args: A) => Promise<R>,
+  ...args: A
+): Generator<CallEffect, R, unknown> {
+  return (yield call(fn, ...args)) as R;
+}
+
+function dropped(action: RelayEventAction): void {
+  console.log(`"${action.type}" ignored: its data is ${describeValue(action.payload)}`);
+}
+
+export function* handleUserInfo(action: RelayEventAction): Generator<unknown, void, unknown> {
+  if (!isUserInfoPayload(action.payload)) {
+    dropped(action);
+    return;
+  }
+  const { user_id } = action.payload;
+  const profile = yield* awaitCall(Portal.profile, user_id, {});
+  if (!profile.ok) {
+    console.log(`Profile not loaded: ${profile.error}`);
+    return;
+  }
+  yield put(setProfile(profile.data));
+  const history = yield* awaitCall(Portal.message_history, user_id);
+  if (!history.ok) {
+    console.log(`History not loaded: ${history.error}`);
+    return;
+  }
+  yield put(setMessageHistory(history.data));
+}
+
+export function* handleMessageUpdate(action: RelayEventAction): Generator<unknown, void, unknown> {
+  if (!isRelayTextPayload(action.payload)) {
+    dropped(action);
+    return;
+  }
+  const { type, msg } = action.payload;
+  const state = yield* callStateNow();
+  if (state.conversation_id === null) return;
+  if (type === 'msg' && msg !== undefined && msg !== '') {
+    yield put(updateCurrentMessage(msg, 2));
+  }
+  yield put(waitingForOperator(false));
+}
+
+export function* handleMessageEnd(action: RelayEventAction): Generator<unknown, void, unknown> {
+  if (!isRelayTextPayload(action.payload)) {
+    dropped(action);
+    return;
+  }
+  const { type, src, msg } = action.payload;
+  if (src !== 'agent' || msg === undefined) return;
+  if (type === 'msg') {
+    yield put(updateCurrentMessage(msg, 2, true));
+    return;
+  }
+  if (type === 'log' && (msg.includes('disconnect') || msg.includes('connected'))) {
+    const state = yield* callStateNow();
+    if (state.in_call === true) yield put(updateCurrentMessage(msg, 2, true));
+  }
+}
+
+export function* handleStartCallResult(
+  action: RelayEventAction,
+): Generator<unknown, void, unknown> {
+  if (!isStartCallResultPayload(action.payload)) {
+    dropped(action);
+    return;
+  }
+  yield put(setConversationId(action.payload.conversation_id));
+}
+
+export function* handleAgentAnswered(): Generator<unknown, void, unknown> {
+  yield call(navigate, 'CallActive');
+  yield put(waitingForOperator(false));
+}
+
+export function* handleIncomingCall(action: RelayEventAction): Generator<unknown, void, unknown> {
+  if (!isIncomingCallPayload(action.payload)) {
+    dropped(action);
+    return;
+  }
+  const { caller_name, caller_number, conversation_id } = action.payload;
+  yield put(setConversationId(conversation_id));
+  yield call(navigate, 'CallIncoming', { caller_name, caller_number, conversation_id });
+}
+
+export function* handleEndChat(): Generator<unknown, void, unknown> {
+  yield call(navigate, 'CallInactive');
+}
+
+/** A fault in one run is logged and ends that run only; the watcher keeps going. */
+function guarded(name: string, worker: Worker): Worker {
+  return function* run(action) {
+    try {
+      yield* worker(action);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : describeValue(error);
+      console.log(`${name} failed on "${action.type}": ${reason}`);
+    }
+  };
+}
+
+const watched: readonly [string, string, Worker][] = [
+  [messageTypes.user_info, 'handleUserInfo', handleUserInfo],
+  [messageTypes.message_update, 'handleMessageUpdate', handleMessageUpdate],
+  [messageTypes.message_end, 'handleMessageEnd', handleMessageEnd],
+  [messageTypes.start_call_result, 'handleStartCallResult', handleStartCallResult],
+  [messageTypes.agent_answered, 'handleAgentAnswered', handleAgentAnswered],
+  [messageTypes.incoming_call, 'handleIncomingCall', handleIncomingCall],
+  [messageTypes.end_chat, 'handleEndChat', handleEndChat],
+];
+
+/** Started once by the store; runs the seven watchers for the life of the app. */
+export function* rootWorker(): Generator<unknown, void, unknown> {
+  yield all(watched.map(([event, name, worker]) => takeLatest(event, guarded(name, worker))));
+}
