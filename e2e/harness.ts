@@ -51,6 +51,11 @@ export interface SimulatorHandle {
   readonly url: string;
   readonly port: number;
   readonly control: Control;
+  /**
+   * Shuts the simulator down now, as a server that goes away: requests in flight lose their
+   * connection and later ones are refused. The block's later tests cannot use it any more.
+   */
+  close(): Promise<void>;
 }
 
 export interface App {
@@ -129,6 +134,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       url: server.url,
       port: server.port,
       control: createControl(server.url),
+      close: () => server.close(),
     };
     const launched = browser;
     return {
@@ -247,4 +253,102 @@ export async function waitFor<T>(
       throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/** The route the app's navigator shows: names from the root stack down to the focused screen. */
+export interface ShownRoute {
+  readonly path: readonly string[];
+  /** The focused screen's parameters. */
+  readonly params: Readonly<Record<string, unknown>> | undefined;
+}
+
+/**
+ * What the navigator shows now, or null before it is mounted. Screens that are not built yet
+ * all draw the same empty page, so the route is read from the navigation container itself:
+ * its ref (a prop of the container in React's tree under #root) gives the whole state.
+ */
+export async function shownRoute(page: Page): Promise<ShownRoute | null> {
+  // No named functions in here: the bundler of the tests would wrap them in helpers that the
+  // page does not have.
+  return page.evaluate(() => {
+    type NavState = {
+      index?: number;
+      routes: { name: string; params?: Record<string, unknown>; state?: NavState }[];
+    };
+    type Container = { getRootState: () => NavState | undefined };
+    type Fiber = { child: Fiber | null; sibling: Fiber | null; memoizedProps?: unknown };
+
+    const root = document.getElementById('root');
+    if (!root) return null;
+    const key = Object.keys(root).find((name) => name.startsWith('__reactContainer$'));
+    if (!key) return null;
+    const holder = (root as unknown as Record<string, { stateNode?: { current?: Fiber } }>)[key];
+    const pending: Fiber[] = holder?.stateNode?.current ? [holder.stateNode.current] : [];
+    let container: Container | null = null;
+    while (pending.length > 0 && !container) {
+      const fiber = pending.pop() as Fiber;
+      const props = fiber.memoizedProps as { ref?: Partial<Container> } | null | undefined;
+      if (typeof props?.ref?.getRootState === 'function') container = props.ref as Container;
+      if (fiber.sibling) pending.push(fiber.sibling);
+      if (fiber.child) pending.push(fiber.child);
+    }
+    let state = container?.getRootState();
+    if (!state) return null;
+    const path: string[] = [];
+    let params: Record<string, unknown> | undefined;
+    while (state) {
+      const route: NavState['routes'][number] | undefined = state.routes[state.index ?? 0];
+      if (!route) break;
+      path.push(route.name);
+      params = route.params;
+      state = route.state;
+    }
+    return { path, params };
+  });
+}
+
+/** Waits until the navigator's focused screen is `name`; gives what it shows then. */
+export async function waitForRoute(
+  page: Page,
+  name: string,
+  timeoutMs?: number,
+): Promise<ShownRoute> {
+  let last: ShownRoute | null = null;
+  try {
+    return await waitFor(
+      async () => {
+        last = await shownRoute(page);
+        return last?.path.at(-1) === name ? last : null;
+      },
+      `the route "${name}"`,
+      timeoutMs,
+    );
+  } catch (error) {
+    const shown = last === null ? 'nothing' : (last as ShownRoute).path.join(' > ');
+    throw new Error(`${error instanceof Error ? error.message : String(error)}; shown: ${shown}`);
+  }
+}
+
+/** The login form's fields and button, by the names a screen reader gives them (English). */
+export function loginForm(page: Page) {
+  return {
+    accessNumber: page.getByLabel('Access Number', { exact: true }),
+    password: page.getByLabel('Password', { exact: true }),
+    login: page.getByRole('button', { name: 'button to log in. Double tab to log in' }),
+  };
+}
+
+/** Types the pair into the login form (English) and presses LOGIN. */
+export async function logIn(page: Page, accessNumber: string, password: string): Promise<void> {
+  const form = loginForm(page);
+  await form.accessNumber.fill(accessNumber);
+  await form.password.fill(password);
+  await form.login.click();
+}
+
+/** Waits until the Call tab shows its dial screen (its footer button selected). */
+export async function waitForCallTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Call', selected: true }).waitFor({ state: 'visible' });
+  const shown = await waitForRoute(page, 'CallInactive');
+  assert.deepEqual(shown.path, ['TabStack', 'Call', 'CallInactive']);
 }

@@ -83,9 +83,10 @@ const brantleColours = {
 const brantleOverrides = {
   powered_norv_logo: require('../../assets/powered_by_norv_light.png'),
   powered_norv_logo_french: require('../../assets/powered_by_norv_light_french.png'),
-  // The brand's #2873B8 reads at 4.2:1 on black, under the 4.5:1 that small text needs;
-  // this is the nearest blue of the same hue that passes.
-  reset_link: '#2F7BC2',
+  // The brand's #2873B8 reads at 4.2:1 on black, under the 4.5:1 that small text needs.
+  // The link also shows on the white (`primary`) last reset step, so this is the nearest
+  // blue of the same hue that passes on both: 4.6:1 on black and on white.
+  reset_link: '#2A79C0',
   login_screen_bgnd: 'black',
 } as const;
 

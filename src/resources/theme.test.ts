@@ -21,7 +21,7 @@ const brantleExpected: [keyof Theme, unknown][] = [
   ['header_logo_style', { width: 130, height: 45 }],
   ['selectedList', 'rgb(218, 187, 240)'],
   ['show_p_by_norv', true],
-  ['reset_link', '#2F7BC2'],
+  ['reset_link', '#2A79C0'],
   ['login_screen_bgnd', 'black'],
   ['primary', 'white'],
   ['logo', require('../../assets/brantle_logo.png')],

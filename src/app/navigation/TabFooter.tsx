@@ -14,7 +14,9 @@ import type { TabParamList } from './types';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export const FOOTER_INACTIVE_COLOR = '#2D2D2D';
-export const FOOTER_BACKGROUND = '#f8f8f8';
+// White, not the light grey "#f8f8f8": on that grey the brand highlight of the active
+// label ("#c35500") reads at 4.3:1, under the 4.5:1 that text of this size needs.
+export const FOOTER_BACKGROUND = '#ffffff';
 
 /** In footer order; the icon names are the icon set's current names for the same glyphs. */
 export const FOOTER_BUTTONS: readonly {
