@@ -1,0 +1,159 @@
+// The test control interface under /__control/: JSON over HTTP, loopback only, and only
+// when the simulator was started with it turned on.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { SCRIPTED, type CallCenter } from './callCenter';
+import type { EventLog } from './eventLog';
+import type { FaultMode, Faults } from './faults';
+import { isLocalRequest, isRecord, sendJson, type ParsedBody } from './httpUtil';
+import type { ScriptedAgent, ScriptedAgentSettings } from './scriptedAgent';
+import type { Store } from './store';
+import type { Subscribers } from './subscribers';
+
+export const CONTROL_PREFIX = '/__control/';
+
+const FAULT_PATHS = new Set(['login', 'logout', 'graphql', 'mobile_app_token']);
+
+export interface ControlDeps {
+  store: Store;
+  subscribers: Subscribers;
+  center: CallCenter;
+  agent: ScriptedAgent;
+  log: EventLog;
+  faults: Faults;
+  reset: () => Promise<void>;
+}
+
+class ControlError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function bodyObject(body: ParsedBody): Record<string, unknown> {
+  if (body.kind === 'empty') return {};
+  if (body.kind === 'json' && isRecord(body.value)) return body.value;
+  throw new ControlError(400, 'send a JSON object');
+}
+
+function textField(body: Record<string, unknown>, name: string): string {
+  const value = body[name];
+  if (typeof value !== 'string' || !value)
+    throw new ControlError(400, `"${name}" must be a non-empty text`);
+  return value;
+}
+
+function countField(body: Record<string, unknown>, name: string, fallback?: number): number {
+  const value = body[name] ?? fallback;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw new ControlError(400, `"${name}" must be a whole number, 0 or more`);
+  }
+  return value;
+}
+
+function optionalCount(body: Record<string, unknown>, name: string): number | undefined {
+  return body[name] === undefined ? undefined : countField(body, name);
+}
+
+export class Control {
+  constructor(private readonly deps: ControlDeps) {}
+
+  async handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    body: ParsedBody,
+  ): Promise<void> {
+    if (!isLocalRequest(req.socket.remoteAddress, req.headers)) {
+      sendJson(res, 403, { error: 'the control interface is for this machine only' });
+      return;
+    }
+    const route = `${req.method ?? 'GET'} ${path.slice(CONTROL_PREFIX.length).replace(/\/+$/, '')}`;
+    try {
+      sendJson(res, 200, await this.route(route, body));
+    } catch (error) {
+      if (error instanceof ControlError) sendJson(res, error.status, { error: error.message });
+      else throw error;
+    }
+  }
+
+  private async route(route: string, body: ParsedBody): Promise<unknown> {
+    const { subscribers, center, agent, log, faults } = this.deps;
+    switch (route) {
+      case 'POST emit': {
+        const b = bodyObject(body);
+        const account = this.account(b);
+        return { sent: subscribers.emitToUser(account.user_id, textField(b, 'event'), b.payload) };
+      }
+      case 'GET log':
+        return log.snapshot();
+      case 'POST log/clear':
+        log.clear();
+        return { cleared: true };
+      case 'POST drop':
+        return { dropped: subscribers.drop(this.account(bodyObject(body)).user_id) };
+      case 'POST delay': {
+        const b = bodyObject(body);
+        const ms = countField(b, 'ms');
+        subscribers.setDelay(this.account(b).user_id, ms);
+        return { ms };
+      }
+      case 'POST fail': {
+        const b = bodyObject(body);
+        const path = textField(b, 'path').replace(/^\/+|\/+$/g, '');
+        if (!FAULT_PATHS.has(path)) throw new ControlError(400, `unknown endpoint "${path}"`);
+        const mode = b.mode ?? 'error';
+        if (mode !== 'error' && mode !== 'stall')
+          throw new ControlError(400, '"mode" must be "error" or "stall"');
+        const status = countField(b, 'status', 500);
+        if (status < 400 || status > 599)
+          throw new ControlError(400, '"status" must be 400 to 599');
+        faults.set(path, countField(b, 'count', 1), mode satisfies FaultMode, status);
+        return { armed: true };
+      }
+      case 'POST reset':
+        await this.deps.reset();
+        return { reset: true };
+      case 'POST agent': {
+        const b = bodyObject(body);
+        const changes: Partial<ScriptedAgentSettings> = {};
+        const keystrokeMs = optionalCount(b, 'keystrokeMs');
+        const answerDelayMs = optionalCount(b, 'answerDelayMs');
+        const settleMs = optionalCount(b, 'settleMs');
+        if (keystrokeMs !== undefined) changes.keystrokeMs = keystrokeMs;
+        if (answerDelayMs !== undefined) changes.answerDelayMs = answerDelayMs;
+        if (b.enabled !== undefined) {
+          if (typeof b.enabled !== 'boolean')
+            throw new ControlError(400, '"enabled" must be true or false');
+          changes.enabled = b.enabled;
+        }
+        if (settleMs !== undefined) center.settleMs = settleMs;
+        agent.configure(changes);
+        return { ...agent.current(), settleMs: center.settleMs };
+      }
+      case 'GET sessions':
+        return subscribers.onlineAccessNumbers();
+      case 'POST incoming': {
+        const b = bodyObject(body);
+        const account = this.account(b);
+        const caller_number = textField(b, 'caller_number');
+        const caller_name = typeof b.caller_name === 'string' ? b.caller_name : '';
+        const call = center.placeIncoming(account, caller_name, caller_number, SCRIPTED);
+        if (!call) throw new ControlError(409, 'that subscriber has no live relay connection');
+        return { conversation_id: call.conversation_id };
+      }
+      default:
+        throw new ControlError(404, `no control route "${route}"`);
+    }
+  }
+
+  private account(body: Record<string, unknown>) {
+    const access_number = textField(body, 'access_number');
+    const account = this.deps.store.byAccessNumber(access_number);
+    if (!account) throw new ControlError(404, `no account ${access_number}`);
+    return account;
+  }
+}

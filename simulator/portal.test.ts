@@ -1,0 +1,210 @@
+import type { RunningSimulator } from './server';
+import {
+  DEMO_PASSWORD,
+  startTestSimulator,
+  SUBSCRIBER,
+  SUBSCRIBER_ID,
+  TestClient,
+} from './testClient';
+
+const PROFILE_ID_QUERY = `{profile(user_id:${SUBSCRIBER_ID}){user_id access_number}}`;
+
+let sim: RunningSimulator;
+
+beforeAll(async () => {
+  sim = await startTestSimulator();
+});
+afterAll(() => sim.close());
+
+function outcomeOf(url: string): string {
+  // The app's own reading of the final address, in its order.
+  if (url.includes('login')) return 'refused';
+  if (url.includes('resetpw')) return 'reset';
+  if (url.includes('admin')) return 'admin';
+  return 'logged in';
+}
+
+describe('login/', () => {
+  it.each([
+    ['a normal subscriber', SUBSCRIBER, DEMO_PASSWORD, 'logged in'],
+    ['a wrong password', SUBSCRIBER, 'demo12345', 'refused'],
+    ['an unknown access number', '9999999', DEMO_PASSWORD, 'refused'],
+    ['an account that must reset its password', '1000002', DEMO_PASSWORD, 'reset'],
+    ['the reset account with a wrong password', '1000002', 'nope', 'refused'],
+    ['an administrator', '1000003', DEMO_PASSWORD, 'admin'],
+  ])('%s: the final address tells "%s"', async (_case, username, password, outcome) => {
+    const client = new TestClient(sim.url);
+    const answer = await client.login(username, password);
+    expect(outcomeOf(answer.url)).toBe(outcome);
+    expect(answer.status).toBe(200);
+    // Only a good login leaves a session behind.
+    expect(client.cookieHeader().includes('sessionid=')).toBe(outcome === 'logged in');
+  });
+
+  it('redirect targets are small pages of their own, not the app', async () => {
+    const client = new TestClient(sim.url);
+    for (const username of ['1000002', '1000003', '0']) {
+      const answer = await client.login(username);
+      expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(answer.body).not.toContain('id="root"');
+    }
+    const app = await client.login(SUBSCRIBER);
+    expect(new URL(app.url).pathname).toBe('/');
+    expect(app.body).toContain('id="root"');
+  });
+
+  it('sets a fresh HttpOnly, SameSite=Lax session cookie at every login', async () => {
+    const first = await fetch(`${sim.url}login/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `username=${SUBSCRIBER}&password=${DEMO_PASSWORD}`,
+      redirect: 'manual',
+    });
+    expect(first.status).toBe(303);
+    expect(first.headers.get('location')).toBe('/');
+    const [cookie] = first.headers.getSetCookie();
+    expect(cookie).toMatch(/^sessionid=[A-Za-z0-9_-]{20,};/);
+    expect(cookie).toMatch(/; HttpOnly/);
+    expect(cookie).toMatch(/; SameSite=Lax/);
+
+    const client = new TestClient(sim.url);
+    await client.login(SUBSCRIBER);
+    const before = client.cookieHeader();
+    await client.login(SUBSCRIBER);
+    expect(client.cookieHeader()).not.toBe(before);
+  });
+
+  it('a session id from before the login is ended, not reused', async () => {
+    const client = new TestClient(sim.url);
+    await client.login(SUBSCRIBER);
+    const old = client.cookieHeader();
+    await client.login(SUBSCRIBER);
+    const stale = new TestClient(sim.url);
+    stale.setCookie('sessionid', old.replace('sessionid=', ''));
+    expect((await stale.graphql(PROFILE_ID_QUERY)).status).toBe(401);
+  });
+
+  it('decodes values that hold "&", "=", "+" and blanks', async () => {
+    // No account has such a number; what matters is that the form is read, not mangled: the
+    // request log shows the decoded fields.
+    const client = new TestClient(sim.url);
+    await client.login('10&00=0+1 x', 'p&ss=w+rd %');
+    const response = await fetch(`${sim.url}__control/log`);
+    const log = (await response.json()) as {
+      requests: { path: string; body: Record<string, string> }[];
+    };
+    const last = log.requests.filter((r) => r.path === '/login/' && r.body).at(-1);
+    expect(last?.body.username).toBe('10&00=0+1 x');
+    expect(last?.body.password).toBe('<redacted>');
+  });
+
+  it.each([
+    [
+      'a JSON body',
+      'application/json',
+      JSON.stringify({ username: SUBSCRIBER, password: DEMO_PASSWORD }),
+    ],
+    ['a text body', 'text/plain', `username=${SUBSCRIBER}&password=${DEMO_PASSWORD}`],
+    ['no password', 'application/x-www-form-urlencoded', `username=${SUBSCRIBER}`],
+    ['an empty password', 'application/x-www-form-urlencoded', `username=${SUBSCRIBER}&password=`],
+    ['no body', 'application/x-www-form-urlencoded', ''],
+  ])('refuses %s like bad credentials', async (_case, type, body) => {
+    const client = new TestClient(sim.url);
+    const answer = await client.request('login/', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
+    expect(outcomeOf(answer.url)).toBe('refused');
+    expect(client.cookieHeader()).toBe('');
+  });
+});
+
+describe('the session cookie', () => {
+  it('is what lets GraphQL answer; without it the operation is refused', async () => {
+    const anonymous = new TestClient(sim.url);
+    const refused = await anonymous.graphql(PROFILE_ID_QUERY);
+    expect(refused.status).toBe(401);
+    expect(refused.json.errors?.[0].extensions?.code).toBe('UNAUTHENTICATED');
+
+    const client = new TestClient(sim.url);
+    await client.login(SUBSCRIBER);
+    const answer = await client.graphql(PROFILE_ID_QUERY);
+    expect(answer.status).toBe(200);
+    expect(answer.json.data).toEqual({
+      profile: [{ user_id: SUBSCRIBER_ID, access_number: SUBSCRIBER }],
+    });
+  });
+
+  it('is ended by logout/', async () => {
+    const client = new TestClient(sim.url);
+    await client.login(SUBSCRIBER);
+    const cookie = client.cookieHeader();
+    const answer = await client.request('logout/', {
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(answer.status).toBe(200);
+    expect(client.cookieHeader()).toBe('');
+    const stale = new TestClient(sim.url);
+    stale.setCookie('sessionid', cookie.replace('sessionid=', ''));
+    expect((await stale.graphql(PROFILE_ID_QUERY)).status).toBe(401);
+  });
+});
+
+describe('mobile_app_token/', () => {
+  it('records the token for the session user, and needs a session', async () => {
+    const body = JSON.stringify({ token: 'device-token-1', os: 'android' });
+    const init = { method: 'POST', headers: { 'content-type': 'application/json' }, body };
+    expect((await new TestClient(sim.url).request('mobile_app_token/', init)).status).toBe(401);
+
+    const client = new TestClient(sim.url);
+    await client.login(SUBSCRIBER);
+    expect((await client.request('mobile_app_token/', init)).status).toBe(200);
+  });
+
+  it.each([
+    ['no token', { os: 'ios' }],
+    ['an empty token', { token: '', os: 'ios' }],
+    ['a token that is not a text', { token: 12, os: 'ios' }],
+    ['no os', { token: 'abc' }],
+  ])('refuses %s', async (_case, payload) => {
+    const client = new TestClient(sim.url);
+    await client.login(SUBSCRIBER);
+    const answer = await client.request('mobile_app_token/', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(payload),
+    });
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('the web build', () => {
+  it.each([
+    ['/', 'text/html'],
+    ['/bundle.js', 'text/javascript'],
+    ['/index.html', 'text/html'],
+  ])('serves %s as %s', async (path, type) => {
+    const response = await fetch(new URL(path, sim.url));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+  });
+
+  it('answers unknown paths with the app page', async () => {
+    const response = await fetch(new URL('/History/HistoryTranscript', sim.url));
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain('id="root"');
+  });
+
+  it.each([
+    '/..%2f..%2f..%2fetc%2fpasswd',
+    '/%2e%2e%2fpackage.json',
+    '/..\\..\\package.json',
+    '/a%00b',
+  ])('never reads outside the build folder: %s', async (path) => {
+    const response = await fetch(new URL(path, sim.url));
+    const text = await response.text();
+    expect(text).not.toContain('root:');
+    expect(text).not.toContain('"dependencies"');
+  });
+});

@@ -1,0 +1,237 @@
+// The simulator's account data, in memory: loaded from a fixture at start and at each reset.
+import { loadAccounts } from './fixture';
+import { spendVerifyTime, verifyPassword, hashPassword } from './passwords';
+import type {
+  Account,
+  AddressBookRecord,
+  AddressRecord,
+  EmailRecord,
+  HistoryRecord,
+  PhoneRecord,
+  ProfileFields,
+  ProfileRecord,
+} from './records';
+
+export type LoginOutcome =
+  | { outcome: 'ok'; account: Account }
+  | { outcome: 'refused' }
+  | { outcome: 'reset' }
+  | { outcome: 'admin' };
+
+/** The members of an `updateProfile` input that the server takes over. */
+export interface ProfileChanges {
+  primary_contact?: string | null;
+  first_name?: string | null;
+  last_name?: string | null;
+  user_font_color?: string | null;
+  operator_font_color?: string | null;
+  font_size?: number | null;
+  block_name?: number | null;
+  block_number?: number | null;
+  preferred_language?: string | null;
+  addresses?: (Partial<AddressRecord> | null)[] | null;
+  email_addresses?: (Partial<EmailRecord> | null)[] | null;
+  phone_numbers?: (Partial<PhoneRecord> | null)[] | null;
+  new_password?: string | null;
+  current_password?: string | null;
+}
+
+export class WrongPasswordError extends Error {
+  constructor() {
+    super('The current password is not correct');
+  }
+}
+
+const CHANGEABLE = [
+  'primary_contact',
+  'first_name',
+  'last_name',
+  'user_font_color',
+  'operator_font_color',
+  'font_size',
+  'block_name',
+  'block_number',
+  'preferred_language',
+] as const;
+
+function sameText(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+export class Store {
+  private accounts = new Map<number, Account>();
+  private nextId = 1;
+
+  private constructor(private readonly fixturePath: string) {}
+
+  static async load(fixturePath: string): Promise<Store> {
+    const store = new Store(fixturePath);
+    await store.reset();
+    return store;
+  }
+
+  /** Back to the fixture's data: every change since the start is forgotten. */
+  async reset(): Promise<void> {
+    const accounts = await loadAccounts(this.fixturePath);
+    this.accounts = new Map(accounts.map((a) => [a.user_id, a]));
+    let max = 0;
+    for (const a of accounts) {
+      max = Math.max(max, a.user_id);
+      for (const e of a.address_book) max = Math.max(max, e.entry_id);
+      for (const h of a.message_history) max = Math.max(max, h.conversation_id);
+      for (const x of a.profile.addresses) max = Math.max(max, x.address_id ?? 0);
+      for (const x of a.profile.phone_numbers) max = Math.max(max, x.phone_id ?? 0);
+      for (const x of a.profile.email_addresses) max = Math.max(max, x.email_id ?? 0);
+    }
+    this.nextId = max + 1;
+  }
+
+  /** A fresh id, unique among every id the data holds (entries, conversations, rows). */
+  newId(): number {
+    return this.nextId++;
+  }
+
+  all(): Account[] {
+    return [...this.accounts.values()];
+  }
+
+  byId(user_id: number): Account | undefined {
+    return this.accounts.get(user_id);
+  }
+
+  byAccessNumber(access_number: string): Account | undefined {
+    return this.all().find((a) => a.access_number === access_number);
+  }
+
+  async checkLogin(username: string, password: string): Promise<LoginOutcome> {
+    const account = this.byAccessNumber(username);
+    if (!account) {
+      await spendVerifyTime(password);
+      return { outcome: 'refused' };
+    }
+    if (!(await verifyPassword(password, account.password_hash))) return { outcome: 'refused' };
+    if (account.role === 'reset') return { outcome: 'reset' };
+    if (account.role === 'admin') return { outcome: 'admin' };
+    return { outcome: 'ok', account };
+  }
+
+  profileOf(account: Account): ProfileRecord {
+    return {
+      ...account.profile,
+      user_id: account.user_id,
+      access_number: account.access_number,
+      address_book: account.address_book,
+    };
+  }
+
+  addEntry(account: Account, name: string, number: string): AddressBookRecord {
+    const added = { entry_id: this.newId(), user_id: account.user_id, name, number };
+    account.address_book = [...account.address_book, added];
+    return added;
+  }
+
+  /** Null when the account holds no such entry. */
+  deleteEntry(account: Account, entry_id: number): AddressBookRecord | null {
+    const found = account.address_book.find((e) => e.entry_id === entry_id);
+    if (!found) return null;
+    account.address_book = account.address_book.filter((e) => e.entry_id !== entry_id);
+    return found;
+  }
+
+  /** The deleted conversations among those asked for. */
+  deleteHistory(account: Account, conversation_ids: number[]): HistoryRecord[] {
+    const wanted = new Set(conversation_ids);
+    const deleted = account.message_history.filter((h) => wanted.has(h.conversation_id));
+    account.message_history = account.message_history.filter((h) => !wanted.has(h.conversation_id));
+    return deleted;
+  }
+
+  addHistory(account: Account, record: HistoryRecord): void {
+    account.message_history = [record, ...account.message_history];
+  }
+
+  /** Applies a profile edit; a new password needs the current one, and then nothing changes unless it is right. */
+  async updateProfile(account: Account, changes: ProfileChanges): Promise<ProfileRecord> {
+    let newHash: string | undefined;
+    if (changes.new_password) {
+      const current = changes.current_password ?? '';
+      if (!current || !(await verifyPassword(current, account.password_hash)))
+        throw new WrongPasswordError();
+      newHash = await hashPassword(changes.new_password);
+    }
+    const next: ProfileFields = { ...account.profile };
+    for (const key of CHANGEABLE) {
+      const value = changes[key];
+      if (value !== undefined) (next[key] as typeof value) = value;
+    }
+    if (changes.addresses)
+      next.addresses = changes.addresses.flatMap((a) => (a ? [this.address(a)] : []));
+    if (changes.phone_numbers)
+      next.phone_numbers = changes.phone_numbers.flatMap((p) => (p ? [this.phone(p)] : []));
+    if (changes.email_addresses) {
+      next.email_addresses = changes.email_addresses.flatMap((e) =>
+        e ? [this.email(e, account.user_id)] : [],
+      );
+    }
+    account.profile = next;
+    if (newHash) account.password_hash = newHash;
+    return this.profileOf(account);
+  }
+
+  securityQuestion(
+    access_number: string,
+    email: string,
+  ): { user_id: number; security_question: string | null } | null {
+    const account = this.matchReset(access_number, email);
+    return account
+      ? { user_id: account.user_id, security_question: account.profile.security_question }
+      : null;
+  }
+
+  /** The account when the answer is right (the reset e-mail would go out now), else null. */
+  passwordReset(access_number: string, email: string, answer: string): { user_id: number } | null {
+    const account = this.matchReset(access_number, email);
+    const expected = account?.profile.security_answer;
+    if (!account || !expected || !sameText(answer, expected)) return null;
+    return { user_id: account.user_id };
+  }
+
+  recordPushToken(account: Account, token: string, os: string): void {
+    account.push_tokens = [...account.push_tokens.filter((t) => t.token !== token), { token, os }];
+  }
+
+  private matchReset(access_number: string, email: string): Account | undefined {
+    const account = this.byAccessNumber(access_number);
+    if (!account || !email) return undefined;
+    const known = account.profile.email_addresses.some(
+      (e) => e.email_address && sameText(e.email_address, email),
+    );
+    return known ? account : undefined;
+  }
+
+  private address(a: Partial<AddressRecord>): AddressRecord {
+    return {
+      address_id: a.address_id ?? this.newId(),
+      address_type: a.address_type ?? null,
+      unit: a.unit ?? null,
+      street_address1: a.street_address1 ?? null,
+      street_address2: a.street_address2 ?? null,
+      city: a.city ?? null,
+      province: a.province ?? null,
+      postal_code: a.postal_code ?? null,
+      country: a.country ?? null,
+    };
+  }
+
+  private phone(p: Partial<PhoneRecord>): PhoneRecord {
+    return {
+      phone_id: p.phone_id ?? this.newId(),
+      phone_type: p.phone_type ?? 0,
+      phone_number: p.phone_number ?? '',
+    };
+  }
+
+  private email(e: Partial<EmailRecord>, user_id: number): EmailRecord {
+    return { email_id: e.email_id ?? this.newId(), user_id, email_address: e.email_address ?? '' };
+  }
+}

@@ -1,0 +1,213 @@
+// What the simulator's tests use to talk to it like the app does: HTTP with a cookie jar
+// (redirects followed by hand, so every Set-Cookie on the way is kept) and relay
+// connections that carry that jar's cookie.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { io, type Socket } from 'socket.io-client';
+
+import { startSimulator, type RunningSimulator, type SimulatorOptions } from './server';
+
+export const DEMO_PASSWORD = 'demo1234';
+export const SUBSCRIBER = '1000001';
+export const SUBSCRIBER_ID = 101;
+
+/** A throwaway web build: enough files to tell the app page and its assets apart. */
+export function makeDist(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'relay-sim-dist-'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><title>Relay app</title><div id="root"></div>',
+  );
+  writeFileSync(join(dir, 'bundle.js'), 'console.log("app");');
+  return dir;
+}
+
+/** A simulator on a free port, quiet, with the control interface and a fast scripted agent. */
+export async function startTestSimulator(
+  options: SimulatorOptions = {},
+): Promise<RunningSimulator> {
+  const dist = options.dist ?? makeDist();
+  const simulator = await startSimulator({
+    port: 0,
+    quiet: true,
+    control: true,
+    ...options,
+    dist,
+    agent: { answerDelayMs: 5, keystrokeMs: 0, settleMs: 0, ...options.agent },
+  });
+  return {
+    ...simulator,
+    async close() {
+      await simulator.close();
+      if (!options.dist) rmSync(dist, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  url: string;
+  body: string;
+  headers: Headers;
+}
+
+export class TestClient {
+  private cookies = new Map<string, string>();
+  private readonly sockets: Socket[] = [];
+
+  constructor(readonly origin: string) {}
+
+  cookieHeader(): string {
+    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  }
+
+  setCookie(name: string, value: string): void {
+    this.cookies.set(name, value);
+  }
+
+  /** Sends a request and follows redirects (as a GET), keeping cookies; `url` is the final address. */
+  async request(path: string, init: RequestInit = {}): Promise<Answer> {
+    let url = new URL(path, this.origin).toString();
+    let current: RequestInit = init;
+    for (let hop = 0; hop < 10; hop++) {
+      const headers = new Headers(current.headers);
+      const cookie = this.cookieHeader();
+      if (cookie) headers.set('cookie', cookie);
+      const response = await fetch(url, { ...current, headers, redirect: 'manual' });
+      for (const line of response.headers.getSetCookie()) this.keep(line);
+      const location = response.headers.get('location');
+      if (response.status >= 300 && response.status < 400 && location) {
+        await response.arrayBuffer();
+        url = new URL(location, url).toString();
+        current = { method: 'GET' };
+        continue;
+      }
+      return {
+        status: response.status,
+        url,
+        body: await response.text(),
+        headers: response.headers,
+      };
+    }
+    throw new Error('too many redirects');
+  }
+
+  login(username: string, password = DEMO_PASSWORD): Promise<Answer> {
+    return this.request('login/', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username, password }).toString(),
+    });
+  }
+
+  async graphql(
+    query: string,
+    variables?: Record<string, unknown>,
+  ): Promise<{ status: number; json: GraphqlAnswer }> {
+    const answer = await this.request('graphql', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(variables ? { query, variables } : { query }),
+    });
+    return { status: answer.status, json: JSON.parse(answer.body) as GraphqlAnswer };
+  }
+
+  /** A relay connection as the app opens it (polling only), carrying this client's cookie. */
+  relay(): Socket {
+    const socket = io(this.origin, {
+      transports: ['polling'],
+      upgrade: false,
+      reconnection: false,
+      forceNew: true,
+      extraHeaders: { cookie: this.cookieHeader() },
+    });
+    this.sockets.push(socket);
+    return socket;
+  }
+
+  closeSockets(): void {
+    for (const socket of this.sockets) socket.close();
+    this.sockets.length = 0;
+  }
+
+  private keep(line: string): void {
+    const [pair, ...attributes] = line.split(';');
+    const eq = pair.indexOf('=');
+    const name = pair.slice(0, eq).trim();
+    const value = pair.slice(eq + 1).trim();
+    const expired = attributes.some((a) => /^\s*max-age=0\s*$/i.test(a));
+    if (expired || !value) this.cookies.delete(name);
+    else this.cookies.set(name, value);
+  }
+}
+
+export interface GraphqlAnswer {
+  data?: Record<string, unknown> | null;
+  errors?: { message: string; extensions?: { code?: string } }[];
+}
+
+export interface Received {
+  event: string;
+  payload: unknown;
+}
+
+/** Records every event a socket receives, in order. */
+export function record(socket: Socket): Received[] {
+  const received: Received[] = [];
+  socket.onAny((event: string, payload: unknown) => received.push({ event, payload }));
+  return received;
+}
+
+/** Resolves once `check` holds; fails after the timeout with what was seen. */
+export async function waitUntil<T>(
+  check: () => T | undefined | false,
+  what: string,
+  timeoutMs = 4000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = check();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+export async function eventually(
+  check: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 4000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+export function waitForEvent(received: Received[], event: string, from = 0): Promise<Received> {
+  return waitUntil(() => received.slice(from).find((r) => r.event === event), `"${event}"`);
+}
+
+export function connected(socket: Socket): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (socket.connected) return resolve();
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+}
+
+export async function control(
+  origin: string,
+  route: string,
+  body?: unknown,
+): Promise<{ status: number; json: unknown }> {
+  const response = await fetch(new URL(`__control/${route}`, origin), {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as unknown };
+}
