@@ -6,9 +6,11 @@ const setupFilesAfterEnv = ['<rootDir>/jest.setup.ts'];
 
 // react-redux (and redux-saga's helpers) ship untranspiled ES modules for React Native.
 function withTransformed(preset) {
-  const [first, ...rest] = preset.transformIgnorePatterns;
+  // Watch plugins belong to the top level, not to projects.
+  const { watchPlugins: _watchPlugins, ...project } = preset;
+  const [first, ...rest] = project.transformIgnorePatterns;
   return {
-    ...preset,
+    ...project,
     transformIgnorePatterns: [first.replace('(?!(', '(?!(react-redux|'), ...rest],
   };
 }
