@@ -13,21 +13,8 @@ import { type AccountTree, flush, renderAccountTree } from './accountTestTree';
 import { LOGIN_LABELS } from './LoginForm';
 import { AUTO_LOGIN_TIMEOUT_MS } from './useLogin';
 
-// The preset leaves react-redux's React Native build (plain ES modules) untransformed; its
-// CommonJS build is the same library.
-jest.mock('react-redux', () =>
-  jest.requireActual('../../../node_modules/react-redux/dist/cjs/index.js'),
-);
-// The icon font loads asynchronously, which would redraw icons outside act(); a stand-in
-// that names its icon is enough here.
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => createElement(View, { testID: `icon-${name}` }),
-  };
-});
+// The icon font loads asynchronously, which would redraw icons outside act().
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
 jest.mock('../../api/requests', () => ({
   login: jest.fn(),
   security_question: jest.fn(),
