@@ -1,10 +1,13 @@
 import { AppRegistry } from 'react-native';
 
 import { registerApp } from './registerApp';
-import { registerApp as registerWebApp } from './registerApp.web';
 import { RootView } from './RootView';
 
 jest.mock('./RootView', () => ({ APP_KEY: 'devuvez', RootView: () => null }));
+
+// The web twin by its full name: the lint resolver maps './registerApp' to it as well.
+const { registerApp: registerWebApp } =
+  jest.requireActual<typeof import('./registerApp.web')>('./registerApp.web.ts');
 
 afterEach(() => jest.restoreAllMocks());
 
