@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { io, type Socket } from 'socket.io-client';
 
+import { makeCookieFetch } from '../src/test-utils/cookieFetch';
 import { startSimulator, type RunningSimulator, type SimulatorOptions } from './server';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -54,44 +55,28 @@ export interface Answer {
 }
 
 export class TestClient {
-  private cookies = new Map<string, string>();
+  private readonly http = makeCookieFetch();
   private readonly sockets: Socket[] = [];
 
   constructor(readonly origin: string) {}
 
   cookieHeader(): string {
-    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+    return this.http.cookieHeader();
   }
 
   setCookie(name: string, value: string): void {
-    this.cookies.set(name, value);
+    this.http.setCookie(name, value);
   }
 
-  /** Sends a request and follows redirects (as a GET), keeping cookies; `url` is the final address. */
+  /** Sends a request and follows redirects, keeping cookies; `url` is the final address. */
   async request(path: string, init: RequestInit = {}): Promise<Answer> {
-    let url = new URL(path, this.origin).toString();
-    let current: RequestInit = init;
-    for (let hop = 0; hop < 10; hop++) {
-      const headers = new Headers(current.headers);
-      const cookie = this.cookieHeader();
-      if (cookie) headers.set('cookie', cookie);
-      const response = await fetch(url, { ...current, headers, redirect: 'manual' });
-      for (const line of response.headers.getSetCookie()) this.keep(line);
-      const location = response.headers.get('location');
-      if (response.status >= 300 && response.status < 400 && location) {
-        await response.arrayBuffer();
-        url = new URL(location, url).toString();
-        current = { method: 'GET' };
-        continue;
-      }
-      return {
-        status: response.status,
-        url,
-        body: await response.text(),
-        headers: response.headers,
-      };
-    }
-    throw new Error('too many redirects');
+    const response = await this.http.fetch(new URL(path, this.origin).toString(), init);
+    return {
+      status: response.status,
+      url: response.url,
+      body: await response.text(),
+      headers: response.headers,
+    };
   }
 
   login(username: string, password = DEMO_PASSWORD): Promise<Answer> {
@@ -130,16 +115,6 @@ export class TestClient {
   closeSockets(): void {
     for (const socket of this.sockets) socket.close();
     this.sockets.length = 0;
-  }
-
-  private keep(line: string): void {
-    const [pair, ...attributes] = line.split(';');
-    const eq = pair.indexOf('=');
-    const name = pair.slice(0, eq).trim();
-    const value = pair.slice(eq + 1).trim();
-    const expired = attributes.some((a) => /^\s*max-age=0\s*$/i.test(a));
-    if (expired || !value) this.cookies.delete(name);
-    else this.cookies.set(name, value);
   }
 }
 

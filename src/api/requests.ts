@@ -33,14 +33,7 @@ import type {
   SecurityQuestionResult,
 } from './types';
 
-export type {
-  ApiResult,
-  LoginOutcome,
-  NewAddressBookEntry,
-  PasswordResetResult,
-  ProfileInput,
-  SecurityQuestionResult,
-} from './types';
+export type * from './types';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 

@@ -9,6 +9,8 @@ export interface CookieFetch {
   fetch: FetchFn;
   /** The Cookie header the jar would send now ("" when empty), for the relay connection. */
   cookieHeader(): string;
+  /** Puts a cookie in the jar as if the server had set it. */
+  setCookie(name: string, value: string): void;
 }
 
 export function makeCookieFetch(): CookieFetch {
@@ -57,5 +59,7 @@ export function makeCookieFetch(): CookieFetch {
     throw new TypeError(`More than ${MAX_REDIRECTS} redirects from ${input}`);
   }
 
-  return { fetch: cookieAwareFetch, cookieHeader };
+  const setCookie = (name: string, value: string) => void jar.set(name, value);
+
+  return { fetch: cookieAwareFetch, cookieHeader, setCookie };
 }
