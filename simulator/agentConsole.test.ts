@@ -6,6 +6,8 @@ import { JSDOM } from 'jsdom';
 
 import type { RunningSimulator } from './server';
 import {
+  ADA,
+  TEST_PASSWORD,
   connected,
   control,
   eventually,
@@ -17,8 +19,7 @@ import {
   type Received,
 } from './testClient';
 
-const ADA = { id: 1, access: '2000001' };
-const PASSWORD = 'test-pass-1';
+const PASSWORD = TEST_PASSWORD;
 const HISTORY = `{message_history(user_id:${ADA.id}, limit:1000, offset:0){conversation_id log {msg src}}}`;
 
 let sim: RunningSimulator;

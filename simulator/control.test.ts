@@ -7,6 +7,9 @@ import { serveConsoleFile } from './agentConsole';
 import { Control, type ControlDeps } from './control';
 import type { RunningSimulator } from './server';
 import {
+  ADA,
+  BO,
+  TEST_PASSWORD,
   connected,
   control,
   eventually,
@@ -17,9 +20,7 @@ import {
   waitUntil,
 } from './testClient';
 
-const ADA = { id: 1, access: '2000001' };
-const BO = { id: 2, access: '2000002' };
-const PASSWORD = 'test-pass-1';
+const PASSWORD = TEST_PASSWORD;
 const PROFILE = (id: number) =>
   `{profile(user_id:${id}){user_id first_name address_book{entry_id}}}`;
 

@@ -4,6 +4,9 @@ import type { Socket } from 'socket.io-client';
 
 import type { RunningSimulator } from './server';
 import {
+  ADA,
+  BO,
+  TEST_PASSWORD,
   connected,
   control,
   record,
@@ -14,9 +17,7 @@ import {
   type Received,
 } from './testClient';
 
-const ADA = { id: 1, access: '2000001' };
-const BO = { id: 2, access: '2000002' };
-const PASSWORD = 'test-pass-1';
+const PASSWORD = TEST_PASSWORD;
 const HISTORY = (id: number) =>
   `{message_history(user_id:${id}, limit:1000, offset:0){conversation_id user_id emergency read log {message_index from msg src time type}} message_count(user_id:${id})}`;
 

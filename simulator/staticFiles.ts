@@ -108,7 +108,11 @@ export async function serveStatic(
   const index = join(resolve(root), 'index.html');
   const fallback = await fileAt(index);
   if (!fallback) {
-    sendText(res, 503, `No web build in ${root}: run "EXPO_PUBLIC_EDITION=local npm run build:web" first (or "npm start").`);
+    sendText(
+      res,
+      503,
+      `No web build in ${root}: run "EXPO_PUBLIC_EDITION=local npm run build:web" first (or "npm start").`,
+    );
     return;
   }
   send(req, res, fallback.path, fallback.size);

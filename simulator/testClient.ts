@@ -14,6 +14,11 @@ export const DEMO_PASSWORD = 'demo1234';
 export const SUBSCRIBER = '1000001';
 export const SUBSCRIBER_ID = 101;
 
+/** The two subscribers of `data/two-subscribers.json`, and their common password. */
+export const ADA = { id: 1, access: '2000001' };
+export const BO = { id: 2, access: '2000002' };
+export const TEST_PASSWORD = 'test-pass-1';
+
 /** A throwaway web build: enough files to tell the app page and its assets apart. */
 export function makeDist(): string {
   const dir = mkdtempSync(join(tmpdir(), 'relay-sim-dist-'));
