@@ -1,5 +1,6 @@
 // The one credential pair as it is kept: a small JSON record, so that both halves
 // are written and read in one step.
+import { isRecord } from '../state/guards';
 
 export interface CredentialPair {
   username: string | null;
@@ -23,11 +24,8 @@ export function encodeCredentialPair(username: string, password: string): string
 
 /** A half that is missing or not text reads as null; text that is not a record is an error. */
 export function decodeCredentialPair(text: string): CredentialPair {
-  const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error('stored credentials are not a record');
-  }
-  const record = value as Record<string, unknown>;
+  const record: unknown = JSON.parse(text);
+  if (!isRecord(record)) throw new Error('stored credentials are not a record');
   return {
     username: typeof record.username === 'string' ? record.username : null,
     password: typeof record.password === 'string' ? record.password : null,
