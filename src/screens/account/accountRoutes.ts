@@ -1,24 +1,21 @@
-// Where the account screens lead. The routes inside the tabs are named through the
-// navigators on their way (the tabs may not exist yet), and `pop` returns to a route
-// already in a stack instead of opening a second copy of it.
+// Where the account screens lead. `pop` returns to a route already in a stack
+// instead of opening a second copy of it.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { nestedNavigation } from '../../app/navigation/routePaths';
 import type { LoginParams } from '../../app/navigation/types';
+import { navigate } from '../../app/TopNavigator';
 
 export type AppNavigation = NavigationProp<ParamListBase>;
 type Navigates = Pick<AppNavigation, 'navigate'>;
 
 /**
  * After a login: the call tab, or, when a notification started the app, the incoming
- * call screen with a copy of every parameter of the login route.
+ * call screen with a copy of every parameter of the login route. The tabs may not
+ * exist yet, so the route is reached through the top-level navigator.
  */
-export function openAfterLogin(navigation: Navigates, params: LoginParams | undefined): void {
-  const target =
-    params?.notification === true
-      ? nestedNavigation('CallIncoming', { ...params })
-      : nestedNavigation('Call');
-  navigation.navigate(target.name, target.params, { pop: true });
+export function openAfterLogin(params: LoginParams | undefined): void {
+  if (params?.notification === true) navigate('CallIncoming', { ...params });
+  else navigate('Call');
 }
 
 /** Back to the login screen beneath, closing the password-reset stack; its parameters stay. */

@@ -13,6 +13,7 @@ import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '../../app/store';
+import { setTopLevelNavigator } from '../../app/TopNavigator';
 import { ForgotPassword } from './ForgotPassword';
 import { ForgotPassword2 } from './ForgotPassword2';
 import { ForgotPassword3 } from './ForgotPassword3';
@@ -67,7 +68,7 @@ export async function renderAccountTree(loginParams?: Record<string, unknown>) {
   const ref = createNavigationContainerRef<ParamListBase>();
   render(
     <Provider store={store}>
-      <NavigationContainer ref={ref}>
+      <NavigationContainer ref={ref} onReady={() => setTopLevelNavigator(ref)}>
         <Root.Navigator screenOptions={{ headerShown: false }}>
           <Root.Screen name="Login" component={LoginScreen} initialParams={loginParams} />
           <Root.Screen name="TabStack" component={TabStack} />

@@ -1,6 +1,6 @@
 // The login screen's behaviour: the start-up steps, the automatic login with its
 // timer, and `handle_login` with its table of outcomes.
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
@@ -12,7 +12,7 @@ import { lang_helper, type StringKey } from '../../resources/strings';
 import { type AppAction, initSocket, setLang, setUserAuth } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
 import type { LoginParams } from '../../app/navigation/types';
-import { type AppNavigation, openAfterLogin } from './accountRoutes';
+import { openAfterLogin } from './accountRoutes';
 
 /** After an automatic login the form comes back this long after the start, whatever happened. */
 export const AUTO_LOGIN_TIMEOUT_MS = 10000;
@@ -28,7 +28,6 @@ const REFUSAL_TEXT: Readonly<Record<RefusedKind, StringKey>> = {
 export function useLogin(): { activity: boolean; handle_login: () => Promise<void> } {
   const store = useStore<RootState, AppAction>();
   const { dispatch } = store;
-  const navigation = useNavigation<AppNavigation>();
   const route = useRoute();
   const [activity, setActivity] = useState(false);
 
@@ -56,7 +55,7 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
           const current = store.getState().CallReducer.user_auth;
           dispatch(setUserAuth({ ...current, password: '' }));
           dispatch(initSocket());
-          openAfterLogin(navigation, params.current);
+          openAfterLogin(params.current);
           break;
         }
         case 'refused':
@@ -77,7 +76,7 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
     } finally {
       setActivity(false);
     }
-  }, [store, dispatch, navigation]);
+  }, [store, dispatch]);
 
   // First show: the stored language, then the stored pair and the automatic login.
   useEffect(() => {
