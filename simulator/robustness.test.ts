@@ -246,10 +246,12 @@ describe('control requests with names or numbers out of bounds', () => {
     'refuses %s and lives on',
     async (_case, steps) => {
       const { received } = await loggedInRelay();
-      for (const [route, body, status] of steps)
-        expect([route, await controlRequest(route, body)]).toEqual([route, status]);
+      const answered: [string, number][] = [];
+      for (const [route, body] of steps) answered.push([route, await controlRequest(route, body)]);
+      // Past the delay, when a held-back event would go out.
       await new Promise((r) => setTimeout(r, 100));
       await expectAlive();
+      expect(answered).toEqual(steps.map(([route, , status]) => [route, status]));
       // Events still reach the subscriber, at the normal pace.
       await controlRequest('delay', { access_number: ADA.access, ms: 0 });
       expect(
