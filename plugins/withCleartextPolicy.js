@@ -1,7 +1,8 @@
 // Plain http is refused by production editions. The development edition talks to the relay
 // simulator on this machine's loopback address, so it may use plain http there and nowhere
 // else. Debug builds of any edition load their JavaScript from Metro over plain http; on
-// Android that allowance lives only in the debug source sets, as in Expo's template.
+// Android that allowance lives only in the debug source sets, as in Expo's template, and
+// iOS does not apply its transport rules to IP addresses, which is how Metro is reached.
 const fs = require('node:fs');
 const path = require('node:path');
 const {

@@ -19,19 +19,16 @@ function bundleText(out) {
     .join('\n');
 }
 
+// An empty cache of its own, shared by every build here: a later build finds the earlier
+// ones' transforms there and must not take them.
+const env = { ...process.env, TMPDIR: path.join(work, 'tmp') };
+delete env.EXPO_PUBLIC_SERVER_URL;
+const builds = [
+  { edition: 'local', serverUrl: 'http://127.0.0.1:4101/', out: path.join(work, 'one') },
+  { edition: 'brantle', serverUrl: 'https://relay-two.example.org/', out: path.join(work, 'two') },
+];
+
 test('each of two builds over one shared cache carries its own settings', async () => {
-  // An empty cache of its own, shared by both builds: the second build finds the first
-  // one's transforms there and must not take them.
-  const env = { ...process.env, TMPDIR: path.join(work, 'tmp') };
-  delete env.EXPO_PUBLIC_SERVER_URL;
-  const builds = [
-    { edition: 'local', serverUrl: 'http://127.0.0.1:4101/', out: path.join(work, 'one') },
-    {
-      edition: 'brantle',
-      serverUrl: 'https://relay-two.example.org/',
-      out: path.join(work, 'two'),
-    },
-  ];
   mkdirSync(env.TMPDIR);
   for (const build of builds) {
     const result = await buildWeb({ ...build, env });
@@ -50,4 +47,13 @@ test('each of two builds over one shared cache carries its own settings', async 
   // The edition is inlined the same way; a stale transform shows here as well.
   assert.match(first, /edition:"local"/);
   assert.match(second, /edition:"brantle"/);
+});
+
+test('a build is reused only while every EXPO_PUBLIC_ value stays the same', async () => {
+  const [first] = builds;
+  assert.equal((await buildWeb({ ...first, env })).built, false);
+  // A value the build script does not set itself is inlined all the same.
+  const changed = { ...env, EXPO_PUBLIC_BUILD_NOTE: 'second' };
+  assert.equal((await buildWeb({ ...first, env: changed })).built, true);
+  assert.equal((await buildWeb({ ...first, env: changed })).built, false);
 });
