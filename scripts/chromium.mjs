@@ -63,7 +63,10 @@ export function findChromium({
 } = {}) {
   if (env.CHROMIUM_PATH) {
     if (isExecutable(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
-    throw new ChromiumMissing(`CHROMIUM_PATH is ${env.CHROMIUM_PATH}, which is not a program`);
+    throw new ChromiumMissing(
+      `CHROMIUM_PATH is ${env.CHROMIUM_PATH}, which is not a program: ` +
+        'point it at Chrome or Chromium, or unset it to look in the usual places',
+    );
   }
   const found = candidatePaths({ platform, pathVariable: env.PATH, home }).find(isExecutable);
   if (found) return found;
