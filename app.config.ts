@@ -51,9 +51,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       './plugins/withAppKey',
-      // The backup rules of ./plugins/withBackupRules replace the library's own.
-      ['expo-secure-store', { configureAndroidBackup: false }],
-      './plugins/withBackupRules',
+      // Its Android backup rules keep the stored login out of backups and device transfers.
+      'expo-secure-store',
       ['./plugins/withCleartextPolicy', { allowLoopback: app.development }],
       'expo-notifications',
       [

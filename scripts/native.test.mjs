@@ -151,14 +151,26 @@ for (const [edition, app] of Object.entries(editionApps)) {
       const manifest = await xml(path.join(android, 'main/AndroidManifest.xml'));
       const application = manifest.manifest.application[0].$;
       const file = secureStoreFile();
+      // The app's own resources first, then the library's, as Gradle merges them.
+      const resourceDirs = [
+        path.join(android, 'main/res/xml'),
+        path.join(ROOT, 'node_modules/expo-secure-store/android/src/main/res/xml'),
+      ];
       const rulesFile = (reference) => {
         const match = /^@xml\/(\w+)$/.exec(reference ?? '');
         assert.ok(match, `backup rules reference "${reference}"`);
-        return path.join(android, 'main/res/xml', `${match[1]}.xml`);
+        const found = resourceDirs
+          .map((dir) => path.join(dir, `${match[1]}.xml`))
+          .find((candidate) => existsSync(candidate));
+        assert.ok(found, `no resource ${reference}`);
+        return found;
       };
+      // Android reads a sharedpref path without ".xml" as the file with it.
       const excludes = (section) =>
         (section.exclude ?? []).some(
-          (rule) => rule.$.domain === 'sharedpref' && rule.$.path === file,
+          (rule) =>
+            rule.$.domain === 'sharedpref' &&
+            (rule.$.path === file || `${rule.$.path}.xml` === file),
         );
       const backup = await xml(rulesFile(application['android:fullBackupContent']));
       assert.ok(excludes(backup['full-backup-content']), 'Auto Backup (Android 11 and lower)');
