@@ -276,13 +276,18 @@ describe('emergency dialog', () => {
 describe('with no relay connection', () => {
   const reopened = jest.mocked(initSocket);
 
-  async function withoutConnection() {
+  /** The server said "disconnected" (the store forgets the handle), or the held one closed for good. */
+  async function withoutConnection(how: 'forgotten' | 'closed') {
     const tree = await renderCallTree();
     const fresh = new FakeRelay(tree.state);
     reopened.mockImplementation(() => ({ type: 'INIT_SOCKET', payload: fresh.asSocket() }));
-    // The server said "disconnected": the store forgets the handle.
-    await tree.dispatch({ type: 'disconnected', payload: undefined });
-    expect(tree.state().socket).toBeNull();
+    if (how === 'forgotten') {
+      await tree.dispatch({ type: 'disconnected', payload: undefined });
+      expect(tree.state().socket).toBeNull();
+    } else {
+      tree.relay.connected = false;
+      tree.relay.active = false;
+    }
     return { tree, fresh };
   }
 
