@@ -76,15 +76,28 @@ async function answerAlert(page: Page, title: string, button: string): Promise<v
   await alert.waitFor({ state: 'detached' });
 }
 
-/**
- * Samples, until `full` shows, every text on the page that begins like `full`: the agent's
- * line as it grows. Gives each sample's texts.
- */
-async function watchLineGrow(page: Page, full: string): Promise<string[][]> {
+/** What the page's polite live region says now (the announcer keeps its latest text). */
+async function announced(page: Page): Promise<string> {
+  return page.evaluate(
+    () => document.querySelector('[data-announcer="polite"]')?.textContent ?? '',
+  );
+}
+
+interface Growth {
+  /** Per sample, every text on the page that begins like the line. */
+  readonly lines: string[][];
+  /** Per sample, what the live region said. */
+  readonly announced: string[];
+}
+
+/** Samples, until `full` shows, the agent's line as it grows and what is announced meanwhile. */
+async function watchLineGrow(page: Page, full: string): Promise<Growth> {
   const start = full.slice(0, 6);
-  const samples: string[][] = [];
+  const lines: string[][] = [];
+  const said: string[] = [];
   await waitFor(
     async () => {
+      said.push(await announced(page));
       const texts = await page.evaluate((prefix) => {
         const found: string[] = [];
         for (const node of Array.from(document.querySelectorAll('[dir="auto"]'))) {
@@ -96,13 +109,13 @@ async function watchLineGrow(page: Page, full: string): Promise<string[][]> {
         }
         return found;
       }, start);
-      samples.push(texts);
+      lines.push(texts);
       return texts.includes(full);
     },
     `the agent's line "${full}"`,
     20_000,
   );
-  return samples;
+  return { lines, announced: said };
 }
 
 /** Places a call from the dial screen and waits for the scripted agent to take it. */
@@ -166,14 +179,22 @@ describe('outgoing call', () => {
     ]);
 
     await waitForRoute(page, 'CallActive', 20_000);
-    const samples = await watchLineGrow(page, GREETING);
+    const growth = await watchLineGrow(page, GREETING);
     // Letter by letter, and always in one line.
-    const partial = samples.flat().filter((text) => text.length < GREETING.length);
+    const partial = growth.lines.flat().filter((text) => text.length < GREETING.length);
     assert.ok(partial.length >= 3, `the line grew in steps: ${JSON.stringify(partial)}`);
     assert.ok(
-      samples.every((texts) => texts.length <= 1),
+      growth.lines.every((texts) => texts.length <= 1),
       'never more than one line with the greeting',
     );
+    // Screen readers hear the finished line, never a keystroke of it.
+    assert.deepEqual(
+      growth.announced.filter(
+        (text) => text !== '' && text !== GREETING && GREETING.startsWith(text),
+      ),
+      [],
+    );
+    await waitFor(async () => (await announced(page)) === GREETING, 'the finished line announced');
 
     const live = liveCall(page);
     const user_id = await userId(app);
@@ -223,6 +244,7 @@ describe('outgoing call', () => {
 
     assert.equal(await app.sim.control.drop(ACCESS_NUMBER), 1);
     await live.notice.waitFor({ state: 'visible' });
+    assert.equal(await announced(page), 'Reconnecting…');
     await live.input.fill('Are you still there');
     await live.input.press('Enter');
     assert.ok(await live.notice.isVisible(), 'the line was sent while the connection was down');
