@@ -297,20 +297,17 @@ describe('with no relay connection', () => {
     await pressAlertButton('Yes Place Call ');
   };
 
+  const EN = ['No connection', 'The relay service cannot be reached.'] as const;
+  const FR = ['Pas de connexion', 'Le service de relais est injoignable.'] as const;
   it.each([
-    ['CALL', placeCall, 'en', 'No connection', 'The relay service cannot be reached.'],
-    [
-      'a confirmed EMERGENCY',
-      placeEmergency,
-      'en',
-      'No connection',
-      'The relay service cannot be reached.',
-    ],
-    ['CALL', placeCall, 'fr', 'Pas de connexion', 'Le service de relais est injoignable.'],
-  ])(
-    '%s (%s) says so, does not wait, and reopens so the next press works',
-    async (_c, place, lang, title, start) => {
-      const { tree, fresh } = await withoutConnection();
+    ['CALL', 'forgotten', 'en', EN, placeCall],
+    ['a confirmed EMERGENCY', 'forgotten', 'en', EN, placeEmergency],
+    ['CALL', 'forgotten', 'fr', FR, placeCall],
+    ['a confirmed EMERGENCY', 'closed', 'en', EN, placeEmergency],
+  ] as const)(
+    '%s (handle %s, %s) says so, does not wait, and reopens so the next press works',
+    async (_c, how, lang, [title, start], place) => {
+      const { tree, fresh } = await withoutConnection(how);
       await tree.dispatch(setLang(lang));
 
       await place();
