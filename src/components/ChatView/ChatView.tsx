@@ -4,10 +4,12 @@
 // The list is `inverted` and runs newest first: it starts at the newest line, a long
 // conversation is drawn from there without measuring what lies above, and a new line
 // appears at the bottom. react-native-web turns the mouse wheel of an inverted list round,
-// so the wheel scrolls the right way in browsers too.
-import { useCallback, useMemo } from 'react';
+// so the wheel scrolls the right way in browsers too; the scrolling keys are turned round
+// by useInvertedScrollKeys.
+import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
+import { useInvertedScrollKeys } from '../../platform/invertedScrollKeys';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
 import type { ChatMessage } from '../../state/types';
 import { ChatInput } from './ChatInput';
@@ -118,9 +120,13 @@ export function ChatView({
     [ownUserId, look, lineAccessibilityLabel],
   );
 
+  const list = useRef<FlatList<ChatMessage>>(null);
+  useInvertedScrollKeys(list);
+
   return (
     <View style={styles.root} testID={testID}>
       <FlatList
+        ref={list}
         style={styles.list}
         contentContainerStyle={styles.content}
         data={shown}
