@@ -25,7 +25,7 @@ const ROOT = path.resolve(__dirname, '..');
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
 const SIZES = [10, 1000, 5000] as const;
-const PAINT_SAMPLES = 150;
+const PAINT_SAMPLES = Number(process.env.BENCH_SAMPLES ?? 150);
 const KEY_SAMPLES = 60;
 const FRAME_MS = 1000 / 60;
 const JS_BUDGET_GZIP = 350 * 1024;
@@ -200,38 +200,53 @@ async function installPaintProbe(page: Page): Promise<void> {
   });
 }
 
+interface PaintSamples {
+  /** Simulator emit → first frame after the DOM holds the text. */
+  total: number[];
+  /** The relay response that carried the text fully received → that frame: the app's share. */
+  inPage: number[];
+}
+
 async function agentPaint(
   app: App,
   page: Page,
   conversationId: number,
   offset: number,
-): Promise<number[]> {
-  const samples: number[] = [];
+): Promise<PaintSamples> {
+  type Probe = { want: string | null; dom: number; painted: number };
+  const samples: PaintSamples = { total: [], inPage: [] };
   let typed = 'Hello';
   for (let i = 0; i < PAINT_SAMPLES; i += 1) {
     // The open line grows as the agent types; a fresh mark makes each update recognisable.
     typed = typed.length > 120 ? `Line ${i}` : `${typed} w${i}`;
     const text = typed;
     await page.evaluate((want) => {
-      const probe = (
-        window as unknown as { __paintProbe: { want: string | null; dom: number; painted: number } }
-      ).__paintProbe;
+      const probe = (window as unknown as { __paintProbe: Probe }).__paintProbe;
       probe.want = want;
       probe.dom = 0;
       probe.painted = 0;
+      performance.clearResourceTimings();
     }, text);
     const sent = nodeNow();
     await app.sim.control.emit(ACCESS_NUMBER, 'message update', agentText(text, conversationId));
-    const painted = await waitFor(
+    const seen = await waitFor(
       () =>
-        page.evaluate(
-          () =>
-            (window as unknown as { __paintProbe: { painted: number } }).__paintProbe.painted ||
-            null,
-        ),
+        page.evaluate(() => {
+          const probe = (window as unknown as { __paintProbe: Probe }).__paintProbe;
+          if (!probe.painted) return null;
+          // The relay's long poll that brought the event: the last one done before the DOM change.
+          const polls = performance
+            .getEntriesByType('resource')
+            .map(
+              (entry) => performance.timeOrigin + (entry as PerformanceResourceTiming).responseEnd,
+            )
+            .filter((end) => end <= probe.dom);
+          return { painted: probe.painted, arrived: polls.length ? Math.max(...polls) : null };
+        }),
       `the agent's text "${text}" painted`,
     );
-    samples.push(painted - offset - sent);
+    samples.total.push(seen.painted - offset - sent);
+    if (seen.arrived !== null) samples.inPage.push(seen.painted - seen.arrived);
     // Arrive at a different point of the frame each time, as real typing does.
     await page.waitForTimeout(Math.random() * 20);
   }
@@ -334,7 +349,9 @@ export async function webChatBench(): Promise<void> {
     for (const size of SIZES) {
       await fillConversation(app, page, conversationId, lines, size);
       lines = size;
-      const paint = figures(await agentPaint(app, page, conversationId, offset));
+      const painted = await agentPaint(app, page, conversationId, offset);
+      const paint = figures(painted.total);
+      const inPage = figures(painted.inPage);
       const bare = figures(await bareTextUpdate(page));
       medians.push(paint.median);
       console.log(
@@ -342,7 +359,8 @@ export async function webChatBench(): Promise<void> {
           `(${(paint.median / FRAME_MS).toFixed(2)} frames), p99 ${ms(paint.p99)} ` +
           `(${(paint.p99 / FRAME_MS).toFixed(2)} frames) = ${(paint.median / bare.median).toFixed(2)}x / ` +
           `${(paint.p99 / bare.p99).toFixed(2)}x a bare DOM text update ` +
-          `(median ${ms(bare.median)}, p99 ${ms(bare.p99)})`,
+          `(median ${ms(bare.median)}, p99 ${ms(bare.p99)}); from the relay response: ` +
+          `median ${ms(inPage.median)}, p99 ${ms(inPage.p99)}`,
       );
       const keys = await keystrokeToSimulator(app, page, offset);
       const key = figures(keys.keystroke);

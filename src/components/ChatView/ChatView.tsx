@@ -42,6 +42,12 @@ export interface ChatViewProps {
 
 /** Link text size, as a share of the window height. */
 export const LINK_SIZE_OF_WINDOW_HEIGHT = 0.0231;
+/**
+ * Screens of lines kept drawn around the visible one. Every drawn cell of the list is
+ * visited on each change (only the changed line redraws its content), so a smaller window
+ * keeps the agent's keystrokes cheap in a long conversation.
+ */
+const WINDOW_SCREENS = 5;
 
 const keyOf = (message: ChatMessage): string => String(message._id);
 
@@ -132,6 +138,7 @@ export function ChatView({
         data={shown}
         keyExtractor={keyOf}
         inverted
+        windowSize={WINDOW_SCREENS}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
         testID={testID ? `${testID}-lines` : undefined}
