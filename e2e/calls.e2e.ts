@@ -234,6 +234,7 @@ describe('outgoing call', () => {
     assert.ok(record, `conversation ${String(conversation_id)} in the history`);
     const lines = record.log.map((line) => line.msg);
     assert.ok(lines.includes('Hi Sam') && lines.includes(GREETING), JSON.stringify(lines));
+    assert.deepEqual(app.problems.consoleErrors, [], 'console errors in the page');
   });
 
   it('shows the reconnecting notice while the connection is down; a line sent meanwhile arrives', async () => {
@@ -317,6 +318,7 @@ describe('incoming call', () => {
     await liveCall(page).input.fill('Hello Ann');
     await liveCall(page).input.press('Enter');
     await line(page, 'You said: Hello Ann. Anything else? Go ahead.').waitFor();
+    assert.deepEqual(app.problems.consoleErrors, [], 'console errors in the page');
   });
 
   it('by relay event: DECLINE returns to the dial screen', async () => {
