@@ -205,6 +205,8 @@ interface PaintSamples {
   total: number[];
   /** The relay response that carried the text fully received → that frame: the app's share. */
   inPage: number[];
+  /** The same response → the DOM holding the text (before waiting for the frame). */
+  toDom: number[];
 }
 
 async function agentPaint(
@@ -214,7 +216,7 @@ async function agentPaint(
   offset: number,
 ): Promise<PaintSamples> {
   type Probe = { want: string | null; dom: number; painted: number };
-  const samples: PaintSamples = { total: [], inPage: [] };
+  const samples: PaintSamples = { total: [], inPage: [], toDom: [] };
   let typed = 'Hello';
   for (let i = 0; i < PAINT_SAMPLES; i += 1) {
     // The open line grows as the agent types; a fresh mark makes each update recognisable.
@@ -241,12 +243,19 @@ async function agentPaint(
               (entry) => performance.timeOrigin + (entry as PerformanceResourceTiming).responseEnd,
             )
             .filter((end) => end <= probe.dom);
-          return { painted: probe.painted, arrived: polls.length ? Math.max(...polls) : null };
+          return {
+            painted: probe.painted,
+            dom: probe.dom,
+            arrived: polls.length ? Math.max(...polls) : null,
+          };
         }),
       `the agent's text "${text}" painted`,
     );
     samples.total.push(seen.painted - offset - sent);
-    if (seen.arrived !== null) samples.inPage.push(seen.painted - seen.arrived);
+    if (seen.arrived !== null) {
+      samples.inPage.push(seen.painted - seen.arrived);
+      samples.toDom.push(seen.dom - seen.arrived);
+    }
     // Arrive at a different point of the frame each time, as real typing does.
     await page.waitForTimeout(Math.random() * 20);
   }
@@ -352,6 +361,7 @@ export async function webChatBench(): Promise<void> {
       const painted = await agentPaint(app, page, conversationId, offset);
       const paint = figures(painted.total);
       const inPage = figures(painted.inPage);
+      const toDom = figures(painted.toDom);
       const bare = figures(await bareTextUpdate(page));
       medians.push(paint.median);
       console.log(
@@ -360,7 +370,8 @@ export async function webChatBench(): Promise<void> {
           `(${(paint.p99 / FRAME_MS).toFixed(2)} frames) = ${(paint.median / bare.median).toFixed(2)}x / ` +
           `${(paint.p99 / bare.p99).toFixed(2)}x a bare DOM text update ` +
           `(median ${ms(bare.median)}, p99 ${ms(bare.p99)}); from the relay response: ` +
-          `median ${ms(inPage.median)}, p99 ${ms(inPage.p99)}`,
+          `median ${ms(inPage.median)}, p99 ${ms(inPage.p99)} ` +
+          `(to the DOM: median ${ms(toDom.median)}, p99 ${ms(toDom.p99)})`,
       );
       const keys = await keystrokeToSimulator(app, page, offset);
       const key = figures(keys.keystroke);
