@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: chatViewColors.inputBorder,
-    backgroundColor: chatViewColors.background,
+    backgroundColor: chatViewColors.inputBar,
   },
   input: {
     flex: 1,
