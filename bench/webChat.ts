@@ -123,6 +123,8 @@ async function openLiveCall(app: App): Promise<{ page: Page; conversationId: num
     .click();
   await waitForRoute(page, 'CallActive');
   await page.getByLabel('Type a message...', { exact: true }).waitFor({ state: 'visible' });
+  // The caller's greeting is typed by the simulator: let it finish before the bench types.
+  await page.getByText(/Go ahead\.$/).first().waitFor({ state: 'visible' });
   return { page, conversationId };
 }
 
@@ -205,6 +207,10 @@ interface PaintSamples {
   total: number[];
   /** The relay response that carried the text fully received → that frame: the app's share. */
   inPage: number[];
+  /** The same response → the DOM holding the text (before waiting for the frame). */
+  toDom: number[];
+  /** What the agent's open line holds at the end. */
+  lastText: string;
 }
 
 async function agentPaint(
@@ -214,7 +220,7 @@ async function agentPaint(
   offset: number,
 ): Promise<PaintSamples> {
   type Probe = { want: string | null; dom: number; painted: number };
-  const samples: PaintSamples = { total: [], inPage: [] };
+  const samples: PaintSamples = { total: [], inPage: [], toDom: [], lastText: '' };
   let typed = 'Hello';
   for (let i = 0; i < PAINT_SAMPLES; i += 1) {
     // The open line grows as the agent types; a fresh mark makes each update recognisable.
@@ -241,12 +247,20 @@ async function agentPaint(
               (entry) => performance.timeOrigin + (entry as PerformanceResourceTiming).responseEnd,
             )
             .filter((end) => end <= probe.dom);
-          return { painted: probe.painted, arrived: polls.length ? Math.max(...polls) : null };
+          return {
+            painted: probe.painted,
+            dom: probe.dom,
+            arrived: polls.length ? Math.max(...polls) : null,
+          };
         }),
       `the agent's text "${text}" painted`,
     );
     samples.total.push(seen.painted - offset - sent);
-    if (seen.arrived !== null) samples.inPage.push(seen.painted - seen.arrived);
+    if (seen.arrived !== null) {
+      samples.inPage.push(seen.painted - seen.arrived);
+      samples.toDom.push(seen.dom - seen.arrived);
+    }
+    samples.lastText = text;
     // Arrive at a different point of the frame each time, as real typing does.
     await page.waitForTimeout(Math.random() * 20);
   }
@@ -337,21 +351,29 @@ export async function webChatBench(): Promise<void> {
   buildForBench();
   javascriptSize();
 
-  const app = await startApp();
+  // The simulated caller types its greeting at once, so that it is over before measuring.
+  const app = await startApp({ agent: { answerDelayMs: 0, keystrokeMs: 1, settleMs: 0 } });
   try {
     const { page, conversationId } = await openLiveCall(app);
     await installPaintProbe(page);
     const { offset, error } = await clockOffset(page);
     console.log(`page clock offset ${ms(offset)} (± ${ms(error)})`);
 
-    let lines = 1; // "Agent connected" or the first line of the call
+    let lines = 2; // "Agent connected" and the caller's greeting
     const medians: number[] = [];
     for (const size of SIZES) {
-      await fillConversation(app, page, conversationId, lines, size);
-      lines = size;
+      // With the line the agent then types, the conversation holds `size` lines.
+      await fillConversation(app, page, conversationId, lines, size - 1);
       const painted = await agentPaint(app, page, conversationId, offset);
+      await app.sim.control.emit(
+        ACCESS_NUMBER,
+        'message end',
+        agentText(painted.lastText, conversationId),
+      );
+      lines = size;
       const paint = figures(painted.total);
       const inPage = figures(painted.inPage);
+      const toDom = figures(painted.toDom);
       const bare = figures(await bareTextUpdate(page));
       medians.push(paint.median);
       console.log(
@@ -360,7 +382,8 @@ export async function webChatBench(): Promise<void> {
           `(${(paint.p99 / FRAME_MS).toFixed(2)} frames) = ${(paint.median / bare.median).toFixed(2)}x / ` +
           `${(paint.p99 / bare.p99).toFixed(2)}x a bare DOM text update ` +
           `(median ${ms(bare.median)}, p99 ${ms(bare.p99)}); from the relay response: ` +
-          `median ${ms(inPage.median)}, p99 ${ms(inPage.p99)}`,
+          `median ${ms(inPage.median)}, p99 ${ms(inPage.p99)} ` +
+          `(to the DOM: median ${ms(toDom.median)}, p99 ${ms(toDom.p99)})`,
       );
       const keys = await keystrokeToSimulator(app, page, offset);
       const key = figures(keys.keystroke);

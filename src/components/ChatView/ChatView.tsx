@@ -49,7 +49,14 @@ export const LINK_SIZE_OF_WINDOW_HEIGHT = 0.0231;
  */
 const WINDOW_SCREENS = 5;
 
-const keyOf = (message: ChatMessage): string => String(message._id);
+/**
+ * Lines are keyed by their id, except the line the agent is still typing: it gets a fresh id
+ * on every keystroke, and under its own key the list would build, mount and measure a new
+ * cell each time instead of redrawing one. (A conversation holds at most one open line.)
+ */
+export const OPEN_LINE_KEY = 'open-line';
+const keyOf = (message: ChatMessage): string =>
+  message.active === true ? OPEN_LINE_KEY : String(message._id);
 
 export function ChatView({
   messages,
@@ -102,13 +109,13 @@ export function ChatView({
     ],
   );
 
-  // Newest first for the inverted list; the line records themselves are passed on unchanged,
-  // so unchanged lines keep their memoised drawing. A line with no text (the reset line) has
-  // nothing to show.
-  const shown = useMemo(() => {
-    const visible = messages.filter((message) => message.text !== '');
-    return order === 'newest-first' ? visible : visible.reverse();
-  }, [messages, order]);
+  // Newest first for the inverted list. The live list is passed on as it is (no copy of a
+  // long conversation per keystroke); its line records reach the lines unchanged, so
+  // unchanged lines keep their memoised drawing.
+  const shown = useMemo(
+    () => (order === 'newest-first' ? messages : [...messages].reverse()),
+    [messages, order],
+  );
 
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item }) => {
