@@ -7,7 +7,7 @@ import { useSelector } from 'react-redux';
 
 import * as Portal from '../../api/requests';
 import { LocalStore, PrefKeys } from '../../resources/LocalStore';
-import { describeValue, isUserInfoPayload } from '../../state/guards';
+import { describeValue, readUserInfo } from '../../state/guards';
 import { messageTypes } from '../../state/messageTypes';
 import type { RootState } from '../../state/storeRef';
 
@@ -54,11 +54,12 @@ export function useBlockChoices(): BlockChoices {
     if (!socket) return undefined;
     let current = true;
     const onUserInfo = (data: unknown) => {
-      if (!isUserInfoPayload(data)) {
+      const info = readUserInfo(data);
+      if (!info) {
         console.log(`"user_info" ignored by the dial screen: its data is ${describeValue(data)}`);
         return;
       }
-      void Portal.profile(data.user_id, { brand: true }).then((answer) => {
+      void Portal.profile(info.user_id, { brand: true }).then((answer) => {
         if (!current) return;
         if (!answer.ok) {
           console.log(`Withholding choices not loaded: ${answer.error}`);
