@@ -18,15 +18,11 @@ export function CallStack() {
         component={IncomingCallScreen}
         options={{ headerShown: false }}
       />
-      {/* The live call screen hands its end-of-call steps and language to its header. */}
+      {/* Until the live call screen hands over its end-of-call steps, END CALL does nothing. */}
       <Stack.Screen
         name="CallActive"
         component={LiveCallScreen}
-        options={({ route }) => ({
-          header: () => (
-            <EndCallHeader end_call={route.params?.end_call} lang={route.params?.lang} />
-          ),
-        })}
+        options={{ header: () => <EndCallHeader /> }}
       />
     </Stack.Navigator>
   );

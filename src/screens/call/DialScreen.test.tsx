@@ -276,13 +276,18 @@ describe('emergency dialog', () => {
 describe('with no relay connection', () => {
   const reopened = jest.mocked(initSocket);
 
-  async function withoutConnection() {
+  /** The server said "disconnected" (the store forgets the handle), or the held one closed for good. */
+  async function withoutConnection(how: 'forgotten' | 'closed') {
     const tree = await renderCallTree();
     const fresh = new FakeRelay(tree.state);
     reopened.mockImplementation(() => ({ type: 'INIT_SOCKET', payload: fresh.asSocket() }));
-    // The server said "disconnected": the store forgets the handle.
-    await tree.dispatch({ type: 'disconnected', payload: undefined });
-    expect(tree.state().socket).toBeNull();
+    if (how === 'forgotten') {
+      await tree.dispatch({ type: 'disconnected', payload: undefined });
+      expect(tree.state().socket).toBeNull();
+    } else {
+      tree.relay.connected = false;
+      tree.relay.active = false;
+    }
     return { tree, fresh };
   }
 
@@ -292,20 +297,17 @@ describe('with no relay connection', () => {
     await pressAlertButton('Yes Place Call ');
   };
 
+  const EN = ['No connection', 'The relay service cannot be reached.'] as const;
+  const FR = ['Pas de connexion', 'Le service de relais est injoignable.'] as const;
   it.each([
-    ['CALL', placeCall, 'en', 'No connection', 'The relay service cannot be reached.'],
-    [
-      'a confirmed EMERGENCY',
-      placeEmergency,
-      'en',
-      'No connection',
-      'The relay service cannot be reached.',
-    ],
-    ['CALL', placeCall, 'fr', 'Pas de connexion', 'Le service de relais est injoignable.'],
-  ])(
-    '%s (%s) says so, does not wait, and reopens so the next press works',
-    async (_c, place, lang, title, start) => {
-      const { tree, fresh } = await withoutConnection();
+    ['CALL', 'forgotten', 'en', EN, placeCall],
+    ['a confirmed EMERGENCY', 'forgotten', 'en', EN, placeEmergency],
+    ['CALL', 'forgotten', 'fr', FR, placeCall],
+    ['a confirmed EMERGENCY', 'closed', 'en', EN, placeEmergency],
+  ] as const)(
+    '%s (handle %s, %s) says so, does not wait, and reopens so the next press works',
+    async (_c, how, lang, [title, start], place) => {
+      const { tree, fresh } = await withoutConnection(how);
       await tree.dispatch(setLang(lang));
 
       await place();

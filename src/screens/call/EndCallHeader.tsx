@@ -12,6 +12,9 @@ import { CallHeaderBar } from './CallHeaderBar';
 
 export const END_CALL_LABEL = 'End call button. Double tap to activate';
 
+/** The bar's height below the status bar: the button and the bar's padding (6 above and below). */
+export const END_CALL_HEADER_HEIGHT = 56;
+
 /** Asks first, "No" before "Yes"; only "Yes" ends the call. */
 export function confirmEndCall(lang: string | undefined, end_call: () => void): void {
   showAlert(lang_helper('end_call', lang), lang_helper('sure_end_call', lang), [
@@ -54,7 +57,7 @@ const styles = StyleSheet.create({
     borderColor: theme.primary,
     borderWidth: 1,
     borderRadius: 4,
-    minHeight: 44,
+    height: END_CALL_HEADER_HEIGHT - 12,
     paddingHorizontal: 24,
     alignItems: 'center',
     justifyContent: 'center',

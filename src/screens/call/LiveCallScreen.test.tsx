@@ -25,10 +25,38 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/announce', () => ({ announcePolite: jest.fn() }));
 jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
 
+// Back-key handlers in the order they were registered; the newest is asked first.
+const mockBackHandlers: { current: () => boolean }[] = [];
+jest.mock('../../platform/backKey', () => {
+  const { useEffect, useRef } = jest.requireActual('react');
+  return {
+    exitApp: jest.fn(),
+    useBackKey(handler: () => boolean) {
+      const latest = useRef({ current: handler });
+      latest.current.current = handler;
+      useEffect(() => {
+        const entry = latest.current;
+        mockBackHandlers.push(entry);
+        return () => {
+          mockBackHandlers.splice(mockBackHandlers.indexOf(entry), 1);
+        };
+      }, []);
+    },
+  };
+});
+
+function pressBack(): boolean {
+  for (let i = mockBackHandlers.length - 1; i >= 0; i -= 1) {
+    if (mockBackHandlers[i].current()) return true;
+  }
+  return false;
+}
+
 const alert = jest.mocked(showAlert);
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  mockBackHandlers.length = 0;
   await AsyncStorage.clear();
 });
 
@@ -183,5 +211,26 @@ describe('END CALL', () => {
     expect(tree.state()).toMatchObject({ in_call: true, conversation_id: 42 });
     expect(tree.state().messages[0].text).toBe('Are you there?');
     expect(tree.relay.sent).toEqual([]);
+  });
+});
+
+describe('back key', () => {
+  it('asks before leaving a live call, and does nothing at the bottom of the call stack', async () => {
+    const tree = await inCall();
+    await act(async () => expect(pressBack()).toBe(true));
+    expect(alert.mock.calls.at(-1)?.[0]).toBe('END CALL');
+    await pressAlertButton('No');
+    expect(tree.current()?.name).toBe('CallActive');
+    expect(tree.relay.sent).toEqual([]);
+
+    await act(async () => expect(pressBack()).toBe(true));
+    await pressAlertButton('Yes');
+    expect(tree.current()?.name).toBe('CallInactive');
+
+    // The dial screen keeps the key, so it does not lead back out of the tabs.
+    await act(async () => expect(pressBack()).toBe(true));
+    await flush();
+    expect(tree.current()?.name).toBe('CallInactive');
+    expect(tree.routesAt()).toEqual(['Login', 'TabStack']);
   });
 });

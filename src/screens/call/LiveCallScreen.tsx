@@ -5,6 +5,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 
 import type { CallStackParamList } from '../../app/navigation/types';
@@ -24,7 +25,7 @@ import {
 } from '../../state/actions';
 import { sendRelayEvent } from '../../state/socket';
 import type { RootState } from '../../state/storeRef';
-import { confirmEndCall, EndCallHeader } from './EndCallHeader';
+import { confirmEndCall, END_CALL_HEADER_HEIGHT, EndCallHeader } from './EndCallHeader';
 import { ReconnectingNotice } from './ReconnectingNotice';
 
 const selectMessages = (s: RootState) => s.CallReducer.messages;
@@ -39,6 +40,7 @@ export function LiveCallScreen() {
   // The connection as it was when the call screen opened: the whole call goes through it.
   const [socket] = useState(() => store.getState().CallReducer.socket);
   const [appearance, setAppearance] = useState<ChatPreferences | undefined>(undefined);
+  const insets = useSafeAreaInsets();
 
   const end_call = useCallback(() => {
     const { conversation_id } = store.getState().CallReducer;
@@ -103,6 +105,8 @@ export function LiveCallScreen() {
     <KeyboardAvoidingView
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      // The header above this view: the input stays above the keyboard, not under it.
+      keyboardVerticalOffset={insets.top + END_CALL_HEADER_HEIGHT}
     >
       <ReconnectingNotice />
       <ChatView

@@ -97,7 +97,8 @@ export type CallTree = Awaited<ReturnType<typeof renderCallTree>>;
 
 /**
  * Renders the call stack on a fresh store that holds a connected stand-in relay, opened
- * at `route` (the dial screen by default) and lets pending work settle.
+ * at `route` (the dial screen by default) over the login screen, as after a login, and
+ * lets pending work settle.
  */
 export async function renderCallTree(
   route: 'CallInactive' | 'CallIncoming' | 'CallActive' = 'CallInactive',
@@ -112,7 +113,7 @@ export async function renderCallTree(
   render(
     <Provider store={store}>
       <NavigationContainer ref={ref} onReady={() => setTopLevelNavigator(ref)}>
-        <Root.Navigator screenOptions={{ headerShown: false }} initialRouteName="TabStack">
+        <Root.Navigator screenOptions={{ headerShown: false }}>
           <Root.Screen name="Login" component={StandIn} />
           <Root.Screen name="TabStack" component={TabStack} />
         </Root.Navigator>
@@ -120,10 +121,9 @@ export async function renderCallTree(
     </Provider>,
   );
   await flush();
-  if (route !== 'CallInactive') {
-    await act(async () => navigate(route, params));
-    await settle();
-  }
+  // As after a login: the tabs over the login screen.
+  await act(async () => navigate(route, params));
+  await settle();
 
   return {
     store,
