@@ -67,6 +67,7 @@ describe('initial state', () => {
       'lang',
       'conversation_id',
       'in_call',
+      'history_loaded',
     ]);
     expect(state).toEqual({
       messages: [],
@@ -81,6 +82,7 @@ describe('initial state', () => {
       lang: 'en',
       conversation_id: null,
       in_call: false,
+      history_loaded: false,
     });
   });
 });
@@ -99,7 +101,6 @@ describe('effect table', () => {
   const lines = [userLine];
   it.each<[string, keyof CallState, unknown, AppAction]>([
     ['SET_PROFILE', 'profile', profile, setProfile(profile)],
-    ['SET_MESSAGE_HISTORY', 'message_history', history, setMessageHistory(history)],
     [
       'ACTIVATE_HISTORICAL_CHAT_LOG',
       'selected_historical_chat_log',
@@ -120,6 +121,28 @@ describe('effect table', () => {
     expect(after).not.toBe(before);
     expect(after[field]).toBe(value);
     expect({ ...after, [field]: before[field] }).toEqual(before);
+  });
+
+  it.each([
+    ['a list', history],
+    ['an empty list', []],
+  ])(
+    'SET_MESSAGE_HISTORY with %s stores it and marks the history loaded, nothing else',
+    (_, list) => {
+      const before = stateWith({});
+      const after = CallReducer(before, setMessageHistory(list));
+      expect(after.message_history).toBe(list);
+      expect(after.history_loaded).toBe(true);
+      expect({ ...after, message_history: [], history_loaded: false }).toEqual(before);
+    },
+  );
+
+  it('a history change after the load keeps the mark', () => {
+    const loaded = CallReducer(stateWith({}), setMessageHistory(history));
+    expect(CallReducer(loaded, deleteMessageHistory(7))).toMatchObject({
+      message_history: [],
+      history_loaded: true,
+    });
   });
 
   it('SET_CONVERSATION_ID with null clears the id', () => {

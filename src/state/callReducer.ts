@@ -37,6 +37,7 @@ export const initialCallState: CallState = Object.freeze({
   lang: 'en',
   conversation_id: null,
   in_call: false,
+  history_loaded: false,
 }) as CallState;
 
 /**
@@ -73,7 +74,7 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
     case SET_PROFILE:
       return { ...state, profile: action.payload };
     case SET_MESSAGE_HISTORY:
-      return { ...state, message_history: action.payload };
+      return { ...state, message_history: action.payload, history_loaded: true };
     case ADD_ADDRESS_BOOK_ENTRY:
       return {
         ...state,

@@ -131,6 +131,8 @@ export interface CallState {
   lang: string;
   conversation_id: ConversationId | null;
   in_call: boolean;
+  /** The history answer has arrived (an empty history is then really empty, not still loading). */
+  history_loaded: boolean;
 }
 
 // ---- relay event payloads (server to client) ----
