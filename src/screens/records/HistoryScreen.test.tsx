@@ -54,7 +54,7 @@ async function open(history: HistoryRecord[] | null = HISTORY): Promise<RecordsT
   const actions: AppAction[] = [setProfile({ user_id: 42 })];
   if (history) actions.push(setMessageHistory(history));
   return renderRecordsTree(
-    { History: HistoryScreen, HistoryTranscript: TranscriptStandIn as never },
+    { History: HistoryScreen, HistoryTranscript: TranscriptStandIn },
     'History',
     actions,
   );

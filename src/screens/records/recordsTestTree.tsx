@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentProps } from 'react';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -26,10 +26,13 @@ function StandIn() {
   return <View />;
 }
 
+/** A screen as a navigator takes it (with its route and navigation props). */
+export type Screen = NonNullable<ComponentProps<typeof History.Screen>['component']>;
+
 export interface RecordsScreens {
-  Contacts?: ComponentType;
-  History?: ComponentType;
-  HistoryTranscript?: ComponentType;
+  Contacts?: Screen;
+  History?: Screen;
+  HistoryTranscript?: Screen;
 }
 
 /** The part of a navigation state the tests read. */
@@ -42,6 +45,7 @@ export async function renderRecordsTree(
   screens: RecordsScreens,
   tab: 'Contacts' | 'History',
   before: AppAction[] = [],
+  options: { HistoryTranscript?: ComponentProps<typeof History.Screen>['options'] } = {},
 ) {
   const store = makeStore();
   for (const action of before) store.dispatch(action);
@@ -63,7 +67,11 @@ export async function renderRecordsTree(
           component={screens.History ?? StandIn}
           options={{ headerShown: false }}
         />
-        <History.Screen name="HistoryTranscript" component={screens.HistoryTranscript ?? StandIn} />
+        <History.Screen
+          name="HistoryTranscript"
+          component={screens.HistoryTranscript ?? StandIn}
+          options={options.HistoryTranscript}
+        />
       </History.Navigator>
     );
   }
