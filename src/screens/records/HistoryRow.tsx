@@ -9,7 +9,12 @@ import { theme } from '../../resources/theme';
 import type { HistoryRecord } from '../../state/types';
 import { historyFigures } from './historyRows';
 
-export const HISTORY_ROW_HEIGHT = 56;
+const MIN_ROW_HEIGHT = 56;
+
+/** Rows are as tall as the delete square needs (a tenth of a wide window is big). */
+export function historyRowHeight(deleteSize: number): number {
+  return Math.max(MIN_ROW_HEIGHT, Math.ceil(deleteSize) + 8);
+}
 export const OPEN_HINT = 'Double tap to open current chat';
 
 export function historyRowLabel(date: string, count: number): string {
@@ -26,6 +31,7 @@ type Props = {
   messagesWord: string;
   /** A tenth of the window's width. */
   deleteSize: number;
+  height: number;
   onOpen: (record: HistoryRecord) => void;
   onDelete: (record: HistoryRecord) => void;
 };
@@ -34,12 +40,13 @@ export const HistoryRow = memo(function HistoryRow({
   record,
   messagesWord,
   deleteSize,
+  height,
   onOpen,
   onDelete,
 }: Props) {
   const { date, count } = historyFigures(record);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { height }]}>
       <Pressable
         style={styles.open}
         onPress={() => onOpen(record)}
@@ -69,7 +76,6 @@ export const HistoryRow = memo(function HistoryRow({
 
 const styles = StyleSheet.create({
   row: {
-    height: HISTORY_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

@@ -23,7 +23,7 @@ import type { HistoryRecord } from '../../state/types';
 import type { AppNavigation } from '../account/accountRoutes';
 import { BrandHeader } from './BrandHeader';
 import { HISTORY_START_APPEARANCE, readHistoryAppearance } from './historyAppearance';
-import { HISTORY_ROW_HEIGHT, HistoryRow } from './HistoryRow';
+import { HistoryRow, historyRowHeight } from './HistoryRow';
 import { listedHistory } from './historyRows';
 import { TitleBanner } from './TitleBanner';
 import { useHistoryActions } from './useHistoryActions';
@@ -35,11 +35,6 @@ export const HISTORY_LABELS = {
 
 // The server may hold one conversation id twice; the position keeps the keys apart.
 const keyOf = (record: HistoryRecord, index: number) => `${record.conversation_id}:${index}`;
-const layoutOf = (_: ArrayLike<HistoryRecord> | null | undefined, index: number) => ({
-  length: HISTORY_ROW_HEIGHT,
-  offset: HISTORY_ROW_HEIGHT * index,
-  index,
-});
 
 export function HistoryScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -66,17 +61,27 @@ export function HistoryScreen() {
 
   const messagesWord = lang_helper('messages', lang);
   const deleteSize = width / 10;
+  const rowHeight = historyRowHeight(deleteSize);
+  const layoutOf = useCallback(
+    (_: ArrayLike<HistoryRecord> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
   const renderItem = useCallback<ListRenderItem<HistoryRecord>>(
     ({ item }) => (
       <HistoryRow
         record={item}
         messagesWord={messagesWord}
         deleteSize={deleteSize}
+        height={rowHeight}
         onOpen={chat_activate}
         onDelete={alertForDlt}
       />
     ),
-    [messagesWord, deleteSize, chat_activate, alertForDlt],
+    [messagesWord, deleteSize, rowHeight, chat_activate, alertForDlt],
   );
 
   let body;
