@@ -82,3 +82,4 @@ function memoryBench(): void {
 
 for (const lines of [10, 200, 2000]) keystrokeBench(lines);
 memoryBench();
+void import('./recordsListsBench').then((bench) => bench.run());
