@@ -115,6 +115,8 @@ describe('the form', () => {
     addRequest.mockResolvedValue({ ok: true, data: entry(700, 'Nadia', '5551234') });
     await type('Nadia', '555-1234');
     await press(L.add);
+    // The longer list lays out its new row on a timer of its own.
+    await flush();
     expect(addRequest).toHaveBeenCalledWith(42, { name: 'Nadia', number: '5551234' });
     expect([nameField().props.value, numberField().props.value]).toEqual(['', '']);
     expect(tree.call().profile.address_book?.at(-1)).toEqual(entry(700, 'Nadia', '5551234'));

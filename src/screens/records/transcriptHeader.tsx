@@ -49,6 +49,8 @@ export function transcriptHeaderOptions({
 }): NativeStackNavigationOptions {
   return {
     headerStyle: { backgroundColor: theme.header_bgcolor },
+    // Android's status bar takes the header colour too.
+    statusBarBackgroundColor: theme.header_bgcolor,
     headerTitleAlign: 'center',
     headerBackVisible: false,
     headerShadowVisible: false,
