@@ -170,6 +170,7 @@ describe('contacts screen', () => {
       'true',
       'DELETE is enabled once a contact is selected',
     );
+    await expectNoSeriousA11yViolations(page, 'contacts screen, a contact selected');
 
     await page.getByRole('button', { name: CONTACTS.call }).click();
     const shown = await waitForRoute(page, 'CallInactive');
