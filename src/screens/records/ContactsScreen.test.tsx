@@ -75,10 +75,13 @@ describe('the contact list', () => {
     expect(screen.getByLabelText(L.banner)).toHaveTextContent('CONTACT LIST');
   });
 
-  it('is empty while the profile has not been loaded', async () => {
+  it('is empty while the profile has not been loaded; ADD then sends nothing and keeps the form', async () => {
     await open(null);
     expect(listedNames()).toEqual([]);
-    expect(screen.getByLabelText(L.add)).toBeTruthy();
+    await type('Nadia', '5551234');
+    await press(L.add);
+    expect(addRequest).not.toHaveBeenCalled();
+    expect([nameField().props.value, numberField().props.value]).toEqual(['Nadia', '5551234']);
   });
 });
 
