@@ -144,6 +144,9 @@ const KEYS = [
   'incoming_call',
 ];
 
+// Keys the call screens added after the original table: the connection notices.
+const CONNECTION_KEYS = ['reconnecting', 'relay_unreachable_title', 'relay_unreachable'];
+
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
   ['forgot_your_password', 'Forgot Your Password?', 'Mot de passe oublié ?'],
@@ -263,9 +266,9 @@ describe('lang_helper', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 140 keys in the same order', () => {
-    expect(Object.keys(strings.en)).toEqual(KEYS);
-    expect(Object.keys(strings.fr)).toEqual(KEYS);
+  it('hold the same 140 keys in the same order, then the connection notices', () => {
+    expect(Object.keys(strings.en)).toEqual([...KEYS, ...CONNECTION_KEYS]);
+    expect(Object.keys(strings.fr)).toEqual([...KEYS, ...CONNECTION_KEYS]);
     expect(KEYS).toHaveLength(140);
   });
 

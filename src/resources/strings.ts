@@ -149,6 +149,10 @@ const en = Object.freeze({
   footer_history: 'History',
   footer_profile: 'Profile',
   incoming_call: 'Incoming call from',
+  reconnecting: 'Reconnecting…',
+  relay_unreachable_title: 'No connection',
+  relay_unreachable:
+    'The relay service cannot be reached. The app is connecting again: please try again in a moment.',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -305,6 +309,10 @@ const fr: Translations = Object.freeze({
   footer_history: 'Histoire',
   footer_profile: 'Profil',
   incoming_call: 'Appel entrant de',
+  reconnecting: 'Reconnexion…',
+  relay_unreachable_title: 'Pas de connexion',
+  relay_unreachable:
+    "Le service de relais est injoignable. L'application se reconnecte : veuillez réessayer dans un instant.",
 });
 
 export { en, fr };
