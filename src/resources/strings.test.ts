@@ -120,6 +120,7 @@ const KEYS = [
   'Print',
   'deleteMessage',
   'no_conversations_yet',
+  'history_not_loaded',
   'share_transcript',
   'transcript_me',
   'transcript_agent',
@@ -266,10 +267,10 @@ describe('lang_helper', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 140 keys in the same order, then the connection notices', () => {
+  it('hold the same 141 keys in the same order, then the connection notices', () => {
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...CONNECTION_KEYS]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...CONNECTION_KEYS]);
-    expect(KEYS).toHaveLength(140);
+    expect(KEYS).toHaveLength(141);
   });
 
   it.each(['en', 'fr'] as const)('have no empty or stray-blank text in %s', (lang) => {

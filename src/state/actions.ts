@@ -21,6 +21,7 @@ import {
   DELETE_MESSAGE_HISTORY,
   SET_IN_CALL,
   SET_RELAY_RECONNECTING,
+  HISTORY_NOT_LOADED,
   DUMMY,
   DEFAULT,
 } from './actionTypes';
@@ -88,6 +89,7 @@ export type DeleteMessageHistoryAction = {
 };
 export type SetInCallAction = { type: typeof SET_IN_CALL; payload: boolean };
 export type SetRelayReconnectingAction = { type: typeof SET_RELAY_RECONNECTING; payload: boolean };
+export type HistoryNotLoadedAction = { type: typeof HISTORY_NOT_LOADED };
 export type PlaceholderAction = { type: typeof DUMMY } | { type: typeof DEFAULT };
 /** A relay event as received: its data is unchecked until a guard has looked at it. */
 export type RelayEventAction = { type: RelayEventName; payload: unknown };
@@ -111,6 +113,7 @@ export type AppAction =
   | DeleteMessageHistoryAction
   | SetInCallAction
   | SetRelayReconnectingAction
+  | HistoryNotLoadedAction
   | PlaceholderAction
   | RelayEventAction;
 
@@ -213,6 +216,10 @@ export function set_in_call(flag: boolean): SetInCallAction {
 /** Dispatched by the relay connection itself when it is lost (and reconnecting) or back. */
 export function setRelayReconnecting(flag: boolean): SetRelayReconnectingAction {
   return { type: SET_RELAY_RECONNECTING, payload: flag };
+}
+
+export function historyNotLoaded(): HistoryNotLoadedAction {
+  return { type: HISTORY_NOT_LOADED };
 }
 
 /**

@@ -6,6 +6,7 @@ import { all, call, put, takeLatest, type CallEffect } from 'redux-saga/effects'
 import * as Portal from '../api/requests';
 import { navigate } from '../app/TopNavigator';
 import {
+  historyNotLoaded,
   setConversationId,
   setMessageHistory,
   setProfile,
@@ -53,6 +54,7 @@ export function* handleUserInfo(action: RelayEventAction): Generator<unknown, vo
   const history = yield* awaitCall(Portal.message_history, user_id);
   if (!history.ok) {
     console.log(`History not loaded: ${history.error}`);
+    yield put(historyNotLoaded());
     return;
   }
   yield put(setMessageHistory(history.data));
