@@ -20,6 +20,7 @@ import {
   SET_CONVERSATION_ID,
   DELETE_MESSAGE_HISTORY,
   SET_IN_CALL,
+  LOG_OUT,
   DUMMY,
   DEFAULT,
 } from './actionTypes';
@@ -86,6 +87,7 @@ export type DeleteMessageHistoryAction = {
   payload: ConversationId;
 };
 export type SetInCallAction = { type: typeof SET_IN_CALL; payload: boolean };
+export type LogOutAction = { type: typeof LOG_OUT };
 export type PlaceholderAction = { type: typeof DUMMY } | { type: typeof DEFAULT };
 /** A relay event as received: its data is unchecked until a guard has looked at it. */
 export type RelayEventAction = { type: RelayEventName; payload: unknown };
@@ -108,6 +110,7 @@ export type AppAction =
   | SetConversationIdAction
   | DeleteMessageHistoryAction
   | SetInCallAction
+  | LogOutAction
   | PlaceholderAction
   | RelayEventAction;
 
@@ -205,6 +208,11 @@ export function setConversationId(id: ConversationId | null): SetConversationIdA
 
 export function set_in_call(flag: boolean): SetInCallAction {
   return { type: SET_IN_CALL, payload: flag };
+}
+
+/** Asks the logout worker to sign the subscriber out; no reducer changes anything for it. */
+export function logOut(): LogOutAction {
+  return { type: LOG_OUT };
 }
 
 /**
