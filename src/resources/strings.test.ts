@@ -52,6 +52,7 @@ const KEYS = [
   'emergency_call',
   'e_call_text',
   'typing_placeholder',
+  'send',
   'reset_your_password',
   'next',
   'back_to_login',
@@ -255,10 +256,10 @@ describe('lang_helper', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 133 keys in the same order', () => {
+  it('hold the same 134 keys in the same order', () => {
     expect(Object.keys(strings.en)).toEqual(KEYS);
     expect(Object.keys(strings.fr)).toEqual(KEYS);
-    expect(KEYS).toHaveLength(133);
+    expect(KEYS).toHaveLength(134);
   });
 
   it.each(['en', 'fr'] as const)('have no empty or stray-blank text in %s', (lang) => {

@@ -57,6 +57,7 @@ const en = Object.freeze({
   e_call_text:
     'This will connect you to the police/RCMP, fire and ambulance services through an IP Relay agent. Are you sure you want to place this emergency call?',
   typing_placeholder: 'Type a message...',
+  send: 'Send',
   reset_your_password: 'Reset Your Password',
   next: 'NEXT',
   back_to_login: 'Back to Login',
@@ -202,6 +203,7 @@ const fr: Translations = Object.freeze({
   e_call_text:
     "Cela vous connectera à la police / à la GRC, aux services d'incendie et d'ambulance par l'intermédiaire d'un téléphoniste de relais IP. Êtes-vous sûr de vouloir placer cet appel d'urgence?",
   typing_placeholder: 'Écrivez un message...',
+  send: 'Envoyer',
   reset_your_password: 'Réinitialisez votre mot de passe',
   next: 'SUIVANTE',
   back_to_login: 'Retour à la connexion',
