@@ -138,6 +138,9 @@ const KEYS = [
   'incoming_call',
 ];
 
+// Keys the profile editor added after the original table.
+const PROFILE_KEYS = ['profile_list_incomplete'];
+
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
   ['forgot_your_password', 'Forgot Your Password?', 'Mot de passe oublié ?'],
@@ -256,9 +259,9 @@ describe('lang_helper', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 134 keys in the same order', () => {
-    expect(Object.keys(strings.en)).toEqual(KEYS);
-    expect(Object.keys(strings.fr)).toEqual(KEYS);
+  it('hold the same 134 keys in the same order, then the added ones', () => {
+    expect(Object.keys(strings.en)).toEqual([...KEYS, ...PROFILE_KEYS]);
+    expect(Object.keys(strings.fr)).toEqual([...KEYS, ...PROFILE_KEYS]);
     expect(KEYS).toHaveLength(134);
   });
 

@@ -143,6 +143,7 @@ const en = Object.freeze({
   footer_history: 'History',
   footer_profile: 'Profile',
   incoming_call: 'Incoming call from',
+  profile_list_incomplete: 'Part of this list could not be loaded, so it cannot be changed here.',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -293,6 +294,8 @@ const fr: Translations = Object.freeze({
   footer_history: 'Histoire',
   footer_profile: 'Profil',
   incoming_call: 'Appel entrant de',
+  profile_list_incomplete:
+    "Une partie de cette liste n'a pas pu être chargée : elle ne peut donc pas être modifiée ici.",
 });
 
 export { en, fr };

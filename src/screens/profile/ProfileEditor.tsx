@@ -1,0 +1,115 @@
+// The profile editor: account data, name, first address, password change and the two block
+// settings, saved with UPDATE. It edits its own copy of the profile it was started with.
+import { ActivityIndicator, Keyboard, Platform, Pressable, ScrollView, View } from 'react-native';
+
+import { StyleLists } from '../../resources/StyleLists';
+import { TranslatedText } from '../../resources/TranslatedText';
+import type { Profile } from '../../state/types';
+import { BlockRow } from './BlockRow';
+import { FieldRow } from './FieldRow';
+import type { EditedList } from './profileForm';
+import { BUTTON_LABELS, FIELD_LABELS, SECTION_LABELS } from './profileLabels';
+import { profileStyles } from './profileStyles';
+import { AccountSection } from './AccountSection';
+import { AddressSection } from './AddressSection';
+import { SectionBar } from './SectionBar';
+import { useProfileEditor } from './useProfileEditor';
+
+const NO_LISTS: ReadonlySet<EditedList> = new Set();
+
+export type ProfileEditorProps = {
+  profile: Profile;
+  /**
+   * Lists of the profile that could not be read whole (a row was dropped at the boundary).
+   * They are shown but cannot be edited, and are never sent back.
+   */
+  incompleteLists?: ReadonlySet<EditedList>;
+};
+
+export function ProfileEditor({ profile, incompleteLists = NO_LISTS }: ProfileEditorProps) {
+  const editor = useProfileEditor(profile, incompleteLists);
+  const { form, edits } = editor;
+
+  const onUpdate = () => {
+    if (Platform.OS === 'android') Keyboard.dismiss();
+    editor.updateWithValidate();
+  };
+
+  return (
+    <ScrollView
+      style={profileStyles.page}
+      contentContainerStyle={profileStyles.content}
+      showsVerticalScrollIndicator={false}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
+      <AccountSection form={form} edits={edits} incompleteLists={incompleteLists} />
+
+      <SectionBar t="name_cap" label={SECTION_LABELS.name} />
+      <FieldRow
+        t="first_name"
+        labels={FIELD_LABELS.first_name}
+        value={form.first_name}
+        onChangeText={(text) => edits.update_profile('first_name', text)}
+        testID="first_name"
+      />
+      <FieldRow
+        t="last_name"
+        labels={FIELD_LABELS.last_name}
+        value={form.last_name}
+        onChangeText={(text) => edits.update_profile('last_name', text)}
+        testID="last_name"
+      />
+
+      <AddressSection
+        address={form.addresses?.[0]}
+        editable={!incompleteLists.has('addresses')}
+        onChange={edits.update_profile_address}
+      />
+
+      <SectionBar t="changePassword" label={SECTION_LABELS.password} />
+      {(['current_password', 'new_password', 'confirm_new_password'] as const).map((field) => (
+        <FieldRow
+          key={field}
+          t={field}
+          labels={FIELD_LABELS[field]}
+          value={form[field]}
+          onChangeText={(text) => edits.update_profile(field, text)}
+          secret
+          testID={field}
+        />
+      ))}
+
+      <SectionBar t="setting" label={SECTION_LABELS.block} />
+      <BlockRow
+        t="block_my_name"
+        what="name"
+        ticked={editor.block_name}
+        onFlip={edits.state_block_name}
+      />
+      <BlockRow
+        t="block_my_number"
+        what="number"
+        ticked={editor.block_number}
+        onFlip={edits.state_block_number}
+      />
+
+      <View>
+        <Pressable
+          style={profileStyles.button}
+          onPress={onUpdate}
+          role="button"
+          accessibilityLabel={BUTTON_LABELS.update}
+          accessibilityState={{ busy: editor.updating }}
+        >
+          {editor.updating ? (
+            <ActivityIndicator color={StyleLists.Colors.White} />
+          ) : (
+            <TranslatedText t="update" style={profileStyles.buttonText} />
+          )}
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
