@@ -3,6 +3,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { Placeholder } from '../../screens/Placeholder';
+import { ProfileContainer } from '../../screens/profile/ProfileContainer';
 import { CallStack } from './CallStack';
 import { HistoryStack } from './HistoryStack';
 import { TabFooter } from './TabFooter';
@@ -20,7 +21,7 @@ export function TabStack() {
       <Tabs.Screen name="Call" component={CallStack} />
       <Tabs.Screen name="Contacts" component={Placeholder} />
       <Tabs.Screen name="History" component={HistoryStack} />
-      <Tabs.Screen name="Profile" component={Placeholder} />
+      <Tabs.Screen name="Profile" component={ProfileContainer} />
     </Tabs.Navigator>
   );
 }

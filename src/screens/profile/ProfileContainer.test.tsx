@@ -1,0 +1,61 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { makeStore } from '../../app/store';
+import { setLang, setProfile } from '../../state/actions';
+import { flush } from '../account/accountTestTree';
+import { ProfileContainer } from './ProfileContainer';
+import { TAB_LABELS } from './profileLabels';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+
+async function renderContainer() {
+  const store = makeStore();
+  render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <ProfileContainer />
+      </NavigationContainer>
+    </Provider>,
+  );
+  // The pager lays out its pages on a timer of its own.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await flush();
+  return store;
+}
+
+describe('profile container', () => {
+  it('opens on My Profile; both tabs carry their labels and follow the language', async () => {
+    const store = await renderContainer();
+    const profileTab = screen.getByRole('tab', { name: TAB_LABELS.profile });
+    const settingsTab = screen.getByRole('tab', { name: TAB_LABELS.settings });
+    expect(profileTab).toBeSelected();
+    expect(profileTab).toHaveTextContent(/My Profile/);
+    expect(settingsTab).toHaveTextContent(/Settings/);
+
+    act(() => {
+      store.dispatch(setLang('fr'));
+    });
+    expect(screen.getByRole('tab', { name: TAB_LABELS.profile })).toHaveTextContent(/Mon profil/);
+    expect(screen.getByRole('tab', { name: TAB_LABELS.settings })).toHaveTextContent(/Paramètres/);
+
+    fireEvent.press(screen.getByRole('tab', { name: TAB_LABELS.settings }));
+    await flush();
+    expect(screen.getByRole('tab', { name: TAB_LABELS.settings })).toBeSelected();
+  });
+
+  it('starts the editor again when the profile arrives after it, not on later loads', async () => {
+    const store = await renderContainer();
+    expect(screen.getByTestId('first_name').props.value).toBe('');
+    act(() => {
+      store.dispatch(setProfile({ user_id: 7, first_name: 'Ann' }));
+    });
+    expect(screen.getByTestId('first_name').props.value).toBe('Ann');
+    fireEvent.changeText(screen.getByTestId('first_name'), 'Bea');
+    act(() => {
+      store.dispatch(setProfile({ user_id: 7, first_name: 'Ann' }));
+    });
+    expect(screen.getByTestId('first_name').props.value).toBe('Bea');
+  });
+});
