@@ -1,5 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '../../app/store';
@@ -9,6 +15,13 @@ import { ProfileContainer } from './ProfileContainer';
 import { TAB_LABELS } from './profileLabels';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+// The back-key handlers the screens registered, newest last.
+const mockBackHandlers: (() => boolean)[] = [];
+jest.mock('../../platform/backKey', () => ({
+  useBackKey(handler: () => boolean) {
+    mockBackHandlers.push(handler);
+  },
+}));
 
 async function renderContainer() {
   const store = makeStore();
@@ -25,7 +38,34 @@ async function renderContainer() {
   return store;
 }
 
+const Stack = createNativeStackNavigator();
+
 describe('profile container', () => {
+  it('the back key goes back one step and is consumed', async () => {
+    const ref = createNavigationContainerRef<ParamListBase>();
+    render(
+      <Provider store={makeStore()}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Before" component={View} />
+            <Stack.Screen name="Profile" component={ProfileContainer} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await flush();
+    await act(async () => ref.navigate('Profile'));
+    await flush();
+    const shown = () => ref.getRootState()?.routes.at(-1)?.name;
+    expect(shown()).toBe('Profile');
+    let consumed = false;
+    await act(async () => {
+      consumed = mockBackHandlers[mockBackHandlers.length - 1]();
+    });
+    expect(consumed).toBe(true);
+    expect(shown()).toBe('Before');
+  });
+
   it('opens on My Profile; both tabs carry their labels and follow the language', async () => {
     const store = await renderContainer();
     const profileTab = screen.getByRole('tab', { name: TAB_LABELS.profile });

@@ -183,6 +183,28 @@ describe('UPDATE', () => {
     },
   );
 
+  it('shows the busy indicator while a save is under way, and stays usable meanwhile', async () => {
+    const answers: ((value: { ok: true; data: boolean }) => void)[] = [];
+    updateProfile.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answers.push(resolve);
+        }),
+    );
+    renderEditor();
+    await pressUpdate();
+    expect(screen.queryByText('UPDATE')).toBeNull();
+    await pressUpdate();
+    expect(updateProfile).toHaveBeenCalledTimes(2);
+    await act(async () => answers[0]({ ok: true, data: true }));
+    expect(screen.getByText('UPDATE')).toBeOnTheScreen();
+    await act(async () => answers[1]({ ok: true, data: false }));
+    expect(alert.mock.calls).toEqual([
+      ['Success, Your profile has been updated'],
+      ['Error, There was an issue processing your profile update'],
+    ]);
+  });
+
   it('a failed check shows its message in a red toast, in the current language, and sends nothing', async () => {
     const store = renderEditor();
     act(() => {
