@@ -175,12 +175,12 @@ describe('settings page', () => {
       await framed(page, 'Selected color is black for user font color. Double tap to activate'),
       false,
     );
-    assert.equal(
-      await page
-        .getByRole('combobox', { name: /^Select font style\. Currently selected is verdana\./ })
-        .inputValue(),
-      'Verdana',
-    );
+    const fontStyle = page.getByRole('combobox', {
+      name: /^Select font style\. Currently selected is verdana\./,
+    });
+    assert.equal(await fontStyle.inputValue(), 'Verdana');
+    // The chosen family shows as it is stored.
+    assert.equal(await fontStyle.locator('option:checked').textContent(), 'verdana');
     assert.deepEqual(await previewLook(page, 'Operator'), {
       color: 'rgb(0, 0, 255)',
       fontSize: '18px',

@@ -15,6 +15,7 @@ export function DropdownRow({
   entries,
   selected,
   onChoose,
+  shownAs = (entry) => entry,
   testID,
 }: {
   t: StringKey;
@@ -22,6 +23,8 @@ export function DropdownRow({
   entries: readonly string[];
   selected: string | undefined;
   onChoose: (entry: string) => void;
+  /** The text an entry is shown with; by default the entry itself. */
+  shownAs?: (entry: string) => string;
   testID?: string;
 }) {
   return (
@@ -39,7 +42,7 @@ export function DropdownRow({
         testID={testID}
       >
         {entries.map((entry) => (
-          <Picker.Item key={entry} label={entry} value={entry} />
+          <Picker.Item key={entry} label={shownAs(entry)} value={entry} />
         ))}
       </Picker>
     </View>

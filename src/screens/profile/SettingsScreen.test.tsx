@@ -136,6 +136,11 @@ describe('settings page', () => {
     await renderSettings();
     expect(shownEntry('font-size')).toBe(4);
     expect(shownEntry('font-style')).toBe(1);
+    // The chosen family shows as stored; the other entries keep their names.
+    const shownTexts = screen
+      .getByTestId('font-style')
+      .props.items.map((item: { label: string }) => item.label);
+    expect(shownTexts).toEqual(['Arial', 'verdana', 'Times New Roman']);
     expect(highlighted()).toMatchObject({
       userFontColor: ['purple'],
       operatorBackgroundColor: ['aquamarine'],

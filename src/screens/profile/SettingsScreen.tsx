@@ -12,7 +12,15 @@ import type { RootState } from '../../state/storeRef';
 import { ColourRow } from './ColourRow';
 import { DropdownRow } from './DropdownRow';
 import { LanguageToggle } from './LanguageToggle';
-import { COLOUR_ROWS, entryOf, FONT_ENTRIES, FONT_SIZES, fontStyleOf } from './settingsOptions';
+import {
+  COLOUR_ROWS,
+  entryOf,
+  FONT_ENTRIES,
+  FONT_SIZES,
+  fontEntryShown,
+  fontStyleOf,
+  type FontEntry,
+} from './settingsOptions';
 import { SettingsPreview } from './SettingsPreview';
 import { settingsStyles } from './settingsStyles';
 import { useSettings } from './useSettings';
@@ -42,6 +50,7 @@ export function SettingsScreen() {
         entries={FONT_ENTRIES}
         selected={entryOf(selection.fontStyle)}
         onChoose={(entry) => choose('fontStyle', fontStyleOf(entry))}
+        shownAs={(entry) => fontEntryShown(entry as FontEntry, selection.fontStyle)}
         testID="font-style"
       />
       {COLOUR_ROWS.map((row) => (

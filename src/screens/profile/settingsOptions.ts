@@ -21,6 +21,14 @@ export function entryOf(fontStyle: string): FontEntry | undefined {
   return FONT_ENTRIES.find((entry) => fontStyleOf(entry) === fontStyle);
 }
 
+/**
+ * How an entry is shown while `fontStyle` is the selection: the chosen entry shows the stored
+ * family itself ("verdana"), except Arial, which shows as "Arial".
+ */
+export function fontEntryShown(entry: FontEntry, fontStyle: string): string {
+  return entry !== 'Arial' && fontStyleOf(entry) === fontStyle ? fontStyle : entry;
+}
+
 export interface Swatch {
   /** What the square is drawn in. */
   drawn: string;
