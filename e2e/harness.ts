@@ -329,11 +329,14 @@ export async function waitForRoute(
   }
 }
 
-/** The login form's fields and button, by the names a screen reader gives them (English). */
+/**
+ * The login form's fields (by their placeholders: they have no label of their own) and
+ * its button, in English.
+ */
 export function loginForm(page: Page) {
   return {
-    accessNumber: page.getByLabel('Access Number', { exact: true }),
-    password: page.getByLabel('Password', { exact: true }),
+    accessNumber: page.getByPlaceholder('Access Number', { exact: true }),
+    password: page.getByPlaceholder('Password', { exact: true }),
     login: page.getByRole('button', { name: 'button to log in. Double tab to log in' }),
   };
 }

@@ -239,8 +239,8 @@ describe('login screen', () => {
     const french = page.getByRole('button', { name: /^button for french language/ });
     await french.click();
 
-    const accessNumber = page.getByLabel("Numéro d'accès", { exact: true });
-    const password = page.getByLabel('Mot de passe', { exact: true });
+    const accessNumber = page.getByPlaceholder("Numéro d'accès", { exact: true });
+    const password = page.getByPlaceholder('Mot de passe', { exact: true });
     const login = page.getByRole('button', { name: 'button to log in. Double tab to log in' });
     const assertFrench = async (when: string) => {
       await accessNumber.waitFor({ state: 'visible' });
@@ -251,8 +251,9 @@ describe('login screen', () => {
       for (const english of ['LOGIN', 'Forgot Your Password?']) {
         assert.ok(!texts.includes(english), `${when}: "${english}" still shown`);
       }
-      assert.equal(await accessNumber.getAttribute('placeholder'), "Numéro d'accès");
-      assert.equal(await password.getAttribute('placeholder'), 'Mot de passe');
+      // The fields have no label of their own, so none turns French with the placeholder.
+      assert.equal(await accessNumber.getAttribute('aria-label'), null);
+      assert.equal(await password.getAttribute('aria-label'), null);
       // The accessibility labels stay English, but announce the language now chosen.
       for (const button of await page.getByRole('button', { name: /language\./ }).all()) {
         assert.match(

@@ -135,6 +135,30 @@ describe('GraphQL requests', () => {
       ],
       ['profile: empty list gives the empty record', () => Portal.profile(42), { profile: [] }, {}],
       [
+        'profile: a field of the wrong type reads as absent',
+        () => Portal.profile(42),
+        { profile: [{ user_id: '42', first_name: 'Ann' }] },
+        { first_name: 'Ann' },
+      ],
+      [
+        'profile: a malformed contact is dropped alone',
+        () => Portal.profile(42),
+        { profile: [{ user_id: 42, address_book: [{ entry_id: 1, name: 5 }, entry] }] },
+        { user_id: 42, address_book: [entry] },
+      ],
+      [
+        'message_history: a record without log is dropped alone',
+        () => Portal.message_history(42),
+        { message_history: [{ conversation_id: 1, user_id: 42 }, ...history] },
+        history,
+      ],
+      [
+        'message_history: a log line without text is dropped alone',
+        () => Portal.message_history(42),
+        { message_history: [{ conversation_id: 1, user_id: 42, log: [{ message_index: 0 }] }] },
+        [{ conversation_id: 1, user_id: 42, log: [] }],
+      ],
+      [
         'message_history',
         () => Portal.message_history(42),
         { message_history: history, message_count: 1 },
@@ -231,27 +255,8 @@ describe('GraphQL requests', () => {
       ['profile: not a list', () => Portal.profile(42), { profile: { user_id: 42 } }],
       ['profile: null', () => Portal.profile(42), { profile: null }],
       ['profile: element not a record', () => Portal.profile(42), { profile: ['x'] }],
-      [
-        'profile: a field of the wrong type',
-        () => Portal.profile(42),
-        { profile: [{ user_id: '42' }] },
-      ],
-      [
-        'profile: a malformed contact',
-        () => Portal.profile(42),
-        { profile: [{ user_id: 42, address_book: [{ entry_id: 1, name: 5 }] }] },
-      ],
       ['message_history: not a list', () => Portal.message_history(42), { message_history: {} }],
-      [
-        'message_history: a record without log',
-        () => Portal.message_history(42),
-        { message_history: [{ conversation_id: 1, user_id: 42 }] },
-      ],
-      [
-        'message_history: a log line without text',
-        () => Portal.message_history(42),
-        { message_history: [{ conversation_id: 1, user_id: 42, log: [{ message_index: 0 }] }] },
-      ],
+      ['message_history: null', () => Portal.message_history(42), { message_history: null }],
       [
         'addAddressBookEntry: null',
         () => Portal.addAddressBookEntry(42, entry),

@@ -2,14 +2,15 @@
 // throws: failures come back as values the calling screen or worker can act on.
 import {
   describeValue,
-  isAddressBookEntry,
   isConversationId,
-  isHistoryList,
   isNumber,
-  isProfile,
   isRecord,
   isString,
   isWholeNumber,
+  logNotes,
+  readAddressBookEntry,
+  readHistoryList,
+  readProfile,
 } from '../state/guards';
 import type { AddressBookEntry, ConversationId, HistoryRecord, Profile } from '../state/types';
 import { formBody, formEncode } from './formEncode';
@@ -149,7 +150,10 @@ function refuseUserId<T>(name: string, user_id: unknown): ApiResult<T> | null {
   return failure(`${name}: not sent, the user id is ${describeValue(user_id)}, not a whole number`);
 }
 
-/** The first element of `data.profile`; an empty list gives the empty record. */
+/**
+ * The first element of `data.profile`; an empty list gives the empty record. Only an
+ * element that is not a record fails; odd fields and rows are left out (one console line).
+ */
 export async function profile(
   user_id: number,
   opts: { brand?: boolean } = {},
@@ -159,17 +163,24 @@ export async function profile(
   return request('profile', profileQuery(user_id, opts.brand === true), undefined, (list) => {
     if (!Array.isArray(list)) return undefined;
     if (list.length === 0) return {};
-    return isProfile(list[0]) ? list[0] : undefined;
+    const read = readProfile(list[0]);
+    if (read) logNotes('profile answer', read.notes);
+    return read?.value;
   });
 }
 
-/** `data.message_history`: the first 1000 conversations; `message_count` is not read. */
+/**
+ * `data.message_history`: the first 1000 conversations; `message_count` is not read. A
+ * conversation or log line that cannot be read is dropped alone (one console line).
+ */
 export async function message_history(user_id: number): Promise<ApiResult<HistoryRecord[]>> {
   const refused = refuseUserId<HistoryRecord[]>('message_history', user_id);
   if (refused) return refused;
-  return request('message_history', messageHistoryQuery(user_id), undefined, (list) =>
-    isHistoryList(list) ? list : undefined,
-  );
+  return request('message_history', messageHistoryQuery(user_id), undefined, (list) => {
+    const read = readHistoryList(list);
+    if (read) logNotes('message_history answer', read.notes);
+    return read?.value;
+  });
 }
 
 export async function addAddressBookEntry(
@@ -179,9 +190,7 @@ export async function addAddressBookEntry(
   const refused = refuseUserId<AddressBookEntry>('addAddressBookEntry', user_id);
   if (refused) return refused;
   const variables = { entry: { name: entry.name, number: entry.number }, user_id };
-  return request('addAddressBookEntry', ADD_ADDRESS_BOOK_ENTRY, variables, (added) =>
-    isAddressBookEntry(added) ? added : undefined,
-  );
+  return request('addAddressBookEntry', ADD_ADDRESS_BOOK_ENTRY, variables, readAddressBookEntry);
 }
 
 export async function deleteAddressBookEntry(

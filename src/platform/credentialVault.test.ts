@@ -114,6 +114,33 @@ describe('browser credential vault', () => {
     expect(logged()).not.toContain(SECRET);
   });
 
+  it.each([RECORD_NAME, KEY_NAME])(
+    'reports a storage that fails to give %s as unavailable, so the pair is not erased',
+    async (failingName) => {
+      const storage = memoryStorage();
+      await createCredentialVault(storage, nodeCrypto).save(USER, SECRET);
+      const failing: VaultStorage = {
+        ...storage,
+        get: async (name) => {
+          if (name === failingName) throw new DOMException(`no ${SECRET}`, 'UnknownError');
+          return storage.get(name);
+        },
+      };
+      await expect(createCredentialVault(failing, nodeCrypto).read()).resolves.toEqual({
+        username: null,
+        password: null,
+        unavailable: true,
+      });
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(logged()).not.toContain(SECRET);
+      // Once the storage answers again, the pair is still there.
+      await expect(createCredentialVault(storage, nodeCrypto).read()).resolves.toEqual({
+        username: USER,
+        password: SECRET,
+      });
+    },
+  );
+
   it('does not decrypt a record sealed by another key', async () => {
     const storage = memoryStorage();
     await createCredentialVault(storage, nodeCrypto).save(USER, SECRET);

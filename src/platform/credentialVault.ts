@@ -7,6 +7,7 @@ import {
   decodeCredentialPair,
   encodeCredentialPair,
   NO_CREDENTIALS,
+  UNREADABLE_CREDENTIALS,
 } from './credentialPair';
 
 /** Values go in and come out by structured clone (IndexedDB), so a CryptoKey can be kept. */
@@ -105,10 +106,20 @@ export function createCredentialVault(storage: VaultStorage, crypto: VaultCrypto
 
     read: () =>
       serial(async () => {
+        let record: unknown;
+        let key: CryptoKey | null;
         try {
-          const record = await storage.get(RECORD_NAME);
-          if (record === undefined || record === null) return { ...NO_CREDENTIALS };
-          const key = await existingKey();
+          record = await storage.get(RECORD_NAME);
+          key = await existingKey();
+        } catch (error) {
+          // The storage itself failed: what it holds is unknown, and must not be
+          // taken for "nothing stored", which would have the pair erased.
+          console.log('Reading the login in the browser failed:', describe(error));
+          return { ...UNREADABLE_CREDENTIALS };
+        }
+        if (record === undefined || record === null) return { ...NO_CREDENTIALS };
+        try {
+          // Damaged data is as good as none: the next good login replaces it.
           if (!key || !isSealedRecord(record)) throw new Error('stored login is incomplete');
           const plain = await crypto.subtle.decrypt(
             { name: ALGORITHM, iv: record.iv, additionalData: ASSOCIATED_DATA },

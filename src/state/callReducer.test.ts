@@ -20,7 +20,7 @@ import {
   waitingForOperator,
 } from './actions';
 import { CallReducer, initialCallState } from './callReducer';
-import type { CallState, ChatMessage, HistoryRecord } from './types';
+import type { CallState, ChatMessage, ConversationId, HistoryRecord } from './types';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -192,13 +192,19 @@ describe('address book and history lists', () => {
   });
 
   it('deletes the past conversation with that id only', () => {
-    const rec = (conversation_id: number): HistoryRecord => ({
+    const rec = (conversation_id: ConversationId): HistoryRecord => ({
       conversation_id,
       user_id: 1,
       log: [],
     });
     const before = stateWith({ message_history: [rec(1), rec(2), rec(3)] });
     expect(CallReducer(before, deleteMessageHistory(2)).message_history).toEqual([rec(1), rec(3)]);
+    expect(CallReducer(before, deleteMessageHistory('2')).message_history).toHaveLength(3);
+    // An id that is a record comes back from the delete answer as a copy of its own.
+    const byRecord = stateWith({ message_history: [rec({ room: 1 }), rec({ room: 2 })] });
+    expect(CallReducer(byRecord, deleteMessageHistory({ room: 2 })).message_history).toEqual([
+      rec({ room: 1 }),
+    ]);
   });
 });
 

@@ -20,6 +20,7 @@ import {
   WAITING_FOR_OPERATOR,
 } from './actionTypes';
 import type { AppAction, UpdateCurrentMessagePayload } from './actions';
+import { sameConversationId } from './guards';
 import { messageTypes } from './messageTypes';
 import type { CallState, ChatMessage } from './types';
 import { uuidv4 } from './uuid';
@@ -96,7 +97,7 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
       return {
         ...state,
         message_history: state.message_history.filter(
-          (record) => record.conversation_id !== action.payload,
+          (record) => !sameConversationId(record.conversation_id, action.payload),
         ),
       };
     case ACTIVATE_HISTORICAL_CHAT_LOG:

@@ -1,12 +1,18 @@
-// Checks of data from the server (relay events and portal answers). Code past a
-// guard trusts the type it names; anything else is dropped by the caller.
+// Readers of data from the server (relay events and portal answers). A reader keeps
+// what is usable and refuses only what cannot be used at all: a value that is not a
+// record, or one without a field that its use needs. A field of an unexpected type
+// reads as absent (or, where it is only passed on, is kept as loaded); a bad row of a
+// list is dropped alone. What was left out is listed in notes, for one console line.
+// Code past a reader trusts the type it gives.
 import type {
   Address,
   AddressBookEntry,
   ConversationId,
+  EditableProfileList,
   EmailRow,
   HistoryRecord,
   IncomingCallPayload,
+  JsonValue,
   LogLine,
   PhoneRow,
   Profile,
@@ -15,7 +21,17 @@ import type {
   UserInfoPayload,
 } from './types';
 
-type Check = (value: unknown) => boolean;
+/** What a reader left out, each entry naming a field or a row, never its value. */
+export type Notes = string[];
+
+/** A usable value and what was left out of it. */
+export interface Reading<T> {
+  value: T;
+  notes: Notes;
+}
+
+/** Gives the usable form of a value, or undefined when none can be had; odd parts go to notes. */
+type Reader<T> = (value: unknown, notes: Notes, where: string) => T | undefined;
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -34,78 +50,147 @@ export function isWholeNumber(value: unknown): value is number {
   return Number.isSafeInteger(value) && (value as number) >= 0;
 }
 
-export function isConversationId(value: unknown): value is ConversationId {
-  return isString(value) || isNumber(value);
-}
+/** Deep enough for any real answer; deeper nesting is not data this client can use. */
+const MAX_DEPTH = 32;
 
-const isNumberOrString: Check = (value) => isNumber(value) || isString(value);
-const isBoolean: Check = (value) => typeof value === 'boolean';
-const isAnything: Check = () => true;
-
-/** Absent, or of the checked kind. */
-const optional =
-  (check: Check): Check =>
-  (value) =>
-    value === undefined || check(value);
-
-/** Absent, null, or of the checked kind. */
-const nullable =
-  (check: Check): Check =>
-  (value) =>
-    value === undefined || value === null || check(value);
-
-const listOf =
-  (check: Check): Check =>
-  (value) =>
-    Array.isArray(value) && value.every(check);
-
-/** A record whose named fields pass their checks; other fields are left as they are. */
-function hasFields(value: unknown, fields: Readonly<Record<string, Check>>): boolean {
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (!isRecord(value)) return false;
-  return Object.keys(fields).every((name) => fields[name](value[name]));
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
-const text = nullable(isString);
-const numberOrText = nullable(isNumberOrString);
-
-export function isAddressBookEntry(value: unknown): value is AddressBookEntry {
-  return hasFields(value, {
-    entry_id: isNumberOrString,
-    user_id: isNumber,
-    name: isString,
-    number: isString,
-  });
+/** A value that JSON can carry and give back the same: what may be kept "as loaded". */
+export function isJsonValue(value: unknown, depth = 0): value is JsonValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (depth >= MAX_DEPTH) return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) {
+      if (!(i in value) || !isJsonValue(value[i], depth + 1)) return false;
+    }
+    return true;
+  }
+  return isPlainRecord(value) && Object.values(value).every((v) => isJsonValue(v, depth + 1));
 }
 
-const isAddress = (value: unknown): value is Address =>
-  hasFields(value, {
-    address_id: numberOrText,
-    address_type: numberOrText,
-    unit: text,
-    street_address1: text,
-    street_address2: text,
-    city: text,
-    province: text,
-    postal_code: text,
-    country: text,
-  });
+/** Any JSON value but null, which stands for "no conversation". */
+export function isConversationId(value: unknown): value is ConversationId {
+  return value !== null && isJsonValue(value);
+}
 
-const isPhoneRow = (value: unknown): value is PhoneRow =>
-  hasFields(value, {
-    phone_id: numberOrText,
-    phone_type: nullable(isNumber),
-    phone_number: text,
-  });
+/** Ids of any JSON type compare by value: a record id from one answer equals its copy in another. */
+export function sameConversationId(a: ConversationId, b: ConversationId): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object') return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
 
-const isEmailRow = (value: unknown): value is EmailRow =>
-  hasFields(value, {
-    email_id: numberOrText,
-    user_id: nullable(isNumber),
-    email_address: text,
-  });
+// ---- field readers ----
 
-const profileFields: Readonly<Record<keyof Profile, Check>> = {
-  user_id: optional(isNumber),
+const check =
+  <T>(test: (value: unknown) => value is T): Reader<T> =>
+  (value) =>
+    test(value) ? value : undefined;
+
+const orNull =
+  <T>(reader: Reader<T>): Reader<T | null> =>
+  (value, notes, where) =>
+    value === null ? null : reader(value, notes, where);
+
+const text = orNull(check(isString));
+const number = orNull(check(isNumber));
+const numberOrText = orNull(check((v): v is number | string => isNumber(v) || isString(v)));
+const asLoaded = check(isJsonValue);
+
+type Fields<T> = { readonly [K in keyof T]-?: Reader<Exclude<T[K], undefined>> };
+
+/**
+ * A record of the named fields (others are left out). A field that is absent stays
+ * absent; one that its reader refuses is noted and left out, unless it is required,
+ * in which case the whole record is refused and nothing is noted.
+ */
+function readRecord<T extends object>(
+  value: unknown,
+  fields: Fields<T>,
+  notes: Notes,
+  where: string,
+  required: readonly (keyof T & string)[] = [],
+): T | undefined {
+  if (!isRecord(value)) return undefined;
+  const kept: Record<string, unknown> = {};
+  const found: Notes = [];
+  for (const name of Object.keys(fields) as (keyof T & string)[]) {
+    const raw = value[name];
+    const read = raw === undefined ? undefined : fields[name](raw, found, `${where}.${name}`);
+    if (read !== undefined) {
+      kept[name] = read;
+    } else if (required.includes(name)) {
+      return undefined;
+    } else if (raw !== undefined) {
+      found.push(`${where}.${name} is ${describeValue(raw)}`);
+    }
+  }
+  notes.push(...found);
+  return kept as T;
+}
+
+/** A list of the rows that `row` can read; each other row is dropped and noted. */
+function listOf<T>(row: Reader<T>): Reader<T[]> {
+  return (value, notes, where) => {
+    if (!Array.isArray(value)) return undefined;
+    const rows: T[] = [];
+    value.forEach((item: unknown, index) => {
+      const read = row(item, notes, `${where}[${index}]`);
+      if (read === undefined) notes.push(`${where}[${index}] dropped: ${describeValue(item)}`);
+      else rows.push(read);
+    });
+    return rows;
+  };
+}
+
+const recordOf =
+  <T extends object>(fields: Fields<T>, required: readonly (keyof T & string)[] = []): Reader<T> =>
+  (value, notes, where) =>
+    readRecord(value, fields, notes, where, required);
+
+// ---- profile ----
+
+const readContact = recordOf<AddressBookEntry>(
+  {
+    entry_id: check((v): v is number | string => isNumber(v) || isString(v)),
+    user_id: check(isNumber),
+    name: check(isString),
+    number: check(isString),
+  },
+  ['entry_id', 'name', 'number'],
+);
+
+const editableRows: { readonly [L in EditableProfileList]: Reader<NonNullable<Profile[L]>> } = {
+  addresses: listOf(
+    recordOf<Address>({
+      address_id: asLoaded,
+      address_type: asLoaded,
+      unit: text,
+      street_address1: text,
+      street_address2: asLoaded,
+      city: text,
+      province: text,
+      postal_code: text,
+      country: text,
+    }),
+  ),
+  phone_numbers: listOf(
+    recordOf<PhoneRow>({ phone_id: asLoaded, phone_type: asLoaded, phone_number: text }),
+  ),
+  email_addresses: listOf(
+    recordOf<EmailRow>({ email_id: asLoaded, user_id: asLoaded, email_address: text }),
+  ),
+};
+
+const EDITABLE_LISTS = Object.keys(editableRows) as EditableProfileList[];
+
+const profileFields: Fields<Omit<Profile, EditableProfileList | 'partial_lists'>> = {
+  user_id: check(isNumber),
   access_number: text,
   brand: text,
   salutation: text,
@@ -114,7 +199,7 @@ const profileFields: Readonly<Record<keyof Profile, Check>> = {
   middle_name: text,
   last_name: text,
   preferred_address: numberOrText,
-  preferred_language: text,
+  preferred_language: asLoaded,
   primary_number: text,
   account_number: text,
   account_type: numberOrText,
@@ -122,75 +207,124 @@ const profileFields: Readonly<Record<keyof Profile, Check>> = {
   security_question: text,
   security_answer: text,
   hearing_level: numberOrText,
-  addresses: nullable(listOf(isAddress)),
-  phone_numbers: nullable(listOf(isPhoneRow)),
-  email_addresses: nullable(listOf(isEmailRow)),
-  address_book: nullable(listOf(isAddressBookEntry)),
-  primary_contact: isAnything,
-  user_font_color: text,
-  operator_font_color: text,
-  font_size: numberOrText,
-  block_name: nullable(isNumber),
-  block_number: nullable(isNumber),
+  address_book: orNull(listOf(readContact)),
+  primary_contact: asLoaded,
+  user_font_color: asLoaded,
+  operator_font_color: asLoaded,
+  font_size: asLoaded,
+  block_name: asLoaded,
+  block_number: asLoaded,
 };
 
-/** A profile record; every field may be absent (the empty record is a valid profile). */
-export function isProfile(value: unknown): value is Profile {
-  return hasFields(value, profileFields);
+/**
+ * A profile record; only a value that is not a record is refused. A list that the
+ * profile editor sends back whole and that could not be read whole is named in
+ * `partial_lists`, so that the editor leaves it alone.
+ */
+export function readProfile(value: unknown): Reading<Profile> | undefined {
+  const notes: Notes = [];
+  const profile: Profile | undefined = readRecord(value, profileFields, notes, 'profile');
+  if (!profile || !isRecord(value)) return undefined;
+  const partial: EditableProfileList[] = [];
+  for (const list of EDITABLE_LISTS) {
+    const raw = value[list];
+    if (raw === undefined) continue;
+    const found: Notes = [];
+    const where = `profile.${list}`;
+    const rows = raw === null ? null : editableRows[list](raw, found, where);
+    if (rows === undefined) found.push(`${where} is ${describeValue(raw)}`);
+    else Object.assign(profile, { [list]: rows });
+    if (found.length > 0) {
+      partial.push(list);
+      notes.push(...found);
+    }
+  }
+  if (partial.length > 0) profile.partial_lists = partial;
+  return { value: profile, notes };
 }
 
-export function isLogLine(value: unknown): value is LogLine {
-  return hasFields(value, {
-    message_index: isNumber,
-    from: text,
-    msg: isString,
+/** A contact as the server returns a new one; it must have an id, a name and a number. */
+export function readAddressBookEntry(value: unknown): AddressBookEntry | undefined {
+  return readContact(value, [], 'entry');
+}
+
+// ---- history ----
+
+const readLogLine = recordOf<LogLine>(
+  {
+    message_index: check(isNumber),
+    from: asLoaded,
+    msg: check(isString),
     src: text,
-    time: nullable(isNumber),
-    type: text,
-  });
-}
+    time: number,
+    type: asLoaded,
+  },
+  ['message_index', 'msg'],
+);
 
-export function isHistoryRecord(value: unknown): value is HistoryRecord {
-  return hasFields(value, {
-    conversation_id: isConversationId,
-    user_id: isNumber,
-    emergency: nullable((v) => isBoolean(v) || isNumber(v)),
-    read: nullable((v) => isBoolean(v) || isNumber(v)),
-    log: listOf(isLogLine),
-  });
-}
+const readHistoryRecord = recordOf<HistoryRecord>(
+  {
+    conversation_id: check(isConversationId),
+    user_id: asLoaded,
+    emergency: asLoaded,
+    read: asLoaded,
+    log: listOf(readLogLine),
+  },
+  ['conversation_id', 'log'],
+);
 
-export function isHistoryList(value: unknown): value is HistoryRecord[] {
-  return listOf(isHistoryRecord)(value);
+/** The past conversations that can be read; a bad record or log line is dropped alone. */
+export function readHistoryList(value: unknown): Reading<HistoryRecord[]> | undefined {
+  const notes: Notes = [];
+  const list = listOf(readHistoryRecord)(value, notes, 'message_history');
+  return list && { value: list, notes };
 }
 
 // ---- relay event payloads ----
 
-export function isUserInfoPayload(value: unknown): value is UserInfoPayload {
-  return hasFields(value, { user_id: isWholeNumber });
+export function readUserInfo(value: unknown): UserInfoPayload | undefined {
+  return readRecord<UserInfoPayload>(value, { user_id: check(isWholeNumber) }, [], 'user_info', [
+    'user_id',
+  ]);
 }
 
-/** "message update" / "message end": each text field may be missing, but is a text when present. */
-export function isRelayTextPayload(value: unknown): value is RelayTextPayload {
-  return hasFields(value, {
-    type: optional(isString),
-    src: optional(isString),
-    msg: optional(isString),
-    conversation_id: nullable(isConversationId),
-  });
+/** "message update" / "message end": a field that is not text reads as absent. */
+export function readRelayText(value: unknown): Reading<RelayTextPayload> | undefined {
+  const notes: Notes = [];
+  const field = check(isString);
+  const payload = readRecord<RelayTextPayload>(
+    value,
+    { type: field, src: field, msg: field },
+    notes,
+    'event',
+  );
+  return payload && { value: payload, notes };
 }
 
-export function isStartCallResultPayload(value: unknown): value is StartCallResultPayload {
-  return hasFields(value, { conversation_id: isConversationId });
+export function readStartCallResult(value: unknown): StartCallResultPayload | undefined {
+  return readRecord<StartCallResultPayload>(
+    value,
+    { conversation_id: check(isConversationId) },
+    [],
+    'event',
+    ['conversation_id'],
+  );
 }
 
-export function isIncomingCallPayload(value: unknown): value is IncomingCallPayload {
-  return hasFields(value, {
-    caller_name: isString,
-    caller_number: isString,
-    conversation_id: isConversationId,
-  });
+/** The caller's name and number pass on as sent; only the conversation id is needed. */
+export function readIncomingCall(value: unknown): Reading<IncomingCallPayload> | undefined {
+  const notes: Notes = [];
+  const payload = readRecord<IncomingCallPayload>(
+    value,
+    { caller_name: asLoaded, caller_number: asLoaded, conversation_id: check(isConversationId) },
+    notes,
+    'event',
+    ['conversation_id'],
+  );
+  return payload && { value: payload, notes };
 }
+
+// ---- console lines ----
 
 /** A short, secret-free description of an unexpected value for a console line. */
 export function describeValue(value: unknown): string {
@@ -198,4 +332,14 @@ export function describeValue(value: unknown): string {
   if (Array.isArray(value)) return `a list of ${value.length}`;
   if (isRecord(value)) return `a record with fields [${Object.keys(value).join(', ')}]`;
   return typeof value;
+}
+
+const NOTES_SHOWN = 8;
+
+/** One console line for what a reader left out of `what`; none when nothing was. */
+export function logNotes(what: string, notes: Notes): void {
+  if (notes.length === 0) return;
+  const shown = notes.slice(0, NOTES_SHOWN).join('; ');
+  const more = notes.length > NOTES_SHOWN ? `; and ${notes.length - NOTES_SHOWN} more` : '';
+  console.log(`${what} read in part, left out: ${shown}${more}`);
 }

@@ -3,8 +3,15 @@
 // `guards.ts` before anything past the boundary trusts it.
 import type { Socket } from 'socket.io-client';
 
-/** Server-made identifier of one conversation; kept and sent back unchanged. */
-export type ConversationId = string | number;
+/** A value as JSON carries it. */
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/**
+ * Server-made identifier of one conversation, of whatever JSON type the server uses;
+ * kept and sent back unchanged. Null is not one: it stands for "no conversation".
+ */
+export type ConversationId = Exclude<JsonValue, null>;
 
 export type ChatUser = { _id: 1; name: 'user' } | { _id: 2; name: 'agent' };
 
@@ -19,12 +26,14 @@ export interface ChatMessage {
   active?: boolean;
 }
 
+// Rows of the lists that the profile editor sends back whole: the fields it shows are
+// text; the others go back as they were loaded.
 export interface Address {
-  address_id?: number | string | null;
-  address_type?: number | string | null;
+  address_id?: JsonValue;
+  address_type?: JsonValue;
   unit?: string | null;
   street_address1?: string | null;
-  street_address2?: string | null;
+  street_address2?: JsonValue;
   city?: string | null;
   province?: string | null;
   postal_code?: string | null;
@@ -32,25 +41,33 @@ export interface Address {
 }
 
 export interface PhoneRow {
-  phone_id?: number | string | null;
-  phone_type?: number | null;
+  phone_id?: JsonValue;
+  phone_type?: JsonValue;
   phone_number?: string | null;
 }
 
 export interface EmailRow {
-  email_id?: number | string | null;
-  user_id?: number | null;
+  email_id?: JsonValue;
+  user_id?: JsonValue;
   email_address?: string | null;
 }
 
+/** A contact; the address book holds only entries with an id, a name and a number. */
 export interface AddressBookEntry {
   entry_id: number | string;
-  user_id: number;
+  user_id?: number;
   name: string;
   number: string;
 }
 
-/** The subscriber's profile as the `profile` query returns it (every field optional: an empty record is valid). */
+/** The profile's lists that the profile editor sends back whole. */
+export type EditableProfileList = 'addresses' | 'phone_numbers' | 'email_addresses';
+
+/**
+ * The subscriber's profile as the `profile` query returns it (every field optional: an
+ * empty record is valid). A field whose value was of an unexpected type is absent; the
+ * fields typed `JsonValue` are kept as loaded and sent back unchanged.
+ */
 export interface Profile {
   user_id?: number;
   access_number?: string | null;
@@ -61,7 +78,7 @@ export interface Profile {
   middle_name?: string | null;
   last_name?: string | null;
   preferred_address?: number | string | null;
-  preferred_language?: string | null;
+  preferred_language?: JsonValue;
   primary_number?: string | null;
   account_number?: string | null;
   account_type?: number | string | null;
@@ -73,31 +90,42 @@ export interface Profile {
   phone_numbers?: PhoneRow[] | null;
   email_addresses?: EmailRow[] | null;
   address_book?: AddressBookEntry[] | null;
-  primary_contact?: unknown;
-  user_font_color?: string | null;
-  operator_font_color?: string | null;
-  font_size?: number | string | null;
-  block_name?: number | null;
-  block_number?: number | null;
+  primary_contact?: JsonValue;
+  user_font_color?: JsonValue;
+  operator_font_color?: JsonValue;
+  font_size?: JsonValue;
+  /** 1 = withhold, 0 = do not; any other value is kept as loaded. */
+  block_name?: JsonValue;
+  block_number?: JsonValue;
+  /**
+   * Set by the client, never by the server: the lists of this profile that the answer
+   * did not give whole (a row that was not a record was dropped, a field of a row was
+   * read as absent, or the value was not a list at all and the field is absent). Such a
+   * list holds only what could be read. The profile editor must neither edit it nor
+   * send it back (leave the field out of `updateProfile`): the list goes back whole,
+   * so the server would lose what the client could not read. Absent when every list
+   * was read whole.
+   */
+  partial_lists?: EditableProfileList[];
 }
 
 /** One line of a past conversation, in conversation order. */
 export interface LogLine {
   message_index: number;
-  from?: string | null;
+  from?: JsonValue;
   msg: string;
   src?: string | null;
   /** Seconds since the Unix epoch. */
   time?: number | null;
-  type?: string | null;
+  type?: JsonValue;
 }
 
 /** One past conversation as the `message_history` query returns it. */
 export interface HistoryRecord {
   conversation_id: ConversationId;
-  user_id: number;
-  emergency?: boolean | number | null;
-  read?: boolean | number | null;
+  user_id?: JsonValue;
+  emergency?: JsonValue;
+  read?: JsonValue;
   log: LogLine[];
 }
 
@@ -138,19 +166,19 @@ export interface CallState {
 export interface UserInfoPayload {
   user_id: number;
 }
-/** "message update" and "message end": `msg` may be missing on bad data; the guards say what is read. */
+/** "message update" and "message end": a field that is not text reads as absent. */
 export interface RelayTextPayload {
   type?: string;
   src?: string;
   msg?: string;
-  conversation_id?: ConversationId | null;
 }
 export interface StartCallResultPayload {
   conversation_id: ConversationId;
 }
+/** The caller's name and number are passed on as sent (absent when not sent). */
 export interface IncomingCallPayload {
-  caller_name: string;
-  caller_number: string;
+  caller_name?: JsonValue;
+  caller_number?: JsonValue;
   conversation_id: ConversationId;
 }
 

@@ -15,7 +15,7 @@ import {
   type AppAction,
 } from './actions';
 import * as ActionTypes from './actionTypes';
-import { isConversationId, isHistoryRecord, isProfile, isRecord } from './guards';
+import { isConversationId, isRecord, readHistoryList, readProfile } from './guards';
 import { relayEventNames } from './messageTypes';
 import type { CallState, ChatMessage } from './types';
 
@@ -60,7 +60,7 @@ const relayPayload = fc.oneof(
             fc.constantFrom('', 'Operator disconnected', 'Agent connected', 'disconnect'),
           ),
         ),
-        conversation_id: mostly(fc.oneof(fc.string(), fc.integer(), fc.constant(null))),
+        conversation_id: mostly(fc.oneof(fc.string(), fc.integer(), fc.jsonValue())),
         user_id: mostly(fc.oneof(fc.nat(), fc.double())),
         caller_name: mostly(fc.string()),
         caller_number: mostly(fc.string()),
@@ -124,6 +124,34 @@ const portalReply = fc.oneof(
   fc.constant(
     JSON.stringify({
       data: {
+        profile: [
+          {
+            user_id: 1,
+            first_name: 7,
+            block_name: '1',
+            phone_numbers: [{ phone_type: '0', phone_number: 5 }, 'x'],
+            address_book: [
+              { entry_id: 1, name: null, number: '1' },
+              { entry_id: 2, name: 'A', number: '2' },
+            ],
+          },
+        ],
+        message_history: [
+          {
+            conversation_id: { room: 1 },
+            log: [
+              { message_index: 0, msg: null },
+              { message_index: 1, msg: 'x' },
+            ],
+          },
+          { conversation_id: null, log: [] },
+        ],
+      },
+    }),
+  ),
+  fc.constant(
+    JSON.stringify({
+      data: {
         profile: [],
         message_history: [
           { conversation_id: 1, user_id: 1, log: [{ message_index: 0, msg: 'x' }] },
@@ -153,10 +181,18 @@ function checkShapes(state: CallState): void {
   const open = state.messages.filter((line) => line.active === true);
   expect(open.length).toBeLessThanOrEqual(1);
   expect(open.every((line) => line.user._id === 2)).toBe(true);
-  expect(Array.isArray(state.message_history) && state.message_history.every(isHistoryRecord)).toBe(
-    true,
-  );
-  expect(isProfile(state.profile)).toBe(true);
+  // What is stored reads back whole: every odd part was left out before it got there.
+  expect(readHistoryList(state.message_history)).toEqual({
+    value: state.message_history,
+    notes: [],
+  });
+  const { partial_lists, ...profile } = state.profile;
+  expect(readProfile(profile)).toEqual({ value: profile, notes: [] });
+  expect(
+    (partial_lists ?? []).every((list) =>
+      ['addresses', 'phone_numbers', 'email_addresses'].includes(list),
+    ),
+  ).toBe(true);
   expect(state.conversation_id === null || isConversationId(state.conversation_id)).toBe(true);
   expect(typeof state.waiting_for_operator).toBe('boolean');
   expect(typeof state.in_call).toBe('boolean');

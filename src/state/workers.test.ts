@@ -2,9 +2,15 @@ import { setFetch } from '../api/http';
 import { navigate } from '../app/TopNavigator';
 import { makeStore, type AppStore } from '../app/store';
 import { settle } from '../test-utils/waitUntil';
-import { set_in_call, setConversationId, waitingForOperator } from './actions';
+import {
+  set_in_call,
+  setConversationId,
+  setMessageHistory,
+  setProfile,
+  waitingForOperator,
+} from './actions';
 import type { RelayEventName } from './messageTypes';
-import type { CallState } from './types';
+import type { CallState, HistoryRecord, Profile } from './types';
 
 jest.mock('../resources/theme', () => ({ url: 'https://portal.test/' }));
 jest.mock('../app/TopNavigator', () => ({ navigate: jest.fn(), setTopLevelNavigator: jest.fn() }));
@@ -84,24 +90,24 @@ describe('handleUserInfo', () => {
     ['no answer', (p: Pending) => p.fail()],
     ['not JSON', (p: Pending) => p.answer('<html>')],
     ['no data', (p: Pending) => p.answer({ errors: [] })],
-    [
-      'a profile of the wrong shape',
-      (p: Pending) => p.answer({ data: { profile: [{ user_id: 'x' }] } }),
-    ],
-  ])('a failed profile load (%s) changes nothing and loads no history', async (_name, reply) => {
-    const before = call();
-    relay('user_info', { user_id: 42 });
-    await settle();
-    reply(pending.shift() as Pending);
-    await settle();
-    expect(call()).toBe(before);
-    expect(pending).toHaveLength(0);
-  });
+  ])(
+    'a failed profile load (%s) keeps the stored profile and still loads the history',
+    async (_name, reply) => {
+      store.dispatch(setProfile(profile42));
+      const kept = call().profile;
+      relay('user_info', { user_id: 42 });
+      await settle();
+      reply(pending.shift() as Pending);
+      await answerNext('message_history', { data: { message_history: history42 } });
+      expect(call().profile).toBe(kept);
+      expect(call().message_history).toEqual(history42);
+    },
+  );
 
   it('a failed history load keeps the profile already stored', async () => {
     relay('user_info', { user_id: 42 });
     await answerNext('profile', { data: { profile: [profile42] } });
-    await answerNext('message_history', { data: { message_history: [{ conversation_id: 1 }] } });
+    await answerNext('message_history', { data: { message_history: { conversation_id: 1 } } });
     expect(call().profile).toEqual(profile42);
     expect(call().message_history).toEqual([]);
   });
@@ -238,12 +244,9 @@ describe('agent text', () => {
   it.each([
     ['message update', 'a text', 'hello'],
     ['message update', 'a list', [{ type: 'msg', msg: 'x' }]],
-    ['message update', 'msg a number', { type: 'msg', msg: 42 }],
-    ['message update', 'type a number', { type: 1, msg: 'x' }],
-    ['message update', 'msg null', { type: 'msg', msg: null }],
+    ['message update', 'null', null],
     ['message end', 'nothing', undefined],
-    ['message end', 'src a record', { type: 'msg', src: { name: 'agent' }, msg: 'x' }],
-    ['message end', 'msg a list', { type: 'msg', src: 'agent', msg: ['x'] }],
+    ['message end', 'a list', [{ type: 'msg', src: 'agent', msg: 'x' }]],
   ] as const)('"%s" with %s changes nothing and leaves a console line', (type, _name, payload) => {
     store.dispatch(setConversationId(5));
     store.dispatch(set_in_call(true));
@@ -261,16 +264,6 @@ describe('call flow', () => {
     relay('start_call_result', { conversation_id: 17 });
     expect(call().conversation_id).toBe(17);
   });
-
-  it.each([undefined, {}, { conversation_id: null }, { conversation_id: { id: 1 } }])(
-    '"start_call_result" with %p changes nothing',
-    (payload) => {
-      store.dispatch(setConversationId('kept'));
-      relay('start_call_result', payload);
-      expect(call().conversation_id).toBe('kept');
-      expect(log).toHaveBeenCalled();
-    },
-  );
 
   it('"agent_answered" shows the live call screen, then ends the waiting', () => {
     store.dispatch(waitingForOperator(true));
@@ -302,17 +295,6 @@ describe('call flow', () => {
     expect(navigateMock.mock.calls).toEqual([
       ['CallIncoming', { caller_name: 'Bob', caller_number: '5550000', conversation_id: 'new' }],
     ]);
-  });
-
-  it.each([
-    { caller_name: 'Bob', caller_number: 5550000, conversation_id: 'x' },
-    { caller_name: 'Bob', caller_number: '5550000' },
-    'incoming',
-  ])('"incoming_call" with %p changes nothing and opens nothing', (payload) => {
-    const before = call();
-    relay('incoming_call', payload);
-    expect(call()).toBe(before);
-    expect(navigateMock).not.toHaveBeenCalled();
   });
 
   it('"end_chat" from the server shows the dial screen and changes nothing in the store', () => {
@@ -349,5 +331,266 @@ describe('call flow', () => {
     relay('end_chat', {});
     expect(call().waiting_for_operator).toBe(false);
     expect(navigateMock.mock.calls).toEqual([['CallActive'], ['CallActive'], ['CallInactive']]);
+  });
+});
+
+// What the server may send that is odd but still usable, and what cannot be used at
+// all. An odd part costs only itself: never the profile, the history or a call.
+describe('server data at the boundary', () => {
+  const contact = { entry_id: 1, user_id: 42, name: 'Bea', number: '5550101' };
+  const phone = { phone_id: 1, phone_type: 0, phone_number: '5550100' };
+  const email = { email_id: 3, user_id: 42, email_address: 'ann@example.org' };
+  const address = { address_id: 9, address_type: 1, city: 'Ottawa', postal_code: 'K1A 0A9' };
+  const fullProfile = {
+    user_id: 42,
+    access_number: '1000001',
+    first_name: 'Ann',
+    last_name: 'Lee',
+    block_name: 0,
+    block_number: 1,
+    addresses: [address],
+    phone_numbers: [phone],
+    email_addresses: [email],
+    address_book: [contact],
+  };
+  const line = (message_index: number, msg: unknown) => ({
+    message_index,
+    from: 'agent',
+    msg,
+    src: 'agent',
+    time: 1700000000 + message_index,
+    type: 'msg',
+  });
+  const conversation = (conversation_id: unknown, log: unknown[]) => ({
+    conversation_id,
+    user_id: 42,
+    emergency: false,
+    read: true,
+    log,
+  });
+  const goodLog = [line(0, 'Calling'), line(1, 'Hello'), line(2, 'Bye')];
+
+  /** Loads the account with these answers; gives the console lines the load left. */
+  async function load(profileAnswer: unknown, historyAnswer: unknown): Promise<string[]> {
+    relay('user_info', { user_id: 42 });
+    await answerNext('profile', { data: { profile: [profileAnswer] } });
+    await answerNext('message_history', { data: { message_history: historyAnswer } });
+    return log.mock.calls.map((args) => args.join(' '));
+  }
+
+  describe('odd but usable: kept with its usable data', () => {
+    it.each<[string, Record<string, unknown>, Profile, boolean]>([
+      [
+        'blocking values other than 0 and 1, passed on as loaded',
+        { block_name: true, block_number: '1' },
+        { ...fullProfile, block_name: true, block_number: '1' },
+        false,
+      ],
+      [
+        'a phone row whose phone_type is "0", passed on as loaded',
+        { phone_numbers: [{ ...phone, phone_type: '0' }] },
+        { ...fullProfile, phone_numbers: [{ ...phone, phone_type: '0' }] },
+        false,
+      ],
+      [
+        'a name that is a number, read as absent',
+        { first_name: 7 },
+        { ...fullProfile, first_name: undefined },
+        true,
+      ],
+      [
+        'a contact whose name is null: that contact alone is dropped',
+        { address_book: [contact, { ...contact, entry_id: 2, name: null }] },
+        fullProfile,
+        true,
+      ],
+      [
+        'a contact whose number is a number: that contact alone is dropped',
+        { address_book: [{ ...contact, entry_id: 2, number: 5550102 }, contact] },
+        fullProfile,
+        true,
+      ],
+      [
+        'a contact whose user_id is text: kept without it',
+        { address_book: [{ ...contact, user_id: '42' }] },
+        { ...fullProfile, address_book: [{ entry_id: 1, name: 'Bea', number: '5550101' }] },
+        true,
+      ],
+      [
+        'an e-mail row whose address is a number: kept without it, the list marked',
+        { email_addresses: [email, { email_id: 4, user_id: 42, email_address: 42 }] },
+        {
+          ...fullProfile,
+          email_addresses: [email, { email_id: 4, user_id: 42 }],
+          partial_lists: ['email_addresses'],
+        },
+        true,
+      ],
+      [
+        'an address that is not a record: dropped, the list marked',
+        { addresses: [address, 'flat 2'] },
+        { ...fullProfile, partial_lists: ['addresses'] },
+        true,
+      ],
+      [
+        'phone numbers that are not a list: read as absent, the list marked',
+        { phone_numbers: 'none' },
+        { ...fullProfile, phone_numbers: undefined, partial_lists: ['phone_numbers'] },
+        true,
+      ],
+      [
+        'lists that are null: kept as null, nothing marked',
+        { phone_numbers: null, email_addresses: null },
+        { ...fullProfile, phone_numbers: null, email_addresses: null },
+        false,
+      ],
+    ])('a profile with %s', async (_name, odd, expected, noted) => {
+      const lines = await load({ ...fullProfile, ...odd }, [conversation('c-1', goodLog)]);
+      expect(call().profile).toStrictEqual(JSON.parse(JSON.stringify(expected)));
+      // The history load goes on after it.
+      expect(call().message_history).toEqual([conversation('c-1', goodLog)]);
+      expect(lines.filter((text) => text.startsWith('profile'))).toHaveLength(noted ? 1 : 0);
+    });
+
+    it.each<[string, unknown[], unknown[]]>([
+      [
+        'one log line with msg null among many conversations: that line alone is dropped',
+        [
+          conversation('c-1', goodLog),
+          conversation('c-2', [line(0, 'Calling'), line(1, null), line(2, 'Hi'), line(3, 'Bye')]),
+          conversation('c-3', goodLog),
+        ],
+        [
+          conversation('c-1', goodLog),
+          conversation('c-2', [line(0, 'Calling'), line(2, 'Hi'), line(3, 'Bye')]),
+          conversation('c-3', goodLog),
+        ],
+      ],
+      [
+        'a record without a log and one with a null id: those records alone are dropped',
+        [
+          { conversation_id: 'c-0', user_id: 42 },
+          conversation('c-1', goodLog),
+          conversation(null, goodLog),
+        ],
+        [conversation('c-1', goodLog)],
+      ],
+      [
+        'flags and ids of other types, passed on as loaded',
+        [{ ...conversation({ room: 7 }, goodLog), user_id: '42', emergency: 'no', read: 1 }],
+        [{ ...conversation({ room: 7 }, goodLog), user_id: '42', emergency: 'no', read: 1 }],
+      ],
+      [
+        'a line whose time is text and whose src is a number: kept without them',
+        [conversation('c-1', [...goodLog, { ...line(3, 'Late'), time: '12', src: 5 }])],
+        [
+          conversation('c-1', [
+            ...goodLog,
+            { message_index: 3, from: 'agent', msg: 'Late', type: 'msg' },
+          ]),
+        ],
+      ],
+    ])('a history with %s', async (_name, answer, expected) => {
+      const lines = await load(fullProfile, answer);
+      expect(call().message_history).toStrictEqual(expected);
+      expect(call().profile).toEqual(fullProfile);
+      const noted = lines.filter((text) => text.startsWith('message_history'));
+      if (JSON.stringify(answer) === JSON.stringify(expected)) expect(noted).toHaveLength(0);
+      else expect(noted).toHaveLength(1);
+    });
+
+    it.each<[string, unknown, unknown]>([
+      [
+        'a null caller name',
+        { caller_name: null, caller_number: '5550000', conversation_id: 'c-9' },
+        { caller_name: null, caller_number: '5550000', conversation_id: 'c-9' },
+      ],
+      [
+        'no caller name and a caller number sent as a number',
+        { caller_number: 5550000, conversation_id: 9 },
+        { caller_number: 5550000, conversation_id: 9 },
+      ],
+      [
+        'a conversation id that is a record',
+        { caller_name: 'Bob', caller_number: '555', conversation_id: { room: 'r-1' } },
+        { caller_name: 'Bob', caller_number: '555', conversation_id: { room: 'r-1' } },
+      ],
+    ])('"incoming_call" with %s opens the call with its data', (_name, payload, params) => {
+      relay('incoming_call', payload);
+      expect(navigateMock.mock.calls).toEqual([['CallIncoming', params]]);
+      expect(call().conversation_id).toEqual(
+        (params as { conversation_id: unknown }).conversation_id,
+      );
+    });
+
+    it.each([{ room: 'r-1' }, ['r', 1], true, 0, ''])(
+      '"start_call_result" stores a conversation id of %p',
+      (conversation_id) => {
+        relay('start_call_result', { conversation_id });
+        expect(call().conversation_id).toEqual(conversation_id);
+      },
+    );
+
+    it.each([
+      ['msg a number', { type: 'msg', msg: 42 }],
+      ['msg null', { type: 'msg', msg: null }],
+      ['type a number', { type: 1, msg: 'x' }],
+    ])('"message update" with %s adds no text but still ends the waiting', (_name, payload) => {
+      store.dispatch(setConversationId(5));
+      store.dispatch(waitingForOperator(true));
+      const messages = call().messages;
+      relay('message update', payload);
+      expect(call().messages).toBe(messages);
+      expect(call().waiting_for_operator).toBe(false);
+    });
+  });
+
+  describe('unusable: refused, with nothing else lost', () => {
+    const kept: Profile = { user_id: 42, first_name: 'Kept' };
+    const keptHistory = [conversation('old', goodLog)] as HistoryRecord[];
+
+    it.each<[string, unknown]>([
+      ['a profile that is not a record', 'Ann'],
+      ['a profile that is null', null],
+      ['a profile that is a list', [fullProfile]],
+    ])('%s keeps the stored profile, and the history still loads', async (_name, answer) => {
+      store.dispatch(setProfile(kept));
+      const lines = await load(answer, [conversation('c-1', goodLog)]);
+      expect(call().profile).toBe(kept);
+      expect(call().message_history).toEqual([conversation('c-1', goodLog)]);
+      expect(lines.some((text) => text.startsWith('Profile not loaded'))).toBe(true);
+    });
+
+    it.each<[string, unknown]>([
+      ['a history that is not a list', { conversation_id: 'c-1', log: goodLog }],
+      ['a history that is null', null],
+    ])('%s keeps the stored history; the profile is stored', async (_name, answer) => {
+      store.dispatch(setMessageHistory(keptHistory));
+      const lines = await load(fullProfile, answer);
+      expect(call().message_history).toBe(keptHistory);
+      expect(call().profile).toEqual(fullProfile);
+      expect(lines.some((text) => text.startsWith('History not loaded'))).toBe(true);
+    });
+
+    it.each<[string, string, unknown]>([
+      ['incoming_call', 'no conversation id', { caller_name: 'Bob', caller_number: '555' }],
+      [
+        'incoming_call',
+        'a null conversation id',
+        { caller_name: 'Bob', caller_number: '555', conversation_id: null },
+      ],
+      ['incoming_call', 'a text', 'incoming'],
+      ['start_call_result', 'no conversation id', {}],
+      ['start_call_result', 'a null conversation id', { conversation_id: null }],
+      ['start_call_result', 'nothing', undefined],
+    ])('"%s" with %s changes nothing and opens nothing', (type, _name, payload) => {
+      store.dispatch(setConversationId('kept'));
+      store.dispatch(set_in_call(true));
+      const before = call();
+      relay(type as RelayEventName, payload);
+      expect(call()).toBe(before);
+      expect(navigateMock).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(`"${type}" ignored`));
+    });
   });
 });

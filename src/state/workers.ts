@@ -26,10 +26,11 @@ import {
 } from './actions';
 import {
   describeValue,
-  isIncomingCallPayload,
-  isRelayTextPayload,
-  isStartCallResultPayload,
-  isUserInfoPayload,
+  logNotes,
+  readIncomingCall,
+  readRelayText,
+  readStartCallResult,
+  readUserInfo,
 } from './guards';
 import { messageTypes } from './messageTypes';
 import { callStateNow } from './select';
@@ -49,17 +50,17 @@ function dropped(action: RelayEventAction): void {
 }
 
 export function* handleUserInfo(action: RelayEventAction): Generator<unknown, void, unknown> {
-  if (!isUserInfoPayload(action.payload)) {
+  const payload = readUserInfo(action.payload);
+  if (!payload) {
     dropped(action);
     return;
   }
-  const { user_id } = action.payload;
+  const { user_id } = payload;
   const profile = yield* awaitCall(Portal.profile, user_id, {});
-  if (!profile.ok) {
-    console.log(`Profile not loaded: ${profile.error}`);
-    return;
-  }
-  yield put(setProfile(profile.data));
+  // The history does not depend on the profile: a profile that could not be read
+  // leaves the stored one and the history is still loaded.
+  if (profile.ok) yield put(setProfile(profile.data));
+  else console.log(`Profile not loaded: ${profile.error}`);
   const history = yield* awaitCall(Portal.message_history, user_id);
   if (!history.ok) {
     console.log(`History not loaded: ${history.error}`);
@@ -68,12 +69,21 @@ export function* handleUserInfo(action: RelayEventAction): Generator<unknown, vo
   yield put(setMessageHistory(history.data));
 }
 
-export function* handleMessageUpdate(action: RelayEventAction): Generator<unknown, void, unknown> {
-  if (!isRelayTextPayload(action.payload)) {
+/** The text fields of a "message update" / "message end"; a field that is not text reads as absent. */
+function relayText(action: RelayEventAction) {
+  const read = readRelayText(action.payload);
+  if (!read) {
     dropped(action);
-    return;
+    return undefined;
   }
-  const { type, msg } = action.payload;
+  logNotes(`"${action.type}"`, read.notes);
+  return read.value;
+}
+
+export function* handleMessageUpdate(action: RelayEventAction): Generator<unknown, void, unknown> {
+  const payload = relayText(action);
+  if (!payload) return;
+  const { type, msg } = payload;
   const state = yield* callStateNow();
   if (state.conversation_id === null) return;
   if (type === 'msg' && msg !== undefined && msg !== '') {
@@ -83,11 +93,9 @@ export function* handleMessageUpdate(action: RelayEventAction): Generator<unknow
 }
 
 export function* handleMessageEnd(action: RelayEventAction): Generator<unknown, void, unknown> {
-  if (!isRelayTextPayload(action.payload)) {
-    dropped(action);
-    return;
-  }
-  const { type, src, msg } = action.payload;
+  const payload = relayText(action);
+  if (!payload) return;
+  const { type, src, msg } = payload;
   if (src !== 'agent' || msg === undefined) return;
   if (type === 'msg') {
     yield put(updateCurrentMessage(msg, 2, true));
@@ -102,11 +110,12 @@ export function* handleMessageEnd(action: RelayEventAction): Generator<unknown, 
 export function* handleStartCallResult(
   action: RelayEventAction,
 ): Generator<unknown, void, unknown> {
-  if (!isStartCallResultPayload(action.payload)) {
+  const payload = readStartCallResult(action.payload);
+  if (!payload) {
     dropped(action);
     return;
   }
-  yield put(setConversationId(action.payload.conversation_id));
+  yield put(setConversationId(payload.conversation_id));
 }
 
 export function* handleAgentAnswered(): Generator<unknown, void, unknown> {
@@ -115,13 +124,17 @@ export function* handleAgentAnswered(): Generator<unknown, void, unknown> {
 }
 
 export function* handleIncomingCall(action: RelayEventAction): Generator<unknown, void, unknown> {
-  if (!isIncomingCallPayload(action.payload)) {
+  const read = readIncomingCall(action.payload);
+  if (!read) {
     dropped(action);
     return;
   }
-  const { caller_name, caller_number, conversation_id } = action.payload;
-  yield put(setConversationId(conversation_id));
-  yield call(navigate, 'CallIncoming', { caller_name, caller_number, conversation_id });
+  logNotes(`"${action.type}"`, read.notes);
+  // Name and number pass on as the server sent them, as the notification path passes
+  // its own; one that was not sent stays out, and the screen shows it as nothing.
+  const payload = read.value;
+  yield put(setConversationId(payload.conversation_id));
+  yield call(navigate, 'CallIncoming', { ...payload });
 }
 
 export function* handleEndChat(): Generator<unknown, void, unknown> {

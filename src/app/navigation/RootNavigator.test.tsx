@@ -281,12 +281,24 @@ describe('tab footer', () => {
     expect(routesAt('TabStack', 'Call')).toEqual(['CallInactive', 'CallActive']);
   });
 
-  it('keeps the tab when its already active button is pressed', async () => {
-    await renderApp();
-    await go('Profile');
-    await press('Profile');
-    expect(activeIndexAt('TabStack')).toBe(3);
-  });
+  it.each([
+    ['Call', 'CallActive', undefined, ['CallInactive', 'CallActive']],
+    ['History', 'HistoryTranscript', { heading: 'h' }, ['History', 'HistoryTranscript']],
+    ['Profile', 'Profile', undefined, undefined],
+  ])(
+    'keeps the %s tab and its stack as they are when its active button is pressed (on %s)',
+    async (tab, route, params, stack) => {
+      await renderApp();
+      await go(route, params);
+      const index = activeIndexAt('TabStack');
+      await press(tab);
+      // The stack's own answer to a tab press comes a frame later.
+      await settle();
+      expect(activeIndexAt('TabStack')).toBe(index);
+      expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+      if (stack) expect(routesAt('TabStack', tab)).toEqual(stack);
+    },
+  );
 
   it('switches its labels with the interface language', async () => {
     await renderApp();

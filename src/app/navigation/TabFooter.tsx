@@ -37,14 +37,19 @@ export function TabFooter({ state, navigation, insets }: BottomTabBarProps) {
         const active = position === state.index;
         const color = active ? theme.footer_highlight : FOOTER_INACTIVE_COLOR;
         const onPress = () => {
-          const target = state.routes.find((r) => r.name === route);
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: target?.key,
-            canPreventDefault: true,
-          });
-          // Also when already active: the footer always navigates to its tab.
-          if (!event.defaultPrevented) navigation.navigate(route);
+          // A stack answers "tabPress" on its own active tab by closing every screen
+          // above its first one: a live call or an open transcript would vanish. So
+          // the active tab gets no such event, only the navigation, which keeps its stack.
+          if (!active) {
+            const target = state.routes.find((r) => r.name === route);
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: target?.key,
+              canPreventDefault: true,
+            });
+            if (event.defaultPrevented) return;
+          }
+          navigation.navigate(route);
         };
         return (
           <Pressable

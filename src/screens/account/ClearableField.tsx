@@ -10,7 +10,10 @@ export type ClearableFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
-  /** What a screen reader announces for the field; without one, the placeholder. */
+  /**
+   * The field's own accessibility label, a fixed English text. Fields without one are
+   * left unlabelled: a screen reader then names them by their (translated) placeholder.
+   */
   accessibilityLabel?: string;
   /** The clear button's accessibility label. */
   clearLabel: string;
@@ -33,7 +36,7 @@ export function ClearableField({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        accessibilityLabel={accessibilityLabel ?? placeholder}
+        accessibilityLabel={accessibilityLabel}
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
@@ -48,7 +51,7 @@ export function ClearableField({
           accessibilityLabel={clearLabel}
           hitSlop={8}
         >
-          <Ionicons name="close-circle" size={22} color={StyleLists.Colors.Black} />
+          <Ionicons name="close" size={22} color={StyleLists.Colors.Black} />
         </Pressable>
       ) : null}
     </View>

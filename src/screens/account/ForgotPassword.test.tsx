@@ -140,7 +140,7 @@ describe('step 1: access number and e-mail address', () => {
     async (_, label, text) => {
       const tree = await openStep(1, { access_number: '5551234', email: 'ann@example.org' });
       const clear = screen.getByLabelText(label);
-      expect(within(clear).getByTestId('icon-close-circle')).toBeTruthy();
+      expect(within(clear).getByTestId('icon-close')).toBeTruthy();
       fireEvent.press(clear);
       expect(screen.queryByLabelText(label)).toBeNull();
       const { access_number, email } = held(tree);
@@ -234,6 +234,7 @@ describe('step 2: the security question', () => {
     const tree = await openStep(2, { ...HELD, security_answer: '' });
     const answer = screen.getByPlaceholderText('security answer');
     expect(answer.props.secureTextEntry).toBeFalsy();
+    expect(answer.props.accessibilityLabel).toBeUndefined();
     fireEvent.changeText(answer, 'Rex');
     expect(held(tree)).toEqual({ ...HELD, security_answer: 'Rex' });
   });

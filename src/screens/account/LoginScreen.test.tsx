@@ -141,8 +141,9 @@ describe('login form', () => {
         returnKeyType: 'done',
       });
     }
-    // No label of their own: screen readers announce the placeholder.
-    expect(screen.getByLabelText('Access Number')).toBe(access);
+    // No label of their own (a screen reader announces the placeholder instead).
+    expect(access.props.accessibilityLabel).toBeUndefined();
+    expect(password.props.accessibilityLabel).toBeUndefined();
 
     fireEvent.changeText(access, '5551234');
     fireEvent.changeText(password, 'p&ss word');
@@ -158,7 +159,7 @@ describe('login form', () => {
     expect(screen.queryByLabelText(label)).toBeNull();
     await type(tree, '1234', 'pw');
     const clear = screen.getByLabelText(label);
-    expect(within(clear).getByTestId('icon-close-circle')).toBeTruthy();
+    expect(within(clear).getByTestId('icon-close')).toBeTruthy();
     fireEvent.press(clear);
     expect(userAuth(tree)).toEqual(after);
     expect(screen.queryByLabelText(label)).toBeNull();
@@ -178,6 +179,9 @@ describe('login form', () => {
     expect(await AsyncStorage.getItem('Language')).toBe('"fr"');
     expect(screen.getByText('OUVRIR LA SESSION')).toBeTruthy();
     expect(screen.getByPlaceholderText('Mot de passe')).toBeTruthy();
+    // Accessibility labels are fixed English texts: a French placeholder is never one.
+    expect(screen.queryByLabelText("Numéro d'accès")).toBeNull();
+    expect(screen.queryByLabelText('Mot de passe')).toBeNull();
     expect(screen.getByText('Mot de passe oublié ?')).toBeTruthy();
     expect(screen.getByLabelText(`${english} Currently selected language is French`)).toBeTruthy();
     const frenchButton = screen.getByLabelText(`${french} Currently selected language is French`);
