@@ -5,7 +5,8 @@ import { Pressable, View } from 'react-native';
 import { TranslatedText } from '../../resources/TranslatedText';
 import type { StringKey } from '../../resources/strings';
 import { FieldRow } from './FieldRow';
-import type { EditedList, ProfileForm } from './profileForm';
+import type { EditableProfileList } from '../../state/types';
+import type { ProfileForm } from './profileForm';
 import { BUTTON_LABELS, FIELD_LABELS, SECTION_LABELS } from './profileLabels';
 import { profileStyles } from './profileStyles';
 import { SectionBar, ValueRow } from './SectionBar';
@@ -20,7 +21,7 @@ export function AccountSection({
 }: {
   form: ProfileForm;
   edits: Edits;
-  incompleteLists: ReadonlySet<EditedList>;
+  incompleteLists: ReadonlySet<EditableProfileList>;
 }) {
   const phonesEditable = !incompleteLists.has('phone_numbers');
   const emailsEditable = !incompleteLists.has('email_addresses');

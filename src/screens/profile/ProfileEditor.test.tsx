@@ -11,7 +11,6 @@ import { showToast } from '../../platform/toast';
 import { setLang } from '../../state/actions';
 import type { Profile } from '../../state/types';
 import { ProfileEditor } from './ProfileEditor';
-import type { EditedList } from './profileForm';
 import { BUTTON_LABELS, FIELD_LABELS } from './profileLabels';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
@@ -44,11 +43,11 @@ const PROFILE: Profile = {
 const OLD = 'oldpass11';
 const NEW = 'newpass99';
 
-function renderEditor(profile: Profile = PROFILE, incompleteLists?: ReadonlySet<EditedList>) {
+function renderEditor(profile: Profile = PROFILE) {
   const store = makeStore();
   render(
     <Provider store={store}>
-      <ProfileEditor profile={profile} incompleteLists={incompleteLists} />
+      <ProfileEditor profile={profile} />
     </Provider>,
   );
   return store;
@@ -274,7 +273,7 @@ describe('the form', () => {
 
   it('adds rows, and a list that could not be read whole is shown, not editable, not sent', async () => {
     updateProfile.mockResolvedValue({ ok: true, data: true });
-    renderEditor(PROFILE, new Set(['phone_numbers'] as const));
+    renderEditor({ ...PROFILE, partial_lists: ['phone_numbers'] });
     expect(screen.getByTestId('phone-0').props.editable).toBe(false);
     expect(screen.getByRole('button', { name: BUTTON_LABELS.addPhone })).toBeDisabled();
     expect(

@@ -7,7 +7,7 @@ import { TranslatedText } from '../../resources/TranslatedText';
 import type { Profile } from '../../state/types';
 import { BlockRow } from './BlockRow';
 import { FieldRow } from './FieldRow';
-import type { EditedList } from './profileForm';
+import { partialLists } from './profileForm';
 import { BUTTON_LABELS, FIELD_LABELS, SECTION_LABELS } from './profileLabels';
 import { profileStyles } from './profileStyles';
 import { AccountSection } from './AccountSection';
@@ -15,20 +15,15 @@ import { AddressSection } from './AddressSection';
 import { SectionBar } from './SectionBar';
 import { useProfileEditor } from './useProfileEditor';
 
-const NO_LISTS: ReadonlySet<EditedList> = new Set();
-
 export type ProfileEditorProps = {
+  /** Lists named in its `partial_lists` are shown but neither edited nor sent back. */
   profile: Profile;
-  /**
-   * Lists of the profile that could not be read whole (a row was dropped at the boundary).
-   * They are shown but cannot be edited, and are never sent back.
-   */
-  incompleteLists?: ReadonlySet<EditedList>;
 };
 
-export function ProfileEditor({ profile, incompleteLists = NO_LISTS }: ProfileEditorProps) {
-  const editor = useProfileEditor(profile, incompleteLists);
+export function ProfileEditor({ profile }: ProfileEditorProps) {
+  const editor = useProfileEditor(profile);
   const { form, edits } = editor;
+  const incompleteLists = partialLists(form);
 
   const onUpdate = () => {
     if (Platform.OS === 'android') Keyboard.dismiss();

@@ -1,7 +1,7 @@
 // The profile editor's working copy of the profile and every edit made to it. Each edit
 // returns a new form with the changed record or list replaced; the store's profile is never
 // touched.
-import type { Address, EmailRow, PhoneRow, Profile } from '../../state/types';
+import type { Address, EditableProfileList, EmailRow, PhoneRow, Profile } from '../../state/types';
 
 /** The profile as edited, with the three password fields only the form has. */
 export type ProfileForm = Profile & {
@@ -18,8 +18,13 @@ export type ProfileTextField =
 export type AddressField =
   'unit' | 'street_address1' | 'city' | 'province' | 'postal_code' | 'country';
 
-/** The lists the editor sends back whole. */
-export type EditedList = 'addresses' | 'phone_numbers' | 'email_addresses';
+/**
+ * The lists the profile's answer did not give whole: the editor neither edits nor sends
+ * them, since the server would take a partial list for the whole one and drop its rows.
+ */
+export function partialLists(form: ProfileForm): ReadonlySet<EditableProfileList> {
+  return new Set(form.partial_lists ?? []);
+}
 
 /** The form at the editor's start: a copy of the profile as the store holds it. */
 export function startForm(profile: Profile): ProfileForm {

@@ -60,9 +60,10 @@ describe('profileVariable', () => {
   });
 
   it('leaves out a list that could not be read whole, keeping the others', () => {
-    const variable = profileVariable(loaded, new Set(['phone_numbers', 'addresses'] as const));
+    const variable = profileVariable({ ...loaded, partial_lists: ['phone_numbers', 'addresses'] });
     expect(variable).not.toHaveProperty('phone_numbers');
     expect(variable).not.toHaveProperty('addresses');
+    expect(variable).not.toHaveProperty('partial_lists');
     expect(variable.email_addresses).toEqual(loaded.email_addresses);
   });
 });

@@ -1,6 +1,6 @@
 // The `profile` variable of the `updateProfile` mutation, built from the editor's form.
 import type { ProfileInput } from '../../api/types';
-import type { EditedList, ProfileForm } from './profileForm';
+import { partialLists, type ProfileForm } from './profileForm';
 
 /** The members sent, in the order they are sent. `confirm_new_password` is never one. */
 const SENT: readonly (keyof ProfileInput & keyof ProfileForm)[] = [
@@ -24,14 +24,12 @@ const SENT: readonly (keyof ProfileInput & keyof ProfileForm)[] = [
 ];
 
 /**
- * A field the form lacks is left out. Lists go whole, as the form holds them, except a list
- * named in `withheld`: one that could not be read whole is left out, since sending back part
- * of it would delete the server's other rows.
+ * A field the form lacks is left out. Lists go whole, as the form holds them, except one the
+ * profile's answer did not give whole (`partial_lists`): sending back part of it would
+ * delete the server's other rows.
  */
-export function profileVariable(
-  form: ProfileForm,
-  withheld: ReadonlySet<EditedList> = new Set(),
-): ProfileInput {
+export function profileVariable(form: ProfileForm): ProfileInput {
+  const withheld = partialLists(form);
   const variable: Record<string, unknown> = {};
   for (const key of SENT) {
     if (form[key] === undefined) continue;

@@ -15,7 +15,6 @@ import {
   addEmailFeild,
   addPhoneNumberFeild,
   type AddressField,
-  type EditedList,
   isTicked,
   type ProfileForm,
   type ProfileTextField,
@@ -59,7 +58,7 @@ function flipped(state: EditorState, box: 'block_name' | 'block_number'): Editor
   return { ...state, [box]: ticked, form: withBlock(state.form, box, ticked) };
 }
 
-export function useProfileEditor(profile: Profile, incomplete: ReadonlySet<EditedList>) {
+export function useProfileEditor(profile: Profile) {
   const store = useStore<RootState, AppAction>();
   const [state, setState] = useState<EditorState>(() => ({
     form: startForm(profile),
@@ -102,7 +101,7 @@ export function useProfileEditor(profile: Profile, incomplete: ReadonlySet<Edite
     const saved = lang_helper('success_saved', lang);
     const failed = lang_helper('error_alert', lang);
     const { form: sent, block_name, block_number } = latest.current;
-    const variable = profileVariable(sent, incomplete);
+    const variable = profileVariable(sent);
     try {
       const result = await Portal.updateProfile(variable);
       if (!result.ok) {
@@ -121,7 +120,7 @@ export function useProfileEditor(profile: Profile, incomplete: ReadonlySet<Edite
     } finally {
       setUpdating(false);
     }
-  }, [store, incomplete]);
+  }, [store]);
 
   const updateWithValidatePress = useCallback(() => {
     const refused = updateWithValidate(latest.current.form, lastEmail.current);
