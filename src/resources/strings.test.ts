@@ -138,7 +138,9 @@ const KEYS = [
   'incoming_call',
 ];
 
-// Keys the profile editor added after the original table.
+// Keys the call screens added after the original table: the connection notices.
+const CONNECTION_KEYS = ['reconnecting', 'relay_unreachable_title', 'relay_unreachable'];
+// Keys the profile editor added.
 const PROFILE_KEYS = ['profile_list_incomplete'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
@@ -260,8 +262,9 @@ describe('lang_helper', () => {
 
 describe('string tables', () => {
   it('hold the same 134 keys in the same order, then the added ones', () => {
-    expect(Object.keys(strings.en)).toEqual([...KEYS, ...PROFILE_KEYS]);
-    expect(Object.keys(strings.fr)).toEqual([...KEYS, ...PROFILE_KEYS]);
+    const added = [...CONNECTION_KEYS, ...PROFILE_KEYS];
+    expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
+    expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);
     expect(KEYS).toHaveLength(134);
   });
 

@@ -143,6 +143,10 @@ const en = Object.freeze({
   footer_history: 'History',
   footer_profile: 'Profile',
   incoming_call: 'Incoming call from',
+  reconnecting: 'Reconnecting…',
+  relay_unreachable_title: 'No connection',
+  relay_unreachable:
+    'The relay service cannot be reached. The app is connecting again: please try again in a moment.',
   profile_list_incomplete: 'Part of this list could not be loaded, so it cannot be changed here.',
 } as const satisfies Record<string, string>);
 
@@ -294,6 +298,10 @@ const fr: Translations = Object.freeze({
   footer_history: 'Histoire',
   footer_profile: 'Profil',
   incoming_call: 'Appel entrant de',
+  reconnecting: 'Reconnexion…',
+  relay_unreachable_title: 'Pas de connexion',
+  relay_unreachable:
+    "Le service de relais est injoignable. L'application se reconnecte : veuillez réessayer dans un instant.",
   profile_list_incomplete:
     "Une partie de cette liste n'a pas pu être chargée : elle ne peut donc pas être modifiée ici.",
 });

@@ -21,6 +21,7 @@ import {
   DELETE_MESSAGE_HISTORY,
   SET_IN_CALL,
   LOG_OUT,
+  SET_RELAY_RECONNECTING,
   DUMMY,
   DEFAULT,
 } from './actionTypes';
@@ -88,6 +89,7 @@ export type DeleteMessageHistoryAction = {
 };
 export type SetInCallAction = { type: typeof SET_IN_CALL; payload: boolean };
 export type LogOutAction = { type: typeof LOG_OUT };
+export type SetRelayReconnectingAction = { type: typeof SET_RELAY_RECONNECTING; payload: boolean };
 export type PlaceholderAction = { type: typeof DUMMY } | { type: typeof DEFAULT };
 /** A relay event as received: its data is unchecked until a guard has looked at it. */
 export type RelayEventAction = { type: RelayEventName; payload: unknown };
@@ -111,6 +113,7 @@ export type AppAction =
   | DeleteMessageHistoryAction
   | SetInCallAction
   | LogOutAction
+  | SetRelayReconnectingAction
   | PlaceholderAction
   | RelayEventAction;
 
@@ -213,6 +216,11 @@ export function set_in_call(flag: boolean): SetInCallAction {
 /** Asks the logout worker to sign the subscriber out; no reducer changes anything for it. */
 export function logOut(): LogOutAction {
   return { type: LOG_OUT };
+}
+
+/** Dispatched by the relay connection itself when it is lost (and reconnecting) or back. */
+export function setRelayReconnecting(flag: boolean): SetRelayReconnectingAction {
+  return { type: SET_RELAY_RECONNECTING, payload: flag };
 }
 
 /**

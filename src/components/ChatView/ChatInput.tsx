@@ -1,5 +1,5 @@
 // The input box and send control under the conversation.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -28,7 +28,7 @@ type WebKeyPress = TextInputKeyPressEventData & { shiftKey?: boolean; isComposin
 
 const selectLang = (state: RootState): string => state.CallReducer.lang;
 
-export function ChatInput({ placeholder, onInputTextChanged, onSend }: ChatInputProps) {
+function ChatInputBody({ placeholder, onInputTextChanged, onSend }: ChatInputProps) {
   const [text, setText] = useState('');
   const sendLabel = lang_helper('send', useSelector(selectLang));
   const sendable = text.trim() !== '';
@@ -84,6 +84,9 @@ export function ChatInput({ placeholder, onInputTextChanged, onSend }: ChatInput
   );
 }
 
+/** Memoised: the agent's typing redraws the conversation, not the subscriber's input box. */
+export const ChatInput = memo(ChatInputBody);
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -92,7 +95,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: chatViewColors.inputBorder,
-    backgroundColor: chatViewColors.background,
+    backgroundColor: chatViewColors.inputBar,
   },
   input: {
     flex: 1,

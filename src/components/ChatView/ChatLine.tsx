@@ -18,6 +18,8 @@ export interface ChatLineProps {
 }
 
 function ChatLineBody({ message, own, look, systemStyle, label }: ChatLineProps) {
+  // A line with no text (the line a reset leaves) has nothing to show.
+  if (message.text === '') return null;
   if (message.system) {
     return (
       <View style={styles.systemRow}>

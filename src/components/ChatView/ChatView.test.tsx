@@ -43,16 +43,26 @@ function renderChat(props: Partial<ChatViewProps> & Pick<ChatViewProps, 'message
   const store = makeTestStore();
   const ui = (next: Partial<ChatViewProps>) => (
     <Provider store={store}>
-      <ChatView placeholder="Type a message..." {...props} {...next} />
+      <ChatView placeholder="Type a message..." testID="chat" {...props} {...next} />
     </Provider>
   );
   const view = render(ui({}));
   return { store, rerender: (next: Partial<ChatViewProps>) => view.rerender(ui(next)) };
 }
 
-/** The texts of the shown lines, top to bottom. */
-const shownLines = () =>
-  screen.getAllByLabelText(/^line /).map((node) => node.props.accessibilityLabel);
+/**
+ * The texts of the shown lines, top to bottom on the screen: the tree's order, turned round
+ * when the list is drawn upside down (an inverted list flips its scroller).
+ */
+function shownLines(): string[] {
+  const inTree = screen.getAllByLabelText(/^line /).map((node) => node.props.accessibilityLabel);
+  const scroller = screen.getByTestId('chat-lines');
+  const flips = (StyleSheet.flatten(scroller.props.style)?.transform ?? []).some(
+    // Android flips both axes (scale), iOS only the vertical one.
+    (step: Record<string, unknown>) => step.scaleY === -1 || step.scale === -1,
+  );
+  return flips ? inTree.reverse() : inTree;
+}
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 

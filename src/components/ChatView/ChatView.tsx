@@ -1,20 +1,15 @@
 // The conversation view shared by the live call, the transcript and the settings preview:
 // lines in bubbles, oldest at the top and newest at the bottom, with an optional input bar.
 //
-// The list is not `inverted`: an inverted list is drawn upside down and browsers then
-// scroll it backwards under the mouse wheel. It runs oldest first and keeps to its end
-// while the reader is there, so a new or growing line stays in sight.
+// The list is `inverted` and runs newest first: it starts at the newest line, a long
+// conversation is drawn from there without measuring what lies above, and a new line
+// appears at the bottom. react-native-web turns the mouse wheel of an inverted list round,
+// so the wheel scrolls the right way in browsers too; the scrolling keys are turned round
+// by useInvertedScrollKeys.
 import { useCallback, useMemo, useRef } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
+import { useInvertedScrollKeys } from '../../platform/invertedScrollKeys';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
 import type { ChatMessage } from '../../state/types';
 import { ChatInput } from './ChatInput';
@@ -47,10 +42,21 @@ export interface ChatViewProps {
 
 /** Link text size, as a share of the window height. */
 export const LINK_SIZE_OF_WINDOW_HEIGHT = 0.0231;
-/** How near the end (in points) still counts as reading the newest line. */
-const END_SLACK = 48;
+/**
+ * Screens of lines kept drawn around the visible one. Every drawn cell of the list is
+ * visited on each change (only the changed line redraws its content), so a smaller window
+ * keeps the agent's keystrokes cheap in a long conversation.
+ */
+const WINDOW_SCREENS = 5;
 
-const keyOf = (message: ChatMessage): string => String(message._id);
+/**
+ * Lines are keyed by their id, except the line the agent is still typing: it gets a fresh id
+ * on every keystroke, and under its own key the list would build, mount and measure a new
+ * cell each time instead of redrawing one. (A conversation holds at most one open line.)
+ */
+export const OPEN_LINE_KEY = 'open-line';
+const keyOf = (message: ChatMessage): string =>
+  message.active === true ? OPEN_LINE_KEY : String(message._id);
 
 export function ChatView({
   messages,
@@ -103,12 +109,13 @@ export function ChatView({
     ],
   );
 
-  // Oldest first; the line records themselves are passed on unchanged, so unchanged lines
-  // keep their memoised drawing. A line with no text (the reset line) has nothing to show.
-  const shown = useMemo(() => {
-    const visible = messages.filter((message) => message.text !== '');
-    return order === 'newest-first' ? visible.reverse() : visible;
-  }, [messages, order]);
+  // Newest first for the inverted list. The live list is passed on as it is (no copy of a
+  // long conversation per keystroke); its line records reach the lines unchanged, so
+  // unchanged lines keep their memoised drawing.
+  const shown = useMemo(
+    () => (order === 'newest-first' ? messages : [...messages].reverse()),
+    [messages, order],
+  );
 
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item }) => {
@@ -127,14 +134,7 @@ export function ChatView({
   );
 
   const list = useRef<FlatList<ChatMessage>>(null);
-  const atEnd = useRef(true);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    atEnd.current = contentSize.height - layoutMeasurement.height - contentOffset.y <= END_SLACK;
-  }, []);
-  const keepToEnd = useCallback(() => {
-    if (atEnd.current) list.current?.scrollToEnd({ animated: false });
-  }, []);
+  useInvertedScrollKeys(list);
 
   return (
     <View style={styles.root} testID={testID}>
@@ -144,11 +144,9 @@ export function ChatView({
         contentContainerStyle={styles.content}
         data={shown}
         keyExtractor={keyOf}
+        inverted
+        windowSize={WINDOW_SCREENS}
         renderItem={renderItem}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        onContentSizeChange={keepToEnd}
-        onLayout={keepToEnd}
         keyboardShouldPersistTaps="handled"
         testID={testID ? `${testID}-lines` : undefined}
       />

@@ -7,7 +7,9 @@ import { StyleLists } from '../../resources/StyleLists';
 
 /** The view's own colours, around the lines (which take the subscriber's appearance). */
 export const chatViewColors = Object.freeze({
-  background: StyleLists.Colors.White,
+  // Light grey, so that white bubbles (the agent's by default) still stand out.
+  background: '#eceff3',
+  inputBar: StyleLists.Colors.White,
   systemText: '#555555',
   inputBorder: '#8a8a8a',
   inputText: StyleLists.Colors.Black,

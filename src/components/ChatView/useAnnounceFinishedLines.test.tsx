@@ -75,4 +75,24 @@ describe('useAnnounceFinishedLines', () => {
     view.show(agentTypes(first, 'Second', true));
     expect(announced.mock.calls).toEqual([['First'], ['Second']]);
   });
+
+  it('finds the open line behind the subscriber’s newer lines when it closes', () => {
+    const view = renderAnnouncer([]);
+    let messages = view.show(agentTypes(view.messages, 'Let me'));
+    messages = view.show([{ _id: 'u1', text: 'Go on', user }, ...messages]);
+    messages = view.show([{ _id: 'u2', text: 'I am listening', user }, ...messages]);
+    messages = view.show(agentTypes(messages, 'Let me check'));
+    expect(announced).not.toHaveBeenCalled();
+    view.show(agentTypes(messages, 'Let me check that.', true));
+    expect(announced.mock.calls).toEqual([['Let me check that.']]);
+  });
+
+  it('keeps working after the conversation is reset and a new call begins', () => {
+    const view = renderAnnouncer([]);
+    view.show(agentTypes(view.messages, 'First call line', true));
+    let messages = view.show([{ _id: 0, text: '', user: { _id: 2, name: 'agent' } }]);
+    messages = view.show(agentTypes(messages, 'Second call'));
+    view.show(agentTypes(messages, 'Second call, first line', true));
+    expect(announced.mock.calls).toEqual([['First call line'], ['Second call, first line']]);
+  });
 });
