@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   type App,
@@ -15,10 +15,12 @@ import {
   useApp,
   waitFor,
   waitForCallTab,
+  waitForRoute,
 } from './harness';
 import { storedPair } from './storedPair';
 
 const ACCESS_NUMBER = '1000001';
+const GREETING = 'Hello, you have reached the number you dialled. Go ahead.';
 const PASSWORD = 'demo1234';
 
 async function openSettings(app: App): Promise<Page> {
@@ -39,8 +41,12 @@ const swatch = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true });
 
 /** The drawn look of a preview line, as the browser computed it. */
-async function previewLook(page: Page, who: 'Operator' | 'user') {
-  const line = page.getByLabel(new RegExp(`^${who} chat preview: `));
+function previewLook(page: Page, who: 'Operator' | 'user') {
+  return drawnLook(page.getByLabel(new RegExp(`^${who} chat preview: `)));
+}
+
+/** Text colour, size and family of a chat line, and its bubble's colour. */
+async function drawnLook(line: Locator) {
   return line.evaluate((element) => {
     const style = getComputedStyle(element);
     const bubble = element.parentElement ? getComputedStyle(element.parentElement) : null;
@@ -48,6 +54,7 @@ async function previewLook(page: Page, who: 'Operator' | 'user') {
       color: style.color,
       fontSize: style.fontSize,
       fontFamily: style.fontFamily,
+      fontWeight: style.fontWeight,
       bubble: bubble?.backgroundColor,
     };
   });
@@ -133,6 +140,7 @@ describe('settings page', () => {
       color: 'rgb(128, 0, 128)',
       fontSize: '18px',
       fontFamily: 'verdana',
+      fontWeight: '400',
       bubble: 'rgb(255, 255, 0)',
     });
     assert.equal(await storedPreferences(page).then((p) => p.FontSize), null);
@@ -185,7 +193,37 @@ describe('settings page', () => {
       color: 'rgb(0, 0, 255)',
       fontSize: '18px',
       fontFamily: 'verdana',
+      fontWeight: '400',
       bubble: 'rgb(127, 255, 212)',
+    });
+
+    // A live call draws with the saved appearance, in bold.
+    await page.getByRole('tab', { name: 'Call', exact: true }).click();
+    await page
+      .getByLabel('edit box to enter phone number. double tap to enter phone number')
+      .fill('6135550147');
+    await page.getByRole('button', { name: 'Call Button. Double tap to activate' }).click();
+    await waitForRoute(page, 'CallActive', 20_000);
+    const greeting = page.getByLabel(GREETING, { exact: true });
+    await greeting.waitFor({ state: 'visible', timeout: 20_000 });
+    assert.deepEqual(await drawnLook(greeting), {
+      color: 'rgb(0, 0, 255)',
+      fontSize: '18px',
+      fontFamily: 'verdana',
+      fontWeight: '700',
+      bubble: 'rgb(127, 255, 212)',
+    });
+    const input = page.getByLabel('Type a message...', { exact: true });
+    await input.fill('Saved look');
+    await input.press('Enter');
+    const own = page.getByLabel('Saved look', { exact: true });
+    await own.waitFor({ state: 'visible' });
+    assert.deepEqual(await drawnLook(own), {
+      color: 'rgb(128, 0, 128)',
+      fontSize: '18px',
+      fontFamily: 'verdana',
+      fontWeight: '700',
+      bubble: 'rgb(255, 255, 0)',
     });
   });
 
