@@ -84,3 +84,4 @@ function memoryBench(): void {
 for (const lines of [10, 200, 2000]) keystrokeBench(lines);
 memoryBench();
 webChatBench().catch((error: unknown) => ((process.exitCode = 1), console.error(error)));
+void import('./recordsListsBench').then((bench) => bench.run());

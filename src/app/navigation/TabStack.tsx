@@ -2,7 +2,7 @@
 // the user switches tabs.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { Placeholder } from '../../screens/Placeholder';
+import { ContactsScreen } from '../../screens/records/ContactsScreen';
 import { ProfileContainer } from '../../screens/profile/ProfileContainer';
 import { CallStack } from './CallStack';
 import { HistoryStack } from './HistoryStack';
@@ -19,7 +19,7 @@ export function TabStack() {
       screenOptions={{ headerShown: false }}
     >
       <Tabs.Screen name="Call" component={CallStack} />
-      <Tabs.Screen name="Contacts" component={Placeholder} />
+      <Tabs.Screen name="Contacts" component={ContactsScreen} />
       <Tabs.Screen name="History" component={HistoryStack} />
       <Tabs.Screen name="Profile" component={ProfileContainer} />
     </Tabs.Navigator>
