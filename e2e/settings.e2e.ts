@@ -1,6 +1,8 @@
 // The settings page in the browser against the simulator: the saved appearance, and LOGOUT
 // with and without an answer from the server.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -21,6 +23,13 @@ import { storedPair } from './storedPair';
 
 const ACCESS_NUMBER = '1000001';
 const GREETING = 'Hello, you have reached the number you dialled. Go ahead.';
+
+/** The demo subscriber's newest past conversation, the first row of the history list. */
+const NEWEST_PAST: { src: string; msg: string }[] = (
+  JSON.parse(
+    readFileSync(path.resolve(__dirname, '..', 'simulator', 'data', 'demo.json'), 'utf8'),
+  ) as { users: { message_history: { log: { src: string; msg: string }[] }[] }[] }
+).users[0].message_history[0].log;
 const PASSWORD = 'demo1234';
 
 async function openSettings(app: App): Promise<Page> {
@@ -108,7 +117,7 @@ async function assertNoAutomaticLogin(app: App, page: Page): Promise<void> {
 describe('settings page', () => {
   const app = useApp();
 
-  it('SAVE keeps a size, colours and Verdana; the page and its preview draw with them after a reload', async () => {
+  it('SAVE keeps a size, colours and Verdana; the page, its preview, a live call and a transcript draw with them', async () => {
     const page = await openSettings(app);
     await expectNoSeriousA11yViolations(page, 'Settings tab');
     // First visit: nothing saved, so black on white for both sides.
@@ -219,6 +228,34 @@ describe('settings page', () => {
     const own = page.getByLabel('Saved look', { exact: true });
     await own.waitFor({ state: 'visible' });
     assert.deepEqual(await drawnLook(own), {
+      color: 'rgb(128, 0, 128)',
+      fontSize: '18px',
+      fontFamily: 'verdana',
+      fontWeight: '700',
+      bubble: 'rgb(255, 255, 0)',
+    });
+    // So does a transcript.
+    await page.getByRole('tab', { name: 'History', exact: true }).click();
+    await page
+      .getByRole('button', { name: /^chat history for / })
+      .first()
+      .click();
+    await waitForRoute(page, 'HistoryTranscript');
+    // The first two lines of a log never show; the third on are the conversation.
+    const theirs = NEWEST_PAST.find((l, i) => i > 2 && l.src === 'agent');
+    const mine = NEWEST_PAST.find((l, i) => i > 1 && l.src === 'user');
+    assert.ok(theirs && mine, 'the demo conversation has lines of both sides');
+    const transcript = page.getByTestId('transcript-lines');
+    const agentLine = transcript.getByText(theirs.msg, { exact: true });
+    await agentLine.waitFor({ state: 'visible' });
+    assert.deepEqual(await drawnLook(agentLine), {
+      color: 'rgb(0, 0, 255)',
+      fontSize: '18px',
+      fontFamily: 'verdana',
+      fontWeight: '700',
+      bubble: 'rgb(127, 255, 212)',
+    });
+    assert.deepEqual(await drawnLook(transcript.getByText(mine.msg, { exact: true })), {
       color: 'rgb(128, 0, 128)',
       fontSize: '18px',
       fontFamily: 'verdana',
