@@ -176,6 +176,13 @@ describe('contacts screen', () => {
     const shown = await waitForRoute(page, 'CallInactive');
     assert.deepEqual(shown.path, ['TabStack', 'Call', 'CallInactive']);
     assert.equal((await callState(page)).destination, '61355501112');
+    assert.equal(
+      await page
+        .getByLabel('edit box to enter phone number. double tap to enter phone number')
+        .inputValue(),
+      '61355501112',
+      "the dial screen's number box holds the contact's number",
+    );
     const { events } = await app.sim.control.log();
     assert.equal(events.filter((e) => e.event === 'start_call').length, 0, 'no call is started');
 
@@ -243,7 +250,16 @@ describe('history and transcripts', () => {
     const lines = await page
       .getByTestId('transcript-lines')
       .locator('[aria-label]')
-      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+      // In the order they stand on the screen, top to bottom, whatever the order in the page.
+      .evaluateAll((els) =>
+        els
+          .map((el) => ({
+            label: el.getAttribute('aria-label'),
+            top: el.getBoundingClientRect().top,
+          }))
+          .sort((a, b) => a.top - b.top)
+          .map((line) => line.label),
+      );
     assert.deepEqual(
       lines,
       doctor.log.slice(2).map((line) => line.msg),
