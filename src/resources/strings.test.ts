@@ -147,6 +147,8 @@ const KEYS = [
 
 // Keys the call screens added after the original table: the connection notices.
 const CONNECTION_KEYS = ['reconnecting', 'relay_unreachable_title', 'relay_unreachable'];
+// Keys the profile editor added.
+const PROFILE_KEYS = ['profile_list_incomplete'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -267,9 +269,10 @@ describe('lang_helper', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 141 keys in the same order, then the connection notices', () => {
-    expect(Object.keys(strings.en)).toEqual([...KEYS, ...CONNECTION_KEYS]);
-    expect(Object.keys(strings.fr)).toEqual([...KEYS, ...CONNECTION_KEYS]);
+  it('hold the same 141 keys in the same order, then the added ones', () => {
+    const added = [...CONNECTION_KEYS, ...PROFILE_KEYS];
+    expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
+    expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);
     expect(KEYS).toHaveLength(141);
   });
 

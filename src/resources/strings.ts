@@ -154,6 +154,7 @@ const en = Object.freeze({
   relay_unreachable_title: 'No connection',
   relay_unreachable:
     'The relay service cannot be reached. The app is connecting again: please try again in a moment.',
+  profile_list_incomplete: 'Part of this list could not be loaded, so it cannot be changed here.',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -315,6 +316,8 @@ const fr: Translations = Object.freeze({
   relay_unreachable_title: 'Pas de connexion',
   relay_unreachable:
     "Le service de relais est injoignable. L'application se reconnecte : veuillez réessayer dans un instant.",
+  profile_list_incomplete:
+    "Une partie de cette liste n'a pas pu être chargée : elle ne peut donc pas être modifiée ici.",
 });
 
 export { en, fr };

@@ -20,6 +20,7 @@ import {
   SET_CONVERSATION_ID,
   DELETE_MESSAGE_HISTORY,
   SET_IN_CALL,
+  LOG_OUT,
   SET_RELAY_RECONNECTING,
   HISTORY_NOT_LOADED,
   DUMMY,
@@ -88,6 +89,7 @@ export type DeleteMessageHistoryAction = {
   payload: ConversationId;
 };
 export type SetInCallAction = { type: typeof SET_IN_CALL; payload: boolean };
+export type LogOutAction = { type: typeof LOG_OUT };
 export type SetRelayReconnectingAction = { type: typeof SET_RELAY_RECONNECTING; payload: boolean };
 export type HistoryNotLoadedAction = { type: typeof HISTORY_NOT_LOADED };
 export type PlaceholderAction = { type: typeof DUMMY } | { type: typeof DEFAULT };
@@ -112,6 +114,7 @@ export type AppAction =
   | SetConversationIdAction
   | DeleteMessageHistoryAction
   | SetInCallAction
+  | LogOutAction
   | SetRelayReconnectingAction
   | HistoryNotLoadedAction
   | PlaceholderAction
@@ -211,6 +214,11 @@ export function setConversationId(id: ConversationId | null): SetConversationIdA
 
 export function set_in_call(flag: boolean): SetInCallAction {
   return { type: SET_IN_CALL, payload: flag };
+}
+
+/** Asks the logout worker to sign the subscriber out; no reducer changes anything for it. */
+export function logOut(): LogOutAction {
+  return { type: LOG_OUT };
 }
 
 /** Dispatched by the relay connection itself when it is lost (and reconnecting) or back. */
