@@ -1,8 +1,7 @@
 // The chat appearance the history list hands to the transcript view, read from the
 // phone's preferences each time the list is about to be shown.
-import type { ChatPreferences } from '../../resources/ChatPreferences';
+import { type ChatPreferences, defaultChatPreferences } from '../../resources/ChatPreferences';
 import { LocalStore, PrefKeys } from '../../resources/LocalStore';
-import { StyleLists } from '../../resources/StyleLists';
 
 /** Until the first reads complete: the colours are empty and the chat view's own look stands in. */
 export const HISTORY_START_APPEARANCE: Readonly<ChatPreferences> = Object.freeze({
@@ -14,14 +13,8 @@ export const HISTORY_START_APPEARANCE: Readonly<ChatPreferences> = Object.freeze
   operatorBackgroundColor: '',
 });
 
-export const HISTORY_DEFAULT_APPEARANCE: Readonly<ChatPreferences> = Object.freeze({
-  fontStyle: 'arial',
-  fontSize: 11,
-  userFontColor: StyleLists.Colors.White,
-  operatorFontColor: StyleLists.Colors.Black,
-  userBackgroundColor: '#24A0ED',
-  operatorBackgroundColor: '#fff',
-});
+/** What a key that holds no value gives: the live call's defaults. */
+export const HISTORY_DEFAULT_APPEARANCE = defaultChatPreferences;
 
 /** false (absent or unreadable), 0, the empty text and a text that reads as 0 give no value. */
 function givesNoValue(value: unknown): boolean {
