@@ -1,0 +1,143 @@
+// Each request of the app failing (an error status) and stalling (no answer) in turn: the
+// screen that sent it ends its wait where it has one, keeps what was typed, shows what its
+// design says and stays usable.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  type App,
+  type FailRule,
+  logIn,
+  loginForm,
+  openApp,
+  useApp,
+  waitFor,
+  waitForCallTab,
+  waitForRoute,
+} from './harness';
+
+const ACCESS_NUMBER = '1000001';
+const PASSWORD = 'demo1234';
+const EMAIL = 'alex.martin@example.com';
+const QUESTION = 'What was the name of your first pet';
+const ANSWER = 'Biscuit';
+
+type Mode = FailRule['mode'];
+const MODES: readonly Mode[] = ['error', 'stall'];
+
+/** How many requests to `path` the server has received so far. */
+async function received(app: App, path: string): Promise<number> {
+  const { requests } = await app.sim.control.log();
+  return requests.filter((request) => request.path === path).length;
+}
+
+/** Waits until the server has received `count` requests to `path`. */
+async function waitForRequests(app: App, path: string, count: number): Promise<void> {
+  await waitFor(async () => (await received(app, path)) >= count, `${count} request(s) to ${path}`);
+}
+
+/** The next answer the page gets from the graphql endpoint. */
+function graphqlAnswer(page: Page) {
+  return page.waitForResponse((response) => new URL(response.url()).pathname === '/graphql');
+}
+
+function alerts(page: Page) {
+  return page.getByRole('alertdialog');
+}
+
+describe('login and password reset with failing requests', () => {
+  const app = useApp();
+
+  it('an automatic login that gets no answer gives the form back after its wait', async () => {
+    const page = await openApp(app);
+    await logIn(page, ACCESS_NUMBER, PASSWORD);
+    await waitForCallTab(page);
+    await app.sim.control.fail({ path: 'login/', count: 1, mode: 'stall' });
+    await app.sim.control.clearLog();
+    // The login screen's one timer, run on a clock the test moves.
+    await page.clock.install();
+
+    await page.reload();
+    await page.getByLabel('Logging in', { exact: true }).waitFor({ state: 'visible' });
+    await waitForRequests(app, '/login/', 1);
+    await page.clock.fastForward(10_000);
+
+    const form = loginForm(page);
+    await form.login.waitFor({ state: 'visible' });
+    assert.equal(await form.accessNumber.inputValue(), ACCESS_NUMBER);
+    assert.equal(await form.password.inputValue(), '');
+    await page.getByLabel('Logging in', { exact: true }).waitFor({ state: 'detached' });
+    // The held answer never comes; a login by hand goes through.
+    await form.password.fill(PASSWORD);
+    await form.login.click();
+    await waitForCallTab(page);
+  });
+
+  const steps = (page: Page) => ({
+    forgot: page.getByRole('button', {
+      name: 'Forgot your Password button. Double tap to reset your password process',
+    }),
+    accessNumber: page.getByLabel('Edit box for access number. double tap to edit'),
+    email: page.getByLabel('edit box for email address. double tap to edit'),
+    next1: page.getByRole('button', { name: 'Next button. double tap to activate' }),
+    answer: page.getByRole('textbox', { name: 'security answer', exact: true }),
+    next2: page.getByRole('button', {
+      name: 'next button. Double tap to go through the further process',
+    }),
+    question: page.getByText(`${QUESTION}?`, { exact: true }),
+    notice: page.getByText(
+      'Please check your email to finish resetting your password, and then login again.',
+      { exact: true },
+    ),
+  });
+
+  for (const mode of MODES) {
+    it(`reset step 1 whose request ${mode === 'error' ? 'fails' : 'stalls'}: nothing shown, NEXT again goes on`, async () => {
+      const page = await openApp(app);
+      const s = steps(page);
+      await s.forgot.click();
+      await s.accessNumber.fill(ACCESS_NUMBER);
+      await s.email.fill(EMAIL);
+      await app.sim.control.fail({ path: 'graphql', count: 1, mode });
+
+      const answered = mode === 'error' ? graphqlAnswer(page) : null;
+      await s.next1.click();
+      await waitForRequests(app, '/graphql', 1);
+      await answered;
+
+      assert.equal((await waitForRoute(page, 'ForgotPassword')).path.at(-1), 'ForgotPassword');
+      assert.equal(await s.accessNumber.inputValue(), ACCESS_NUMBER);
+      assert.equal(await s.email.inputValue(), EMAIL);
+      // NEXT stays usable; an alert left by the failure would be in the way or still shown.
+      await s.next1.click();
+      await s.question.waitFor({ state: 'visible' });
+      assert.equal(await alerts(page).count(), 0, 'an alert after the failed request');
+      assert.equal(await received(app, '/graphql'), 2);
+    });
+
+    it(`reset step 2 whose request ${mode === 'error' ? 'fails' : 'stalls'}: the answer stays, NEXT again goes on`, async () => {
+      const page = await openApp(app);
+      const s = steps(page);
+      await s.forgot.click();
+      await s.accessNumber.fill(ACCESS_NUMBER);
+      await s.email.fill(EMAIL);
+      await s.next1.click();
+      await s.question.waitFor({ state: 'visible' });
+      await s.answer.fill(ANSWER);
+      await app.sim.control.fail({ path: 'graphql', count: 1, mode });
+
+      const answered = mode === 'error' ? graphqlAnswer(page) : null;
+      await s.next2.click();
+      await waitForRequests(app, '/graphql', 2);
+      await answered;
+
+      assert.equal((await waitForRoute(page, 'ForgotPassword2')).path.at(-1), 'ForgotPassword2');
+      assert.equal(await s.answer.inputValue(), ANSWER);
+      await s.next2.click();
+      await s.notice.waitFor({ state: 'visible' });
+      assert.equal(await alerts(page).count(), 0, 'an alert after the failed request');
+    });
+  }
+});
