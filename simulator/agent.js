@@ -4,7 +4,8 @@
 (function () {
   'use strict';
 
-  let socket = io('/agent');
+  // The console's own Socket.IO server (see CONSOLE_SOCKET_PATH in agentConsole.ts).
+  let socket = io('/agent', { path: '/agent/socket.io' });
   let state = { calls: [], subscribers: [], scriptedAgent: true };
   /** The conversation this person works on (taken or placed), or null. */
   let current = null;

@@ -1,25 +1,23 @@
 // The agent console: a plain page at /agent/ and its own Socket.IO namespace "/agent",
 // both for loopback only. A person there sees waiting calls, takes one, and talks live.
-import { readFile } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join } from 'node:path';
-
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Namespace, Socket } from 'socket.io';
 
 import type { Call, CallCenter, Holder } from './callCenter';
 import { asConsoleCall, asConsoleText, asPlaceIncoming } from './guards';
-import { isLocalRequest, redirect, sendText } from './httpUtil';
+import { isLocalRequest } from './httpUtil';
+import { seeOther } from './portal';
 import type { ScriptedAgent } from './scriptedAgent';
 import type { Store } from './store';
 import type { Subscribers } from './subscribers';
 
 export const CONSOLE_PATH = '/agent/';
-
-const FILES: Record<string, { file: string; type: string }> = {
-  '/agent/': { file: 'agent.html', type: 'text/html; charset=utf-8' },
-  '/agent/agent.js': { file: 'agent.js', type: 'text/javascript; charset=utf-8' },
-  '/agent/agent.css': { file: 'agent.css', type: 'text/css; charset=utf-8' },
-};
+/**
+ * The console has a Socket.IO server of its own, apart from the relay's (which is polling
+ * only): it keeps WebSocket, so that a console tab that closes lets go of its calls at once
+ * rather than after the polling timeout.
+ */
+export const CONSOLE_SOCKET_PATH = '/agent/socket.io';
 
 export interface ConsoleDeps {
   center: CallCenter;
@@ -55,31 +53,34 @@ function callView(call: Call, viewer: string) {
   };
 }
 
-export async function serveConsoleFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  path: string,
-): Promise<void> {
-  if (!isLocalRequest(req.socket.remoteAddress, req.headers)) {
-    sendText(res, 403, 'The agent console is only served to this machine.');
-    return;
-  }
-  if (path === '/agent') {
-    redirect(res, CONSOLE_PATH);
-    return;
-  }
-  const entry = FILES[path];
-  if (!entry || (req.method !== 'GET' && req.method !== 'HEAD')) {
-    sendText(res, 404, 'Not found');
-    return;
-  }
-  const body = await readFile(join(__dirname, entry.file));
-  res.writeHead(200, {
-    'Content-Type': entry.type,
-    'Content-Length': body.length,
-    'Cache-Control': 'no-store',
+/** The console page and its two files, at /agent/ only, for this machine only. */
+export function serveConsolePage(app: FastifyInstance): void {
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (req, reply) => {
+      if (!isLocalRequest(req.socket.remoteAddress, req.headers)) {
+        return reply
+          .code(403)
+          .type('text/plain')
+          .send('The agent console is only served to this machine.');
+      }
+    });
+    // One route for /agent and /agent/ (trailing slashes are ignored): the page's own
+    // address must end in "/" for its relative links.
+    scope.get('/agent', async (req, reply) =>
+      req.url.split('?')[0].endsWith('/')
+        ? sendConsoleFile(reply, 'agent.html')
+        : seeOther(reply, CONSOLE_PATH),
+    );
+    scope.get('/agent/agent.js', (_req, reply) => sendConsoleFile(reply, 'agent.js'));
+    scope.get('/agent/agent.css', (_req, reply) => sendConsoleFile(reply, 'agent.css'));
+    scope.all('/agent/*', (_req, reply) => reply.code(404).type('text/plain').send('Not found'));
   });
-  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function sendConsoleFile(reply: FastifyReply, file: string) {
+  return reply
+    .header('cache-control', 'no-store')
+    .sendFile(file, __dirname, { cacheControl: false });
 }
 
 export function attachAgentConsole(namespace: Namespace, deps: ConsoleDeps): () => void {

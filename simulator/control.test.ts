@@ -1,10 +1,10 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
 import { io } from 'socket.io-client';
 
-import { serveConsoleFile } from './agentConsole';
-import { Control, type ControlDeps } from './control';
+import { CONSOLE_SOCKET_PATH } from './agentConsole';
+import { isLocalRequest } from './httpUtil';
 import type { RunningSimulator } from './server';
 import {
   ADA,
@@ -303,22 +303,20 @@ describe('the control interface is guarded', () => {
     }
   });
 
-  function fakeExchange(remoteAddress: string | undefined, headers: Record<string, string>) {
-    const req = { method: 'GET', headers, socket: { remoteAddress } } as unknown as IncomingMessage;
-    const answer = { status: 0 };
-    const res = {
-      writeHead: (status: number) => {
-        answer.status = status;
-        return res;
-      },
-      setHeader: () => res,
-      end: () => res,
-    } as unknown as ServerResponse;
-    return { req, res, answer };
+  /** A request with headers of one's choosing (fetch would set Host itself). */
+  function statusOf(path: string, headers: Record<string, string>): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(new URL(path, sim.url), { headers, setHost: false }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
   }
 
   const LOCAL = { host: '127.0.0.1:8080' };
-  it.each([
+  const REFUSED: [string, string | undefined, Record<string, string>][] = [
     ['another machine', '10.0.0.7', LOCAL],
     ['another machine (IPv6)', '2001:db8::1', LOCAL],
     ['another machine (mapped IPv4)', '::ffff:192.168.1.20', LOCAL],
@@ -327,17 +325,19 @@ describe('the control interface is guarded', () => {
     ['no Host', '127.0.0.1', {}],
     ['a page of another site', '127.0.0.1', { ...LOCAL, origin: 'https://attacker.example' }],
     ['a page on another local port', '127.0.0.1', { ...LOCAL, origin: 'http://127.0.0.1:3000' }],
-  ])(
-    'refuses a request from %s, for control and for the agent console',
-    async (_case, address, headers) => {
-      const control = fakeExchange(address, headers);
-      await new Control({} as ControlDeps).handle(control.req, control.res, '/__control/log', {
-        kind: 'empty',
-      });
-      expect(control.answer.status).toBe(403);
-      const page = fakeExchange(address, headers);
-      await serveConsoleFile(page.req, page.res, '/agent/');
-      expect(page.answer.status).toBe(403);
+  ];
+  it.each(REFUSED)('a request from %s is not local', (_case, address, headers) => {
+    expect(isLocalRequest(address, headers)).toBe(false);
+  });
+
+  // Over HTTP the peer is this machine; Node itself refuses a request without Host (400).
+  it.each(REFUSED.filter(([, address, headers]) => address === '127.0.0.1' && headers.host))(
+    'control and the agent console refuse a request from %s',
+    async (_case, _address, headers) => {
+      const own = new URL(sim.url).host;
+      const sent = { ...headers, host: (headers.host ?? '').replace('127.0.0.1:8080', own) };
+      expect(await statusOf('/__control/log', sent)).toBe(403);
+      expect(await statusOf('/agent/', sent)).toBe(403);
     },
   );
 
@@ -346,13 +346,18 @@ describe('the control interface is guarded', () => {
     ['the console page itself', { origin: 'http://127.0.0.1:8080' }],
     ['localhost', { host: 'localhost:8080', origin: 'http://localhost:8080' }],
   ])('serves %s', async (_case, headers) => {
-    const page = fakeExchange('127.0.0.1', { ...LOCAL, ...headers });
-    await serveConsoleFile(page.req, page.res, '/agent/');
-    expect(page.answer.status).toBe(200);
+    expect(isLocalRequest('127.0.0.1', { ...LOCAL, ...headers })).toBe(true);
+    const own = new URL(sim.url).port;
+    const sent = Object.fromEntries(
+      Object.entries({ ...LOCAL, ...headers }).map(([k, v]) => [k, v.replace('8080', own)]),
+    );
+    expect(await statusOf('/agent/', sent)).toBe(200);
+    expect(await statusOf('/__control/sessions', sent)).toBe(200);
   });
 
   it('refuses an agent connection opened by a page of another site', async () => {
     const socket = io(`${sim.url}agent`, {
+      path: CONSOLE_SOCKET_PATH,
       transports: ['polling'],
       forceNew: true,
       reconnection: false,

@@ -1,11 +1,9 @@
 // The test control interface under /__control/: JSON over HTTP, loopback only, and only
 // when the simulator was started with it turned on.
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
 import { SCRIPTED, type CallCenter } from './callCenter';
 import type { EventLog } from './eventLog';
 import type { FaultMode, Faults } from './faults';
-import { isLocalRequest, isRecord, sendJson, type ParsedBody } from './httpUtil';
+import { isRecord } from './httpUtil';
 import type { ScriptedAgent, ScriptedAgentSettings } from './scriptedAgent';
 import type { Store } from './store';
 import type { Subscribers } from './subscribers';
@@ -13,6 +11,19 @@ import type { Subscribers } from './subscribers';
 export const CONTROL_PREFIX = '/__control/';
 
 const FAULT_PATHS = new Set(['login', 'logout', 'graphql', 'mobile_app_token']);
+
+/** Longer than any test waits, and far below what a timer can hold (2^31 - 1 ms). */
+export const MAX_DELAY_MS = 600_000;
+export const MAX_FAIL_COUNT = 1000;
+/** Names Socket.IO keeps for itself: emitting one throws. */
+const RESERVED_EVENTS = new Set([
+  'connect',
+  'connect_error',
+  'disconnect',
+  'disconnecting',
+  'newListener',
+  'removeListener',
+]);
 
 export interface ControlDeps {
   store: Store;
@@ -33,9 +44,9 @@ class ControlError extends Error {
   }
 }
 
-function bodyObject(body: ParsedBody): Record<string, unknown> {
-  if (body.kind === 'empty') return {};
-  if (body.kind === 'json' && isRecord(body.value)) return body.value;
+function bodyObject(body: unknown): Record<string, unknown> {
+  if (body === undefined) return {};
+  if (isRecord(body)) return body;
   throw new ControlError(400, 'send a JSON object');
 }
 
@@ -46,47 +57,56 @@ function textField(body: Record<string, unknown>, name: string): string {
   return value;
 }
 
-function countField(body: Record<string, unknown>, name: string, fallback?: number): number {
+function countField(
+  body: Record<string, unknown>,
+  name: string,
+  max: number,
+  fallback?: number,
+): number {
   const value = body[name] ?? fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
-    throw new ControlError(400, `"${name}" must be a whole number, 0 or more`);
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) {
+    throw new ControlError(400, `"${name}" must be a whole number from 0 to ${max}`);
   }
   return value;
 }
 
-function optionalCount(body: Record<string, unknown>, name: string): number | undefined {
-  return body[name] === undefined ? undefined : countField(body, name);
+function optionalDelay(body: Record<string, unknown>, name: string): number | undefined {
+  return body[name] === undefined ? undefined : countField(body, name, MAX_DELAY_MS);
+}
+
+function eventField(body: Record<string, unknown>): string {
+  const event = textField(body, 'event');
+  if (RESERVED_EVENTS.has(event))
+    throw new ControlError(400, `"${event}" is reserved by Socket.IO`);
+  return event;
 }
 
 export class Control {
   constructor(private readonly deps: ControlDeps) {}
 
-  async handle(
-    req: IncomingMessage,
-    res: ServerResponse,
+  /** The answer to one control request (the caller has checked that it comes from this machine). */
+  async answer(
+    method: string,
     path: string,
-    body: ParsedBody,
-  ): Promise<void> {
-    if (!isLocalRequest(req.socket.remoteAddress, req.headers)) {
-      sendJson(res, 403, { error: 'the control interface is for this machine only' });
-      return;
-    }
-    const route = `${req.method ?? 'GET'} ${path.slice(CONTROL_PREFIX.length).replace(/\/+$/, '')}`;
+    body: unknown,
+  ): Promise<{ status: number; body: unknown }> {
+    const route = `${method} ${path.slice(CONTROL_PREFIX.length).replace(/\/+$/, '')}`;
     try {
-      sendJson(res, 200, await this.route(route, body));
+      return { status: 200, body: await this.route(route, body) };
     } catch (error) {
-      if (error instanceof ControlError) sendJson(res, error.status, { error: error.message });
-      else throw error;
+      if (error instanceof ControlError)
+        return { status: error.status, body: { error: error.message } };
+      throw error;
     }
   }
 
-  private async route(route: string, body: ParsedBody): Promise<unknown> {
+  private async route(route: string, body: unknown): Promise<unknown> {
     const { subscribers, center, agent, log, faults } = this.deps;
     switch (route) {
       case 'POST emit': {
         const b = bodyObject(body);
         const account = this.account(b);
-        return { sent: subscribers.emitToUser(account.user_id, textField(b, 'event'), b.payload) };
+        return { sent: subscribers.emitToUser(account.user_id, eventField(b), b.payload) };
       }
       case 'GET log':
         return log.snapshot();
@@ -97,7 +117,7 @@ export class Control {
         return { dropped: subscribers.drop(this.account(bodyObject(body)).user_id) };
       case 'POST delay': {
         const b = bodyObject(body);
-        const ms = countField(b, 'ms');
+        const ms = countField(b, 'ms', MAX_DELAY_MS);
         subscribers.setDelay(this.account(b).user_id, ms);
         return { ms };
       }
@@ -108,10 +128,15 @@ export class Control {
         const mode = b.mode ?? 'error';
         if (mode !== 'error' && mode !== 'stall')
           throw new ControlError(400, '"mode" must be "error" or "stall"');
-        const status = countField(b, 'status', 500);
+        const status = countField(b, 'status', 599, 500);
         if (status < 400 || status > 599)
           throw new ControlError(400, '"status" must be 400 to 599');
-        faults.set(path, countField(b, 'count', 1), mode satisfies FaultMode, status);
+        faults.set(
+          path,
+          countField(b, 'count', MAX_FAIL_COUNT, 1),
+          mode satisfies FaultMode,
+          status,
+        );
         return { armed: true };
       }
       case 'POST reset':
@@ -120,9 +145,9 @@ export class Control {
       case 'POST agent': {
         const b = bodyObject(body);
         const changes: Partial<ScriptedAgentSettings> = {};
-        const keystrokeMs = optionalCount(b, 'keystrokeMs');
-        const answerDelayMs = optionalCount(b, 'answerDelayMs');
-        const settleMs = optionalCount(b, 'settleMs');
+        const keystrokeMs = optionalDelay(b, 'keystrokeMs');
+        const answerDelayMs = optionalDelay(b, 'answerDelayMs');
+        const settleMs = optionalDelay(b, 'settleMs');
         if (keystrokeMs !== undefined) changes.keystrokeMs = keystrokeMs;
         if (answerDelayMs !== undefined) changes.answerDelayMs = answerDelayMs;
         if (b.enabled !== undefined) {

@@ -20,18 +20,20 @@ export interface RequestEntry {
 }
 
 const REDACTED = '<redacted>';
+const TOO_DEEP = '<too deep>';
+/** Deeper than anything the app sends; past it a payload is cut, so a crafted one cannot exhaust the stack. */
+export const MAX_LOG_DEPTH = 32;
 
 /** A copy with every member whose name holds "password" replaced, at any depth. */
-export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
-  if (typeof value === 'object' && value !== null) {
-    const copy: Record<string, unknown> = {};
-    for (const [key, member] of Object.entries(value)) {
-      copy[key] = /password/i.test(key) ? REDACTED : redact(member);
-    }
-    return copy;
+export function redact(value: unknown, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= MAX_LOG_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
+  const copy: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value)) {
+    copy[key] = /password/i.test(key) ? REDACTED : redact(member, depth + 1);
   }
-  return value;
+  return copy;
 }
 
 export class EventLog {

@@ -1,7 +1,7 @@
 // Failures that tests ask for: the next N requests to an endpoint fail or never answer.
 import type { ServerResponse } from 'node:http';
 
-import { sendJson } from './httpUtil';
+import type { FastifyReply } from 'fastify';
 
 export type FaultMode = 'error' | 'stall';
 
@@ -36,13 +36,16 @@ export class Faults {
   }
 
   /** Applies a fault to a response: an error answer, or none at all until released. */
-  apply(fault: Fault, res: ServerResponse): void {
+  apply(fault: Fault, reply: FastifyReply): FastifyReply | undefined {
     if (fault.mode === 'error') {
-      sendJson(res, fault.status, { error: 'failure injected by the test control' });
-      return;
+      return reply.code(fault.status).send({ error: 'failure injected by the test control' });
     }
+    // Fastify leaves a hijacked reply alone: it stays open until clear() drops it.
+    reply.hijack();
+    const res = reply.raw;
     this.stalled.add(res);
     res.on('close', () => this.stalled.delete(res));
+    return undefined;
   }
 
   /** Clears armed failures and ends every stalled request (its connection is dropped). */

@@ -387,3 +387,39 @@ describe('updateProfile and the password', () => {
     expect(text).toContain('"new_password":"<redacted>"');
   });
 });
+
+describe('operations that ask for too much are refused before they run', () => {
+  const spread = (depth: number) => {
+    // Each fragment spreads the next one twice: 2^depth copies of one field.
+    const fragments = Array.from(
+      { length: depth },
+      (_, i) => `fragment F${i} on Profile { ...F${i + 1} ...F${i + 1} }`,
+    );
+    return `{profile(user_id:${ADA.id}){...F0}} ${fragments.join(' ')} fragment F${depth} on Profile { first_name }`;
+  };
+  it.each([
+    [
+      'eleven aliases',
+      `{${Array.from({ length: 11 }, (_, i) => `p${i}: message_count(user_id:${ADA.id})`).join(' ')}}`,
+      /aliases/,
+    ],
+    [
+      'fields nested past the bound',
+      `{__schema{types{fields{type{fields{type{fields{type{fields{type{fields{name}}}}}}}}}}}}`,
+      /nested/,
+    ],
+    ['fragments that multiply a field', spread(12), /fields/],
+  ])('%s', async (_case, query, reason) => {
+    const { status, json } = await ada.graphql(query);
+    expect(status).toBe(400);
+    expect(json.data).toBeUndefined();
+    expect(json.errors?.[0].message).toMatch(reason);
+  });
+
+  it('ten aliases still run', async () => {
+    const query = `{${Array.from({ length: 10 }, (_, i) => `p${i}: message_count(user_id:${ADA.id})`).join(' ')}}`;
+    const { status, json } = await ada.graphql(query);
+    expect(status).toBe(200);
+    expect(json.data?.p9).toBe(2);
+  });
+});

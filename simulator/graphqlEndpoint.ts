@@ -1,15 +1,24 @@
-// POST graphql: parse, validate against the portal schema, execute with the session's account.
-import type { ServerResponse } from 'node:http';
+// POST graphql through graphql-http: the request is read as the GraphQL over HTTP rules say;
+// parsing, validation and the answer's status are the simulator's own (see statusOf).
+import { STATUS_CODES } from 'node:http';
+
+import type { FastifyRequest } from 'fastify';
 import {
   execute,
+  getOperationAST,
   GraphQLError,
   parse,
+  specifiedRules,
   validate,
   type DocumentNode,
+  type ExecutionArgs,
   type ExecutionResult,
 } from 'graphql';
+import type { Response } from 'graphql-http';
+import { createHandler } from 'graphql-http/lib/use/fastify';
 
-import { isRecord, sendJson, type ParsedBody } from './httpUtil';
+import { costLimit } from './costLimit';
+import type { Account } from './records';
 import { createPortalRoot, portalSchema, type PortalContext, type PortalErrorCode } from './schema';
 import type { Store } from './store';
 
@@ -17,11 +26,15 @@ const STATUS_BY_CODE: Record<PortalErrorCode, number> = {
   UNAUTHENTICATED: 401,
   FORBIDDEN: 403,
   BAD_USER_INPUT: 400,
+  TOO_MANY_ATTEMPTS: 429,
 };
+const RULES = [...specifiedRules, costLimit];
 
 /**
  * A refused operation answers with a status other than 200, so a caller that only looks at
- * the status (the profile editor does) does not take a refusal for a save.
+ * the status (the profile editor does) does not take a refusal for a save. graphql-http
+ * would answer 200 to an application/json client whatever went wrong, so the answers are
+ * made here.
  */
 function statusOf(result: ExecutionResult): number {
   // No data at all: the variables did not fit the operation, a request error.
@@ -36,71 +49,69 @@ function statusOf(result: ExecutionResult): number {
   return status;
 }
 
-function requestError(res: ServerResponse, status: number, message: string): void {
-  sendJson(res, status, { errors: [{ message }] });
+function answer(status: number, body: unknown, headers: Record<string, string> = {}): Response {
+  return [
+    JSON.stringify(body),
+    {
+      status,
+      statusText: STATUS_CODES[status] ?? '',
+      headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+    },
+  ];
 }
 
-export class GraphqlEndpoint {
-  private readonly root: ReturnType<typeof createPortalRoot>;
+function refusal(errors: readonly GraphQLError[]): Response {
+  return answer(400, { errors: errors.map((e) => e.toJSON()) });
+}
 
-  constructor(store: Store) {
-    this.root = createPortalRoot(store);
-  }
+/** Every field checks its rights and input first (see PortalContext.checkOnly); then it runs. */
+async function checkedExecute(args: ExecutionArgs): Promise<ExecutionResult> {
+  const context = args.contextValue as PortalContext;
+  const check = await execute({ ...args, contextValue: { ...context, checkOnly: true } });
+  if (check.errors?.length) return check;
+  return execute(args);
+}
 
-  async handle(body: ParsedBody, context: PortalContext, res: ServerResponse): Promise<void> {
-    if (body.kind !== 'json') {
-      requestError(
-        res,
-        body.kind === 'invalid-json' ? 400 : 415,
-        'Send a JSON body with Content-Type application/json',
+export function graphqlHandler(store: Store, accountOf: (req: FastifyRequest) => Account | null) {
+  const rootValue = createPortalRoot(store);
+  return createHandler<PortalContext>({
+    schema: portalSchema,
+    execute: checkedExecute,
+    // Documents that do not parse, do not validate or name no one operation are refused
+    // with 400 before anything runs.
+    onSubscribe(req, params) {
+      let document: DocumentNode;
+      try {
+        document = parse(params.query);
+      } catch (error) {
+        return refusal([error instanceof GraphQLError ? error : new GraphQLError('Syntax error')]);
+      }
+      const invalid = validate(portalSchema, document, RULES);
+      if (invalid.length > 0) return refusal(invalid);
+      const operationName = params.operationName ?? undefined;
+      if (!getOperationAST(document, operationName)) {
+        return refusal([new GraphQLError('Name the one operation to run ("operationName")')]);
+      }
+      return {
+        schema: portalSchema,
+        document,
+        rootValue,
+        contextValue: { account: accountOf(req.raw), checkOnly: false },
+        variableValues: params.variables ?? undefined,
+        operationName,
+      };
+    },
+    onOperation(_req, _args, result) {
+      // A request error (variables that do not fit) has no data member at all.
+      const body: Record<string, unknown> = result.data === undefined ? {} : { data: result.data };
+      if (result.errors) body.errors = result.errors.map((e) => e.toJSON());
+      const status = statusOf(result);
+      const wait = result.errors?.find((e) => typeof e.extensions.retry_after === 'number');
+      return answer(
+        status,
+        body,
+        status === 429 && wait ? { 'retry-after': String(wait.extensions.retry_after) } : {},
       );
-      return;
-    }
-    const envelope = body.value;
-    if (!isRecord(envelope) || typeof envelope.query !== 'string') {
-      requestError(res, 400, 'The body needs a "query" text');
-      return;
-    }
-    const { variables, operationName } = envelope;
-    if (variables !== undefined && variables !== null && !isRecord(variables)) {
-      requestError(res, 400, '"variables" must be an object');
-      return;
-    }
-    if (
-      operationName !== undefined &&
-      operationName !== null &&
-      typeof operationName !== 'string'
-    ) {
-      requestError(res, 400, '"operationName" must be a text');
-      return;
-    }
-
-    let document: DocumentNode;
-    try {
-      document = parse(envelope.query);
-    } catch (error) {
-      sendJson(res, 400, {
-        errors: [error instanceof GraphQLError ? error.toJSON() : { message: 'Syntax error' }],
-      });
-      return;
-    }
-    const invalid = validate(portalSchema, document);
-    if (invalid.length > 0) {
-      sendJson(res, 400, { errors: invalid.map((e) => e.toJSON()) });
-      return;
-    }
-
-    const result = await execute({
-      schema: portalSchema,
-      document,
-      rootValue: this.root,
-      contextValue: context,
-      variableValues: variables ?? undefined,
-      operationName: operationName ?? undefined,
-    });
-    // A request error (variables that do not fit) has no data member at all.
-    const answer: Record<string, unknown> = result.data === undefined ? {} : { data: result.data };
-    if (result.errors) answer.errors = result.errors.map((e) => e.toJSON());
-    sendJson(res, statusOf(result), answer);
-  }
+    },
+  });
 }

@@ -37,6 +37,8 @@ describe('the command line', () => {
     [['--port'], /--port needs a whole number/],
     [['--port', 'eighty'], /--port needs a whole number/],
     [['--keystroke-ms', '-1'], /--keystroke-ms needs a whole number/],
+    [['--answer-delay-ms', '3000000000'], /--answer-delay-ms must be 600000 at most/],
+    [['--port', '70000'], /--port must be 65535 at most/],
     [['--dist', '--control'], /--dist needs a value/],
     [['--verbose'], /unknown option --verbose/],
   ])('refuses %j', (argv, message) => {

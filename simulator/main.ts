@@ -2,6 +2,7 @@
 //                                     [--keystroke-ms N] [--answer-delay-ms N]
 import { resolve } from 'node:path';
 
+import { MAX_DELAY_MS } from './control';
 import { describeAccounts } from './fixture';
 import { DEFAULT_DATA, startSimulator, type SimulatorOptions } from './server';
 
@@ -13,10 +14,14 @@ const ROLE_TEXT = {
 
 class UsageError extends Error {}
 
-function whole(flag: string, value: string | undefined): number {
+const MAX_PORT = 65535;
+
+function whole(flag: string, value: string | undefined, max: number): number {
   if (value === undefined || !/^\d+$/.test(value))
     throw new UsageError(`${flag} needs a whole number`);
-  return Number(value);
+  const number = Number(value);
+  if (number > max) throw new UsageError(`${flag} must be ${max} at most`);
+  return number;
 }
 
 function textValue(flag: string, value: string | undefined): string {
@@ -25,13 +30,13 @@ function textValue(flag: string, value: string | undefined): string {
 }
 
 export function parseArgs(argv: string[], env: { PORT?: string }): SimulatorOptions {
-  const options: SimulatorOptions = { port: env.PORT ? whole('PORT', env.PORT) : 8080 };
+  const options: SimulatorOptions = { port: env.PORT ? whole('PORT', env.PORT, MAX_PORT) : 8080 };
   const agent: NonNullable<SimulatorOptions['agent']> = {};
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     switch (flag) {
       case '--port':
-        options.port = whole(flag, argv[++i]);
+        options.port = whole(flag, argv[++i], MAX_PORT);
         break;
       case '--dist':
         options.dist = resolve(textValue(flag, argv[++i]));
@@ -43,10 +48,10 @@ export function parseArgs(argv: string[], env: { PORT?: string }): SimulatorOpti
         options.control = true;
         break;
       case '--keystroke-ms':
-        agent.keystrokeMs = whole(flag, argv[++i]);
+        agent.keystrokeMs = whole(flag, argv[++i], MAX_DELAY_MS);
         break;
       case '--answer-delay-ms':
-        agent.answerDelayMs = whole(flag, argv[++i]);
+        agent.answerDelayMs = whole(flag, argv[++i], MAX_DELAY_MS);
         break;
       default:
         throw new UsageError(`unknown option ${flag}`);

@@ -1,15 +1,9 @@
 // The portal's plain HTTP endpoints: login/, logout/ and mobile_app_token/.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { isRecord, redirect, sendJson, type ParsedBody } from './httpUtil';
-import { ADMIN_PAGE, REFUSED_LOGIN, RESET_PAGE } from './pages';
-import {
-  expiredSessionCookie,
-  parseCookies,
-  SESSION_COOKIE,
-  sessionCookie,
-  type Sessions,
-} from './sessions';
+import { fromOwnPage, isRecord } from './httpUtil';
+import { REFUSED_LOGIN, ADMIN_PAGE, RESET_PAGE } from './pages';
+import { SESSION_COOKIE, SESSION_COOKIE_OPTIONS, type Sessions } from './sessions';
 import type { Store } from './store';
 import type { Subscribers } from './subscribers';
 
@@ -19,78 +13,83 @@ export interface PortalDeps {
   subscribers: Subscribers;
 }
 
-function field(body: ParsedBody, name: string): string | undefined {
-  if (body.kind !== 'form') return undefined;
-  const value = body.fields[name];
-  return value ? value : undefined;
+/** 303: the browser (and React Native's fetch) follows it with a GET. */
+export function seeOther(reply: FastifyReply, location: string): FastifyReply {
+  return reply.header('cache-control', 'no-store').redirect(location, 303);
+}
+
+/** A form field's first value; anything but a non-empty text is missing. */
+function field(body: unknown, name: string): string | undefined {
+  if (!isRecord(body)) return undefined;
+  const raw = body[name];
+  const value: unknown = Array.isArray(raw) ? raw[0] : raw;
+  return typeof value === 'string' && value ? value : undefined;
+}
+
+function hasType(req: FastifyRequest, type: string): boolean {
+  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === type;
+}
+
+function sessionOf(req: FastifyRequest, deps: PortalDeps) {
+  return deps.sessions.get(req.cookies[SESSION_COOKIE]);
 }
 
 /**
  * Form-encoded login. The outcome is told by the address the redirect leads to; a refused
  * login of any kind (wrong type, missing field, wrong password) leads to the login page.
+ * A page of another origin cannot log the browser in (to an account of its choosing).
  */
 export async function handleLogin(
-  req: IncomingMessage,
-  res: ServerResponse,
-  body: ParsedBody,
+  req: FastifyRequest,
+  reply: FastifyReply,
   deps: PortalDeps,
-): Promise<void> {
-  const username = field(body, 'username');
-  const password = field(body, 'password');
-  if (!username || !password) {
-    redirect(res, REFUSED_LOGIN);
-    return;
+): Promise<FastifyReply> {
+  if (!fromOwnPage(req.headers)) {
+    return reply.code(403).send({ error: 'a login from a page of another origin is refused' });
   }
+  const form = hasType(req, 'application/x-www-form-urlencoded') ? req.body : undefined;
+  const username = field(form, 'username');
+  const password = field(form, 'password');
+  if (!username || !password) return seeOther(reply, REFUSED_LOGIN);
   const result = await deps.store.checkLogin(username, password);
   switch (result.outcome) {
     case 'refused':
-      redirect(res, REFUSED_LOGIN);
-      return;
+      return seeOther(reply, REFUSED_LOGIN);
     case 'reset':
-      redirect(res, RESET_PAGE);
-      return;
+      return seeOther(reply, RESET_PAGE);
     case 'admin':
-      redirect(res, ADMIN_PAGE);
-      return;
+      return seeOther(reply, ADMIN_PAGE);
     case 'ok': {
       // A login always gets a fresh id; one the client brought along is ended, not reused.
       // Its relay connections stay with the same subscriber, or end with it for another one.
       const session = deps.sessions.create(result.account.user_id);
-      const previous = deps.sessions.get(parseCookies(req.headers.cookie).get(SESSION_COOKIE));
+      const previous = sessionOf(req, deps);
       if (previous) {
         deps.sessions.destroy(previous.id);
         if (previous.user_id === session.user_id)
           deps.subscribers.moveSession(previous.id, session.id);
         else deps.subscribers.endSession(previous.id);
       }
-      redirect(res, '/', { 'Set-Cookie': sessionCookie(session.id) });
+      reply.setCookie(SESSION_COOKIE, session.id, SESSION_COOKIE_OPTIONS);
+      return seeOther(reply, '/');
     }
   }
 }
 
-export function handleLogout(req: IncomingMessage, res: ServerResponse, deps: PortalDeps): void {
-  const session = deps.sessions.fromCookieHeader(req.headers.cookie);
+export function handleLogout(req: FastifyRequest, reply: FastifyReply, deps: PortalDeps) {
+  const session = sessionOf(req, deps);
   if (session) {
     deps.sessions.destroy(session.id);
     deps.subscribers.endSession(session.id);
   }
-  res.setHeader('Set-Cookie', expiredSessionCookie());
-  sendJson(res, 200, { logged_out: true });
+  return reply.clearCookie(SESSION_COOKIE, SESSION_COOKIE_OPTIONS).send({ logged_out: true });
 }
 
-export function handlePushToken(
-  req: IncomingMessage,
-  res: ServerResponse,
-  body: ParsedBody,
-  deps: PortalDeps,
-): void {
-  const session = deps.sessions.fromCookieHeader(req.headers.cookie);
+export function handlePushToken(req: FastifyRequest, reply: FastifyReply, deps: PortalDeps) {
+  const session = sessionOf(req, deps);
   const account = session && deps.store.byId(session.user_id);
-  if (!account) {
-    sendJson(res, 401, { error: 'not logged in' });
-    return;
-  }
-  const value = body.kind === 'json' ? body.value : undefined;
+  if (!account) return reply.code(401).send({ error: 'not logged in' });
+  const value = hasType(req, 'application/json') ? req.body : undefined;
   if (
     !isRecord(value) ||
     typeof value.token !== 'string' ||
@@ -98,9 +97,8 @@ export function handlePushToken(
     typeof value.os !== 'string' ||
     !value.os
   ) {
-    sendJson(res, 400, { error: 'send JSON with "token" and "os"' });
-    return;
+    return reply.code(400).send({ error: 'send JSON with "token" and "os"' });
   }
   deps.store.recordPushToken(account, value.token, value.os);
-  sendJson(res, 200, { registered: true });
+  return reply.send({ registered: true });
 }

@@ -3,7 +3,18 @@
 import { buildSchema, GraphQLError } from 'graphql';
 
 import type { Account } from './records';
-import { WrongPasswordError, type ProfileChanges, type Store } from './store';
+import {
+  AddressBookFullError,
+  TooManyAttemptsError,
+  WrongPasswordError,
+  type ProfileChanges,
+  type Store,
+} from './store';
+
+/** Every text in an operation's arguments: far above any name, number or password. */
+export const MAX_TEXT_LENGTH = 200;
+/** Every list in an operation's arguments (addresses, phone numbers, entries, ...). */
+export const MAX_ROWS = 100;
 
 export const portalSchema = buildSchema(/* GraphQL */ `
   type Address {
@@ -175,16 +186,55 @@ export const portalSchema = buildSchema(/* GraphQL */ `
   }
 `);
 
-export interface PortalContext {
+export type PortalContext = {
   /** The session's account; null without a live session. */
   account: Account | null;
-}
+  /**
+   * The first of two passes over an operation: every field checks its rights and its
+   * input, then returns null without reading or changing anything. Only an operation
+   * that passes it whole runs, so a refused field cannot leave the fields before it done.
+   */
+  checkOnly: boolean;
+};
 
 /** Error codes that decide the HTTP status of the whole answer (see graphqlEndpoint). */
-export type PortalErrorCode = 'UNAUTHENTICATED' | 'FORBIDDEN' | 'BAD_USER_INPUT';
+export type PortalErrorCode =
+  'UNAUTHENTICATED' | 'FORBIDDEN' | 'BAD_USER_INPUT' | 'TOO_MANY_ATTEMPTS';
 
-function refuse(code: PortalErrorCode, message: string): never {
-  throw new GraphQLError(message, { extensions: { code } });
+function refuse(
+  code: PortalErrorCode,
+  message: string,
+  extensions: Record<string, unknown> = {},
+): never {
+  throw new GraphQLError(message, { extensions: { code, ...extensions } });
+}
+
+/** Refuses a text or a list past its bound, naming it as the operation does ("entry.name"). */
+function checkBounds(value: unknown, path: string): void {
+  if (typeof value === 'string') {
+    if (value.length > MAX_TEXT_LENGTH)
+      refuse('BAD_USER_INPUT', `${path} is longer than ${MAX_TEXT_LENGTH} characters`);
+  } else if (Array.isArray(value)) {
+    if (value.length > MAX_ROWS) refuse('BAD_USER_INPUT', `${path} has more than ${MAX_ROWS} rows`);
+    value.forEach((item, i) => checkBounds(item, `${path}[${i}]`));
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [key, member] of Object.entries(value))
+      checkBounds(member, path ? `${path}.${key}` : key);
+  }
+}
+
+type Resolver = (args: never, context: PortalContext) => unknown;
+
+/** Bounds every argument, then runs the field; in the check pass it stops before the data. */
+function guarded<R extends Record<string, Resolver>>(resolvers: R): R {
+  const wrapped: Record<string, Resolver> = {};
+  for (const [name, resolve] of Object.entries(resolvers)) {
+    wrapped[name] = (args: never, context: PortalContext) => {
+      checkBounds(args, '');
+      return resolve(args, context);
+    };
+  }
+  return wrapped as R;
 }
 
 function signedIn(context: PortalContext): Account {
@@ -235,37 +285,48 @@ interface ResetArgs {
 
 /** Root resolvers over one store; the context carries the session's account. */
 export function createPortalRoot(store: Store) {
-  return {
-    profile: ({ user_id }: UserArgs, context: PortalContext) => [
-      store.profileOf(own(context, user_id)),
-    ],
+  return guarded({
+    profile: ({ user_id }: UserArgs, context: PortalContext) => {
+      const account = own(context, user_id);
+      return context.checkOnly ? null : [store.profileOf(account)];
+    },
 
     message_history: ({ user_id, limit, offset }: HistoryArgs, context: PortalContext) => {
       const account = own(context, user_id);
       const from = wholeAtLeast(offset, 0, 'offset');
       const count = wholeAtLeast(limit, account.message_history.length, 'limit');
-      return account.message_history.slice(from, from + count);
+      return context.checkOnly ? null : account.message_history.slice(from, from + count);
     },
 
-    message_count: ({ user_id }: UserArgs, context: PortalContext) =>
-      own(context, user_id).message_history.length,
+    message_count: ({ user_id }: UserArgs, context: PortalContext) => {
+      const account = own(context, user_id);
+      return context.checkOnly ? null : account.message_history.length;
+    },
 
-    security_question: ({ access_number, email }: { access_number: string; email: string }) =>
-      store.securityQuestion(access_number, email),
+    security_question: (
+      { access_number, email }: { access_number: string; email: string },
+      context: PortalContext,
+    ) => (context.checkOnly ? null : store.securityQuestion(access_number, email)),
 
     addAddressBookEntry: ({ user_id, entry }: EntryArgs, context: PortalContext) => {
       const account = own(context, user_id);
       own(context, entry.user_id);
       if (!entry.name || !entry.number)
         refuse('BAD_USER_INPUT', 'An entry needs a name and a number');
-      return store.addEntry(account, entry.name, entry.number);
+      if (context.checkOnly) return null;
+      try {
+        return store.addEntry(account, entry.name, entry.number);
+      } catch (error) {
+        if (error instanceof AddressBookFullError) refuse('BAD_USER_INPUT', error.message);
+        throw error;
+      }
     },
 
     deleteAddressBookEntry: ({ user_id, entry }: EntryArgs, context: PortalContext) => {
       const account = own(context, user_id);
       if (entry.entry_id === undefined || entry.entry_id === null)
         refuse('BAD_USER_INPUT', 'entry_id is required');
-      return store.deleteEntry(account, entry.entry_id);
+      return context.checkOnly ? null : store.deleteEntry(account, entry.entry_id);
     },
 
     deleteMessageHistoryEntries: (
@@ -276,7 +337,7 @@ export function createPortalRoot(store: Store) {
       const ids = entries.flatMap((e) =>
         typeof e?.conversation_id === 'number' ? [e.conversation_id] : [],
       );
-      return store.deleteHistory(account, ids);
+      return context.checkOnly ? null : store.deleteHistory(account, ids);
     },
 
     updateProfile: async ({ profile }: ProfileArgs, context: PortalContext) => {
@@ -285,6 +346,10 @@ export function createPortalRoot(store: Store) {
         refuse('FORBIDDEN', 'Not your record');
       }
       try {
+        if (context.checkOnly) {
+          await store.checkCurrentPassword(account, profile);
+          return null;
+        }
         return await store.updateProfile(account, profile);
       } catch (error) {
         if (error instanceof WrongPasswordError) refuse('FORBIDDEN', error.message);
@@ -292,7 +357,18 @@ export function createPortalRoot(store: Store) {
       }
     },
 
-    password_reset_request: ({ access_number, email, security_answer }: ResetArgs) =>
-      store.passwordReset(access_number, email, security_answer),
-  };
+    password_reset_request: (
+      { access_number, email, security_answer }: ResetArgs,
+      context: PortalContext,
+    ) => {
+      try {
+        return store.passwordReset(access_number, email, security_answer, context.checkOnly);
+      } catch (error) {
+        if (error instanceof TooManyAttemptsError) {
+          refuse('TOO_MANY_ATTEMPTS', error.message, { retry_after: error.retryAfterSeconds });
+        }
+        throw error;
+      }
+    },
+  });
 }

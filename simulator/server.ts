@@ -1,36 +1,36 @@
 // The relay simulator: one HTTP server on loopback that serves the web build of the app,
 // the portal endpoints, GraphQL, the relay connection (Socket.IO), the agent console and,
-// when asked for, the test control interface.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+// when asked for, the test control interface. HTTP is Fastify's; Socket.IO shares its server.
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
 import type { Socket as EngineSocket } from 'engine.io';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { Server } from 'socket.io';
 
-import { attachAgentConsole, serveConsoleFile } from './agentConsole';
+import { attachAgentConsole, CONSOLE_SOCKET_PATH, serveConsolePage } from './agentConsole';
 import { CallCenter } from './callCenter';
 import { Control, CONTROL_PREFIX } from './control';
 import { EventLog } from './eventLog';
 import { endpointKey, Faults } from './faults';
-import { GraphqlEndpoint } from './graphqlEndpoint';
+import { graphqlHandler } from './graphqlEndpoint';
+import { fromOwnPage, isLocalRequest, MAX_BODY_BYTES } from './httpUtil';
 import {
-  BodyTooLargeError,
-  bodyForLog,
-  mediaType,
-  parseBody,
-  readBody,
-  sendHtml,
-  sendJson,
-  sendText,
-  type ParsedBody,
-} from './httpUtil';
-import { ADMIN_PAGE, adminPage, loginPage, RESET_PAGE, resetPage } from './pages';
-import { handleLogin, handleLogout, handlePushToken } from './portal';
+  ADMIN_PAGE,
+  adminPage,
+  LOGIN_PAGE,
+  loginPage,
+  REFUSED_LOGIN,
+  RESET_PAGE,
+  resetPage,
+} from './pages';
+import { handleLogin, handleLogout, handlePushToken, seeOther } from './portal';
 import { attachRelay } from './relay';
 import { ScriptedAgent } from './scriptedAgent';
-import { Sessions } from './sessions';
-import { serveStatic } from './staticFiles';
+import { SESSION_COOKIE, Sessions } from './sessions';
+import { serveWebBuild } from './staticFiles';
 import { Store } from './store';
 import { Subscribers } from './subscribers';
 
@@ -117,7 +117,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     answerDelayMs: options.agent?.answerDelayMs ?? DEFAULT_AGENT.answerDelayMs,
     keystrokeMs: options.agent?.keystrokeMs ?? DEFAULT_AGENT.keystrokeMs,
   });
-  const graphql = new GraphqlEndpoint(store);
   const portal = { store, sessions, subscribers };
 
   const reset = async () => {
@@ -133,67 +132,100 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     ? new Control({ store, subscribers, center, agent, log, faults, reset })
     : null;
 
-  async function readRequestBody(req: IncomingMessage): Promise<ParsedBody> {
-    if (req.method === 'GET' || req.method === 'HEAD') return { kind: 'empty' };
-    return parseBody(mediaType(req), await readBody(req));
-  }
+  const app = Fastify({
+    bodyLimit: MAX_BODY_BYTES,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
+  });
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody);
+  // JSON by Fastify's own parser (it refuses prototype poisoning), but an empty body reads
+  // as none, as it did for the control interface; other types are kept as text, and each
+  // endpoint refuses them in its own way.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) =>
+    body === '' ? done(null, undefined) : parseJson(req, body as string, done),
+  );
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://simulator.invalid');
-    const path = url.pathname;
-    if (path.startsWith(CONTROL_PREFIX)) {
-      if (!control) return sendText(res, 404, 'Not found');
-      return control.handle(req, res, path, await readRequestBody(req));
-    }
-    if (path === '/agent' || path.startsWith('/agent/')) return serveConsoleFile(req, res, path);
-
-    const body = await readRequestBody(req);
-    log.request(req.method ?? 'GET', path, req.headers['content-type'] ?? null, bodyForLog(body));
-    const method = req.method ?? 'GET';
-    const key = endpointKey(path);
-    const endpoint = ['login', 'logout', 'mobile_app_token', 'graphql'].includes(key);
-    if (endpoint) {
-      const fault = faults.take(key);
-      if (fault) return faults.apply(fault, res);
-    }
-
-    if (key === 'login' && method === 'POST') return handleLogin(req, res, body, portal);
-    if (key === 'login' && method === 'GET')
-      return sendHtml(res, 200, loginPage(url.searchParams.has('error')));
-    if (key === 'logout' && (method === 'GET' || method === 'POST'))
-      return handleLogout(req, res, portal);
-    if (key === 'mobile_app_token' && method === 'POST')
-      return handlePushToken(req, res, body, portal);
-    if (key === 'graphql' && method === 'POST') {
-      const session = sessions.fromCookieHeader(req.headers.cookie);
-      const account = (session && store.byId(session.user_id)) ?? null;
-      return graphql.handle(body, { account }, res);
-    }
-    if (endpoint) return sendJson(res, 405, { error: `${method} is not allowed here` });
-    if (key === endpointKey(RESET_PAGE)) return sendHtml(res, 200, resetPage());
-    if (key === endpointKey(ADMIN_PAGE)) return sendHtml(res, 200, adminPage());
-    return serveStatic(req, res, dist, path);
-  }
-
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (error instanceof BodyTooLargeError) {
-        sendJson(res, 413, { error: error.message });
-        return;
-      }
-      say(
-        `Simulator: ${req.method} ${req.url ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      if (res.headersSent) res.destroy();
-      else sendJson(res, 500, { error: 'internal error' });
-    });
+  // The request log holds every request but those of the relay, the console and the control.
+  const pathOf = (req: FastifyRequest) => req.url.split('?')[0];
+  const unlogged = (path: string) => /^\/+(socket\.io|agent|__control)(\/|$)/.test(path);
+  const logged = new WeakSet<FastifyRequest>();
+  const logRequest = (req: FastifyRequest, body: unknown) => {
+    if (logged.has(req) || unlogged(pathOf(req))) return;
+    logged.add(req);
+    log.request(req.method, pathOf(req), req.headers['content-type'] ?? null, body ?? null);
+  };
+  app.addHook('preHandler', async (req) => logRequest(req, req.body));
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!reply.hasHeader('cache-control') && !reply.raw.hasHeader('cache-control'))
+      reply.header('cache-control', 'no-store');
+    return payload;
+  });
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    const key = endpointKey(pathOf(req));
+    // A body that could not be read (bad JSON, too large) is logged without it.
+    logRequest(req, null);
+    if (status >= 500) say(`Simulator: ${req.method} ${req.url} failed: ${error.message}`);
+    if (status === 400 && key === 'login' && req.method === 'POST')
+      return seeOther(reply, REFUSED_LOGIN);
+    const message = status >= 500 ? 'internal error' : error.message;
+    return reply
+      .code(status)
+      .send(key === 'graphql' ? { errors: [{ message }] } : { error: message });
   });
 
-  // Socket.IO takes the requests under /socket.io/ and hands every other one to `handle`.
-  const io = new Server(server, { serveClient: true });
-  const cutEngineSockets = trackEngineSockets(io);
+  app.all(`${CONTROL_PREFIX}*`, async (req, reply) => {
+    if (!control) return reply.code(404).type('text/plain').send('Not found');
+    if (!isLocalRequest(req.socket.remoteAddress, req.headers))
+      return reply.code(403).send({ error: 'the control interface is for this machine only' });
+    const answer = await control.answer(req.method, pathOf(req), req.body);
+    return reply.code(answer.status).send(answer.body);
+  });
+
+  type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown;
+  /** A portal endpoint: a failure armed by the test control comes first, whatever the method. */
+  const endpoint = (path: string, handlers: Partial<Record<string, Handler>>) =>
+    app.all(path, async (req, reply) => {
+      const fault = faults.take(path);
+      if (fault) return faults.apply(fault, reply);
+      const handle = handlers[req.method];
+      if (!handle) return reply.code(405).send({ error: `${req.method} is not allowed here` });
+      return handle(req, reply);
+    });
+  const html = (reply: FastifyReply, page: string) =>
+    reply.type('text/html; charset=utf-8').send(page);
+  const accountOf = (req: FastifyRequest) => {
+    const session = sessions.get(req.cookies[SESSION_COOKIE]);
+    return (session && store.byId(session.user_id)) ?? null;
+  };
+  endpoint(LOGIN_PAGE, {
+    POST: (req, reply) => handleLogin(req, reply, portal),
+    GET: (req, reply) => html(reply, loginPage(/[?&]error=/.test(req.url))),
+  });
+  const logout: Handler = (req, reply) => handleLogout(req, reply, portal);
+  endpoint('/logout/', { GET: logout, POST: logout });
+  endpoint('/mobile_app_token/', { POST: (req, reply) => handlePushToken(req, reply, portal) });
+  endpoint('/graphql', { POST: graphqlHandler(store, accountOf) });
+  app.get(RESET_PAGE, (_req, reply) => html(reply, resetPage()));
+  app.get(ADMIN_PAGE, (_req, reply) => html(reply, adminPage()));
+  serveConsolePage(app);
+  await serveWebBuild(app, dist);
+
+  // Socket.IO takes the requests under /socket.io/ and hands every other one to Fastify.
+  // Polling only, as the app connects: no WebSocket, whose upgrade a browser makes from any
+  // page; and no handshake from a page of another origin, which the Lax cookie still reaches.
+  const io = new Server(app.server, {
+    serveClient: true,
+    transports: ['polling'],
+    allowRequest: (req, callback) => callback(null, fromOwnPage(req.headers)),
+  });
+  const consoleIo = new Server(app.server, { path: CONSOLE_SOCKET_PATH, serveClient: false });
+  const cutEngineSockets = [trackEngineSockets(io), trackEngineSockets(consoleIo)];
   attachRelay(io.of('/'), { sessions, store, subscribers, center, log, say });
-  const detachConsole = attachAgentConsole(io.of('/agent'), {
+  const detachConsole = attachAgentConsole(consoleIo.of('/agent'), {
     center,
     store,
     subscribers,
@@ -202,14 +234,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   });
 
   const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolveListen, rejectListen) => {
-    server.once('error', rejectListen);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', rejectListen);
-      resolveListen();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  await app.listen({ port: options.port ?? 0, host });
+  const port = (app.server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
 
   let closing: Promise<void> | null = null;
@@ -223,9 +249,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         center.clear();
         faults.clear();
         subscribers.clearDelays();
-        cutEngineSockets();
-        io.close(() => resolveClose());
-        server.closeAllConnections();
+        for (const cut of cutEngineSockets) cut();
+        io.engine.close();
+        consoleIo.engine.close();
+        const closed = app.close();
+        app.server.closeAllConnections();
+        void closed.then(() => resolveClose());
       });
       return closing;
     },

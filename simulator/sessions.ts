@@ -1,34 +1,21 @@
 // Cookie sessions, in memory. The id is the only thing the client holds; it names nothing by itself.
 import { randomBytes } from 'node:crypto';
 
+import fastifyCookie, { type CookieSerializeOptions } from '@fastify/cookie';
+
 export const SESSION_COOKIE = 'sessionid';
+
+/** HttpOnly, SameSite=Lax, for the whole origin. */
+export const SESSION_COOKIE_OPTIONS: CookieSerializeOptions = {
+  path: '/',
+  httpOnly: true,
+  sameSite: 'lax',
+};
 
 export interface Session {
   id: string;
   user_id: number;
   createdAt: number;
-}
-
-/** Cookie header → name/value pairs (the first of a repeated name wins). */
-export function parseCookies(header: string | undefined): Map<string, string> {
-  const cookies = new Map<string, string>();
-  if (!header) return cookies;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    const name = part.slice(0, eq).trim();
-    const value = part.slice(eq + 1).trim();
-    if (name && !cookies.has(name)) cookies.set(name, value);
-  }
-  return cookies;
-}
-
-export function sessionCookie(id: string): string {
-  return `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`;
-}
-
-export function expiredSessionCookie(): string {
-  return `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
 }
 
 export class Sessions {
@@ -44,9 +31,9 @@ export class Sessions {
     return id ? this.sessions.get(id) : undefined;
   }
 
-  /** The session named by a request's Cookie header, if it is live. */
+  /** The session named by a Cookie header (the relay handshake's), if it is live. */
   fromCookieHeader(header: string | undefined): Session | undefined {
-    return this.get(parseCookies(header).get(SESSION_COOKIE));
+    return this.get(header ? fastifyCookie.parse(header)[SESSION_COOKIE] : undefined);
   }
 
   destroy(id: string): boolean {

@@ -1,4 +1,5 @@
 // The simulator's account data, in memory: loaded from a fixture at start and at each reset.
+import { AttemptLimit } from './attempts';
 import { loadAccounts } from './fixture';
 import { spendVerifyTime, verifyPassword, hashPassword } from './passwords';
 import type {
@@ -42,6 +43,23 @@ export class WrongPasswordError extends Error {
   }
 }
 
+/** Far more contacts than a person keeps; it bounds what one account can make the server hold. */
+export const MAX_ADDRESS_BOOK = 200;
+
+export class AddressBookFullError extends Error {
+  constructor() {
+    super(`The address book is full (${MAX_ADDRESS_BOOK} entries)`);
+  }
+}
+
+export class TooManyAttemptsError extends Error {
+  constructor(readonly retryAfterSeconds: number) {
+    super(
+      `Too many wrong answers to the security question: try again in ${Math.ceil(retryAfterSeconds / 60)} minutes`,
+    );
+  }
+}
+
 const CHANGEABLE = [
   'primary_contact',
   'first_name',
@@ -61,6 +79,7 @@ function sameText(a: string, b: string): boolean {
 export class Store {
   private accounts = new Map<number, Account>();
   private nextId = 1;
+  private readonly resetAnswers = new AttemptLimit();
 
   private constructor(private readonly fixturePath: string) {}
 
@@ -74,6 +93,7 @@ export class Store {
   async reset(): Promise<void> {
     const accounts = await loadAccounts(this.fixturePath);
     this.accounts = new Map(accounts.map((a) => [a.user_id, a]));
+    this.resetAnswers.clear();
     let max = 0;
     for (const a of accounts) {
       max = Math.max(max, a.user_id);
@@ -125,6 +145,7 @@ export class Store {
   }
 
   addEntry(account: Account, name: string, number: string): AddressBookRecord {
+    if (account.address_book.length >= MAX_ADDRESS_BOOK) throw new AddressBookFullError();
     const added = { entry_id: this.newId(), user_id: account.user_id, name, number };
     account.address_book = [...account.address_book, added];
     return added;
@@ -150,15 +171,18 @@ export class Store {
     account.message_history = [record, ...account.message_history];
   }
 
+  /** A new password needs the right current one: WrongPasswordError otherwise. */
+  async checkCurrentPassword(account: Account, changes: ProfileChanges): Promise<void> {
+    if (!changes.new_password) return;
+    const current = changes.current_password ?? '';
+    if (!current || !(await verifyPassword(current, account.password_hash)))
+      throw new WrongPasswordError();
+  }
+
   /** Applies a profile edit; a new password needs the current one, and then nothing changes unless it is right. */
   async updateProfile(account: Account, changes: ProfileChanges): Promise<ProfileRecord> {
-    let newHash: string | undefined;
-    if (changes.new_password) {
-      const current = changes.current_password ?? '';
-      if (!current || !(await verifyPassword(current, account.password_hash)))
-        throw new WrongPasswordError();
-      newHash = await hashPassword(changes.new_password);
-    }
+    await this.checkCurrentPassword(account, changes);
+    const newHash = changes.new_password ? await hashPassword(changes.new_password) : undefined;
     const next: ProfileFields = { ...account.profile };
     for (const key of CHANGEABLE) {
       const value = changes[key];
@@ -188,11 +212,28 @@ export class Store {
       : null;
   }
 
-  /** The account when the answer is right (the reset e-mail would go out now), else null. */
-  passwordReset(access_number: string, email: string, answer: string): { user_id: number } | null {
+  /**
+   * The account when the answer is right (the reset e-mail would go out now), else null.
+   * After a few wrong answers the account's reset is locked for a while (TooManyAttemptsError),
+   * the right answer included. `checkOnly` tells of the lock without counting an answer.
+   */
+  passwordReset(
+    access_number: string,
+    email: string,
+    answer: string,
+    checkOnly = false,
+  ): { user_id: number } | null {
     const account = this.matchReset(access_number, email);
-    const expected = account?.profile.security_answer;
-    if (!account || !expected || !sameText(answer, expected)) return null;
+    if (!account) return null;
+    const locked = this.resetAnswers.lockedFor(account.user_id);
+    if (locked > 0) throw new TooManyAttemptsError(Math.ceil(locked / 1000));
+    if (checkOnly) return null;
+    const expected = account.profile.security_answer;
+    if (!expected || !sameText(answer, expected)) {
+      this.resetAnswers.wrong(account.user_id);
+      return null;
+    }
+    this.resetAnswers.right(account.user_id);
     return { user_id: account.user_id };
   }
 
