@@ -24,8 +24,16 @@ const EMAIL = 'alex.martin@example.com';
 const QUESTION = 'What was the name of your first pet';
 const ANSWER = 'Biscuit';
 
-type Mode = FailRule['mode'];
-const MODES: readonly Mode[] = ['error', 'stall'];
+/** The ways a request goes wrong, as the test control arms them (without path and count). */
+const FAULTS: readonly { name: string; rule: Omit<FailRule, 'path' | 'count'> }[] = [
+  { name: 'fails with 500', rule: { mode: 'error' } },
+  { name: 'gets no answer', rule: { mode: 'stall' } },
+  { name: 'gets a page that is not JSON', rule: { mode: 'answer', body: '<html>Bad gateway' } },
+  {
+    name: 'gets an answer without data',
+    rule: { mode: 'answer', body: { errors: [{ message: 'internal' }] } },
+  },
+];
 
 /** How many requests to `path` the server has received so far. */
 async function received(app: App, path: string): Promise<number> {
@@ -93,19 +101,21 @@ describe('login and password reset with failing requests', () => {
     ),
   });
 
-  for (const mode of MODES) {
-    it(`reset step 1 whose request ${mode === 'error' ? 'fails' : 'stalls'}: nothing shown, NEXT again goes on`, async () => {
+  for (const { name, rule } of FAULTS) {
+    const answered = (page: Page) => (rule.mode === 'stall' ? null : graphqlAnswer(page));
+
+    it(`reset step 1 whose request ${name}: nothing shown, NEXT again goes on`, async () => {
       const page = await openApp(app);
       const s = steps(page);
       await s.forgot.click();
       await s.accessNumber.fill(ACCESS_NUMBER);
       await s.email.fill(EMAIL);
-      await app.sim.control.fail({ path: 'graphql', count: 1, mode });
+      await app.sim.control.fail({ path: 'graphql', count: 1, ...rule });
 
-      const answered = mode === 'error' ? graphqlAnswer(page) : null;
+      const answer = answered(page);
       await s.next1.click();
       await waitForRequests(app, '/graphql', 1);
-      await answered;
+      await answer;
 
       assert.equal((await waitForRoute(page, 'ForgotPassword')).path.at(-1), 'ForgotPassword');
       assert.equal(await s.accessNumber.inputValue(), ACCESS_NUMBER);
@@ -117,7 +127,7 @@ describe('login and password reset with failing requests', () => {
       assert.equal(await received(app, '/graphql'), 2);
     });
 
-    it(`reset step 2 whose request ${mode === 'error' ? 'fails' : 'stalls'}: the answer stays, NEXT again goes on`, async () => {
+    it(`reset step 2 whose request ${name}: the answer stays, NEXT again goes on`, async () => {
       const page = await openApp(app);
       const s = steps(page);
       await s.forgot.click();
@@ -126,12 +136,12 @@ describe('login and password reset with failing requests', () => {
       await s.next1.click();
       await s.question.waitFor({ state: 'visible' });
       await s.answer.fill(ANSWER);
-      await app.sim.control.fail({ path: 'graphql', count: 1, mode });
+      await app.sim.control.fail({ path: 'graphql', count: 1, ...rule });
 
-      const answered = mode === 'error' ? graphqlAnswer(page) : null;
+      const answer = answered(page);
       await s.next2.click();
       await waitForRequests(app, '/graphql', 2);
-      await answered;
+      await answer;
 
       assert.equal((await waitForRoute(page, 'ForgotPassword2')).path.at(-1), 'ForgotPassword2');
       assert.equal(await s.answer.inputValue(), ANSWER);
