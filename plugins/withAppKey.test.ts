@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import editionApps from '../src/resources/editionApps.json';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { setAndroidComponentName, setIosModuleName } = require('./withAppKey');
@@ -23,8 +25,17 @@ describe('withAppKey', () => {
     expect(() => setIosModuleName('nothing here')).toThrow(/AppDelegate/);
   });
 
-  it('is listed in the app config', () => {
-    const config = JSON.parse(readFileSync(`${__dirname}/../app.json`, 'utf8'));
-    expect(config.expo.plugins).toContain('./plugins/withAppKey');
+  it.each(Object.keys(editionApps))('is listed in the app config of the %s edition', (edition) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { getConfig } = require('expo/config');
+    const saved = process.env.EXPO_PUBLIC_EDITION;
+    process.env.EXPO_PUBLIC_EDITION = edition;
+    try {
+      const { exp } = getConfig(path.join(__dirname, '..'), { skipSDKVersionRequirement: true });
+      expect(exp.plugins).toContain('./plugins/withAppKey');
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_EDITION;
+      else process.env.EXPO_PUBLIC_EDITION = saved;
+    }
   });
 });

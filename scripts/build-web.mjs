@@ -9,8 +9,11 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const { publicSettings } = createRequire(import.meta.url)('./build-settings.cjs');
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -22,10 +25,10 @@ const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const SOURCE_DIRS = ['src', 'assets'];
 const SOURCE_FILES = [
   'index.ts',
-  'app.json',
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/build-settings.cjs',
 ];
 
 export class BuildError extends Error {}
@@ -106,12 +109,18 @@ async function loadServerUrlCheck() {
   return module.checkServerUrl;
 }
 
+/** The edition names; the compiler holds the brand table to the same names. */
+export function editionNames() {
+  const apps = JSON.parse(readFileSync(path.join(ROOT, 'src/resources/editionApps.json'), 'utf8'));
+  return Object.keys(apps);
+}
+
 // The edition must be a row of the brand table, or the built app stops at its first line.
 function checkEdition(edition) {
-  const table = readFileSync(path.join(ROOT, 'src/resources/editions.ts'), 'utf8');
-  const known =
-    /^[a-z][a-z0-9_]*$/.test(edition) && new RegExp(`^ {2}${edition}: \\{`, 'm').test(table);
-  if (!known) throw new BuildError(`"${edition}" is not an edition of src/resources/editions.ts`);
+  const known = editionNames();
+  if (!known.includes(edition)) {
+    throw new BuildError(`"${edition}" is not an edition (known editions: ${known.join(', ')})`);
+  }
 }
 
 function readStamp(out) {
@@ -163,12 +172,14 @@ function runExport(out, env, signal) {
 /**
  * Builds the web app into `out` unless the stamp there matches these settings and sources.
  * `serverUrl` null means none: the setting is then removed from the build's environment.
+ * `env` is the environment the build starts from (TMPDIR, further EXPO_PUBLIC_ values).
  * Returns { built, seconds }.
  */
 export async function buildWeb({
   edition = 'brantle',
   serverUrl = null,
   out = 'dist',
+  env: baseEnv = process.env,
   signal,
 } = {}) {
   checkEdition(edition);
@@ -181,23 +192,27 @@ export async function buildWeb({
       throw new BuildError(error instanceof Error ? error.message : String(error));
     }
   }
+  const env = { ...baseEnv, EXPO_PUBLIC_EDITION: edition };
+  delete env.EXPO_PUBLIC_SERVER_URL; // an empty value would be refused by the app
+  if (origin !== null) env.EXPO_PUBLIC_SERVER_URL = origin;
+
   const outDir = path.resolve(ROOT, out);
-  const stamp = { edition, serverUrl: origin, sourceHash: sourceHash() };
+  // Every EXPO_PUBLIC_ value is inlined, not only the two this script sets.
+  const stamp = {
+    edition,
+    serverUrl: origin,
+    settings: publicSettings(env),
+    sourceHash: sourceHash(),
+  };
   const previous = readStamp(outDir);
   if (
     previous &&
-    previous.edition === stamp.edition &&
-    previous.serverUrl === stamp.serverUrl &&
-    previous.sourceHash === stamp.sourceHash &&
+    JSON.stringify(previous) === JSON.stringify(stamp) &&
     existsSync(path.join(outDir, 'index.html'))
   ) {
     console.log(`web build is up to date (${outDir})`);
     return { built: false, seconds: 0 };
   }
-
-  const env = { ...process.env, EXPO_PUBLIC_EDITION: edition };
-  delete env.EXPO_PUBLIC_SERVER_URL; // an empty value would be refused by the app
-  if (origin !== null) env.EXPO_PUBLIC_SERVER_URL = origin;
 
   // A build cut short must never look finished.
   rmSync(path.join(outDir, STAMP_FILE), { force: true });

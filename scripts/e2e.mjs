@@ -1,31 +1,27 @@
 #!/usr/bin/env node
-// Browser tests: builds (or reuses) the local web build in dist-e2e/, checks for Chromium,
-// then runs e2e/*.e2e.ts one file at a time under node:test.
+// Browser tests: finds Chrome or Chromium (installing Debian's chromium where the machine
+// allows it), builds (or reuses) the local web build in dist-e2e/, then runs e2e/*.e2e.ts
+// one file at a time under node:test.
 //
 //   node scripts/e2e.mjs [FILE.e2e.ts ...] [-- node test options]
 import { spawn } from 'node:child_process';
-import { accessSync, constants, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { BuildError, BuildStopped, ROOT, buildWeb, withInterrupt } from './build-web.mjs';
+import { ChromiumMissing, ensureChromium } from './chromium.mjs';
 
 const DIST = path.join(ROOT, 'dist-e2e');
 const TSX_CLI = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 // A test that hangs (a wait on something that never comes) fails instead of blocking CI.
 const TEST_TIMEOUT_MS = 120000;
 
-function chromiumPath() {
-  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-}
-
-function checkChromium() {
-  const browser = chromiumPath();
+function findBrowser() {
   try {
-    accessSync(browser, constants.X_OK);
-  } catch {
-    throw new BuildError(
-      `no Chromium at ${browser}: install chromium (apt-get install chromium) or set CHROMIUM_PATH`,
-    );
+    return ensureChromium();
+  } catch (error) {
+    if (error instanceof ChromiumMissing) throw new BuildError(error.message);
+    throw error;
   }
 }
 
@@ -39,7 +35,7 @@ function testFiles(named) {
   return files;
 }
 
-function runTests(files, nodeOptions, signal) {
+function runTests(files, nodeOptions, browser, signal) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -53,7 +49,7 @@ function runTests(files, nodeOptions, signal) {
       ],
       {
         cwd: ROOT,
-        env: { ...process.env, E2E_DIST: DIST, CHROMIUM_PATH: chromiumPath() },
+        env: { ...process.env, E2E_DIST: DIST, CHROMIUM_PATH: browser },
         stdio: ['ignore', 'inherit', 'inherit'],
         detached: true,
       },
@@ -83,13 +79,14 @@ async function main() {
   const unknown = named.find((arg) => arg.startsWith('-'));
   if (unknown) throw new BuildError(`unknown option "${unknown}" (node test options go after --)`);
 
-  checkChromium();
   const files = testFiles(named);
+  const browser = findBrowser();
+  console.log(`e2e: browser ${browser}`);
   return withInterrupt(async (signal) => {
     const started = Date.now();
     await buildWeb({ edition: 'local', serverUrl: null, out: DIST, signal });
     const built = Date.now();
-    const code = await runTests(files, nodeOptions, signal);
+    const code = await runTests(files, nodeOptions, browser, signal);
     const seconds = (from, to) => ((to - from) / 1000).toFixed(1);
     console.log(
       `e2e: build ${seconds(started, built)} s, tests ${seconds(built, Date.now())} s` +

@@ -294,12 +294,12 @@ function removeIcon() {
   save(canvas, 'remove.png');
 }
 
-function appIcon(name, size, background, markShare) {
+function appIcon(name, size, background, markShare, accent = ORANGE) {
   const canvas = createCanvas(size, size, background);
   const markSize = size * markShare;
   const offset = (size - markSize) / 2;
   const mark = bubbleMark(offset, offset + markSize * 0.04, markSize);
-  fill(canvas, ORANGE, mark.bubble);
+  fill(canvas, accent, mark.bubble);
   fill(canvas, WHITE, mark.dots);
   save(canvas, name);
 }
@@ -326,5 +326,9 @@ appIcon('favicon.png', 48, '#000000', 0.84);
 appIcon('splash-icon.png', 432, undefined, 0.8);
 // Launchers crop the adaptive foreground to its middle two thirds; the mark stays inside.
 appIcon('android-icon-foreground.png', 432, undefined, 0.5);
+// The development edition installs beside the production one: the same mark in its teal.
+appIcon('icon-local.png', 1024, '#000000', 0.7, TEAL);
+appIcon('splash-icon-local.png', 432, undefined, 0.8, TEAL);
+appIcon('android-icon-foreground-local.png', 432, undefined, 0.5, TEAL);
 save(createCanvas(432, 432, '#000000'), 'android-icon-background.png');
 monochromeIcon();

@@ -1,7 +1,11 @@
 // The brand table: one row per carrier edition. A row lists its own origin, logo and
 // colours and any base values it changes; buildTheme turns it into a full theme record.
-// A further carrier edition is one more entry in editionRows, nothing else.
+// A further carrier edition is one more entry in editionRows plus its native app identity
+// (name, identifiers, icons) in editionApps.json, which the app config reads; the compiler
+// holds both to the same edition names.
 import type { ImageSourcePropType } from 'react-native';
+
+import type editionApps from './editionApps.json';
 
 export type HeaderLogoStyle = { readonly width: number; readonly height: number };
 
@@ -104,7 +108,7 @@ export const editionRows = {
     ...brantleColours,
     ...brantleOverrides,
   },
-} satisfies Record<string, EditionRow>;
+} satisfies Record<keyof typeof editionApps, EditionRow>;
 
 /**
  * Start with the row's url, add every base value, then the row's own values. A row's
