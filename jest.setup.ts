@@ -12,6 +12,7 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'ios', data: 'test-device-token' })),
   registerTaskAsync: jest.fn(async () => undefined),
+  addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
   setNotificationHandler: jest.fn(),
 }));
 // The native UUID source is not available under Jest; Node's is the same kind of generator.

@@ -7,6 +7,7 @@ import { APPEND_MESSAGE, UPDATE_CURRENT_MESSAGE } from '../src/state/actionTypes
 import { CallReducer, initialCallState } from '../src/state/callReducer';
 import type { CallState, ChatMessage } from '../src/state/types';
 import { uuidv4 } from '../src/state/uuid';
+import { webChatBench } from './webChat';
 
 // Built by hand: the creators' module also loads the connection code, which needs the app bundle.
 const appendMessage = ([{ text }]: { text: string }[]): AppAction => ({
@@ -82,3 +83,4 @@ function memoryBench(): void {
 
 for (const lines of [10, 200, 2000]) keystrokeBench(lines);
 memoryBench();
+webChatBench().catch((error: unknown) => ((process.exitCode = 1), console.error(error)));

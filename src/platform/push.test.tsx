@@ -7,6 +7,7 @@ import {
   getPushToken,
   registerBackgroundMessageTask,
   requestPushPermission,
+  startPushTokenRegistration,
 } from './push';
 
 const registerTask = jest.mocked(Notifications.registerTaskAsync);
@@ -72,4 +73,78 @@ describe('notification permission', () => {
     expect(askPermission).toHaveBeenLastCalledWith();
     expect(log).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('push token registration', () => {
+  const listen = jest.mocked(Notifications.addPushTokenListener);
+
+  /** Lets the registration's awaited steps run. */
+  async function settle() {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  }
+
+  beforeEach(() => {
+    listen.mockClear();
+    askPermission.mockClear();
+    deviceToken.mockClear();
+  });
+
+  if (Platform.OS === 'android') {
+    it('asks for permission, then fetches the token and hands it over once', async () => {
+      const order: string[] = [];
+      askPermission.mockImplementationOnce(async () => {
+        order.push('permission');
+        return { status: 'granted' } as never;
+      });
+      deviceToken.mockImplementationOnce(async () => {
+        order.push('token');
+        return { type: 'android', data: 'fcm-1' } as never;
+      });
+      const send = jest.fn();
+      startPushTokenRegistration(send);
+      await settle();
+      expect(order).toEqual(['permission', 'token']);
+      expect(send.mock.calls).toEqual([['fcm-1', 'android']]);
+      expect(listen).not.toHaveBeenCalled();
+    });
+
+    it('hands nothing over without a token, or once stopped', async () => {
+      deviceToken.mockRejectedValueOnce(new Error('no FCM'));
+      const send = jest.fn();
+      startPushTokenRegistration(send);
+      await settle();
+      deviceToken.mockResolvedValueOnce({ type: 'android', data: 'fcm-2' } as never);
+      startPushTokenRegistration(send)();
+      await settle();
+      expect(send).not.toHaveBeenCalled();
+    });
+  } else {
+    it('listens before asking, hands over every delivered token, and stops listening', async () => {
+      const remove = jest.fn();
+      let deliver: (token: { type: string; data: unknown }) => void = () => {};
+      listen.mockImplementationOnce((listener) => {
+        deliver = listener as typeof deliver;
+        expect(askPermission).not.toHaveBeenCalled();
+        return { remove };
+      });
+      const send = jest.fn();
+      const stop = startPushTokenRegistration(send);
+      await settle();
+      expect(askPermission).toHaveBeenCalledTimes(1);
+      // The registration is started; its answer comes through the listener only.
+      expect(deviceToken).toHaveBeenCalledTimes(1);
+      expect(send).not.toHaveBeenCalled();
+
+      deliver({ type: 'ios', data: 'apns-1' });
+      deliver({ type: 'ios', data: '' });
+      deliver({ type: 'ios', data: 'apns-2' });
+      stop();
+      deliver({ type: 'ios', data: 'apns-3' });
+      expect(send.mock.calls).toEqual([
+        ['apns-1', 'ios'],
+        ['apns-2', 'ios'],
+      ]);
+      expect(remove).toHaveBeenCalledTimes(1);
+    });
+  }
 });

@@ -48,6 +48,41 @@ export async function getPushToken(): Promise<string | null> {
   }
 }
 
+export type PushOs = 'android' | 'ios';
+
+/**
+ * Hands the installation's push token to `send`, in each platform's own order. Android:
+ * the permission is asked and answered first, then the token is fetched and handed over
+ * once. iOS: every token the platform delivers is handed over (also a later, rolled one);
+ * then the permission is asked, and the registration that delivers the token is started.
+ * The returned function ends the iOS subscription; after it nothing more is handed over.
+ */
+export function startPushTokenRegistration(send: (token: string, os: PushOs) => void): () => void {
+  let ended = false;
+  if (Platform.OS === 'android') {
+    void (async () => {
+      await requestPushPermission();
+      const token = await getPushToken();
+      if (token !== null && !ended) send(token, 'android');
+    })();
+    return () => {
+      ended = true;
+    };
+  }
+  const subscription = Notifications.addPushTokenListener(({ data }) => {
+    if (!ended && typeof data === 'string' && data !== '') send(data, 'ios');
+  });
+  void (async () => {
+    await requestPushPermission();
+    // Its answer also reaches the listener above, which sends it; it is not sent twice.
+    if (!ended) await getPushToken();
+  })();
+  return () => {
+    ended = true;
+    subscription.remove();
+  };
+}
+
 /**
  * Android needs a task for messages that arrive while the app is in the background;
  * it does nothing with them and reports completion at once.

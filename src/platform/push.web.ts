@@ -26,4 +26,11 @@ export async function getPushToken(): Promise<string | null> {
   return null;
 }
 
+export type PushOs = 'android' | 'ios';
+
+/** No push service in a browser: nothing is registered. */
+export function startPushTokenRegistration(_send: (token: string, os: PushOs) => void): () => void {
+  return () => {};
+}
+
 export function registerBackgroundMessageTask(): void {}

@@ -52,6 +52,7 @@ const KEYS = [
   'emergency_call',
   'e_call_text',
   'typing_placeholder',
+  'send',
   'reset_your_password',
   'next',
   'back_to_login',
@@ -136,6 +137,9 @@ const KEYS = [
   'footer_profile',
   'incoming_call',
 ];
+
+// Keys the call screens added after the original table: the connection notices.
+const CONNECTION_KEYS = ['reconnecting', 'relay_unreachable_title', 'relay_unreachable'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -255,10 +259,10 @@ describe('lang_helper', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 133 keys in the same order', () => {
-    expect(Object.keys(strings.en)).toEqual(KEYS);
-    expect(Object.keys(strings.fr)).toEqual(KEYS);
-    expect(KEYS).toHaveLength(133);
+  it('hold the same 134 keys in the same order, then the connection notices', () => {
+    expect(Object.keys(strings.en)).toEqual([...KEYS, ...CONNECTION_KEYS]);
+    expect(Object.keys(strings.fr)).toEqual([...KEYS, ...CONNECTION_KEYS]);
+    expect(KEYS).toHaveLength(134);
   });
 
   it.each(['en', 'fr'] as const)('have no empty or stray-blank text in %s', (lang) => {

@@ -57,6 +57,7 @@ const en = Object.freeze({
   e_call_text:
     'This will connect you to the police/RCMP, fire and ambulance services through an IP Relay agent. Are you sure you want to place this emergency call?',
   typing_placeholder: 'Type a message...',
+  send: 'Send',
   reset_your_password: 'Reset Your Password',
   next: 'NEXT',
   back_to_login: 'Back to Login',
@@ -142,6 +143,10 @@ const en = Object.freeze({
   footer_history: 'History',
   footer_profile: 'Profile',
   incoming_call: 'Incoming call from',
+  reconnecting: 'Reconnecting…',
+  relay_unreachable_title: 'No connection',
+  relay_unreachable:
+    'The relay service cannot be reached. The app is connecting again: please try again in a moment.',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -202,6 +207,7 @@ const fr: Translations = Object.freeze({
   e_call_text:
     "Cela vous connectera à la police / à la GRC, aux services d'incendie et d'ambulance par l'intermédiaire d'un téléphoniste de relais IP. Êtes-vous sûr de vouloir placer cet appel d'urgence?",
   typing_placeholder: 'Écrivez un message...',
+  send: 'Envoyer',
   reset_your_password: 'Réinitialisez votre mot de passe',
   next: 'SUIVANTE',
   back_to_login: 'Retour à la connexion',
@@ -291,6 +297,10 @@ const fr: Translations = Object.freeze({
   footer_history: 'Histoire',
   footer_profile: 'Profil',
   incoming_call: 'Appel entrant de',
+  reconnecting: 'Reconnexion…',
+  relay_unreachable_title: 'Pas de connexion',
+  relay_unreachable:
+    "Le service de relais est injoignable. L'application se reconnecte : veuillez réessayer dans un instant.",
 });
 
 export { en, fr };

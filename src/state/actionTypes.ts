@@ -17,6 +17,8 @@ export const SET_LANG = 'SET_LANG';
 export const SET_CONVERSATION_ID = 'SET_CONVERSATION_ID';
 export const DELETE_MESSAGE_HISTORY = 'DELETE_MESSAGE_HISTORY';
 export const SET_IN_CALL = 'SET_IN_CALL';
+/** The held relay connection was lost and is reconnecting by itself (true), or is up again (false). */
+export const SET_RELAY_RECONNECTING = 'SET_RELAY_RECONNECTING';
 
 /** Placeholder returned by `emitSocket` once it has sent. No reducer knows it. */
 export const DUMMY = 'dummy';

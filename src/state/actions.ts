@@ -20,6 +20,7 @@ import {
   SET_CONVERSATION_ID,
   DELETE_MESSAGE_HISTORY,
   SET_IN_CALL,
+  SET_RELAY_RECONNECTING,
   DUMMY,
   DEFAULT,
 } from './actionTypes';
@@ -86,6 +87,7 @@ export type DeleteMessageHistoryAction = {
   payload: ConversationId;
 };
 export type SetInCallAction = { type: typeof SET_IN_CALL; payload: boolean };
+export type SetRelayReconnectingAction = { type: typeof SET_RELAY_RECONNECTING; payload: boolean };
 export type PlaceholderAction = { type: typeof DUMMY } | { type: typeof DEFAULT };
 /** A relay event as received: its data is unchecked until a guard has looked at it. */
 export type RelayEventAction = { type: RelayEventName; payload: unknown };
@@ -108,6 +110,7 @@ export type AppAction =
   | SetConversationIdAction
   | DeleteMessageHistoryAction
   | SetInCallAction
+  | SetRelayReconnectingAction
   | PlaceholderAction
   | RelayEventAction;
 
@@ -205,6 +208,11 @@ export function setConversationId(id: ConversationId | null): SetConversationIdA
 
 export function set_in_call(flag: boolean): SetInCallAction {
   return { type: SET_IN_CALL, payload: flag };
+}
+
+/** Dispatched by the relay connection itself when it is lost (and reconnecting) or back. */
+export function setRelayReconnecting(flag: boolean): SetRelayReconnectingAction {
+  return { type: SET_RELAY_RECONNECTING, payload: flag };
 }
 
 /**

@@ -15,6 +15,7 @@ import {
   setMessageHistory,
   setProfile,
   setPwreset,
+  setRelayReconnecting,
   setUserAuth,
   updateCurrentMessage,
   waitingForOperator,
@@ -67,6 +68,7 @@ describe('initial state', () => {
       'lang',
       'conversation_id',
       'in_call',
+      'relay_reconnecting',
     ]);
     expect(state).toEqual({
       messages: [],
@@ -81,6 +83,7 @@ describe('initial state', () => {
       lang: 'en',
       conversation_id: null,
       in_call: false,
+      relay_reconnecting: false,
     });
   });
 });
@@ -114,6 +117,7 @@ describe('effect table', () => {
     ['SET_LANG', 'lang', 'fr', setLang('fr')],
     ['SET_CONVERSATION_ID', 'conversation_id', 42, setConversationId(42)],
     ['SET_IN_CALL', 'in_call', true, set_in_call(true)],
+    ['SET_RELAY_RECONNECTING', 'relay_reconnecting', true, setRelayReconnecting(true)],
   ])('%s sets only its field', (_name, field, value, action) => {
     const before = stateWith({});
     const after = CallReducer(before, action);

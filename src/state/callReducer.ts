@@ -15,6 +15,7 @@ import {
   SET_MESSAGE_HISTORY,
   SET_PROFILE,
   SET_PWRESET,
+  SET_RELAY_RECONNECTING,
   SET_USER_AUTH,
   UPDATE_CURRENT_MESSAGE,
   WAITING_FOR_OPERATOR,
@@ -38,6 +39,7 @@ export const initialCallState: CallState = Object.freeze({
   lang: 'en',
   conversation_id: null,
   in_call: false,
+  relay_reconnecting: false,
 }) as CallState;
 
 /**
@@ -120,6 +122,8 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
       return { ...state, conversation_id: action.payload };
     case SET_IN_CALL:
       return { ...state, in_call: action.payload };
+    case SET_RELAY_RECONNECTING:
+      return { ...state, relay_reconnecting: action.payload };
     default:
       return state;
   }

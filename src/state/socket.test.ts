@@ -6,7 +6,8 @@ import type { Socket } from 'socket.io-client';
 
 import { settle, waitUntil } from '../test-utils/waitUntil';
 import { emitSocket, initSocket } from './actions';
-import { initialCallState } from './callReducer';
+import { SET_RELAY_RECONNECTING } from './actionTypes';
+import { CallReducer, initialCallState } from './callReducer';
 import { messageTypes, openRelaySocket, relayEventNames, sendRelayEvent } from './socket';
 import { setStore } from './storeRef';
 
@@ -264,5 +265,70 @@ describe('initSocket and emitSocket', () => {
     expect(emitSocket('end_chat', { conversation_id: 7 })).toEqual({ type: 'dummy' });
     await settle(200);
     expect(received).toHaveLength(1);
+  });
+});
+
+describe('reconnection notice', () => {
+  /** A store that runs the real reducer and holds `socket` once it is known. */
+  function reducingStore() {
+    let state = initialCallState;
+    const seen: boolean[] = [];
+    setStore({
+      getState: () => ({ NavigationReducer: { index: 0, routes: [] }, CallReducer: state }),
+      dispatch: (action) => {
+        if (action.type === SET_RELAY_RECONNECTING) seen.push(action.payload);
+        state = CallReducer(state, action);
+        return action;
+      },
+    });
+    return {
+      hold: (socket: Socket | null) => {
+        state = { ...state, socket };
+      },
+      seen,
+      reconnecting: () => state.relay_reconnecting,
+    };
+  }
+
+  it('is raised when the held connection is lost and cleared when it is back', async () => {
+    const store = reducingStore();
+    const socket = open();
+    store.hold(socket);
+    const first = await connected(socket);
+    expect(store.seen).toEqual([]);
+
+    first.conn.close();
+    await waitUntil(() => store.reconnecting(), 'the notice');
+    await connected(socket);
+    await waitUntil(() => !store.reconnecting(), 'the notice to clear');
+    expect(store.seen).toEqual([true, false]);
+  });
+
+  it.each([
+    [
+      'a connection the store does not hold is lost',
+      false,
+      (peer: ServerSocket) => peer.conn.close(),
+    ],
+    [
+      'the server closes the held connection for good',
+      true,
+      (peer: ServerSocket) => peer.disconnect(true),
+    ],
+    [
+      'the client closes the held connection',
+      true,
+      (_peer: ServerSocket, socket: Socket) => socket.disconnect(),
+    ],
+  ])('stays down when %s', async (_case, held, cut) => {
+    const store = reducingStore();
+    const socket = open();
+    if (held) store.hold(socket);
+    const peer = await connected(socket);
+    cut(peer, socket);
+    await waitUntil(() => !socket.connected, 'the loss');
+    await settle(300);
+    expect(store.seen).toEqual([]);
+    expect(store.reconnecting()).toBe(false);
   });
 });

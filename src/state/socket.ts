@@ -11,6 +11,7 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
 import { url } from '../resources/theme';
+import { SET_RELAY_RECONNECTING } from './actionTypes';
 import { describeValue, isRecord } from './guards';
 import { relayEventNames, type RelayEventName } from './messageTypes';
 import { getStore } from './storeRef';
@@ -34,6 +35,28 @@ function dispatchRelayEvent(name: RelayEventName, data: unknown): void {
     const reason = error instanceof Error ? error.message : describeValue(error);
     console.log(`relay event "${name}" could not be handled: ${reason}`);
   }
+}
+
+/**
+ * The screens show a "Reconnecting" notice while the held connection is lost and Socket.IO
+ * is bringing it back by itself, and take it down once it is back. A connection the store
+ * no longer holds (forgotten after "disconnected", or replaced at a later login) says
+ * nothing, and neither does one that will not come back (closed at logout, or by the server).
+ */
+function watchReconnection(socket: Socket): void {
+  const report = (reconnecting: boolean) => {
+    try {
+      const store = getStore();
+      const held = store.getState().CallReducer;
+      if (held.socket !== socket || held.relay_reconnecting === reconnecting) return;
+      store.dispatch({ type: SET_RELAY_RECONNECTING, payload: reconnecting });
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : describeValue(error);
+      console.log(`the relay connection state could not be kept: ${reason}`);
+    }
+  };
+  socket.on('disconnect', () => report(socket.active));
+  socket.on('connect', () => report(false));
 }
 
 function isUpdatePacket(packet: unknown): boolean {
@@ -91,6 +114,7 @@ export function openRelaySocket(origin: string = url, test: RelaySocketTestOptio
   for (const name of relayEventNames) {
     socket.on(name, (data: unknown) => dispatchRelayEvent(name, data));
   }
+  watchReconnection(socket);
   // Events emitted straight on the handle (not through sendRelayEvent) are
   // thinned out too, just before the buffer is sent on reconnection.
   socket.io.on('open', () => dropStaleUpdates(socket));

@@ -159,6 +159,8 @@ export interface CallState {
   lang: string;
   conversation_id: ConversationId | null;
   in_call: boolean;
+  /** The held connection was lost and Socket.IO is reconnecting it; false once it is back. */
+  relay_reconnecting: boolean;
 }
 
 // ---- relay event payloads (server to client) ----

@@ -1,7 +1,10 @@
 // The Call tab's stack: dial screen first, then the incoming and the live call.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Placeholder } from '../../screens/Placeholder';
+import { DialScreen } from '../../screens/call/DialScreen';
+import { EndCallHeader } from '../../screens/call/EndCallHeader';
+import { IncomingCallScreen } from '../../screens/call/IncomingCallScreen';
+import { LiveCallScreen } from '../../screens/call/LiveCallScreen';
 import type { CallStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<CallStackParamList>();
@@ -9,10 +12,18 @@ const Stack = createNativeStackNavigator<CallStackParamList>();
 export function CallStack() {
   return (
     <Stack.Navigator initialRouteName="CallInactive">
-      <Stack.Screen name="CallInactive" component={Placeholder} options={{ headerShown: false }} />
-      <Stack.Screen name="CallIncoming" component={Placeholder} options={{ headerShown: false }} />
-      {/* The live call screen puts its own end-call header here. */}
-      <Stack.Screen name="CallActive" component={Placeholder} />
+      <Stack.Screen name="CallInactive" component={DialScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="CallIncoming"
+        component={IncomingCallScreen}
+        options={{ headerShown: false }}
+      />
+      {/* Until the live call screen hands over its end-of-call steps, END CALL does nothing. */}
+      <Stack.Screen
+        name="CallActive"
+        component={LiveCallScreen}
+        options={{ header: () => <EndCallHeader /> }}
+      />
     </Stack.Navigator>
   );
 }

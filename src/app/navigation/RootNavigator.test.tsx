@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { theme } from '../../resources/theme';
+import { END_CALL_LABEL } from '../../screens/call/EndCallHeader';
 import { setLang } from '../../state/actions';
 import { RootView } from '../RootView';
 import { store } from '../store';
@@ -220,10 +221,12 @@ describe('navigator tree', () => {
     );
     expect(shown).toMatchObject({
       CallInactive: false,
-      CallActive: true,
       History: false,
       HistoryTranscript: true,
     });
+    // The live call draws its own header, in place of the platform's.
+    expect(shown.CallActive).toBe(false);
+    expect(screen.getByLabelText(END_CALL_LABEL, { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -15,18 +15,14 @@ export type LoginParams = Readonly<Record<string, unknown>> & { notification?: b
  */
 export type CallIncomingParams = Readonly<Record<string, unknown>> & { notification?: boolean };
 
-/** Values that the live call screen hands to its own header. */
-export type CallActiveParams = {
-  end_call?: () => void;
-  lang?: string;
-};
-
 export type HistoryTranscriptParams = { heading: string } & ChatPreferences;
 
 export type CallStackParamList = {
   CallInactive: undefined;
   CallIncoming: CallIncomingParams | undefined;
-  CallActive: CallActiveParams | undefined;
+  // The live call screen hands its end-of-call steps and language to its header through
+  // the header's options, not through parameters (a function would not serialise).
+  CallActive: undefined;
 };
 
 export type HistoryStackParamList = {

@@ -1,0 +1,168 @@
+// The conversation view shared by the live call, the transcript and the settings preview:
+// lines in bubbles, oldest at the top and newest at the bottom, with an optional input bar.
+//
+// The list is `inverted` and runs newest first: it starts at the newest line, a long
+// conversation is drawn from there without measuring what lies above, and a new line
+// appears at the bottom. react-native-web turns the mouse wheel of an inverted list round,
+// so the wheel scrolls the right way in browsers too; the scrolling keys are turned round
+// by useInvertedScrollKeys.
+import { useCallback, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+
+import { useInvertedScrollKeys } from '../../platform/invertedScrollKeys';
+import type { ChatPreferences } from '../../resources/ChatPreferences';
+import type { ChatMessage } from '../../state/types';
+import { ChatInput } from './ChatInput';
+import { ChatLine } from './ChatLine';
+import { buildChatLook, chatViewColors, resolveAppearance } from './chatLook';
+
+export interface ChatViewProps {
+  /** The lines. Always shown oldest at the top, newest at the bottom. */
+  messages: readonly ChatMessage[];
+  /** How `messages` is held: 'newest-first' (the store's live list, default) or 'oldest-first' (the transcript's list). */
+  order?: 'newest-first' | 'oldest-first';
+  /** Lines whose user._id is this stand on the right. Default 1 (the subscriber). */
+  ownUserId?: number;
+  /** Per-side colours and text styles; undefined or empty-string fields fall back to the view's own neutral look. */
+  appearance?: Partial<ChatPreferences>;
+  /** Line text weight: 'bold' (live call, transcript; default) or 'normal' (settings preview). */
+  textWeight?: 'bold' | 'normal';
+  /** No input box, no send control, no space kept for them. */
+  readOnly?: boolean;
+  /** Input placeholder (the caller passes the translated text). */
+  placeholder?: string;
+  /** Every change the subscriber makes to the input text (not its mount), with the whole current text. */
+  onInputTextChanged?: (text: string) => void;
+  /** A sent line; the input is cleared. The caller uses lines[0]. Empty/whitespace-only lines are not sent. */
+  onSend?: (lines: { text: string }[]) => void;
+  /** Optional accessibility label of one line (the settings preview sets its own); default: the line's text. */
+  lineAccessibilityLabel?: (message: ChatMessage) => string | undefined;
+  testID?: string;
+}
+
+/** Link text size, as a share of the window height. */
+export const LINK_SIZE_OF_WINDOW_HEIGHT = 0.0231;
+/**
+ * Screens of lines kept drawn around the visible one. Every drawn cell of the list is
+ * visited on each change (only the changed line redraws its content), so a smaller window
+ * keeps the agent's keystrokes cheap in a long conversation.
+ */
+const WINDOW_SCREENS = 5;
+
+/**
+ * Lines are keyed by their id, except the line the agent is still typing: it gets a fresh id
+ * on every keystroke, and under its own key the list would build, mount and measure a new
+ * cell each time instead of redrawing one. (A conversation holds at most one open line.)
+ */
+export const OPEN_LINE_KEY = 'open-line';
+const keyOf = (message: ChatMessage): string =>
+  message.active === true ? OPEN_LINE_KEY : String(message._id);
+
+export function ChatView({
+  messages,
+  order = 'newest-first',
+  ownUserId = 1,
+  appearance,
+  textWeight = 'bold',
+  readOnly = false,
+  placeholder,
+  onInputTextChanged,
+  onSend,
+  lineAccessibilityLabel,
+  testID,
+}: ChatViewProps) {
+  const { height } = useWindowDimensions();
+  const linkFontSize = height * LINK_SIZE_OF_WINDOW_HEIGHT;
+
+  // Keyed on the values, not the record: callers may hand a fresh record on every draw.
+  const {
+    fontSize,
+    fontStyle,
+    userFontColor,
+    operatorFontColor,
+    userBackgroundColor,
+    operatorBackgroundColor,
+  } = resolveAppearance(appearance);
+  const look = useMemo(
+    () =>
+      buildChatLook(
+        {
+          fontSize,
+          fontStyle,
+          userFontColor,
+          operatorFontColor,
+          userBackgroundColor,
+          operatorBackgroundColor,
+        },
+        textWeight,
+        linkFontSize,
+      ),
+    [
+      fontSize,
+      fontStyle,
+      userFontColor,
+      operatorFontColor,
+      userBackgroundColor,
+      operatorBackgroundColor,
+      textWeight,
+      linkFontSize,
+    ],
+  );
+
+  // Newest first for the inverted list. The live list is passed on as it is (no copy of a
+  // long conversation per keystroke); its line records reach the lines unchanged, so
+  // unchanged lines keep their memoised drawing.
+  const shown = useMemo(
+    () => (order === 'newest-first' ? messages : [...messages].reverse()),
+    [messages, order],
+  );
+
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item }) => {
+      const own = item.user._id === ownUserId;
+      return (
+        <ChatLine
+          message={item}
+          own={own}
+          look={own ? look.own : look.other}
+          systemStyle={look.system}
+          label={lineAccessibilityLabel?.(item) ?? item.text}
+        />
+      );
+    },
+    [ownUserId, look, lineAccessibilityLabel],
+  );
+
+  const list = useRef<FlatList<ChatMessage>>(null);
+  useInvertedScrollKeys(list);
+
+  return (
+    <View style={styles.root} testID={testID}>
+      <FlatList
+        ref={list}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={shown}
+        keyExtractor={keyOf}
+        inverted
+        windowSize={WINDOW_SCREENS}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+        testID={testID ? `${testID}-lines` : undefined}
+      />
+      {readOnly ? null : (
+        <ChatInput
+          placeholder={placeholder}
+          onInputTextChanged={onInputTextChanged}
+          onSend={onSend}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: chatViewColors.background },
+  list: { flex: 1 },
+  content: { paddingVertical: 8 },
+});

@@ -1,0 +1,87 @@
+// The drawing values of one chat view, worked out once per appearance so that every
+// line of a side shares the same style objects (and memoised lines can compare them).
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { defaultChatPreferences, type ChatPreferences } from '../../resources/ChatPreferences';
+import { StyleLists } from '../../resources/StyleLists';
+
+/** The view's own colours, around the lines (which take the subscriber's appearance). */
+export const chatViewColors = Object.freeze({
+  // Light grey, so that white bubbles (the agent's by default) still stand out.
+  background: '#eceff3',
+  inputBar: StyleLists.Colors.White,
+  systemText: '#555555',
+  inputBorder: '#8a8a8a',
+  inputText: StyleLists.Colors.Black,
+  placeholder: '#6b6b6b',
+  send: '#0a66c2',
+  sendDisabled: '#9aa5b1',
+});
+
+export interface SideLook {
+  readonly bubble: ViewStyle;
+  readonly text: TextStyle;
+  readonly link: TextStyle;
+}
+
+export interface ChatLook {
+  readonly own: SideLook;
+  readonly other: SideLook;
+  readonly system: TextStyle;
+}
+
+/** Fields that are missing, empty or unusable take the view's own look. */
+export function resolveAppearance(
+  appearance: Partial<ChatPreferences> | undefined,
+): ChatPreferences {
+  const text = (value: unknown, fallback: string): string =>
+    typeof value === 'string' && value.trim() !== '' ? value : fallback;
+  const size = appearance?.fontSize;
+  return {
+    fontSize:
+      typeof size === 'number' && Number.isFinite(size) && size > 0
+        ? size
+        : defaultChatPreferences.fontSize,
+    fontStyle: text(appearance?.fontStyle, defaultChatPreferences.fontStyle),
+    userFontColor: text(appearance?.userFontColor, defaultChatPreferences.userFontColor),
+    operatorFontColor: text(
+      appearance?.operatorFontColor,
+      defaultChatPreferences.operatorFontColor,
+    ),
+    userBackgroundColor: text(
+      appearance?.userBackgroundColor,
+      defaultChatPreferences.userBackgroundColor,
+    ),
+    operatorBackgroundColor: text(
+      appearance?.operatorBackgroundColor,
+      defaultChatPreferences.operatorBackgroundColor,
+    ),
+  };
+}
+
+export function buildChatLook(
+  prefs: ChatPreferences,
+  textWeight: 'bold' | 'normal',
+  linkFontSize: number,
+): ChatLook {
+  const line: TextStyle = {
+    fontSize: prefs.fontSize,
+    fontFamily: prefs.fontStyle,
+    fontWeight: textWeight,
+  };
+  // Underlined as well, so that a link does not rest on its colour alone.
+  const linkLine: TextStyle = { fontSize: linkFontSize, textDecorationLine: 'underline' };
+  return {
+    own: {
+      bubble: { backgroundColor: prefs.userBackgroundColor },
+      text: { ...line, color: prefs.userFontColor },
+      link: { ...linkLine, color: StyleLists.Colors.White },
+    },
+    other: {
+      bubble: { backgroundColor: prefs.operatorBackgroundColor },
+      text: { ...line, color: prefs.operatorFontColor },
+      link: { ...linkLine, color: StyleLists.Colors.Black },
+    },
+    system: { fontFamily: prefs.fontStyle, fontSize: prefs.fontSize },
+  };
+}

@@ -1,0 +1,2 @@
+export { ChatView, type ChatViewProps } from './ChatView';
+export { useAnnounceFinishedLines } from './useAnnounceFinishedLines';

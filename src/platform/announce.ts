@@ -1,0 +1,8 @@
+// Spoken notices for screen readers that do not move the reader's focus.
+import { AccessibilityInfo } from 'react-native';
+
+/** Asks the phone's screen reader to read `text` when it is free; does nothing when none runs. */
+export function announcePolite(text: string): void {
+  if (text === '') return;
+  AccessibilityInfo.announceForAccessibility(text);
+}

@@ -1,0 +1,33 @@
+/**
+ * @jest-environment jsdom
+ */
+import { announcePolite } from './announce.web';
+
+const regions = () => document.querySelectorAll('[aria-live]');
+
+describe('announcements in a browser', () => {
+  it('puts each text into one shared polite live region, as a new addition each time', () => {
+    announcePolite('First line.');
+    const [region] = Array.from(regions());
+    const first = region.firstElementChild;
+    announcePolite('First line.');
+    announcePolite('Second line.');
+
+    expect(regions()).toHaveLength(1);
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.textContent).toBe('Second line.');
+    // A repeated text is a fresh node, which readers announce again.
+    expect(region.firstElementChild).not.toBe(first);
+    // Hidden from sight, not from readers.
+    expect((region as HTMLElement).style.display).not.toBe('none');
+    expect((region as HTMLElement).style.position).toBe('absolute');
+  });
+
+  it('makes the region again when the page lost it', () => {
+    announcePolite('Before.');
+    regions().forEach((node) => node.remove());
+    announcePolite('After.');
+    expect(regions()).toHaveLength(1);
+    expect(regions()[0].textContent).toBe('After.');
+  });
+});

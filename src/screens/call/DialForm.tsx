@@ -1,0 +1,146 @@
+// The dial screen's form: number, withholding choices, instructions, CALL and EMERGENCY.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+
+import { StyleLists } from '../../resources/StyleLists';
+import { lang_helper } from '../../resources/strings';
+import { theme } from '../../resources/theme';
+import { TranslatedText } from '../../resources/TranslatedText';
+import { type AppAction, setDestination } from '../../state/actions';
+import type { RootState } from '../../state/storeRef';
+import { BlockRow } from './BlockRow';
+import { callStyles, EMERGENCY_RED } from './callStyles';
+import { confirmEmergencyCall, placeCall } from './dialActions';
+import type { BlockChoices } from './useBlockChoices';
+
+export const DIAL_LABELS = {
+  numberLabel: 'number to dial label',
+  number: 'edit box to enter phone number. double tap to enter phone number',
+  clearNumber: 'delete button to clear edit box for number. Double tap to delete.',
+  instructionsLabel: 'Instructions for operator label',
+  instructions: 'edit box to provide instructions for operator. Double tap to edit',
+  call: 'Call Button. Double tap to activate',
+  emergency: 'Emergency Button. Double tap to activate',
+} as const;
+
+/** The number box keeps only the digits 0 to 9, in their order. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+type Props = {
+  instructions: string;
+  onInstructionsChange: (text: string) => void;
+  choices: BlockChoices;
+};
+
+const selectDestination = (s: RootState) => s.CallReducer.destination;
+const selectLang = (s: RootState) => s.CallReducer.lang;
+
+export function DialForm({ instructions, onInstructionsChange, choices }: Props) {
+  const store = useStore<RootState, AppAction>();
+  const destination = useSelector(selectDestination);
+  const lang = useSelector(selectLang);
+
+  return (
+    <View>
+      <TranslatedText
+        t="number_to_dial"
+        style={styles.label}
+        accessibilityLabel={DIAL_LABELS.numberLabel}
+      />
+      <View style={styles.numberRow}>
+        <TextInput
+          style={[styles.field, styles.numberField]}
+          value={destination}
+          onChangeText={(text) => store.dispatch(setDestination(digitsOnly(text)))}
+          placeholder={lang_helper('number_placeholder', lang)}
+          keyboardType="numeric"
+          inputMode="numeric"
+          returnKeyType="done"
+          accessibilityLabel={DIAL_LABELS.number}
+          accessibilityRole="keyboardkey"
+        />
+        {destination !== '' ? (
+          <Pressable
+            style={styles.clear}
+            onPress={() => store.dispatch(setDestination(''))}
+            accessibilityRole="button"
+            accessibilityLabel={DIAL_LABELS.clearNumber}
+            hitSlop={8}
+          >
+            <Ionicons name="close-circle" size={24} color={StyleLists.Colors.Black} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      <BlockRow
+        what="name"
+        caption="block_my_name"
+        value={choices.block_name}
+        onValueChange={choices.setBlockName}
+      />
+      <BlockRow
+        what="number"
+        caption="block_my_number"
+        value={choices.block_number}
+        onValueChange={choices.setBlockNumber}
+      />
+
+      <TranslatedText
+        t="instructions"
+        style={styles.label}
+        accessibilityLabel={DIAL_LABELS.instructionsLabel}
+      />
+      <TextInput
+        style={[styles.field, styles.instructions]}
+        value={instructions}
+        onChangeText={onInstructionsChange}
+        placeholder={lang_helper('instructions', lang)}
+        multiline
+        textAlignVertical="top"
+        accessibilityLabel={DIAL_LABELS.instructions}
+      />
+
+      <Pressable
+        style={callStyles.button}
+        onPress={() => {
+          const { block_name, block_number } = choices;
+          placeCall(store, { instructionsForOperator: instructions, block_name, block_number });
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={DIAL_LABELS.call}
+      >
+        <Text style={callStyles.buttonText}>{lang_helper('call', lang)}</Text>
+      </Pressable>
+      <Pressable
+        style={[callStyles.button, styles.emergency]}
+        onPress={() => confirmEmergencyCall(store, instructions)}
+        accessibilityRole="alert"
+        accessibilityLabel={DIAL_LABELS.emergency}
+      >
+        <Text style={callStyles.buttonText}>{lang_helper('emergency', lang)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 16, fontWeight: 'bold', marginTop: 16, marginBottom: 6 },
+  numberRow: { flexDirection: 'row', alignItems: 'center' },
+  field: {
+    borderWidth: 1,
+    borderColor: theme.outline,
+    borderRadius: 4,
+    backgroundColor: StyleLists.Colors.White,
+    color: StyleLists.Colors.Black,
+    fontSize: 16,
+    paddingHorizontal: 12,
+    minHeight: 44,
+  },
+  numberField: { flex: 1 },
+  clear: { paddingHorizontal: 10, minHeight: 44, justifyContent: 'center' },
+  instructions: { minHeight: 96, paddingTop: 10 },
+  emergency: { backgroundColor: EMERGENCY_RED },
+});

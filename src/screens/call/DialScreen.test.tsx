@@ -1,0 +1,418 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import * as Portal from '../../api/requests';
+import { showAlert } from '../../platform/alert';
+import { announcePolite } from '../../platform/announce';
+import { startPushTokenRegistration } from '../../platform/push';
+import { theme } from '../../resources/theme';
+import { initSocket, setDestination, setLang, setRelayReconnecting } from '../../state/actions';
+import { blockLabel } from './BlockRow';
+import { FakeRelay, flush, renderCallTree, type CallTree } from './callTestTree';
+import { DIAL_LABELS } from './DialForm';
+import { DIAL_SCREEN_LABELS } from './DialScreen';
+import { WAITING_LABELS } from './WaitingView';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../api/requests', () => ({
+  profile: jest.fn(),
+  message_history: jest.fn(),
+  mobile_app_token: jest.fn(async () => undefined),
+}));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/announce', () => ({ announcePolite: jest.fn() }));
+jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
+// The switch that turns emergency calls off in a build, changeable by a test.
+const mockBuild = { block_emergency: false };
+jest.mock('../../resources/theme', () => {
+  const mocked = { ...jest.requireActual('../../resources/theme') };
+  Object.defineProperty(mocked, 'block_emergency', { get: () => mockBuild.block_emergency });
+  return mocked;
+});
+// A reopened connection is a stand-in too; the test sees that it was asked for.
+jest.mock('../../state/actions', () => ({
+  ...jest.requireActual('../../state/actions'),
+  initSocket: jest.fn(),
+}));
+
+const alert = jest.mocked(showAlert);
+const profile = jest.mocked(Portal.profile);
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  mockBuild.block_emergency = false;
+  await AsyncStorage.clear();
+  profile.mockResolvedValue({ ok: true, data: {} });
+});
+
+/** The alert last shown: its title, message and button captions. */
+function lastAlert() {
+  const [title, message, buttons] = alert.mock.calls.at(-1) ?? [];
+  return { title, message, buttons: (buttons ?? []).map((b) => b.text) };
+}
+
+async function pressAlertButton(caption: string) {
+  const buttons = alert.mock.calls.at(-1)?.[2] ?? [];
+  const button = buttons.find((b) => b.text === caption);
+  if (!button) throw new Error(`no alert button "${caption}"`);
+  await act(async () => button.onPress?.());
+  await flush();
+}
+
+async function press(label: string) {
+  fireEvent.press(screen.getByLabelText(label));
+  await flush();
+}
+
+function isChecked(what: 'name' | 'number'): boolean {
+  return screen.getByTestId(`block-${what}`).props.accessibilityState?.checked === true;
+}
+
+function startCalls(tree: CallTree) {
+  return tree.relay.events().filter(([event]) => event === 'start_call');
+}
+
+describe('dial form', () => {
+  it('shows the title, the fields and both buttons with their labels, roles and colours', async () => {
+    await renderCallTree();
+    expect(screen.getByLabelText(DIAL_SCREEN_LABELS.title)).toHaveTextContent('DIAL A CALL');
+    expect(screen.getByLabelText(DIAL_LABELS.numberLabel)).toHaveTextContent('Number to Dial:');
+    expect(screen.getByLabelText(DIAL_LABELS.instructionsLabel)).toHaveTextContent(
+      'Instructions for Agent:',
+    );
+    expect(screen.getByLabelText(DIAL_LABELS.number).props).toMatchObject({
+      placeholder: 'Enter Phone Number',
+      keyboardType: 'numeric',
+      returnKeyType: 'done',
+      accessibilityRole: 'keyboardkey',
+    });
+    expect(screen.getByLabelText(DIAL_LABELS.instructions).props).toMatchObject({
+      placeholder: 'Instructions for Agent:',
+      multiline: true,
+    });
+    const call = screen.getByLabelText(DIAL_LABELS.call);
+    const emergency = screen.getByLabelText(DIAL_LABELS.emergency);
+    expect(call.props.accessibilityRole).toBe('button');
+    expect(emergency.props.accessibilityRole).toBe('alert');
+    expect(StyleSheet.flatten(call.props.style).backgroundColor).toBe(theme.footer_highlight);
+    expect(StyleSheet.flatten(emergency.props.style).backgroundColor).toBe('#B60000');
+    expect(call).toHaveTextContent('CALL');
+    expect(emergency).toHaveTextContent('EMERGENCY');
+    expect(screen.getByText('CALL')).toHaveStyle({
+      fontWeight: 'bold',
+      color: theme.lightButtonText,
+    });
+  });
+
+  it('keeps only the digits of what is typed, in the box and in the store', async () => {
+    const tree = await renderCallTree();
+    fireEvent.changeText(screen.getByLabelText(DIAL_LABELS.number), '(613) 555-01 00 ext.');
+    expect(tree.state().destination).toBe('6135550100');
+    expect(screen.getByLabelText(DIAL_LABELS.number).props.value).toBe('6135550100');
+  });
+
+  it('shows the clear icon only while there is a number, and clears it', async () => {
+    const tree = await renderCallTree();
+    expect(screen.queryByLabelText(DIAL_LABELS.clearNumber)).toBeNull();
+    await tree.dispatch(setDestination('5551234'));
+    await press(DIAL_LABELS.clearNumber);
+    expect(tree.state().destination).toBe('');
+    expect(screen.queryByLabelText(DIAL_LABELS.clearNumber)).toBeNull();
+  });
+
+  it('toggles a choice from its box or its caption, relabelling the box', async () => {
+    await renderCallTree();
+    expect(screen.getByLabelText(blockLabel('name', false))).toBeTruthy();
+    fireEvent.press(screen.getByTestId('block-name'));
+    expect(isChecked('name')).toBe(true);
+    expect(screen.getByLabelText(blockLabel('name', true))).toBeTruthy();
+    expect(blockLabel('name', true)).toBe(
+      'checkbox for block my name. Currently checked.  Double tap to uncheck',
+    );
+    fireEvent.press(screen.getByText('Block My Number', { includeHiddenElements: true }));
+    expect(isChecked('number')).toBe(true);
+    fireEvent.press(screen.getByText('Block My Number', { includeHiddenElements: true }));
+    expect(isChecked('number')).toBe(false);
+    expect(screen.getByLabelText(blockLabel('number', false))).toBeTruthy();
+  });
+});
+
+describe('CALL', () => {
+  it.each([
+    ['empty instructions and number', '', '', 'en', false, 'Mobile app call - '],
+    [
+      'typed instructions, French, both withheld',
+      '6135550100',
+      'Ask for Sam',
+      'fr',
+      true,
+      'Mobile app call - Ask for Sam',
+    ],
+  ])('with %s: waits and sends start_call', async (_case, number, typed, lang, withhold, sent) => {
+    const tree = await renderCallTree();
+    await tree.dispatch(setLang(lang));
+    await tree.dispatch(setDestination(number));
+    if (typed) fireEvent.changeText(screen.getByLabelText(DIAL_LABELS.instructions), typed);
+    if (withhold) {
+      fireEvent.press(screen.getByTestId('block-name'));
+      fireEvent.press(screen.getByTestId('block-number'));
+    }
+    await press(DIAL_LABELS.call);
+
+    expect(startCalls(tree)).toEqual([
+      [
+        'start_call',
+        {
+          number,
+          instructionsForOperator: sent,
+          blockName: withhold,
+          blockNumber: withhold,
+          conversationLanguage: lang,
+        },
+      ],
+    ]);
+    // The waiting flag is set before the request goes out.
+    expect(tree.relay.sent[0].state.waiting_for_operator).toBe(true);
+    expect(screen.getByLabelText(WAITING_LABELS.hangUp)).toBeTruthy();
+    expect(
+      screen.getByText(lang === 'en' ? 'Waiting for Agent' : 'En attente de la téléphoniste'),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText(DIAL_LABELS.call)).toBeNull();
+  });
+
+  it.each([
+    ['before start_call_result', null],
+    ['after start_call_result', 7],
+  ])(
+    'HANG UP %s sends end_chat with that id and brings the form back as it was',
+    async (_c, id) => {
+      const tree = await renderCallTree();
+      await tree.dispatch(setDestination('5551234'));
+      fireEvent.changeText(screen.getByLabelText(DIAL_LABELS.instructions), 'Ring twice');
+      await press(DIAL_LABELS.call);
+      if (id !== null)
+        await tree.dispatch({ type: 'start_call_result', payload: { conversation_id: id } });
+
+      await press(WAITING_LABELS.hangUp);
+
+      expect(tree.relay.events().at(-1)).toEqual(['end_chat', { conversation_id: id }]);
+      expect(tree.state()).toMatchObject({ waiting_for_operator: false, conversation_id: id });
+      expect(screen.getByLabelText(DIAL_LABELS.number).props.value).toBe('5551234');
+      expect(screen.getByLabelText(DIAL_LABELS.instructions).props.value).toBe('Ring twice');
+    },
+  );
+
+  it('leaves the waiting view when the agent answers', async () => {
+    const tree = await renderCallTree();
+    await press(DIAL_LABELS.call);
+    await tree.dispatch({ type: 'start_call_result', payload: { conversation_id: 3 } });
+    await tree.dispatch({ type: 'agent_answered', payload: {} });
+    expect(tree.current()?.name).toBe('CallActive');
+    expect(tree.state().waiting_for_operator).toBe(false);
+  });
+});
+
+describe('emergency dialog', () => {
+  it.each([
+    [
+      false,
+      'This will connect you to the police/RCMP, fire and ambulance services through an IP Relay agent. Are you sure you want to place this emergency call? ',
+      'Yes Place Call ',
+    ],
+    [
+      true,
+      'This will connect you to the police/RCMP, fire and ambulance services through an IP Relay agent. Are you sure you want to place this emergency call?  - disabled in this build',
+      'Yes Place Call  (disabled)',
+    ],
+  ])(
+    'with emergency calls off in the build = %s: texts, No, and the confirmation',
+    async (off, message, confirm) => {
+      mockBuild.block_emergency = off;
+      const tree = await renderCallTree();
+      await tree.dispatch(setDestination('6135550100'));
+      fireEvent.press(screen.getByTestId('block-name'));
+      fireEvent.changeText(screen.getByLabelText(DIAL_LABELS.instructions), 'Fire at 12 Elm St');
+
+      await press(DIAL_LABELS.emergency);
+      expect(lastAlert()).toEqual({ title: 'EMERGENCY CALL', message, buttons: ['No', confirm] });
+      await pressAlertButton('No');
+      expect(tree.relay.sent).toEqual([]);
+
+      await press(DIAL_LABELS.emergency);
+      await pressAlertButton(confirm);
+      if (off) {
+        expect(tree.relay.sent).toEqual([]);
+        expect(tree.state().waiting_for_operator).toBe(false);
+        expect(screen.getByLabelText(DIAL_LABELS.call)).toBeTruthy();
+      } else {
+        // 911 whatever the box holds, the instructions as typed, no withholding flags.
+        expect(tree.relay.events()).toEqual([
+          [
+            'start_call',
+            {
+              number: '911',
+              instructionsForOperator: 'Fire at 12 Elm St',
+              conversationLanguage: 'en',
+            },
+          ],
+        ]);
+        expect(tree.relay.sent[0].state.waiting_for_operator).toBe(true);
+        expect(screen.getByLabelText(WAITING_LABELS.hangUp)).toBeTruthy();
+      }
+    },
+  );
+
+  it('is in French when the interface is', async () => {
+    const tree = await renderCallTree();
+    await tree.dispatch(setLang('fr'));
+    await press(DIAL_LABELS.emergency);
+    const shown = lastAlert();
+    expect(shown.title).toBe("APPEL D'URGENCE");
+    expect(shown.buttons).toEqual(['Non', 'Oui faire un appel ']);
+  });
+});
+
+describe('with no relay connection', () => {
+  const reopened = jest.mocked(initSocket);
+
+  /** The server said "disconnected" (the store forgets the handle), or the held one closed for good. */
+  async function withoutConnection(how: 'forgotten' | 'closed') {
+    const tree = await renderCallTree();
+    const fresh = new FakeRelay(tree.state);
+    reopened.mockImplementation(() => ({ type: 'INIT_SOCKET', payload: fresh.asSocket() }));
+    if (how === 'forgotten') {
+      await tree.dispatch({ type: 'disconnected', payload: undefined });
+      expect(tree.state().socket).toBeNull();
+    } else {
+      tree.relay.connected = false;
+      tree.relay.active = false;
+    }
+    return { tree, fresh };
+  }
+
+  const placeCall = async () => press(DIAL_LABELS.call);
+  const placeEmergency = async () => {
+    await press(DIAL_LABELS.emergency);
+    await pressAlertButton('Yes Place Call ');
+  };
+
+  const EN = ['No connection', 'The relay service cannot be reached.'] as const;
+  const FR = ['Pas de connexion', 'Le service de relais est injoignable.'] as const;
+  it.each([
+    ['CALL', 'forgotten', 'en', EN, placeCall],
+    ['a confirmed EMERGENCY', 'forgotten', 'en', EN, placeEmergency],
+    ['CALL', 'forgotten', 'fr', FR, placeCall],
+    ['a confirmed EMERGENCY', 'closed', 'en', EN, placeEmergency],
+  ] as const)(
+    '%s (handle %s, %s) says so, does not wait, and reopens so the next press works',
+    async (_c, how, lang, [title, start], place) => {
+      const { tree, fresh } = await withoutConnection(how);
+      await tree.dispatch(setLang(lang));
+
+      await place();
+
+      expect(lastAlert().title).toBe(title);
+      expect(lastAlert().message).toMatch(new RegExp(`^${start}`));
+      expect(tree.state().waiting_for_operator).toBe(false);
+      expect(screen.queryByLabelText(WAITING_LABELS.hangUp)).toBeNull();
+      expect(reopened).toHaveBeenCalledTimes(1);
+      expect(tree.state().socket).toBe(fresh.asSocket());
+      expect(tree.relay.sent).toEqual([]);
+
+      await place();
+      expect(reopened).toHaveBeenCalledTimes(1);
+      expect(fresh.events().map(([event]) => event)).toEqual(['start_call']);
+      expect(screen.getByLabelText(WAITING_LABELS.hangUp)).toBeTruthy();
+    },
+  );
+
+  it('a connection that is reconnecting by itself still takes the call', async () => {
+    const tree = await renderCallTree();
+    tree.relay.connected = false;
+    await press(DIAL_LABELS.call);
+    expect(alert).not.toHaveBeenCalled();
+    expect(startCalls(tree)).toHaveLength(1);
+    expect(screen.getByLabelText(WAITING_LABELS.hangUp)).toBeTruthy();
+  });
+});
+
+describe('withholding choices', () => {
+  const userInfo = async (tree: CallTree, flags: object) => {
+    profile.mockResolvedValueOnce({ ok: true, data: { user_id: 5, ...flags } });
+    await act(async () => tree.relay.serverSends('user_info', { user_id: 5 }));
+    await flush();
+  };
+
+  it('take the stored values on focus and the server flags on user_info, last one winning', async () => {
+    await AsyncStorage.setItem('BlockName', 'false');
+    await AsyncStorage.setItem('BlockNumber', 'true');
+    const tree = await renderCallTree();
+    expect([isChecked('name'), isChecked('number')]).toEqual([false, true]);
+
+    await userInfo(tree, { block_name: 1, block_number: 0 });
+    expect(profile).toHaveBeenLastCalledWith(5, { brand: true });
+    expect([isChecked('name'), isChecked('number')]).toEqual([true, false]);
+
+    // Any other value leaves the boxes as they are.
+    await userInfo(tree, { block_name: null, block_number: 2 });
+    expect([isChecked('name'), isChecked('number')]).toEqual([true, false]);
+
+    await tree.go('Contacts');
+    await tree.go('CallInactive');
+    expect([isChecked('name'), isChecked('number')]).toEqual([false, true]);
+  });
+
+  it('a failed profile request or bad event data changes nothing', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const tree = await renderCallTree();
+    profile.mockResolvedValueOnce({ ok: false, error: 'profile: no answer' });
+    await act(async () => tree.relay.serverSends('user_info', { user_id: 5 }));
+    await act(async () => tree.relay.serverSends('user_info', { user_id: 'x' }));
+    await flush();
+    expect(profile).toHaveBeenCalledTimes(1);
+    expect([isChecked('name'), isChecked('number')]).toEqual([false, false]);
+    expect(log).toHaveBeenCalledTimes(2);
+    log.mockRestore();
+  });
+
+  it('listens on the held connection only while the screen exists', async () => {
+    const tree = await renderCallTree();
+    expect(tree.relay.listeners('user_info')).toBe(1);
+    // A connection opened later is listened to instead of the old one.
+    const next = new FakeRelay(tree.state);
+    await tree.dispatch({ type: 'INIT_SOCKET', payload: next.asSocket() });
+    expect([tree.relay.listeners('user_info'), next.listeners('user_info')]).toEqual([0, 1]);
+    screen.unmount();
+    expect(next.listeners('user_info')).toBe(0);
+  });
+});
+
+describe('background jobs', () => {
+  it('registers the push token once, through the portal, and stops at unmount', async () => {
+    await renderCallTree();
+    const register = jest.mocked(startPushTokenRegistration);
+    expect(register).toHaveBeenCalledTimes(1);
+    const send = register.mock.calls[0][0];
+    send('device-token', 'android');
+    expect(Portal.mobile_app_token).toHaveBeenCalledWith('device-token', 'android');
+    const stop = register.mock.results[0].value as jest.Mock;
+    screen.unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reconnecting notice', () => {
+  it('shows while the connection is lost, is announced once, and goes when it is back', async () => {
+    const tree = await renderCallTree();
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
+    await tree.dispatch(setRelayReconnecting(true));
+    expect(screen.getByText('Reconnecting…')).toBeTruthy();
+    await tree.dispatch(setLang('fr'));
+    expect(screen.getByText('Reconnexion…')).toBeTruthy();
+    expect(announcePolite).toHaveBeenCalledTimes(1);
+    expect(announcePolite).toHaveBeenCalledWith('Reconnecting…');
+    await tree.dispatch(setRelayReconnecting(false));
+    expect(screen.queryByText('Reconnexion…')).toBeNull();
+  });
+});

@@ -1,0 +1,78 @@
+// The Call tab's first screen (route "CallInactive"): the brand bar, the title bar, and
+// the dial form, or the waiting view from CALL until an agent answers. In the background
+// it registers the phone's push token and keeps the withholding choices up to date.
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+
+import * as Portal from '../../api/requests';
+import { useBackKey } from '../../platform/backKey';
+import { startPushTokenRegistration } from '../../platform/push';
+import { TranslatedText } from '../../resources/TranslatedText';
+import type { AppAction } from '../../state/actions';
+import type { RootState } from '../../state/storeRef';
+import { CallHeaderBar } from './CallHeaderBar';
+import { callStyles } from './callStyles';
+import { hangUp } from './dialActions';
+import { DialForm } from './DialForm';
+import { ReconnectingNotice } from './ReconnectingNotice';
+import { useBlockChoices } from './useBlockChoices';
+import { WaitingView } from './WaitingView';
+
+export const DIAL_SCREEN_LABELS = { title: 'Dial a call header' } as const;
+
+const selectWaiting = (s: RootState) => s.CallReducer.waiting_for_operator;
+const selectLang = (s: RootState) => s.CallReducer.lang;
+
+export function DialScreen() {
+  const store = useStore<RootState, AppAction>();
+  const navigation = useNavigation();
+  const waiting = useSelector(selectWaiting);
+  const lang = useSelector(selectLang);
+  const choices = useBlockChoices();
+  // Kept across calls: the screen never clears it.
+  const [instructions, setInstructions] = useState('');
+
+  useEffect(
+    () => startPushTokenRegistration((token, os) => void Portal.mobile_app_token(token, os)),
+    [],
+  );
+
+  // One step back within the call stack; at its bottom the key does nothing.
+  useBackKey(() => {
+    if (navigation.getState()?.index) navigation.dispatch(StackActions.pop());
+    return true;
+  });
+
+  return (
+    <View style={callStyles.screen}>
+      <CallHeaderBar />
+      <View style={callStyles.banner}>
+        <TranslatedText
+          t="dial_a_call"
+          style={callStyles.bannerText}
+          accessibilityLabel={DIAL_SCREEN_LABELS.title}
+          accessibilityRole="header"
+        />
+      </View>
+      <ReconnectingNotice />
+      <KeyboardAvoidingView
+        style={callStyles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={callStyles.content} keyboardShouldPersistTaps="handled">
+          {waiting ? (
+            <WaitingView lang={lang} onHangUp={() => hangUp(store)} />
+          ) : (
+            <DialForm
+              instructions={instructions}
+              onInstructionsChange={setInstructions}
+              choices={choices}
+            />
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}

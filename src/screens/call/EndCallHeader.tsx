@@ -1,0 +1,66 @@
+// The live call screen's navigation header: the brand bar holding END CALL. Its texts,
+// the confirmation's included, stay in the language that held when the call screen was
+// created.
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { showAlert } from '../../platform/alert';
+import { lang_helper } from '../../resources/strings';
+import { theme } from '../../resources/theme';
+import type { RootState } from '../../state/storeRef';
+import { CallHeaderBar } from './CallHeaderBar';
+
+export const END_CALL_LABEL = 'End call button. Double tap to activate';
+
+/** The bar's height below the status bar: the button and the bar's padding (6 above and below). */
+export const END_CALL_HEADER_HEIGHT = 56;
+
+/** Asks first, "No" before "Yes"; only "Yes" ends the call. */
+export function confirmEndCall(lang: string | undefined, end_call: () => void): void {
+  showAlert(lang_helper('end_call', lang), lang_helper('sure_end_call', lang), [
+    { text: lang_helper('no', lang), style: 'cancel' },
+    { text: lang_helper('yes', lang), onPress: end_call },
+  ]);
+}
+
+type Props = {
+  /** The live call screen's end-of-call steps; until it has handed them over the button does nothing. */
+  end_call?: () => void;
+  /** The language the call screen was created in; until it is handed over, the current one. */
+  lang?: string;
+};
+
+const selectLang = (s: RootState) => s.CallReducer.lang;
+
+export function EndCallHeader({ end_call, lang: created }: Props) {
+  const current = useSelector(selectLang);
+  const lang = created ?? current;
+  return (
+    <CallHeaderBar>
+      <Pressable
+        style={styles.button}
+        onPress={() => {
+          if (end_call) confirmEndCall(lang, end_call);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={END_CALL_LABEL}
+      >
+        <Text style={styles.caption}>{lang_helper('end_call', lang)}</Text>
+      </Pressable>
+    </CallHeaderBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: theme.footer_highlight,
+    borderColor: theme.primary,
+    borderWidth: 1,
+    borderRadius: 4,
+    height: END_CALL_HEADER_HEIGHT - 12,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { color: theme.primary, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,105 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { startRinging, stopRinging } from '../../platform/vibration';
+import { appendMessage, setLang } from '../../state/actions';
+import { flush, renderCallTree } from './callTestTree';
+import { INCOMING_LABELS } from './IncomingCallScreen';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../api/requests', () => ({
+  profile: jest.fn(async () => ({ ok: true, data: {} })),
+  message_history: jest.fn(async () => ({ ok: true, data: [] })),
+  mobile_app_token: jest.fn(async () => undefined),
+}));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/announce', () => ({ announcePolite: jest.fn() }));
+jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
+jest.mock('../../platform/vibration', () => ({ startRinging: jest.fn(), stopRinging: jest.fn() }));
+
+const CALLER = { caller_name: 'Ann Lee', caller_number: '6135550100', conversation_id: 'c-42' };
+
+beforeEach(() => jest.clearAllMocks());
+
+/** The incoming call screen over a conversation left from an earlier call. */
+async function ringing(params: object = CALLER) {
+  return renderCallTree('CallIncoming', params, (dispatch) =>
+    dispatch(appendMessage([{ text: 'from the last call' }])),
+  );
+}
+
+describe('incoming call screen', () => {
+  it.each([
+    ['name and number', CALLER, 'en', 'Incoming call from Ann Lee, 6135550100'],
+    ['no name', { ...CALLER, caller_name: undefined }, 'en', 'Incoming call from , 6135550100'],
+    [
+      'no number, in French',
+      { ...CALLER, caller_number: null },
+      'fr',
+      'Appel entrant de Ann Lee, ',
+    ],
+  ])('names the caller (%s)', async (_case, params, lang, line) => {
+    const tree = await ringing(params);
+    await tree.dispatch(setLang(lang));
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByLabelText(INCOMING_LABELS.answer)).toHaveTextContent(
+      lang === 'en' ? 'ANSWER' : 'RÉPONDRE',
+    );
+    expect(screen.getByLabelText(INCOMING_LABELS.decline).props.accessibilityRole).toBe('button');
+  });
+
+  it('clears the lines of an earlier conversation and vibrates', async () => {
+    const tree = await ringing();
+    expect(tree.state().messages).toEqual([{ _id: 0, text: '', user: { _id: 2, name: 'agent' } }]);
+    expect(startRinging).toHaveBeenCalledTimes(1);
+    expect(stopRinging).not.toHaveBeenCalled();
+  });
+
+  it('ANSWER stores the id before answering, then opens the live call', async () => {
+    // As after a notification: no "incoming_call" event stored an id.
+    const tree = await ringing({ ...CALLER, type: 'incoming', notification: true });
+    expect(tree.state().conversation_id).toBeNull();
+    fireEvent.press(screen.getByLabelText(INCOMING_LABELS.answer));
+    await flush();
+
+    expect(tree.relay.events()).toEqual([['answer_call', CALLER]]);
+    expect(tree.relay.sent[0].state).toMatchObject({ conversation_id: 'c-42', in_call: false });
+    expect(tree.state()).toMatchObject({ conversation_id: 'c-42', in_call: true });
+    expect(tree.current()?.name).toBe('CallActive');
+    expect(stopRinging).toHaveBeenCalled();
+  });
+
+  it('DECLINE sends the name and number only and shows the dial screen', async () => {
+    const tree = await ringing();
+    fireEvent.press(screen.getByLabelText(INCOMING_LABELS.decline));
+    await flush();
+    expect(tree.relay.events()).toEqual([
+      ['decline_call', { caller_name: 'Ann Lee', caller_number: '6135550100' }],
+    ]);
+    expect(tree.current()?.name).toBe('CallInactive');
+    expect(tree.routesAt('TabStack', 'Call')).toEqual(['CallInactive']);
+    expect(stopRinging).toHaveBeenCalled();
+  });
+
+  it('stops vibrating when the server ends the call', async () => {
+    const tree = await ringing();
+    await tree.dispatch({ type: 'end_chat', payload: {} });
+    expect(tree.current()?.name).toBe('CallInactive');
+    expect(stopRinging).toHaveBeenCalled();
+    expect(tree.relay.sent).toEqual([]);
+  });
+
+  it('opens from the relay event with the caller as its parameters', async () => {
+    const tree = await renderCallTree();
+    await tree.dispatch({
+      type: 'incoming_call',
+      payload: { caller_name: 'Bo', caller_number: '555', conversation_id: 9 },
+    });
+    expect(tree.current()?.name).toBe('CallIncoming');
+    expect(screen.getByText('Incoming call from Bo, 555')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(INCOMING_LABELS.answer));
+    await flush();
+    expect(tree.relay.events()).toEqual([
+      ['answer_call', { caller_name: 'Bo', caller_number: '555', conversation_id: 9 }],
+    ]);
+  });
+});

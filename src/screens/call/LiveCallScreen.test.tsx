@@ -1,0 +1,236 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ChatView } from '../../components/ChatView';
+import { showAlert } from '../../platform/alert';
+import { announcePolite } from '../../platform/announce';
+import { defaultChatPreferences } from '../../resources/ChatPreferences';
+import {
+  appendMessage,
+  setConversationId,
+  setLang,
+  setRelayReconnecting,
+  updateCurrentMessage,
+} from '../../state/actions';
+import { flush, renderCallTree, type CallTree } from './callTestTree';
+import { END_CALL_LABEL } from './EndCallHeader';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../api/requests', () => ({
+  profile: jest.fn(async () => ({ ok: true, data: {} })),
+  message_history: jest.fn(async () => ({ ok: true, data: [] })),
+  mobile_app_token: jest.fn(async () => undefined),
+}));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/announce', () => ({ announcePolite: jest.fn() }));
+jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
+
+// Back-key handlers in the order they were registered; the newest is asked first.
+const mockBackHandlers: { current: () => boolean }[] = [];
+jest.mock('../../platform/backKey', () => {
+  const { useEffect, useRef } = jest.requireActual('react');
+  return {
+    exitApp: jest.fn(),
+    useBackKey(handler: () => boolean) {
+      const latest = useRef({ current: handler });
+      latest.current.current = handler;
+      useEffect(() => {
+        const entry = latest.current;
+        mockBackHandlers.push(entry);
+        return () => {
+          mockBackHandlers.splice(mockBackHandlers.indexOf(entry), 1);
+        };
+      }, []);
+    },
+  };
+});
+
+function pressBack(): boolean {
+  for (let i = mockBackHandlers.length - 1; i >= 0; i -= 1) {
+    if (mockBackHandlers[i].current()) return true;
+  }
+  return false;
+}
+
+const alert = jest.mocked(showAlert);
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  mockBackHandlers.length = 0;
+  await AsyncStorage.clear();
+});
+
+/** The live call screen as the agent's answer opens it, in conversation 42. */
+async function inCall(): Promise<CallTree> {
+  const tree = await renderCallTree('CallActive', undefined, (dispatch) =>
+    dispatch(setConversationId(42)),
+  );
+  expect(tree.current()?.name).toBe('CallActive');
+  return tree;
+}
+
+function input() {
+  return screen.getByPlaceholderText('Type a message...');
+}
+
+async function pressAlertButton(caption: string) {
+  const button = (alert.mock.calls.at(-1)?.[2] ?? []).find((b) => b.text === caption);
+  if (!button) throw new Error(`no alert button "${caption}"`);
+  await act(async () => button.onPress?.());
+  await flush();
+}
+
+describe('sending', () => {
+  it('sends the whole input text on every change, deletions and clearing included', async () => {
+    const tree = await inCall();
+    for (const text of ['H', 'He', 'Hel', 'He', '']) fireEvent.changeText(input(), text);
+    expect(tree.relay.events()).toEqual(
+      ['H', 'He', 'Hel', 'He', ''].map((msg) => ['message update', { msg, conversation_id: 42 }]),
+    );
+  });
+
+  it('shows a sent line at once, then sends it as "message end"', async () => {
+    const tree = await inCall();
+    fireEvent.changeText(input(), 'Hello Sam');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await flush();
+    const end = tree.relay.sent.filter(({ event }) => event === 'message end');
+    expect(end.map(({ data }) => data)).toEqual([{ msg: 'Hello Sam', conversation_id: 42 }]);
+    // Already in the conversation, first (newest), on the subscriber's side, when it was sent.
+    expect(end[0].state.messages[0]).toMatchObject({ text: 'Hello Sam', user: { _id: 1 } });
+    expect(screen.getByText('Hello Sam')).toBeTruthy();
+  });
+
+  it('keeps sending on the connection it opened with after the store forgot it', async () => {
+    const tree = await inCall();
+    await tree.dispatch({ type: 'disconnected', payload: undefined });
+    fireEvent.changeText(input(), 'Still there?');
+    expect(tree.relay.events().at(-1)).toEqual([
+      'message update',
+      { msg: 'Still there?', conversation_id: 42 },
+    ]);
+  });
+});
+
+describe('the conversation', () => {
+  it('marks the call as in progress and shows the agent typing into one line', async () => {
+    const tree = await inCall();
+    expect(tree.state().in_call).toBe(true);
+    await tree.dispatch(updateCurrentMessage('Hel', 2));
+    await tree.dispatch(updateCurrentMessage('Hello', 2));
+    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(screen.queryByText('Hel')).toBeNull();
+    // Screen readers hear the line once it is finished, not each keystroke.
+    expect(announcePolite).not.toHaveBeenCalled();
+    await tree.dispatch(updateCurrentMessage('Hello there', 2, true));
+    expect(announcePolite).toHaveBeenCalledTimes(1);
+    expect(announcePolite).toHaveBeenCalledWith(expect.stringContaining('Hello there'));
+  });
+
+  it('draws with the saved appearance, read again at each focus', async () => {
+    const tree = await inCall();
+    const shownAppearance = () => screen.UNSAFE_getByType(ChatView).props.appearance;
+    expect(shownAppearance()).toEqual(defaultChatPreferences);
+    expect(screen.UNSAFE_getByType(ChatView).props).toMatchObject({
+      ownUserId: 1,
+      textWeight: 'bold',
+    });
+
+    await AsyncStorage.setItem('FontSize', '14');
+    await AsyncStorage.setItem('UserBackgroundColor', '"yellow"');
+    expect(shownAppearance().fontSize).toBe(11);
+    await tree.go('Contacts');
+    await tree.go('Call');
+    expect(shownAppearance()).toEqual({
+      ...defaultChatPreferences,
+      fontSize: 14,
+      userBackgroundColor: 'yellow',
+    });
+  });
+
+  it('shows the reconnecting notice; only the screen in front announces it', async () => {
+    const tree = await inCall();
+    await tree.dispatch(setRelayReconnecting(true));
+    expect(screen.getAllByText('Reconnecting…').length).toBeGreaterThan(0);
+    expect(announcePolite).toHaveBeenCalledTimes(1);
+    await tree.dispatch(setRelayReconnecting(false));
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
+  });
+});
+
+describe('END CALL', () => {
+  it('asks first; "No" changes nothing', async () => {
+    const tree = await inCall();
+    await tree.dispatch(appendMessage([{ text: 'Hi' }]));
+    const before = tree.state();
+    fireEvent.press(screen.getByLabelText(END_CALL_LABEL));
+    expect(alert.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+      'END CALL',
+      'Are you sure you want to end this call?',
+    ]);
+    expect(alert.mock.calls.at(-1)?.[2]?.map((b) => b.text)).toEqual(['No', 'Yes']);
+    await pressAlertButton('No');
+    expect(tree.state()).toBe(before);
+    expect(tree.relay.sent).toEqual([]);
+    expect(tree.current()?.name).toBe('CallActive');
+  });
+
+  it('"Yes" leaves the call, sends end_chat with the id held before, resets, shows the dial screen', async () => {
+    const tree = await inCall();
+    await tree.dispatch(appendMessage([{ text: 'Bye now' }]));
+    fireEvent.press(screen.getByLabelText(END_CALL_LABEL));
+    await pressAlertButton('Yes');
+
+    expect(tree.relay.events()).toEqual([['end_chat', { conversation_id: 42 }]]);
+    // in_call went false before end_chat was sent; the id and the lines went after.
+    expect(tree.relay.sent[0].state).toMatchObject({ in_call: false, conversation_id: 42 });
+    expect(tree.relay.sent[0].state.messages[0].text).toBe('Bye now');
+    expect(tree.state()).toMatchObject({
+      in_call: false,
+      conversation_id: null,
+      messages: [{ _id: 0, text: '', user: { _id: 2, name: 'agent' } }],
+    });
+    expect(tree.current()?.name).toBe('CallInactive');
+    expect(tree.routesAt('TabStack', 'Call')).toEqual(['CallInactive']);
+  });
+
+  it('keeps the language it was created with, while the input follows the interface', async () => {
+    const tree = await inCall();
+    await tree.dispatch(setLang('fr'));
+    expect(screen.getByPlaceholderText('Écrivez un message...')).toBeTruthy();
+    expect(screen.getByLabelText(END_CALL_LABEL)).toHaveTextContent('END CALL');
+    fireEvent.press(screen.getByLabelText(END_CALL_LABEL));
+    expect(alert.mock.calls.at(-1)?.[0]).toBe('END CALL');
+  });
+
+  it('a server "end_chat" shows the dial screen and keeps the call state', async () => {
+    const tree = await inCall();
+    await tree.dispatch(appendMessage([{ text: 'Are you there?' }]));
+    await tree.dispatch({ type: 'end_chat', payload: {} });
+    expect(tree.current()?.name).toBe('CallInactive');
+    expect(tree.state()).toMatchObject({ in_call: true, conversation_id: 42 });
+    expect(tree.state().messages[0].text).toBe('Are you there?');
+    expect(tree.relay.sent).toEqual([]);
+  });
+});
+
+describe('back key', () => {
+  it('asks before leaving a live call, and does nothing at the bottom of the call stack', async () => {
+    const tree = await inCall();
+    await act(async () => expect(pressBack()).toBe(true));
+    expect(alert.mock.calls.at(-1)?.[0]).toBe('END CALL');
+    await pressAlertButton('No');
+    expect(tree.current()?.name).toBe('CallActive');
+    expect(tree.relay.sent).toEqual([]);
+
+    await act(async () => expect(pressBack()).toBe(true));
+    await pressAlertButton('Yes');
+    expect(tree.current()?.name).toBe('CallInactive');
+
+    // The dial screen keeps the key, so it does not lead back out of the tabs.
+    await act(async () => expect(pressBack()).toBe(true));
+    await flush();
+    expect(tree.current()?.name).toBe('CallInactive');
+    expect(tree.routesAt()).toEqual(['Login', 'TabStack']);
+  });
+});

@@ -1,0 +1,128 @@
+// The live conversation with the relay agent (route "CallActive"): the agent's typing
+// as it arrives, the subscriber's typing sent keystroke by keystroke, each sent line shown
+// at once and then sent. END CALL sits in the header (EndCallHeader).
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSelector, useStore } from 'react-redux';
+
+import type { CallStackParamList } from '../../app/navigation/types';
+import { navigate } from '../../app/TopNavigator';
+import { ChatView } from '../../components/ChatView';
+import { useAnnounceFinishedLines } from '../../components/ChatView/useAnnounceFinishedLines';
+import { useBackKey } from '../../platform/backKey';
+import { type ChatPreferences, loadChatPreferences } from '../../resources/ChatPreferences';
+import { StyleLists } from '../../resources/StyleLists';
+import { lang_helper } from '../../resources/strings';
+import {
+  type AppAction,
+  appendMessage,
+  resetActiveCall,
+  set_in_call,
+  setConversationId,
+} from '../../state/actions';
+import { sendRelayEvent } from '../../state/socket';
+import type { RootState } from '../../state/storeRef';
+import { confirmEndCall, END_CALL_HEADER_HEIGHT, EndCallHeader } from './EndCallHeader';
+import { ReconnectingNotice } from './ReconnectingNotice';
+
+const selectMessages = (s: RootState) => s.CallReducer.messages;
+const selectLang = (s: RootState) => s.CallReducer.lang;
+
+export function LiveCallScreen() {
+  const store = useStore<RootState, AppAction>();
+  const { dispatch } = store;
+  const navigation = useNavigation<NativeStackNavigationProp<CallStackParamList, 'CallActive'>>();
+  const messages = useSelector(selectMessages);
+  const lang = useSelector(selectLang);
+  // The connection as it was when the call screen opened: the whole call goes through it.
+  const [socket] = useState(() => store.getState().CallReducer.socket);
+  const [appearance, setAppearance] = useState<ChatPreferences | undefined>(undefined);
+  const insets = useSafeAreaInsets();
+
+  const end_call = useCallback(() => {
+    const { conversation_id } = store.getState().CallReducer;
+    dispatch(set_in_call(false));
+    if (socket) sendRelayEvent(socket, 'end_chat', { conversation_id });
+    dispatch(setConversationId(null));
+    dispatch(resetActiveCall());
+    navigate('CallInactive');
+  }, [store, dispatch, socket]);
+
+  useEffect(() => {
+    // Through the options rather than the route's parameters: a function there would
+    // make the navigation state unserializable.
+    const lang = store.getState().CallReducer.lang;
+    navigation.setOptions({ header: () => <EndCallHeader end_call={end_call} lang={lang} /> });
+    dispatch(set_in_call(true));
+    // Once, when the screen is created: the header keeps the language of that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A settings change applies the next time the call comes to the front.
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      void loadChatPreferences().then((loaded) => {
+        if (current) setAppearance(loaded);
+      });
+      return () => {
+        current = false;
+      };
+    }, []),
+  );
+
+  // The back key asks the same question as END CALL, rather than leaving a live call behind.
+  useBackKey(() => {
+    confirmEndCall(store.getState().CallReducer.lang, end_call);
+    return true;
+  });
+
+  useAnnounceFinishedLines(messages);
+
+  const onInputTextChanged = useCallback(
+    (text: string) => {
+      const { conversation_id } = store.getState().CallReducer;
+      if (socket) sendRelayEvent(socket, 'message update', { msg: text, conversation_id });
+    },
+    [store, socket],
+  );
+
+  const onSend = useCallback(
+    (lines: { text: string }[]) => {
+      const line = lines[0];
+      if (!line) return;
+      dispatch(appendMessage(lines, 1));
+      const { conversation_id } = store.getState().CallReducer;
+      if (socket) sendRelayEvent(socket, 'message end', { msg: line.text, conversation_id });
+    },
+    [store, dispatch, socket],
+  );
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      // The header above this view: the input stays above the keyboard, not under it.
+      keyboardVerticalOffset={insets.top + END_CALL_HEADER_HEIGHT}
+    >
+      <ReconnectingNotice />
+      <ChatView
+        messages={messages}
+        ownUserId={1}
+        appearance={appearance}
+        textWeight="bold"
+        placeholder={lang_helper('typing_placeholder', lang)}
+        onInputTextChanged={onInputTextChanged}
+        onSend={onSend}
+        testID="live-chat"
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: StyleLists.Colors.White },
+});

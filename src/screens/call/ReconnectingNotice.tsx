@@ -1,0 +1,41 @@
+// A small notice on the dial and live call screens while the relay connection is lost and
+// reconnecting by itself. Screen readers hear it once, politely, when it appears on the
+// screen in front; it goes away when the connection is back. What is typed meanwhile is
+// kept by the connection and sent on reconnection.
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { announcePolite } from '../../platform/announce';
+import { lang_helper } from '../../resources/strings';
+import { theme } from '../../resources/theme';
+import type { RootState } from '../../state/storeRef';
+
+const selectReconnecting = (s: RootState) => s.CallReducer.relay_reconnecting;
+const selectLang = (s: RootState) => s.CallReducer.lang;
+
+export function ReconnectingNotice() {
+  const reconnecting = useSelector(selectReconnecting);
+  const lang = useSelector(selectLang);
+  const focused = useIsFocused();
+  const text = lang_helper('reconnecting', lang);
+
+  // Once per loss: a change of language or focus while it is up says nothing again.
+  useEffect(() => {
+    if (reconnecting && focused) announcePolite(text);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reconnecting]);
+
+  if (!reconnecting) return null;
+  return (
+    <View style={styles.notice} testID="reconnecting-notice">
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { backgroundColor: theme.footer_highlight, paddingVertical: 6, alignItems: 'center' },
+  text: { color: theme.lightButtonText, fontSize: 14, fontWeight: 'bold' },
+});

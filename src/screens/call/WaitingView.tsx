@@ -1,0 +1,41 @@
+// What the dial screen shows from CALL until an agent answers: a busy indicator, the
+// waiting text and HANG UP.
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { lang_helper } from '../../resources/strings';
+import { theme } from '../../resources/theme';
+import { callStyles } from './callStyles';
+
+export const WAITING_LABELS = {
+  hangUp: 'button to hang up. Double tap to activate',
+} as const;
+
+export function WaitingView({ lang, onHangUp }: { lang: string; onHangUp: () => void }) {
+  const waiting = lang_helper('waiting', lang);
+  return (
+    <View style={styles.waiting}>
+      <ActivityIndicator
+        size="large"
+        color={theme.footer_highlight}
+        accessibilityLabel={waiting}
+        style={styles.busy}
+      />
+      <Text style={styles.text}>{waiting}</Text>
+      <Pressable
+        style={[callStyles.button, styles.hangUp]}
+        onPress={onHangUp}
+        accessibilityRole="button"
+        accessibilityLabel={WAITING_LABELS.hangUp}
+      >
+        <Text style={callStyles.buttonText}>{lang_helper('hang_up', lang)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { alignItems: 'center', paddingTop: 48 },
+  busy: { marginBottom: 16 },
+  text: { fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
+  hangUp: { alignSelf: 'stretch' },
+});

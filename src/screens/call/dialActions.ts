@@ -1,0 +1,85 @@
+// What the dial screen's buttons do: CALL, the emergency dialog and HANG UP.
+import { showAlert } from '../../platform/alert';
+import { lang_helper } from '../../resources/strings';
+import { block_emergency } from '../../resources/theme';
+import { type AppAction, emitSocket, initSocket, waitingForOperator } from '../../state/actions';
+import type { RootState } from '../../state/storeRef';
+
+export interface DialStore {
+  getState(): RootState;
+  dispatch(action: AppAction): unknown;
+}
+
+export interface DialForm {
+  instructionsForOperator: string;
+  block_name: boolean;
+  block_number: boolean;
+}
+
+/** Every relay call's instructions start with this, so the agent knows where it came from. */
+export const CALL_PREFIX = 'Mobile app call - ';
+
+/**
+ * With no usable connection nothing could be sent, and a waiting view would wait for an
+ * agent who never comes (for 911 above all). Says so instead, and opens the connection
+ * again so that the next press goes through. A connection that is reconnecting by itself
+ * is usable: what is sent meanwhile goes out once it is back.
+ */
+function relayReachable(store: DialStore): boolean {
+  const { socket, lang } = store.getState().CallReducer;
+  if (socket && (socket.connected || socket.active)) return true;
+  showAlert(lang_helper('relay_unreachable_title', lang), lang_helper('relay_unreachable', lang));
+  store.dispatch(initSocket());
+  return false;
+}
+
+export function placeCall(store: DialStore, form: DialForm): void {
+  if (!relayReachable(store)) return;
+  store.dispatch(waitingForOperator(true));
+  const { destination, lang } = store.getState().CallReducer;
+  store.dispatch(
+    emitSocket('start_call', {
+      number: destination,
+      instructionsForOperator: CALL_PREFIX + form.instructionsForOperator,
+      blockName: form.block_name,
+      blockNumber: form.block_number,
+      conversationLanguage: lang,
+    }),
+  );
+}
+
+/** A 911 call: the typed instructions alone, no withholding flags, the number box ignored. */
+function placeEmergencyCall(store: DialStore, instructionsForOperator: string): void {
+  if (!relayReachable(store)) return;
+  store.dispatch(waitingForOperator(true));
+  store.dispatch(
+    emitSocket('start_call', {
+      number: '911',
+      instructionsForOperator,
+      conversationLanguage: store.getState().CallReducer.lang,
+    }),
+  );
+}
+
+/** The confirmation before an emergency call; with emergency calls off in this build it places none. */
+export function confirmEmergencyCall(store: DialStore, instructionsForOperator: string): void {
+  const { lang } = store.getState().CallReducer;
+  const message = `${lang_helper('e_call_text', lang)} ${block_emergency ? ' - disabled in this build' : ''}`;
+  const confirm = `${lang_helper('yes_place_call', lang)} ${block_emergency ? ' (disabled)' : ''}`;
+  showAlert(lang_helper('emergency_call', lang), message, [
+    { text: lang_helper('no', lang), style: 'cancel' },
+    {
+      text: confirm,
+      onPress: () => {
+        if (!block_emergency) placeEmergencyCall(store, instructionsForOperator);
+      },
+    },
+  ]);
+}
+
+/** Gives up waiting: the server is told (with no id yet if none came), the form returns. */
+export function hangUp(store: DialStore): void {
+  const { conversation_id } = store.getState().CallReducer;
+  store.dispatch(emitSocket('end_chat', { conversation_id }));
+  store.dispatch(waitingForOperator(false));
+}

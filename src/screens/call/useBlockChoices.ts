@@ -1,0 +1,80 @@
+// The dial screen's two withholding choices: the stored ones each time the screen comes
+// to the front, and the server's whenever the relay connection names the subscriber
+// ("user_info"). The choice applied last wins.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
+
+import * as Portal from '../../api/requests';
+import { LocalStore, PrefKeys } from '../../resources/LocalStore';
+import { describeValue, readUserInfo } from '../../state/guards';
+import { messageTypes } from '../../state/messageTypes';
+import type { RootState } from '../../state/storeRef';
+
+export interface BlockChoices {
+  block_name: boolean;
+  block_number: boolean;
+  setBlockName: (next: boolean) => void;
+  setBlockNumber: (next: boolean) => void;
+}
+
+/** The server's flag: 1 checks, 0 unchecks, anything else leaves the box as it is. */
+function applyFlag(flag: unknown, set: (next: boolean) => void): void {
+  if (flag === 1) set(true);
+  else if (flag === 0) set(false);
+}
+
+const selectSocket = (s: RootState) => s.CallReducer.socket;
+
+export function useBlockChoices(): BlockChoices {
+  const [block_name, setBlockName] = useState(false);
+  const [block_number, setBlockNumber] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      void Promise.all([
+        LocalStore.read(PrefKeys.BlockName),
+        LocalStore.read(PrefKeys.BlockNumber),
+      ]).then(([name, number]) => {
+        if (!current) return;
+        setBlockName(name === true);
+        setBlockNumber(number === true);
+      });
+      return () => {
+        current = false;
+      };
+    }, []),
+  );
+
+  // On the connection the store holds; a connection opened later (a new login, or
+  // after the server's "disconnected") is listened to in its place.
+  const socket = useSelector(selectSocket);
+  useEffect(() => {
+    if (!socket) return undefined;
+    let current = true;
+    const onUserInfo = (data: unknown) => {
+      const info = readUserInfo(data);
+      if (!info) {
+        console.log(`"user_info" ignored by the dial screen: its data is ${describeValue(data)}`);
+        return;
+      }
+      void Portal.profile(info.user_id, { brand: true }).then((answer) => {
+        if (!current) return;
+        if (!answer.ok) {
+          console.log(`Withholding choices not loaded: ${answer.error}`);
+          return;
+        }
+        applyFlag(answer.data.block_name, setBlockName);
+        applyFlag(answer.data.block_number, setBlockNumber);
+      });
+    };
+    socket.on(messageTypes.user_info, onUserInfo);
+    return () => {
+      current = false;
+      socket.off(messageTypes.user_info, onUserInfo);
+    };
+  }, [socket]);
+
+  return { block_name, setBlockName, block_number, setBlockNumber };
+}
