@@ -6,12 +6,15 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { operationOf } from '../simulator/faults';
+import { callState, type ShownCallState } from './appState';
 import {
   type App,
   type FailRule,
   logIn,
   loginForm,
   openApp,
+  shownRoute,
   useApp,
   waitFor,
   waitForCallTab,
@@ -49,6 +52,14 @@ async function waitForRequests(app: App, path: string, count: number): Promise<v
 /** The next answer the page gets from the graphql endpoint. */
 function graphqlAnswer(page: Page) {
   return page.waitForResponse((response) => new URL(response.url()).pathname === '/graphql');
+}
+
+function jsonOrNull(text: string | null): unknown {
+  try {
+    return JSON.parse(text ?? '') as unknown;
+  } catch {
+    return null;
+  }
 }
 
 function alerts(page: Page) {
@@ -149,5 +160,71 @@ describe('login and password reset with failing requests', () => {
       await s.notice.waitFor({ state: 'visible' });
       assert.equal(await alerts(page).count(), 0, 'an alert after the failed request');
     });
+  }
+});
+
+describe('account loads with failing requests', () => {
+  const app = useApp();
+
+  // What the store holds once a load is done: the profile's contacts, and the history.
+  const LOADS = [
+    {
+      operation: 'profile',
+      // The dial screen loads a profile of its own, at the same "user_info".
+      count: 2,
+      loaded: (state: ShownCallState) => Array.isArray(state.profile.address_book),
+    },
+    {
+      operation: 'message_history',
+      count: 1,
+      loaded: (state: ShownCallState) => state.message_history.length > 0,
+    },
+  ] as const;
+
+  for (const load of LOADS) {
+    for (const { name, rule } of FAULTS) {
+      it(`the ${load.operation} load that ${name} is left out, and the next "user_info" loads it`, async () => {
+        await app.sim.control.fail({
+          path: 'graphql',
+          operation: load.operation,
+          count: load.count,
+          ...rule,
+        });
+        const page = app.page;
+        let answered = 0;
+        page.on('response', (response) => {
+          if (operationOf(jsonOrNull(response.request().postData())) === load.operation)
+            answered += 1;
+        });
+        await openApp(app);
+        await logIn(page, ACCESS_NUMBER, PASSWORD);
+        await waitForCallTab(page);
+        await waitFor(async () => {
+          const { requests } = await app.sim.control.log();
+          return (
+            requests.filter((r) => operationOf(r.body) === load.operation).length >= load.count
+          );
+        }, `the ${load.operation} requests`);
+        if (rule.mode !== 'stall') await waitFor(() => answered >= load.count, 'the bad answers');
+        if (load.operation === 'message_history') {
+          // The profile came first and stays.
+          await waitFor(async () => LOADS[0].loaded(await callState(page)), 'the profile');
+        }
+        // Nothing to wait for when nothing should happen: give the page a moment to read the
+        // answers it got.
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+        assert.equal(load.loaded(await callState(page)), false, 'loaded from a failed answer');
+
+        // The server names the subscriber again, as after every reconnection.
+        await app.sim.control.emit(ACCESS_NUMBER, 'user_info', { user_id: 101 });
+        const state = await waitFor(async () => {
+          const now = await callState(page);
+          return LOADS.every((l) => l.loaded(now)) ? now : null;
+        }, 'the profile and the history');
+        assert.equal(state.profile.user_id, 101);
+        assert.deepEqual((await shownRoute(page))?.path, ['TabStack', 'Call', 'CallInactive']);
+        assert.equal(await alerts(page).count(), 0, 'an alert about a silent load');
+      });
+    }
   }
 });
