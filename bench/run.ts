@@ -83,4 +83,7 @@ function memoryBench(): void {
 
 for (const lines of [10, 200, 2000]) keystrokeBench(lines);
 memoryBench();
-webChatBench().catch((error: unknown) => ((process.exitCode = 1), console.error(error)));
+// The browser benchmarks run one after the other, so that neither slows the other's figures.
+webChatBench()
+  .catch((error: unknown) => ((process.exitCode = 1), console.error(error)))
+  .then(() => import('./recordsListsBench').then((bench) => bench.run()));

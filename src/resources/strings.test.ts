@@ -119,6 +119,12 @@ const KEYS = [
   'downloadTransaction',
   'Print',
   'deleteMessage',
+  'no_conversations_yet',
+  'share_transcript',
+  'transcript_me',
+  'transcript_agent',
+  'transcript_copied',
+  'transcript_not_shared',
   'success_saved',
   'error_alert',
   'are_you_using',
@@ -200,6 +206,7 @@ const FIXED: [StringKey, string, string][] = [
     'Erreur, un problème est survenu lors du traitement de la mise à jour de votre profil.',
   ],
   ['are_you_using', 'Are you building a chat app?', 'Construisez-vous une application de chat?'],
+  ['no_conversations_yet', 'No conversations yet', "Aucune conversation pour l'instant"],
 ];
 
 const entries = (lang: 'en' | 'fr') => Object.entries(strings[lang]) as [StringKey, string][];
@@ -259,10 +266,10 @@ describe('lang_helper', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 134 keys in the same order, then the connection notices', () => {
+  it('hold the same 140 keys in the same order, then the connection notices', () => {
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...CONNECTION_KEYS]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...CONNECTION_KEYS]);
-    expect(KEYS).toHaveLength(134);
+    expect(KEYS).toHaveLength(140);
   });
 
   it.each(['en', 'fr'] as const)('have no empty or stray-blank text in %s', (lang) => {
@@ -299,7 +306,9 @@ describe('string tables', () => {
     for (const [key, english] of entries('en')) {
       if (!/\bagent\b/i.test(english)) continue;
       const article = key === 'e_call_text' ? "d'un téléphoniste" : 'la téléphoniste';
-      expect({ key, french: strings.fr[key].includes(article) }).toEqual({ key, french: true });
+      // A text that begins with the article writes it with a capital.
+      const french = strings.fr[key].replace(/^La /, 'la ');
+      expect({ key, french: french.includes(article) }).toEqual({ key, french: true });
     }
     for (const [key, french] of entries('fr')) {
       if (key !== 'e_call_text')

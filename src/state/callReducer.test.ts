@@ -69,6 +69,7 @@ describe('initial state', () => {
       'conversation_id',
       'in_call',
       'relay_reconnecting',
+      'history_loaded',
     ]);
     expect(state).toEqual({
       messages: [],
@@ -84,6 +85,7 @@ describe('initial state', () => {
       conversation_id: null,
       in_call: false,
       relay_reconnecting: false,
+      history_loaded: false,
     });
   });
 });
@@ -102,7 +104,6 @@ describe('effect table', () => {
   const lines = [userLine];
   it.each<[string, keyof CallState, unknown, AppAction]>([
     ['SET_PROFILE', 'profile', profile, setProfile(profile)],
-    ['SET_MESSAGE_HISTORY', 'message_history', history, setMessageHistory(history)],
     [
       'ACTIVATE_HISTORICAL_CHAT_LOG',
       'selected_historical_chat_log',
@@ -124,6 +125,28 @@ describe('effect table', () => {
     expect(after).not.toBe(before);
     expect(after[field]).toBe(value);
     expect({ ...after, [field]: before[field] }).toEqual(before);
+  });
+
+  it.each([
+    ['a list', history],
+    ['an empty list', []],
+  ])(
+    'SET_MESSAGE_HISTORY with %s stores it and marks the history loaded, nothing else',
+    (_, list) => {
+      const before = stateWith({});
+      const after = CallReducer(before, setMessageHistory(list));
+      expect(after.message_history).toBe(list);
+      expect(after.history_loaded).toBe(true);
+      expect({ ...after, message_history: [], history_loaded: false }).toEqual(before);
+    },
+  );
+
+  it('a history change after the load keeps the mark', () => {
+    const loaded = CallReducer(stateWith({}), setMessageHistory(history));
+    expect(CallReducer(loaded, deleteMessageHistory(7))).toMatchObject({
+      message_history: [],
+      history_loaded: true,
+    });
   });
 
   it('SET_CONVERSATION_ID with null clears the id', () => {

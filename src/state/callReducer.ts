@@ -40,6 +40,7 @@ export const initialCallState: CallState = Object.freeze({
   conversation_id: null,
   in_call: false,
   relay_reconnecting: false,
+  history_loaded: false,
 }) as CallState;
 
 /**
@@ -76,7 +77,7 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
     case SET_PROFILE:
       return { ...state, profile: action.payload };
     case SET_MESSAGE_HISTORY:
-      return { ...state, message_history: action.payload };
+      return { ...state, message_history: action.payload, history_loaded: true };
     case ADD_ADDRESS_BOOK_ENTRY:
       return {
         ...state,

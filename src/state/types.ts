@@ -161,6 +161,8 @@ export interface CallState {
   in_call: boolean;
   /** The held connection was lost and Socket.IO is reconnecting it; false once it is back. */
   relay_reconnecting: boolean;
+  /** The history answer has arrived (an empty history is then really empty, not still loading). */
+  history_loaded: boolean;
 }
 
 // ---- relay event payloads (server to client) ----

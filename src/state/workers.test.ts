@@ -78,6 +78,14 @@ describe('handleUserInfo', () => {
     expect(call().message_history).toEqual(history42);
   });
 
+  it('marks the history loaded only when its answer arrives, an empty one included', async () => {
+    relay('user_info', { user_id: 42 });
+    await answerNext('profile', { data: { profile: [profile42] } });
+    expect(call().history_loaded).toBe(false);
+    await answerNext('message_history', { data: { message_history: [] } });
+    expect(call()).toMatchObject({ message_history: [], history_loaded: true });
+  });
+
   it('an empty profile list stores the empty record and still loads the history', async () => {
     relay('user_info', { user_id: 42 });
     await answerNext('profile', { data: { profile: [] } });

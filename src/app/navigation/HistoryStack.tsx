@@ -1,7 +1,9 @@
 // The History tab's stack: the list, then the transcript of one conversation.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Placeholder } from '../../screens/Placeholder';
+import { HistoryScreen } from '../../screens/records/HistoryScreen';
+import { transcriptHeaderOptions } from '../../screens/records/transcriptHeader';
+import { TranscriptScreen } from '../../screens/records/TranscriptScreen';
 import type { HistoryStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<HistoryStackParamList>();
@@ -9,9 +11,12 @@ const Stack = createNativeStackNavigator<HistoryStackParamList>();
 export function HistoryStack() {
   return (
     <Stack.Navigator initialRouteName="History">
-      <Stack.Screen name="History" component={Placeholder} options={{ headerShown: false }} />
-      {/* The transcript view puts its own header with a back button here. */}
-      <Stack.Screen name="HistoryTranscript" component={Placeholder} />
+      <Stack.Screen name="History" component={HistoryScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="HistoryTranscript"
+        component={TranscriptScreen}
+        options={transcriptHeaderOptions}
+      />
     </Stack.Navigator>
   );
 }

@@ -3,6 +3,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { Placeholder } from '../../screens/Placeholder';
+import { ContactsScreen } from '../../screens/records/ContactsScreen';
 import { CallStack } from './CallStack';
 import { HistoryStack } from './HistoryStack';
 import { TabFooter } from './TabFooter';
@@ -18,7 +19,7 @@ export function TabStack() {
       screenOptions={{ headerShown: false }}
     >
       <Tabs.Screen name="Call" component={CallStack} />
-      <Tabs.Screen name="Contacts" component={Placeholder} />
+      <Tabs.Screen name="Contacts" component={ContactsScreen} />
       <Tabs.Screen name="History" component={HistoryStack} />
       <Tabs.Screen name="Profile" component={Placeholder} />
     </Tabs.Navigator>

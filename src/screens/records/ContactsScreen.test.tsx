@@ -1,0 +1,246 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as Portal from '../../api/requests';
+import { showAlert, type AlertButton } from '../../platform/alert';
+import { setLang, setProfile } from '../../state/actions';
+import type { AddressBookEntry } from '../../state/types';
+import { CONTACTS_LABELS as L, ContactsScreen } from './ContactsScreen';
+import { contactRowLabel } from './ContactRow';
+import { flush, renderRecordsTree } from './recordsTestTree';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../api/requests', () => ({
+  addAddressBookEntry: jest.fn(),
+  deleteAddressBookEntry: jest.fn(),
+}));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const addRequest = jest.mocked(Portal.addAddressBookEntry);
+const deleteRequest = jest.mocked(Portal.deleteAddressBookEntry);
+const alert = jest.mocked(showAlert);
+
+const entry = (entry_id: number, name: string, number: string): AddressBookEntry => ({
+  entry_id,
+  user_id: 42,
+  name,
+  number,
+});
+const BOOK = [
+  entry(601, 'mom', '8195550199'),
+  entry(602, 'Maple Hardware', '4165550123'),
+  entry(603, 'Dr. Tremblay', '(613) 555-0147'),
+];
+
+async function open(book: AddressBookEntry[] | null = BOOK) {
+  const profile = book === null ? {} : { user_id: 42, address_book: book };
+  return renderRecordsTree({ Contacts: ContactsScreen }, 'Contacts', [setProfile(profile)]);
+}
+
+const listedNames = () =>
+  screen
+    .queryAllByLabelText(/ is selected from contact list\. Double tap to show its details$/)
+    .map((row) => row.props.accessibilityLabel.replace(/ is selected.*$/, ''));
+const nameField = () => screen.getByPlaceholderText('Name');
+const numberField = () => screen.getByPlaceholderText('Phone Number');
+const deleteButton = () => screen.getByLabelText(L.delete);
+
+async function press(label: string) {
+  fireEvent.press(screen.getByLabelText(label));
+  await flush();
+}
+
+async function type(name: string, number: string) {
+  fireEvent.changeText(nameField(), name);
+  fireEvent.changeText(numberField(), number);
+}
+
+/** The buttons of the last dialog, pressed by their text. */
+async function answer(text: string) {
+  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+  await act(async () => buttons.find((b) => b.text === text)?.onPress?.());
+  await flush();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the contact list', () => {
+  it('lists the address book by name, upper case first, and leaves the store unsorted', async () => {
+    const tree = await open();
+    expect(listedNames()).toEqual(['Dr. Tremblay', 'Maple Hardware', 'mom']);
+    expect(tree.call().profile.address_book).toBe(BOOK);
+    expect(screen.getByLabelText(L.banner)).toHaveTextContent('CONTACT LIST');
+  });
+
+  it('is empty while the profile has not been loaded; ADD then sends nothing and keeps the form', async () => {
+    await open(null);
+    expect(listedNames()).toEqual([]);
+    await type('Nadia', '5551234');
+    await press(L.add);
+    expect(addRequest).not.toHaveBeenCalled();
+    expect([nameField().props.value, numberField().props.value]).toEqual(['Nadia', '5551234']);
+  });
+});
+
+describe('the form', () => {
+  it('keeps only the digits of a typed number and every character of a name', async () => {
+    await open();
+    await type(" Dr. O'Neil-Smith ", '+1 (613) 555-0147 ext. 2');
+    expect(nameField().props.value).toBe(" Dr. O'Neil-Smith ");
+    expect(numberField().props.value).toBe('161355501472');
+  });
+
+  it('clear buttons show while a field holds text and empty it', async () => {
+    await open();
+    expect(screen.queryByLabelText(L.clearName)).toBeNull();
+    await type('Ann', '5551');
+    await press(L.clearName);
+    await press(L.clearNumber);
+    expect([nameField().props.value, numberField().props.value]).toEqual(['', '']);
+    expect(screen.queryByLabelText(L.clearNumber)).toBeNull();
+  });
+
+  it.each([
+    ['a name but no number', 'Ann', ''],
+    ['a number but no name', '', '5551234'],
+  ])('ADD with %s sends nothing', async (_, name, number) => {
+    await open();
+    await type(name, number);
+    await press(L.add);
+    expect(addRequest).not.toHaveBeenCalled();
+  });
+
+  it('ADD sends the contact, empties the form, and lists the answer at its place, unselected', async () => {
+    const tree = await open();
+    addRequest.mockResolvedValue({ ok: true, data: entry(700, 'Nadia', '5551234') });
+    await type('Nadia', '555-1234');
+    await press(L.add);
+    // The longer list lays out its new row on a timer of its own.
+    await flush();
+    expect(addRequest).toHaveBeenCalledWith(42, { name: 'Nadia', number: '5551234' });
+    expect([nameField().props.value, numberField().props.value]).toEqual(['', '']);
+    expect(tree.call().profile.address_book?.at(-1)).toEqual(entry(700, 'Nadia', '5551234'));
+    expect(listedNames()).toEqual(['Dr. Tremblay', 'Maple Hardware', 'Nadia', 'mom']);
+    expect(screen.getByLabelText(L.add)).toBeTruthy();
+  });
+
+  it('ADD without an answer keeps the form; an answer without an entry empties it and adds nothing', async () => {
+    const tree = await open();
+    await type('Nadia', '5551234');
+    addRequest.mockResolvedValueOnce({ ok: false, error: 'no answer' });
+    await press(L.add);
+    expect([nameField().props.value, numberField().props.value]).toEqual(['Nadia', '5551234']);
+
+    addRequest.mockResolvedValueOnce({ ok: false, error: 'no data', responded: true });
+    await press(L.add);
+    expect([nameField().props.value, numberField().props.value]).toEqual(['', '']);
+    expect(tree.call().profile.address_book).toBe(BOOK);
+  });
+});
+
+describe('selecting and deleting', () => {
+  it('a row press selects the contact: its details in the form, NEW and DELETE', async () => {
+    await open();
+    expect(deleteButton().props.accessibilityState).toMatchObject({ disabled: true });
+    await press(contactRowLabel('Dr. Tremblay'));
+    // A number stored with other characters shows as stored.
+    expect([nameField().props.value, numberField().props.value]).toEqual([
+      'Dr. Tremblay',
+      '(613) 555-0147',
+    ]);
+    expect(screen.queryByLabelText(L.add)).toBeNull();
+    expect(deleteButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(
+      screen.getByLabelText(contactRowLabel('Dr. Tremblay')).props.accessibilityState,
+    ).toMatchObject({
+      selected: true,
+    });
+
+    await press(L.new);
+    expect([nameField().props.value, numberField().props.value]).toEqual(['', '']);
+    expect(screen.getByLabelText(L.add)).toBeTruthy();
+    expect(deleteButton().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('DELETE asks with the name as typed; No changes nothing', async () => {
+    await open();
+    await press(contactRowLabel('mom'));
+    fireEvent.changeText(nameField(), 'Mother');
+    await press(L.delete);
+    expect(alert).toHaveBeenCalledWith(
+      'Delete Contact',
+      'Are you sure you want to delete Mother?',
+      [expect.objectContaining({ text: 'No' }), expect.objectContaining({ text: 'Yes' })],
+    );
+    await answer('No');
+    expect(deleteRequest).not.toHaveBeenCalled();
+    expect(nameField().props.value).toBe('Mother');
+  });
+
+  it('Yes deletes the selected entry by its id; the answer ends the selection and removes it', async () => {
+    const tree = await open();
+    await press(contactRowLabel('mom'));
+    fireEvent.changeText(nameField(), 'Mother');
+    deleteRequest.mockResolvedValue({ ok: true, data: { entry_id: 601 } });
+    await press(L.delete);
+    await answer('Yes');
+    expect(deleteRequest).toHaveBeenCalledWith(42, 601);
+    expect(listedNames()).toEqual(['Dr. Tremblay', 'Maple Hardware']);
+    expect(tree.call().profile.address_book?.map((e) => e.entry_id)).toEqual([602, 603]);
+    expect([nameField().props.value, numberField().props.value]).toEqual(['', '']);
+    expect(screen.getByLabelText(L.add)).toBeTruthy();
+  });
+
+  it.each([
+    ['without an answer keeps the selection', { ok: false, error: 'no answer' } as const, true],
+    [
+      'answered without a record ends the selection',
+      { ok: false, error: 'x', responded: true } as const,
+      false,
+    ],
+  ])('a delete %s and removes nothing', async (_, result, stillSelected) => {
+    const tree = await open();
+    await press(contactRowLabel('mom'));
+    deleteRequest.mockResolvedValue(result);
+    await press(L.delete);
+    await answer('Yes');
+    expect(tree.call().profile.address_book).toBe(BOOK);
+    expect(screen.queryByLabelText(L.new) !== null).toBe(stillSelected);
+  });
+});
+
+describe('CALL', () => {
+  it.each([
+    ['a selected contact: its number as stored', '(613) 555-0147'],
+    ['an empty form: an empty number', ''],
+  ])('hands the dial screen %s', async (what, number) => {
+    const tree = await open();
+    if (number !== '') await press(contactRowLabel('Dr. Tremblay'));
+    await press(L.call);
+    expect(tree.call().destination).toBe(number);
+    expect(tree.current()?.name).toBe('CallInactive');
+    expect(tree.call().waiting_for_operator).toBe(false);
+  });
+});
+
+it('shows its texts in French; the accessibility labels stay English', async () => {
+  const tree = await open();
+  await act(async () => {
+    tree.store.dispatch(setLang('fr'));
+  });
+  expect(screen.getByLabelText(L.banner)).toHaveTextContent('LISTE DE CONTACTS');
+  expect(screen.getByLabelText(L.add)).toHaveTextContent('AJOUTER');
+  expect(screen.getByPlaceholderText('Prénom')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Numéro de téléphone')).toBeTruthy();
+  await press(contactRowLabel('mom'));
+  expect(screen.getByLabelText(L.new)).toHaveTextContent('NOUVEAU');
+  await press(L.delete);
+  expect(alert).toHaveBeenCalledWith(
+    'Supprimer le contact',
+    'Etes-vous sûr que vous voulez supprimer mom?',
+    [expect.objectContaining({ text: 'Non' }), expect.objectContaining({ text: 'Oui' })],
+  );
+});

@@ -1,0 +1,134 @@
+// The Contacts tab: the address book, sorted by name, with a form to add a contact,
+// select one, delete it, or hand its number to the dial screen.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { useBackKey } from '../../platform/backKey';
+import { StyleLists } from '../../resources/StyleLists';
+import { lang_helper } from '../../resources/strings';
+import type { RootState } from '../../state/storeRef';
+import type { AddressBookEntry } from '../../state/types';
+import { ClearableField } from '../account/ClearableField';
+import type { AppNavigation } from '../account/accountRoutes';
+import { BrandHeader } from './BrandHeader';
+import { CONTACT_ROW_HEIGHT, ContactRow } from './ContactRow';
+import { RecordsButton } from './RecordsButton';
+import { sortContacts } from './sortContacts';
+import { TitleBanner } from './TitleBanner';
+import { useContactForm } from './useContactForm';
+
+export const CONTACTS_LABELS = {
+  banner: 'Contact list Header',
+  add: 'Add button. Double tap to add contact',
+  new: 'New button. Double tap to activate',
+  clearName: 'delete button to clear edit box for name. Double tap to delete.',
+  clearNumber: 'delete button to clear edit box for number. Double tap to delete.',
+  delete: 'Delete Button. Double tap to activate',
+  call: 'Call Button. Double tap to activate',
+} as const;
+
+const NO_CONTACTS: readonly AddressBookEntry[] = [];
+
+const keyOf = (entry: AddressBookEntry) => String(entry.entry_id);
+const layoutOf = (_: ArrayLike<AddressBookEntry> | null | undefined, index: number) => ({
+  length: CONTACT_ROW_HEIGHT,
+  offset: CONTACT_ROW_HEIGHT * index,
+  index,
+});
+
+export function ContactsScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  // Before the profile has loaded there is no address book: an empty list.
+  const book = useSelector((s: RootState) => s.CallReducer.profile.address_book) ?? NO_CONTACTS;
+  // Sorted once per change of the address book, not per drawing.
+  const sorted = useMemo(() => sortContacts(book), [book]);
+  const form = useContactForm();
+  const { entryId, set_active_contact } = form;
+
+  useBackKey(() => {
+    if (!navigation.isFocused()) return false;
+    navigation.goBack();
+    return true;
+  });
+
+  const renderItem = useCallback<ListRenderItem<AddressBookEntry>>(
+    ({ item }) => (
+      <ContactRow entry={item} selected={item.entry_id === entryId} onSelect={set_active_contact} />
+    ),
+    [entryId, set_active_contact],
+  );
+
+  const selected = entryId !== null;
+
+  return (
+    <View style={styles.screen}>
+      <BrandHeader />
+      <TitleBanner
+        text={lang_helper('contact', lang)}
+        accessibilityLabel={CONTACTS_LABELS.banner}
+      />
+      <View style={styles.form}>
+        {selected ? (
+          <RecordsButton
+            text={lang_helper('new', lang)}
+            accessibilityLabel={CONTACTS_LABELS.new}
+            onPress={form.clear_active_contact}
+          />
+        ) : (
+          <RecordsButton
+            text={lang_helper('add', lang)}
+            accessibilityLabel={CONTACTS_LABELS.add}
+            onPress={() => void form.add_contact()}
+          />
+        )}
+        <ClearableField
+          value={form.name}
+          onChangeText={form.setName}
+          placeholder={lang_helper('name', lang)}
+          clearLabel={CONTACTS_LABELS.clearName}
+          onClear={() => form.setName('')}
+        />
+        <ClearableField
+          value={form.number}
+          onChangeText={form.setNumber}
+          placeholder={lang_helper('phone_number', lang)}
+          clearLabel={CONTACTS_LABELS.clearNumber}
+          onClear={() => form.setNumber('')}
+          keyboardType="number-pad"
+        />
+      </View>
+      <FlatList
+        style={styles.list}
+        data={sorted}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={layoutOf}
+        keyboardShouldPersistTaps="handled"
+        testID="contact-list"
+      />
+      <View style={styles.bottomBar}>
+        <RecordsButton
+          text={lang_helper('delete', lang)}
+          accessibilityLabel={CONTACTS_LABELS.delete}
+          onPress={form.delete_contact_prompt}
+          disabled={!selected}
+        />
+        <RecordsButton
+          text={lang_helper('call', lang)}
+          accessibilityLabel={CONTACTS_LABELS.call}
+          onPress={form.call}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: StyleLists.Colors.White },
+  form: { paddingHorizontal: 16, paddingBottom: 8 },
+  list: { flex: 1 },
+  bottomBar: { paddingHorizontal: 16, paddingBottom: 8 },
+});

@@ -1,0 +1,131 @@
+// The History tab's list of past conversations. Only conversations that got past their
+// two opening lines are listed, in the order the server gave them.
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { useBackKey } from '../../platform/backKey';
+import type { ChatPreferences } from '../../resources/ChatPreferences';
+import { StyleLists } from '../../resources/StyleLists';
+import { lang_helper } from '../../resources/strings';
+import { theme } from '../../resources/theme';
+import type { RootState } from '../../state/storeRef';
+import type { HistoryRecord } from '../../state/types';
+import type { AppNavigation } from '../account/accountRoutes';
+import { BrandHeader } from './BrandHeader';
+import { HISTORY_START_APPEARANCE, readHistoryAppearance } from './historyAppearance';
+import { HistoryRow, historyRowHeight } from './HistoryRow';
+import { listedHistory } from './historyRows';
+import { TitleBanner } from './TitleBanner';
+import { useHistoryActions } from './useHistoryActions';
+
+export const HISTORY_LABELS = {
+  banner: 'Chat History Header',
+  loading: 'Loading the chat history',
+} as const;
+
+// The server may hold one conversation id twice; the position keeps the keys apart.
+const keyOf = (record: HistoryRecord, index: number) => `${record.conversation_id}:${index}`;
+
+export function HistoryScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const history = useSelector((s: RootState) => s.CallReducer.message_history);
+  const loaded = useSelector((s: RootState) => s.CallReducer.history_loaded);
+  const rows = useMemo(() => listedHistory(history), [history]);
+  const { width } = useWindowDimensions();
+  const [appearance, setAppearance] = useState<ChatPreferences>(HISTORY_START_APPEARANCE);
+  const { chat_activate, alertForDlt } = useHistoryActions(appearance);
+
+  // Again at every return, from the transcript or another tab: the settings may have changed.
+  useFocusEffect(
+    useCallback(() => {
+      void readHistoryAppearance().then(setAppearance);
+    }, []),
+  );
+
+  useBackKey(() => {
+    if (!navigation.isFocused()) return false;
+    navigation.goBack();
+    return true;
+  });
+
+  const messagesWord = lang_helper('messages', lang);
+  const deleteSize = width / 10;
+  const rowHeight = historyRowHeight(deleteSize);
+  const layoutOf = useCallback(
+    (_: ArrayLike<HistoryRecord> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+  const renderItem = useCallback<ListRenderItem<HistoryRecord>>(
+    ({ item }) => (
+      <HistoryRow
+        record={item}
+        messagesWord={messagesWord}
+        deleteSize={deleteSize}
+        height={rowHeight}
+        onOpen={chat_activate}
+        onDelete={alertForDlt}
+      />
+    ),
+    [messagesWord, deleteSize, rowHeight, chat_activate, alertForDlt],
+  );
+
+  let body;
+  if (!loaded) {
+    // Only while the history is really on its way: an empty answer is not a wait.
+    body = (
+      <ActivityIndicator
+        style={styles.busy}
+        size="large"
+        color={theme.activity_color}
+        accessible
+        accessibilityLabel={HISTORY_LABELS.loading}
+      />
+    );
+  } else if (rows.length === 0) {
+    body = <Text style={styles.notice}>{lang_helper('no_conversations_yet', lang)}</Text>;
+  } else {
+    body = (
+      <FlatList
+        style={styles.list}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={layoutOf}
+        testID="history-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <BrandHeader />
+      <TitleBanner
+        text={lang_helper('chatHistory', lang)}
+        accessibilityLabel={HISTORY_LABELS.banner}
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: StyleLists.Colors.White },
+  busy: { marginTop: 48 },
+  notice: { marginTop: 48, textAlign: 'center', fontSize: 16, color: StyleLists.Colors.Black },
+  list: { flex: 1 },
+});

@@ -1,0 +1,65 @@
+// The transcript's navigator header: the back button on the left, the brand logo in the
+// middle, and the share control (set by the screen, which holds the lines) on the right.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { theme } from '../../resources/theme';
+import { BrandLogo } from './BrandHeader';
+
+export const TRANSCRIPT_LABELS = {
+  back: 'Back button. Double tap to go back to history screen',
+  share: 'Share button. Double tap to share this transcript',
+} as const;
+
+type HeaderButtonProps = { onPress: () => void };
+
+export function TranscriptBackButton({ onPress }: HeaderButtonProps) {
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={TRANSCRIPT_LABELS.back}
+      hitSlop={8}
+    >
+      <Ionicons name="arrow-back" size={26} color={theme.header_back_button} />
+    </Pressable>
+  );
+}
+
+export function TranscriptShareButton({ onPress }: HeaderButtonProps) {
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={TRANSCRIPT_LABELS.share}
+      hitSlop={8}
+    >
+      <Ionicons name="share-outline" size={24} color={theme.header_back_button} />
+    </Pressable>
+  );
+}
+
+export function transcriptHeaderOptions({
+  navigation,
+}: {
+  navigation: { goBack: () => void };
+}): NativeStackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: theme.header_bgcolor },
+    // Android's status bar takes the header colour too.
+    statusBarBackgroundColor: theme.header_bgcolor,
+    headerTitleAlign: 'center',
+    headerBackVisible: false,
+    headerShadowVisible: false,
+    // chat_inactivate: back one step, to the list.
+    headerLeft: () => <TranscriptBackButton onPress={() => navigation.goBack()} />,
+    headerTitle: () => <BrandLogo />,
+  };
+}
+
+const styles = StyleSheet.create({
+  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});
