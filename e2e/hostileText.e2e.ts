@@ -1,6 +1,7 @@
 // Hostile text both ways through the running app: markup and script in what the server
-// sends (an agent's line, a caller's name) show as plain text and never run; what the
-// subscriber types reaches the simulator exactly as typed, in operations that parse.
+// sends (an agent's line, a caller's name, a contact's name, a past conversation's line)
+// show as plain text and never run; what the subscriber types (reset values, instructions,
+// a line, a contact's name) reaches the simulator exactly as typed, in operations that parse.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -147,6 +148,20 @@ describe('hostile text', () => {
     await assertShownAsText(page, 'the incoming call', `Incoming call from ${MARKUP}, 6135550100`);
   });
 
+  it("a contact's name and a past conversation's line show as text", async () => {
+    const page = await loggedIn(app);
+    await page.getByRole('tab', { name: 'Contacts' }).click();
+    await assertShownAsText(page, 'the contact list');
+
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page
+      .getByRole('button', { name: /^chat history for / })
+      .first()
+      .click();
+    await waitForRoute(page, 'HistoryTranscript');
+    await assertShownAsText(page, 'the transcript');
+  });
+
   it('the reset steps send what was typed as it was typed', async () => {
     const page = await openApp(app);
     await page
@@ -166,6 +181,53 @@ describe('hostile text', () => {
     assert.deepEqual(
       (await operationsSent(app, 'security_question')).map((sent) => sent.args),
       [{ access_number: TYPED, email: `${TYPED}@x` }],
+    );
+  });
+
+  it('typed instructions, a line and a contact name reach the simulator as typed', async () => {
+    await app.sim.control.agent({ enabled: false });
+    const page = await loggedIn(app);
+    await callAnsweredByTest(app, page, TYPED);
+    const input = page.getByLabel('Type a message...', { exact: true });
+    await input.fill(TYPED);
+    await input.press('Enter');
+    const { events } = await app.sim.control.log();
+    const fromApp = (name: string) =>
+      events.filter((e) => e.dir === 'in' && e.event === name).map((e) => e.payload);
+    assert.deepEqual(
+      fromApp('start_call').map(
+        (p) => (p as { instructionsForOperator: unknown }).instructionsForOperator,
+      ),
+      [`Mobile app call - ${TYPED}`],
+    );
+    await waitFor(
+      async () =>
+        (await app.sim.control.log()).events.some(
+          (e) =>
+            e.dir === 'in' &&
+            e.event === 'message end' &&
+            (e.payload as { msg?: unknown }).msg === TYPED,
+        ),
+      'the typed line at the simulator',
+    );
+
+    await page.getByRole('button', { name: 'End call button. Double tap to activate' }).click();
+    const end = page.getByRole('alertdialog', { name: 'END CALL', exact: true });
+    await end.getByRole('button', { name: 'Yes', exact: true }).click();
+    await waitForRoute(page, 'CallInactive');
+
+    await page.getByRole('tab', { name: 'Contacts' }).click();
+    await page.getByPlaceholder('Name', { exact: true }).fill(TYPED);
+    await page.getByPlaceholder('Phone Number', { exact: true }).fill('6135550111');
+    await page.getByRole('button', { name: 'Add button. Double tap to add contact' }).click();
+    await page
+      .getByRole('button', {
+        name: `${TYPED} is selected from contact list. Double tap to show its details`,
+      })
+      .waitFor();
+    assert.deepEqual(
+      (await operationsSent(app, 'addAddressBookEntry')).map((sent) => sent.variables),
+      [{ entry: { name: TYPED, number: '6135550111' }, user_id: 101 }],
     );
   });
 });
