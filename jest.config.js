@@ -1,6 +1,10 @@
 // Pure logic runs once under Node; anything that renders or touches a platform
 // module (*.test.tsx) runs under both the iOS and the Android presets.
-const { getIOSPreset, getAndroidPreset, getNodePreset } = require('jest-expo/config/getPlatformPreset');
+const {
+  getIOSPreset,
+  getAndroidPreset,
+  getNodePreset,
+} = require('jest-expo/config/getPlatformPreset');
 
 const setupFilesAfterEnv = ['<rootDir>/jest.setup.ts'];
 
@@ -21,7 +25,11 @@ module.exports = {
     {
       ...withTransformed(getNodePreset()),
       displayName: 'logic',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/simulator/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/simulator/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+      ],
       setupFilesAfterEnv,
       testPathIgnorePatterns,
     },

@@ -124,7 +124,10 @@ async function openLiveCall(app: App): Promise<{ page: Page; conversationId: num
   await waitForRoute(page, 'CallActive');
   await page.getByLabel('Type a message...', { exact: true }).waitFor({ state: 'visible' });
   // The caller's greeting is typed by the simulator: let it finish before the bench types.
-  await page.getByText(/Go ahead\.$/).first().waitFor({ state: 'visible' });
+  await page
+    .getByText(/Go ahead\.$/)
+    .first()
+    .waitFor({ state: 'visible' });
   return { page, conversationId };
 }
 

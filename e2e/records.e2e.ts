@@ -140,8 +140,8 @@ describe('contacts screen', () => {
     );
     await expectNoSeriousA11yViolations(page, 'contacts screen');
 
-    const name = page.getByLabel('Name', { exact: true });
-    const number = page.getByLabel('Phone Number', { exact: true });
+    const name = page.getByPlaceholder('Name', { exact: true });
+    const number = page.getByPlaceholder('Phone Number', { exact: true });
     await name.fill('Clinique Ste-Anne');
     await number.fill('(613) 555-0111 x2');
     assert.equal(await number.inputValue(), '61355501112');

@@ -120,6 +120,7 @@ const KEYS = [
   'Print',
   'deleteMessage',
   'no_conversations_yet',
+  'history_not_loaded',
   'share_transcript',
   'transcript_me',
   'transcript_agent',
@@ -146,6 +147,8 @@ const KEYS = [
 
 // Keys the call screens added after the original table: the connection notices.
 const CONNECTION_KEYS = ['reconnecting', 'relay_unreachable_title', 'relay_unreachable'];
+// Keys the profile editor added.
+const PROFILE_KEYS = ['profile_list_incomplete'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -266,10 +269,11 @@ describe('lang_helper', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 140 keys in the same order, then the connection notices', () => {
-    expect(Object.keys(strings.en)).toEqual([...KEYS, ...CONNECTION_KEYS]);
-    expect(Object.keys(strings.fr)).toEqual([...KEYS, ...CONNECTION_KEYS]);
-    expect(KEYS).toHaveLength(140);
+  it('hold the same 141 keys in the same order, then the added ones', () => {
+    const added = [...CONNECTION_KEYS, ...PROFILE_KEYS];
+    expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
+    expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);
+    expect(KEYS).toHaveLength(141);
   });
 
   it.each(['en', 'fr'] as const)('have no empty or stray-blank text in %s', (lang) => {

@@ -126,6 +126,7 @@ const en = Object.freeze({
   Print: 'Print',
   deleteMessage: 'Delete Message',
   no_conversations_yet: 'No conversations yet',
+  history_not_loaded: 'Your past conversations could not be loaded.',
   share_transcript: 'Conversation transcript',
   transcript_me: 'Me',
   transcript_agent: 'Agent',
@@ -153,6 +154,7 @@ const en = Object.freeze({
   relay_unreachable_title: 'No connection',
   relay_unreachable:
     'The relay service cannot be reached. The app is connecting again: please try again in a moment.',
+  profile_list_incomplete: 'Part of this list could not be loaded, so it cannot be changed here.',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -283,6 +285,7 @@ const fr: Translations = Object.freeze({
   Print: 'Imprimer',
   deleteMessage: 'Supprimer le message',
   no_conversations_yet: "Aucune conversation pour l'instant",
+  history_not_loaded: "Vos conversations passées n'ont pas pu être chargées.",
   share_transcript: 'Transcription de la conversation',
   transcript_me: 'Moi',
   transcript_agent: 'La téléphoniste',
@@ -313,6 +316,8 @@ const fr: Translations = Object.freeze({
   relay_unreachable_title: 'Pas de connexion',
   relay_unreachable:
     "Le service de relais est injoignable. L'application se reconnecte : veuillez réessayer dans un instant.",
+  profile_list_incomplete:
+    "Une partie de cette liste n'a pas pu être chargée : elle ne peut donc pas être modifiée ici.",
 });
 
 export { en, fr };

@@ -17,8 +17,12 @@ export const SET_LANG = 'SET_LANG';
 export const SET_CONVERSATION_ID = 'SET_CONVERSATION_ID';
 export const DELETE_MESSAGE_HISTORY = 'DELETE_MESSAGE_HISTORY';
 export const SET_IN_CALL = 'SET_IN_CALL';
+/** LOGOUT on the settings screen: the logout worker signs the subscriber out on this device. */
+export const LOG_OUT = 'LOG_OUT';
 /** The held relay connection was lost and is reconnecting by itself (true), or is up again (false). */
 export const SET_RELAY_RECONNECTING = 'SET_RELAY_RECONNECTING';
+/** The history request brought no usable answer: the history list stops waiting for it. */
+export const HISTORY_NOT_LOADED = 'HISTORY_NOT_LOADED';
 
 /** Placeholder returned by `emitSocket` once it has sent. No reducer knows it. */
 export const DUMMY = 'dummy';

@@ -20,7 +20,9 @@ import {
   SET_CONVERSATION_ID,
   DELETE_MESSAGE_HISTORY,
   SET_IN_CALL,
+  LOG_OUT,
   SET_RELAY_RECONNECTING,
+  HISTORY_NOT_LOADED,
   DUMMY,
   DEFAULT,
 } from './actionTypes';
@@ -87,7 +89,9 @@ export type DeleteMessageHistoryAction = {
   payload: ConversationId;
 };
 export type SetInCallAction = { type: typeof SET_IN_CALL; payload: boolean };
+export type LogOutAction = { type: typeof LOG_OUT };
 export type SetRelayReconnectingAction = { type: typeof SET_RELAY_RECONNECTING; payload: boolean };
+export type HistoryNotLoadedAction = { type: typeof HISTORY_NOT_LOADED };
 export type PlaceholderAction = { type: typeof DUMMY } | { type: typeof DEFAULT };
 /** A relay event as received: its data is unchecked until a guard has looked at it. */
 export type RelayEventAction = { type: RelayEventName; payload: unknown };
@@ -110,7 +114,9 @@ export type AppAction =
   | SetConversationIdAction
   | DeleteMessageHistoryAction
   | SetInCallAction
+  | LogOutAction
   | SetRelayReconnectingAction
+  | HistoryNotLoadedAction
   | PlaceholderAction
   | RelayEventAction;
 
@@ -210,9 +216,18 @@ export function set_in_call(flag: boolean): SetInCallAction {
   return { type: SET_IN_CALL, payload: flag };
 }
 
+/** Asks the logout worker to sign the subscriber out; no reducer changes anything for it. */
+export function logOut(): LogOutAction {
+  return { type: LOG_OUT };
+}
+
 /** Dispatched by the relay connection itself when it is lost (and reconnecting) or back. */
 export function setRelayReconnecting(flag: boolean): SetRelayReconnectingAction {
   return { type: SET_RELAY_RECONNECTING, payload: flag };
+}
+
+export function historyNotLoaded(): HistoryNotLoadedAction {
+  return { type: HISTORY_NOT_LOADED };
 }
 
 /**

@@ -70,6 +70,7 @@ describe('initial state', () => {
       'in_call',
       'relay_reconnecting',
       'history_loaded',
+      'history_failed',
     ]);
     expect(state).toEqual({
       messages: [],
@@ -86,6 +87,7 @@ describe('initial state', () => {
       in_call: false,
       relay_reconnecting: false,
       history_loaded: false,
+      history_failed: false,
     });
   });
 });

@@ -16,6 +16,7 @@ import {
   SET_PROFILE,
   SET_PWRESET,
   SET_RELAY_RECONNECTING,
+  HISTORY_NOT_LOADED,
   SET_USER_AUTH,
   UPDATE_CURRENT_MESSAGE,
   WAITING_FOR_OPERATOR,
@@ -41,6 +42,7 @@ export const initialCallState: CallState = Object.freeze({
   in_call: false,
   relay_reconnecting: false,
   history_loaded: false,
+  history_failed: false,
 }) as CallState;
 
 /**
@@ -77,7 +79,12 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
     case SET_PROFILE:
       return { ...state, profile: action.payload };
     case SET_MESSAGE_HISTORY:
-      return { ...state, message_history: action.payload, history_loaded: true };
+      return {
+        ...state,
+        message_history: action.payload,
+        history_loaded: true,
+        history_failed: false,
+      };
     case ADD_ADDRESS_BOOK_ENTRY:
       return {
         ...state,
@@ -125,6 +132,8 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
       return { ...state, in_call: action.payload };
     case SET_RELAY_RECONNECTING:
       return { ...state, relay_reconnecting: action.payload };
+    case HISTORY_NOT_LOADED:
+      return { ...state, history_failed: true };
     default:
       return state;
   }

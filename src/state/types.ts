@@ -163,6 +163,8 @@ export interface CallState {
   relay_reconnecting: boolean;
   /** The history answer has arrived (an empty history is then really empty, not still loading). */
   history_loaded: boolean;
+  /** The last history request brought no usable answer; cleared when an answer arrives. */
+  history_failed: boolean;
 }
 
 // ---- relay event payloads (server to client) ----

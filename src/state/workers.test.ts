@@ -120,6 +120,25 @@ describe('handleUserInfo', () => {
     expect(call().message_history).toEqual([]);
   });
 
+  it('a history load that brings nothing usable ends the wait; the next answer clears the failure', async () => {
+    relay('user_info', { user_id: 42 });
+    await answerNext('profile', { data: { profile: [profile42] } });
+    expect(call().history_failed).toBe(false);
+    await settle();
+    (pending.shift() as Pending).fail();
+    await settle();
+    expect(call()).toMatchObject({ history_loaded: false, history_failed: true });
+
+    relay('user_info', { user_id: 42 });
+    await answerNext('profile', { data: { profile: [profile42] } });
+    await answerNext('message_history', { data: { message_history: history42 } });
+    expect(call()).toMatchObject({
+      message_history: history42,
+      history_loaded: true,
+      history_failed: false,
+    });
+  });
+
   it("of two quick runs only the second one's answers are kept", async () => {
     relay('user_info', { user_id: 1 });
     await settle();

@@ -1,11 +1,23 @@
 // Work that follows relay events without belonging to a screen: loading the
 // account, merging the agent's typing, and changing screens when the server says so.
 // Each watcher lets the latest action win; every payload is checked before use.
-import { all, call, put, takeLatest, type CallEffect } from 'redux-saga/effects';
+import {
+  all,
+  call,
+  delay,
+  put,
+  race,
+  takeLatest,
+  takeLeading,
+  type CallEffect,
+} from 'redux-saga/effects';
 
 import * as Portal from '../api/requests';
 import { navigate } from '../app/TopNavigator';
+import { clearCredentials } from '../platform/credentials';
 import {
+  historyNotLoaded,
+  LOG_OUT,
   setConversationId,
   setMessageHistory,
   setProfile,
@@ -53,6 +65,7 @@ export function* handleUserInfo(action: RelayEventAction): Generator<unknown, vo
   const history = yield* awaitCall(Portal.message_history, user_id);
   if (!history.ok) {
     console.log(`History not loaded: ${history.error}`);
+    yield put(historyNotLoaded());
     return;
   }
   yield put(setMessageHistory(history.data));
@@ -130,6 +143,35 @@ export function* handleEndChat(): Generator<unknown, void, unknown> {
   yield call(navigate, 'CallInactive');
 }
 
+/** How long LOGOUT waits for the server's answer to logout/ before signing out anyway. */
+export const LOGOUT_WAIT_MS = 5000;
+
+/**
+ * Signs the subscriber out on this device whatever the server does: the relay connection is
+ * closed for good (disconnecting its only socket closes the manager too, so nothing
+ * reconnects), logout/ is tried for a bounded time, then the stored pair is erased and the
+ * login screen shown. A server that never hears of it ends the session by its own expiry or
+ * at the next login.
+ */
+export function* handleLogout(): Generator<unknown, void, unknown> {
+  try {
+    const { socket } = yield* callStateNow();
+    try {
+      socket?.disconnect();
+    } catch (error) {
+      console.log('Closing the relay connection failed:', describeValue(error));
+    }
+    const { answered } = (yield race({
+      answered: call(Portal.logout),
+      timedOut: delay(LOGOUT_WAIT_MS),
+    })) as { answered?: boolean };
+    if (answered !== true) console.log('logout/ not confirmed; signed out on this device only');
+  } finally {
+    yield call(clearCredentials);
+    yield call(navigate, 'Login');
+  }
+}
+
 /** A fault in one run is logged and ends that run only; the watcher keeps going. */
 function guarded(name: string, worker: Worker): Worker {
   return function* run(action) {
@@ -152,7 +194,11 @@ const watched: readonly [string, string, Worker][] = [
   [messageTypes.end_chat, 'handleEndChat', handleEndChat],
 ];
 
-/** Started once by the store; runs the seven watchers for the life of the app. */
+/** Started once by the store; runs the watchers for the life of the app. */
 export function* rootWorker(): Generator<unknown, void, unknown> {
-  yield all(watched.map(([event, name, worker]) => takeLatest(event, guarded(name, worker))));
+  yield all([
+    ...watched.map(([event, name, worker]) => takeLatest(event, guarded(name, worker))),
+    // A second LOGOUT while one runs is ignored: the first signs out in every case.
+    takeLeading(LOG_OUT, guarded('handleLogout', handleLogout)),
+  ]);
 }

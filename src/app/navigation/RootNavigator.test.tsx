@@ -285,12 +285,19 @@ describe('tab footer', () => {
   });
 
   it.each([
-    ['Call', 'CallActive', undefined, ['CallInactive', 'CallActive']],
-    ['History', 'HistoryTranscript', { heading: 'h' }, ['History', 'HistoryTranscript']],
-    ['Profile', 'Profile', undefined, undefined],
+    ['Call', 'CallActive', undefined, 'CallActive', ['CallInactive', 'CallActive']],
+    [
+      'History',
+      'HistoryTranscript',
+      { heading: 'h' },
+      'HistoryTranscript',
+      ['History', 'HistoryTranscript'],
+    ],
+    // The Profile tab holds its own two pages; the first one shows.
+    ['Profile', 'Profile', undefined, 'MyProfile', ['MyProfile', 'Settings']],
   ])(
     'keeps the %s tab and its stack as they are when its active button is pressed (on %s)',
-    async (tab, route, params, stack) => {
+    async (tab, route, params, shown, stack) => {
       await renderApp();
       await go(route, params);
       const index = activeIndexAt('TabStack');
@@ -298,8 +305,8 @@ describe('tab footer', () => {
       // The stack's own answer to a tab press comes a frame later.
       await settle();
       expect(activeIndexAt('TabStack')).toBe(index);
-      expect(navigationRef.getCurrentRoute()?.name).toBe(route);
-      if (stack) expect(routesAt('TabStack', tab)).toEqual(stack);
+      expect(navigationRef.getCurrentRoute()?.name).toBe(shown);
+      expect(routesAt('TabStack', tab)).toEqual(stack);
     },
   );
 

@@ -2,8 +2,8 @@
 // the user switches tabs.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { Placeholder } from '../../screens/Placeholder';
 import { ContactsScreen } from '../../screens/records/ContactsScreen';
+import { ProfileContainer } from '../../screens/profile/ProfileContainer';
 import { CallStack } from './CallStack';
 import { HistoryStack } from './HistoryStack';
 import { TabFooter } from './TabFooter';
@@ -21,7 +21,7 @@ export function TabStack() {
       <Tabs.Screen name="Call" component={CallStack} />
       <Tabs.Screen name="Contacts" component={ContactsScreen} />
       <Tabs.Screen name="History" component={HistoryStack} />
-      <Tabs.Screen name="Profile" component={Placeholder} />
+      <Tabs.Screen name="Profile" component={ProfileContainer} />
     </Tabs.Navigator>
   );
 }

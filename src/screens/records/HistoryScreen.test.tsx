@@ -5,7 +5,13 @@ import { Image, StyleSheet } from 'react-native';
 import * as Portal from '../../api/requests';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { StyleLists } from '../../resources/StyleLists';
-import { type AppAction, setLang, setMessageHistory, setProfile } from '../../state/actions';
+import {
+  type AppAction,
+  historyNotLoaded,
+  setLang,
+  setMessageHistory,
+  setProfile,
+} from '../../state/actions';
 import type { HistoryRecord } from '../../state/types';
 import { historyDeleteLabel, historyRowLabel, OPEN_HINT } from './HistoryRow';
 import { HISTORY_LABELS, HistoryScreen } from './HistoryScreen';
@@ -94,6 +100,21 @@ describe('before and after the history answer', () => {
       tree.store.dispatch(setMessageHistory([]));
     });
     expect(screen.queryByLabelText(HISTORY_LABELS.loading)).toBeNull();
+    expect(screen.getByText('No conversations yet')).toBeTruthy();
+  });
+
+  it('a history request that failed shows its notice, not a wait; a later answer shows the list', async () => {
+    const tree = await open(null);
+    await act(async () => {
+      tree.store.dispatch(historyNotLoaded());
+    });
+    expect(screen.queryByLabelText(HISTORY_LABELS.loading)).toBeNull();
+    expect(screen.getByText('Your past conversations could not be loaded.')).toBeTruthy();
+
+    await act(async () => {
+      tree.store.dispatch(setMessageHistory([]));
+    });
+    expect(screen.queryByText('Your past conversations could not be loaded.')).toBeNull();
     expect(screen.getByText('No conversations yet')).toBeTruthy();
   });
 

@@ -41,6 +41,7 @@ export function HistoryScreen() {
   const lang = useSelector((s: RootState) => s.CallReducer.lang);
   const history = useSelector((s: RootState) => s.CallReducer.message_history);
   const loaded = useSelector((s: RootState) => s.CallReducer.history_loaded);
+  const failed = useSelector((s: RootState) => s.CallReducer.history_failed);
   const rows = useMemo(() => listedHistory(history), [history]);
   const { width } = useWindowDimensions();
   const [appearance, setAppearance] = useState<ChatPreferences>(HISTORY_START_APPEARANCE);
@@ -85,7 +86,14 @@ export function HistoryScreen() {
   );
 
   let body;
-  if (!loaded) {
+  if (!loaded && failed) {
+    // Nothing is on its way any more: say so instead of a wait that never ends.
+    body = (
+      <Text style={styles.notice} accessibilityLiveRegion="polite">
+        {lang_helper('history_not_loaded', lang)}
+      </Text>
+    );
+  } else if (!loaded) {
     // Only while the history is really on its way: an empty answer is not a wait.
     body = (
       <ActivityIndicator

@@ -1,0 +1,107 @@
+// The ACCOUNT section: the numbers that cannot be changed, then the alternate telephone
+// numbers and e-mail addresses, each list with its add button.
+import { Pressable, View } from 'react-native';
+
+import { TranslatedText } from '../../resources/TranslatedText';
+import type { StringKey } from '../../resources/strings';
+import { FieldRow } from './FieldRow';
+import type { EditableProfileList } from '../../state/types';
+import type { ProfileForm } from './profileForm';
+import { BUTTON_LABELS, FIELD_LABELS, SECTION_LABELS } from './profileLabels';
+import { profileStyles } from './profileStyles';
+import { SectionBar, ValueRow } from './SectionBar';
+import type { useProfileEditor } from './useProfileEditor';
+
+type Edits = ReturnType<typeof useProfileEditor>['edits'];
+
+export function AccountSection({
+  form,
+  edits,
+  incompleteLists,
+}: {
+  form: ProfileForm;
+  edits: Edits;
+  incompleteLists: ReadonlySet<EditableProfileList>;
+}) {
+  const phonesEditable = !incompleteLists.has('phone_numbers');
+  const emailsEditable = !incompleteLists.has('email_addresses');
+  return (
+    <View>
+      <SectionBar t="account" label={SECTION_LABELS.account} />
+      <ValueRow t="access" value={form.access_number} />
+      <ValueRow t="accountno" value={form.account_number} />
+      <ValueRow t="primary" value={form.primary_number} />
+
+      {(form.phone_numbers ?? []).map((row, index) => (
+        <FieldRow
+          // Rows are only ever added at the end, so the position names a row for good.
+          key={index}
+          t="alternate_phone"
+          labels={FIELD_LABELS.phone}
+          value={row?.phone_number}
+          onChangeText={(text) => edits.update_profile_phone(text, index)}
+          keyboardType="number-pad"
+          editable={phonesEditable}
+          testID={`phone-${index}`}
+        />
+      ))}
+      {phonesEditable ? null : <IncompleteNotice />}
+      <AddButton
+        t="add_phonr_number"
+        label={BUTTON_LABELS.addPhone}
+        onPress={edits.addPhoneNumberFeild}
+        enabled={phonesEditable}
+      />
+
+      {(form.email_addresses ?? []).map((row, index) => (
+        <FieldRow
+          key={index}
+          t="email"
+          labels={FIELD_LABELS.email}
+          value={row?.email_address}
+          onChangeText={(text) => edits.update_profile_email(text, index)}
+          keyboardType="email-address"
+          editable={emailsEditable}
+          testID={`email-${index}`}
+        />
+      ))}
+      {emailsEditable ? null : <IncompleteNotice />}
+      <AddButton
+        t="add_email_address"
+        label={BUTTON_LABELS.addEmail}
+        onPress={edits.addEmailFeild}
+        enabled={emailsEditable}
+      />
+    </View>
+  );
+}
+
+/** Said under a list that could not be read whole, which is then left as the server has it. */
+export function IncompleteNotice() {
+  return <TranslatedText t="profile_list_incomplete" style={profileStyles.notice} />;
+}
+
+function AddButton({
+  t,
+  label,
+  onPress,
+  enabled,
+}: {
+  t: StringKey;
+  label: string;
+  onPress: () => void;
+  enabled: boolean;
+}) {
+  return (
+    <Pressable
+      style={[profileStyles.button, enabled ? null : profileStyles.buttonDisabled]}
+      onPress={onPress}
+      disabled={!enabled}
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+    >
+      <TranslatedText t={t} style={profileStyles.buttonText} />
+    </Pressable>
+  );
+}

@@ -1,0 +1,71 @@
+// The Profile tab: the brand header over two tabs of its own, the profile editor and the
+// settings page.
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useNavigation } from '@react-navigation/native';
+import { View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { useBackKey } from '../../platform/backKey';
+import { StyleLists } from '../../resources/StyleLists';
+import { lang_helper } from '../../resources/strings';
+import { theme } from '../../resources/theme';
+import type { RootState } from '../../state/storeRef';
+import { BrandHeader } from './BrandHeader';
+import { ProfileEditor } from './ProfileEditor';
+import { SettingsScreen } from './SettingsScreen';
+import { profileStyles } from './profileStyles';
+import { TAB_LABELS } from './profileLabels';
+
+export type ProfileTabsParamList = { MyProfile: undefined; Settings: undefined };
+
+const Tabs = createMaterialTopTabNavigator<ProfileTabsParamList>();
+
+/** The editor over the profile the store holds when it starts. */
+function MyProfilePage() {
+  const profile = useSelector((s: RootState) => s.CallReducer.profile);
+  // Started before the profile arrived, the editor starts again once it has: an editor
+  // without a user id can save nothing.
+  return <ProfileEditor key={profile.user_id ?? 'not loaded'} profile={profile} />;
+}
+
+export function ProfileContainer() {
+  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const navigation = useNavigation();
+  useBackKey(() => {
+    navigation.goBack();
+    return true;
+  });
+
+  return (
+    <View style={profileStyles.page}>
+      <BrandHeader />
+      <Tabs.Navigator
+        initialRouteName="MyProfile"
+        style={profileStyles.page}
+        screenOptions={{
+          tabBarIndicatorStyle: { backgroundColor: theme.footer_highlight },
+          tabBarActiveTintColor: StyleLists.Colors.Black,
+          tabBarInactiveTintColor: StyleLists.Colors.Black,
+          tabBarLabelStyle: { textTransform: 'none', fontWeight: 'bold' },
+        }}
+      >
+        <Tabs.Screen
+          name="MyProfile"
+          component={MyProfilePage}
+          options={{
+            tabBarLabel: lang_helper('Myprofile', lang),
+            tabBarAccessibilityLabel: TAB_LABELS.profile,
+          }}
+        />
+        <Tabs.Screen
+          name="Settings"
+          component={SettingsScreen}
+          options={{
+            tabBarLabel: lang_helper('settings', lang),
+            tabBarAccessibilityLabel: TAB_LABELS.settings,
+          }}
+        />
+      </Tabs.Navigator>
+    </View>
+  );
+}

@@ -1,0 +1,110 @@
+// The profile editor: account data, name, first address, password change and the two block
+// settings, saved with UPDATE. It edits its own copy of the profile it was started with.
+import { ActivityIndicator, Keyboard, Platform, Pressable, ScrollView, View } from 'react-native';
+
+import { StyleLists } from '../../resources/StyleLists';
+import { TranslatedText } from '../../resources/TranslatedText';
+import type { Profile } from '../../state/types';
+import { BlockRow } from './BlockRow';
+import { FieldRow } from './FieldRow';
+import { partialLists } from './profileForm';
+import { BUTTON_LABELS, FIELD_LABELS, SECTION_LABELS } from './profileLabels';
+import { profileStyles } from './profileStyles';
+import { AccountSection } from './AccountSection';
+import { AddressSection } from './AddressSection';
+import { SectionBar } from './SectionBar';
+import { useProfileEditor } from './useProfileEditor';
+
+export type ProfileEditorProps = {
+  /** Lists named in its `partial_lists` are shown but neither edited nor sent back. */
+  profile: Profile;
+};
+
+export function ProfileEditor({ profile }: ProfileEditorProps) {
+  const editor = useProfileEditor(profile);
+  const { form, edits } = editor;
+  const incompleteLists = partialLists(form);
+
+  const onUpdate = () => {
+    if (Platform.OS === 'android') Keyboard.dismiss();
+    editor.updateWithValidate();
+  };
+
+  return (
+    <ScrollView
+      style={profileStyles.page}
+      contentContainerStyle={profileStyles.content}
+      showsVerticalScrollIndicator={false}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
+      <AccountSection form={form} edits={edits} incompleteLists={incompleteLists} />
+
+      <SectionBar t="name_cap" label={SECTION_LABELS.name} />
+      <FieldRow
+        t="first_name"
+        labels={FIELD_LABELS.first_name}
+        value={form.first_name}
+        onChangeText={(text) => edits.update_profile('first_name', text)}
+        testID="first_name"
+      />
+      <FieldRow
+        t="last_name"
+        labels={FIELD_LABELS.last_name}
+        value={form.last_name}
+        onChangeText={(text) => edits.update_profile('last_name', text)}
+        testID="last_name"
+      />
+
+      <AddressSection
+        address={form.addresses?.[0]}
+        editable={!incompleteLists.has('addresses')}
+        onChange={edits.update_profile_address}
+      />
+
+      <SectionBar t="changePassword" label={SECTION_LABELS.password} />
+      {(['current_password', 'new_password', 'confirm_new_password'] as const).map((field) => (
+        <FieldRow
+          key={field}
+          t={field}
+          labels={FIELD_LABELS[field]}
+          value={form[field]}
+          onChangeText={(text) => edits.update_profile(field, text)}
+          secret
+          testID={field}
+        />
+      ))}
+
+      <SectionBar t="setting" label={SECTION_LABELS.block} />
+      <BlockRow
+        t="block_my_name"
+        what="name"
+        ticked={editor.block_name}
+        onFlip={edits.state_block_name}
+      />
+      <BlockRow
+        t="block_my_number"
+        what="number"
+        ticked={editor.block_number}
+        onFlip={edits.state_block_number}
+      />
+
+      <View>
+        <Pressable
+          style={profileStyles.button}
+          onPress={onUpdate}
+          role="button"
+          accessibilityLabel={BUTTON_LABELS.update}
+          accessibilityState={{ busy: editor.updating }}
+        >
+          {editor.updating ? (
+            <ActivityIndicator color={StyleLists.Colors.White} />
+          ) : (
+            <TranslatedText t="update" style={profileStyles.buttonText} />
+          )}
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}

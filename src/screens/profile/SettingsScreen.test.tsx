@@ -1,0 +1,265 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import * as Portal from '../../api/requests';
+import { makeStore } from '../../app/store';
+import { navigate } from '../../app/TopNavigator';
+import { showAlert } from '../../platform/alert';
+import { clearCredentials } from '../../platform/credentials';
+import { flush } from '../account/accountTestTree';
+import { COLOUR_ROWS } from './settingsOptions';
+import { SettingsScreen } from './SettingsScreen';
+import { SWATCH_HIGHLIGHT } from './settingsStyles';
+
+jest.mock('../../api/requests', () => ({ logout: jest.fn(async () => true) }));
+jest.mock('../../app/TopNavigator', () => ({
+  navigate: jest.fn(),
+  setTopLevelNavigator: jest.fn(),
+}));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/credentials', () => ({
+  readCredentials: jest.fn(),
+  saveCredentials: jest.fn(),
+  clearCredentials: jest.fn(async () => undefined),
+}));
+
+async function renderSettings() {
+  const store = makeStore();
+  render(
+    <Provider store={store}>
+      <SettingsScreen />
+    </Provider>,
+  );
+  await flush();
+  return store;
+}
+
+/** The value of each colour row whose swatch is framed in the highlight. */
+function highlighted(): Record<string, string[]> {
+  const found: Record<string, string[]> = {};
+  for (const row of COLOUR_ROWS) {
+    found[row.field] = row.swatches
+      .filter((swatch) => {
+        const style = StyleSheet.flatten(
+          screen.getByTestId(`swatch-${row.field}-${swatch.value}`).props.style,
+        );
+        return style.borderColor === SWATCH_HIGHLIGHT;
+      })
+      .map((swatch) => swatch.value);
+  }
+  return found;
+}
+
+/** The entry a dropdown shows, by its position (the iOS and Android pickers name it differently). */
+function shownEntry(testID: string): number {
+  const { props } = screen.getByTestId(testID);
+  return props.selectedIndex ?? props.selected;
+}
+
+const previewLine = (who: 'Operator' | 'user') =>
+  StyleSheet.flatten(screen.getByLabelText(new RegExp(`^${who} chat preview: `)).props.style);
+
+async function stored(values: Record<string, unknown>) {
+  await AsyncStorage.multiSet(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+});
+
+describe('settings page', () => {
+  it('with nothing saved: 11, Arial, black on white for both; SAVE stores exactly that', async () => {
+    const store = makeStore();
+    render(
+      <Provider store={store}>
+        <SettingsScreen />
+      </Provider>,
+    );
+    // Until the stored values are known, nothing is highlighted.
+    expect(Object.values(highlighted()).flat()).toEqual([]);
+    await flush();
+
+    expect(shownEntry('font-size')).toBe(1);
+    expect(
+      screen.getByLabelText(
+        'Select font size. currently selected is 11. Double tap on the right side to open dropdown list.',
+      ),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText(
+        'Select font style. Currently selected is arial. Double tap on the right side to open dropdown list',
+      ),
+    ).toBeOnTheScreen();
+    expect(highlighted()).toEqual({
+      userFontColor: ['black'],
+      operatorFontColor: ['black'],
+      userBackgroundColor: ['white'],
+      operatorBackgroundColor: ['white'],
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Button for saving all the changes' }));
+    expect(showAlert).toHaveBeenCalledWith('Your setting has been saved');
+    await flush();
+    expect(
+      Object.fromEntries(
+        await AsyncStorage.multiGet([
+          'FontSize',
+          'FontStyle',
+          'UserFontColor',
+          'OperatorFontColor',
+          'UserBackgroundColor',
+          'OperatorBackgroundColor',
+          'Language',
+        ]),
+      ),
+    ).toEqual({
+      FontSize: '11',
+      FontStyle: '"arial"',
+      UserFontColor: '"black"',
+      OperatorFontColor: '"black"',
+      UserBackgroundColor: '"white"',
+      OperatorBackgroundColor: '"white"',
+      Language: '"en"',
+    });
+  });
+
+  it('shows the stored values, highlights their swatches and draws the preview with them', async () => {
+    await stored({
+      FontSize: 14,
+      FontStyle: 'verdana',
+      UserFontColor: 'purple',
+      OperatorBackgroundColor: 'aquamarine',
+    });
+    await renderSettings();
+    expect(shownEntry('font-size')).toBe(4);
+    expect(shownEntry('font-style')).toBe(1);
+    // The chosen family shows as stored; the other entries keep their names.
+    const shownTexts = screen
+      .getByTestId('font-style')
+      .props.items.map((item: { label: string }) => item.label);
+    expect(shownTexts).toEqual(['Arial', 'verdana', 'Times New Roman']);
+    expect(highlighted()).toMatchObject({
+      userFontColor: ['purple'],
+      operatorBackgroundColor: ['aquamarine'],
+    });
+    expect(previewLine('user')).toMatchObject({
+      color: 'purple',
+      fontSize: 14,
+      fontFamily: 'verdana',
+      fontWeight: 'normal',
+    });
+  });
+
+  it('a swatch press moves the highlight and redraws the preview before any SAVE', async () => {
+    await renderSettings();
+    fireEvent.press(
+      screen.getByLabelText(
+        'Selected color is aqua marine for user background color . Double tap to activate',
+      ),
+    );
+    fireEvent.press(
+      screen.getByLabelText(
+        'Selected color is maroon for operator font color. Double tap to activate',
+      ),
+    );
+    expect(highlighted()).toMatchObject({
+      userBackgroundColor: ['aquamarine'],
+      operatorFontColor: ['maroon'],
+    });
+    expect(
+      screen.getByLabelText('Select operator font color. currently selected is maroon'),
+    ).toBeOnTheScreen();
+    expect(previewLine('Operator')).toMatchObject({ color: 'maroon' });
+    expect(await AsyncStorage.getItem('OperatorFontColor')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Button for saving all the changes' }));
+    await flush();
+    expect(await AsyncStorage.getItem('OperatorFontColor')).toBe('"maroon"');
+    // The yellow swatch is drawn in its own shade, but stores the colour name.
+    fireEvent.press(
+      screen.getByLabelText(
+        'Selected color is yellow for Operator background color. Double tap to activate',
+      ),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Button for saving all the changes' }));
+    await flush();
+    expect(await AsyncStorage.getItem('OperatorBackgroundColor')).toBe('"yellow"');
+  });
+
+  it.each([
+    ['Verdana', 'verdana'],
+    ['Times New Roman', 'Times New Roman'],
+    ['Arial', 'arial'],
+  ])('choosing %p saves %p; a chosen size saves a number', async (entry, saved) => {
+    await renderSettings();
+    await act(async () => {
+      fireEvent(screen.getByTestId('font-style'), 'valueChange', entry);
+      fireEvent(screen.getByTestId('font-size'), 'valueChange', '17');
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Button for saving all the changes' }));
+    await flush();
+    expect(await AsyncStorage.getItem('FontStyle')).toBe(JSON.stringify(saved));
+    expect(await AsyncStorage.getItem('FontSize')).toBe('17');
+  });
+
+  it('Français switches the texts at once; the language is kept only by SAVE', async () => {
+    const store = await renderSettings();
+    expect(
+      screen.getByLabelText(
+        'Select language. Selected English. Double click on the languages to Toggle between each other',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: 'Currently selected button is Français. Double tap to activate',
+      }),
+    );
+    expect(store.getState().CallReducer.lang).toBe('fr');
+    expect(screen.getByText('ENREGISTRER')).toBeOnTheScreen();
+    expect(screen.getByText('Construisez-vous une application de chat?')).toBeOnTheScreen();
+    // The preview's labels stay English.
+    expect(
+      screen.getByLabelText('Operator chat preview: Are you building a chat app?'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText(
+        'Select language. Selected Français. Double click on the languages to Toggle between each other',
+      ),
+    ).toBeOnTheScreen();
+    await flush();
+    expect(await AsyncStorage.getItem('Language')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Button for saving all the changes' }));
+    expect(showAlert).toHaveBeenCalledWith('votre réglage a été enregistré');
+    await flush();
+    expect(await AsyncStorage.getItem('Language')).toBe('"fr"');
+  });
+
+  it('LOGOUT signs out through the logout worker and shows that it is under way', async () => {
+    let answer!: (done: boolean) => void;
+    jest.mocked(Portal.logout).mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    await renderSettings();
+    fireEvent.press(screen.getByRole('button', { name: 'Button for logging out' }));
+    expect(screen.queryByText('LOGOUT')).toBeNull();
+    await flush();
+    expect(Portal.logout).toHaveBeenCalledTimes(1);
+    expect(navigate).not.toHaveBeenCalled();
+    await act(async () => answer(false));
+    await flush();
+    expect(clearCredentials).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith('Login');
+  });
+
+  it('ends with the version line', async () => {
+    await renderSettings();
+    expect(screen.getByText('v2.0.5')).toBeOnTheScreen();
+  });
+});

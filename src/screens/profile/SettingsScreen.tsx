@@ -1,0 +1,99 @@
+// The Settings tab of the profile area: chat appearance with its preview, the interface
+// language, SAVE, LOGOUT and the version line.
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { StyleLists } from '../../resources/StyleLists';
+import { TranslatedText } from '../../resources/TranslatedText';
+import { version } from '../../resources/theme';
+import { logOut } from '../../state/actions';
+import type { RootState } from '../../state/storeRef';
+import { ColourRow } from './ColourRow';
+import { DropdownRow } from './DropdownRow';
+import { LanguageToggle } from './LanguageToggle';
+import {
+  COLOUR_ROWS,
+  entryOf,
+  FONT_ENTRIES,
+  FONT_SIZES,
+  fontEntryShown,
+  fontStyleOf,
+  type FontEntry,
+} from './settingsOptions';
+import { SettingsPreview } from './SettingsPreview';
+import { settingsStyles } from './settingsStyles';
+import { useSettings } from './useSettings';
+
+const SIZE_ENTRIES = FONT_SIZES.map(String);
+
+export function SettingsScreen() {
+  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const dispatch = useDispatch();
+  const { selection, loaded, choose, save } = useSettings();
+  // The logout worker shows the login screen when it is done, which closes this page.
+  const [loggingOut, setLoggingOut] = useState(false);
+
+  return (
+    <ScrollView style={settingsStyles.page} contentContainerStyle={settingsStyles.content}>
+      <DropdownRow
+        t="fontSize"
+        label={`Select font size. currently selected is ${selection.fontSize}. Double tap on the right side to open dropdown list.`}
+        entries={SIZE_ENTRIES}
+        selected={String(selection.fontSize)}
+        onChoose={(entry) => choose('fontSize', Number(entry))}
+        testID="font-size"
+      />
+      <DropdownRow
+        t="fontStyle"
+        label={`Select font style. Currently selected is ${selection.fontStyle}. Double tap on the right side to open dropdown list`}
+        entries={FONT_ENTRIES}
+        selected={entryOf(selection.fontStyle)}
+        onChoose={(entry) => choose('fontStyle', fontStyleOf(entry))}
+        shownAs={(entry) => fontEntryShown(entry as FontEntry, selection.fontStyle)}
+        testID="font-style"
+      />
+      {COLOUR_ROWS.map((row) => (
+        <ColourRow
+          key={row.field}
+          row={row}
+          selected={selection[row.field]}
+          highlight={loaded}
+          lang={lang}
+          onChoose={(value) => choose(row.field, value)}
+        />
+      ))}
+      <LanguageToggle lang={lang} />
+      <SettingsPreview selection={selection} lang={lang} />
+      <Pressable
+        style={settingsStyles.button}
+        onPress={save}
+        role="button"
+        accessibilityLabel="Button for saving all the changes"
+        accessibilityHint="double tap to activate"
+      >
+        <TranslatedText t="save" style={settingsStyles.buttonText} />
+      </Pressable>
+      <Pressable
+        style={settingsStyles.button}
+        onPress={() => {
+          setLoggingOut(true);
+          dispatch(logOut());
+        }}
+        role="button"
+        accessibilityLabel="Button for logging out"
+        accessibilityHint="double tap to activate"
+        accessibilityState={{ busy: loggingOut }}
+      >
+        {loggingOut ? (
+          <ActivityIndicator color={StyleLists.Colors.White} />
+        ) : (
+          <TranslatedText t="log_out" style={settingsStyles.buttonText} />
+        )}
+      </Pressable>
+      <View style={settingsStyles.version}>
+        <Text style={settingsStyles.versionText}>{`v${version}`}</Text>
+      </View>
+    </ScrollView>
+  );
+}

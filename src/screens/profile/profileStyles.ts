@@ -1,0 +1,50 @@
+// Layout shared by the profile editor and the settings page; colours from the theme.
+import { StyleSheet } from 'react-native';
+
+import { StyleLists } from '../../resources/StyleLists';
+import { theme } from '../../resources/theme';
+
+export const profileStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: StyleLists.Colors.White },
+  content: { paddingBottom: 32 },
+  // White on the grey bar reads only as large text (bold, 19 and up), so the bar text is large.
+  sectionBar: {
+    backgroundColor: theme.label_bar,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    marginTop: 12,
+  },
+  sectionText: { color: StyleLists.Colors.White, fontSize: 19, fontWeight: 'bold' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.label_bar,
+  },
+  caption: { flex: 2, fontSize: 15, color: StyleLists.Colors.Black },
+  value: { flex: 3, fontSize: 15, color: StyleLists.Colors.Black, paddingVertical: 10 },
+  inputBox: { flex: 3, flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    minHeight: 40,
+    fontSize: 15,
+    color: StyleLists.Colors.Black,
+    paddingHorizontal: 6,
+  },
+  clear: { minWidth: 32, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  notice: { fontSize: 14, color: StyleLists.Colors.Black, padding: 12, fontStyle: 'italic' },
+  button: {
+    backgroundColor: theme.footer_highlight,
+    minHeight: 44,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 12,
+    marginTop: 12,
+    paddingHorizontal: 12,
+  },
+  buttonDisabled: { opacity: 0.5 },
+  buttonText: { color: StyleLists.Colors.White, fontSize: 16, fontWeight: 'bold' },
+});
