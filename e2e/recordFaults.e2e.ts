@@ -1,6 +1,6 @@
-// The requests of the contacts and history screens failing and stalling in turn:
-// nothing is lost from the store or the form that the design keeps, no alert where the
-// design is silent, and the screen stays usable for the next try.
+// The requests of the contacts, history, profile and settings screens failing and stalling
+// in turn: nothing is lost from the store or the form that the design keeps, no alert where
+// the design is silent, and the screen stays usable for the next try.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -12,11 +12,13 @@ import {
   type App,
   type FailRule,
   logIn,
+  loginForm,
   openApp,
   useApp,
   waitFor,
   waitForCallTab,
 } from './harness';
+import { storedPair } from './storedPair';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -87,7 +89,7 @@ async function confirmYes(page: Page, title: string): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
-describe('contacts and history with failing requests', () => {
+describe('contacts, history, profile and logout with failing requests', () => {
   const app = useApp();
 
   for (const { name, rule } of FAULTS) {
@@ -181,4 +183,81 @@ describe('contacts and history with failing requests', () => {
       assert.equal(await page.getByRole('alertdialog').count(), 0, 'an alert');
     });
   }
+
+  it('a logout answered with 500 still signs out: an answer arrived', async () => {
+    const page = await loggedIn(app);
+    await openTab(page, 'Profile');
+    await page.getByRole('tab', { name: 'Settings Tab. 2 of 2 tabs' }).click();
+    await app.sim.control.fail({ path: 'logout/', count: 1, mode: 'error' });
+    await page.getByRole('button', { name: 'Button for logging out' }).click();
+    await loginForm(page).login.waitFor({ state: 'visible' });
+    assert.equal((await storedPair(page, PASSWORD)).present, false, 'the stored pair');
+    await waitFor(async () => (await app.sim.control.sessions()).length === 0, 'no connection');
+  });
+
+  it('a profile save that gets no answer keeps the form, and UPDATE again saves it', async () => {
+    const page = await loggedIn(app);
+    await openTab(page, 'Profile');
+    const first = page.getByRole('textbox', {
+      name: 'first name text field. Double tap to start editing',
+      exact: true,
+    });
+    await waitFor(async () => (await first.inputValue()) === 'Alexandra', 'the loaded profile');
+    await first.fill('Alexa');
+    const update = page.getByRole('button', {
+      name: 'Button for updating the changes. Double tap to activate',
+    });
+    await app.sim.control.fail({
+      path: 'graphql',
+      operation: 'updateProfile',
+      count: 1,
+      mode: 'stall',
+    });
+    await update.click();
+    await afterRequest(app, page, 'updateProfile', null);
+    // UPDATE shows its busy indicator while the save goes on.
+    await update.getByRole('progressbar').waitFor();
+    assert.equal(await first.inputValue(), 'Alexa');
+
+    await update.click();
+    const saved = page.getByRole('alertdialog', {
+      name: 'Success, Your profile has been updated',
+      exact: true,
+    });
+    await saved.getByRole('button', { name: 'OK' }).click();
+    await update.getByRole('progressbar').waitFor({ state: 'detached' });
+  });
+
+  it('a profile save that fails with 500 says so and keeps the typed passwords', async () => {
+    const page = await loggedIn(app);
+    await openTab(page, 'Profile');
+    const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
+    await waitFor(
+      async () =>
+        (await field('first name text field. Double tap to start editing').inputValue()) ===
+        'Alexandra',
+      'the loaded profile',
+    );
+    await field('current password field . Double tap to start editing').fill(PASSWORD);
+    await field('new password field. Double tap to start editing').fill('relay2027');
+    await field('confirm password field. Double tap to start editing').fill('relay2027');
+    await app.sim.control.fail({
+      path: 'graphql',
+      operation: 'updateProfile',
+      count: 1,
+      mode: 'error',
+    });
+    await page
+      .getByRole('button', { name: 'Button for updating the changes. Double tap to activate' })
+      .click();
+    const failed = page.getByRole('alertdialog', {
+      name: 'Error, There was an issue processing your profile update',
+      exact: true,
+    });
+    await failed.getByRole('button', { name: 'OK' }).click();
+    assert.equal(
+      await field('new password field. Double tap to start editing').inputValue(),
+      'relay2027',
+    );
+  });
 });
