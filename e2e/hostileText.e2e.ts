@@ -1,7 +1,7 @@
 // Hostile text both ways through the running app: markup and script in what the server
 // sends (an agent's line, a caller's name, a contact's name, a past conversation's line)
 // show as plain text and never run; what the subscriber types (reset values, instructions,
-// a line, a contact's name) reaches the simulator exactly as typed, in operations that parse.
+// a line, a contact's name, profile fields) reaches the simulator exactly as typed, in operations that parse.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -228,6 +228,31 @@ describe('hostile text', () => {
     assert.deepEqual(
       (await operationsSent(app, 'addAddressBookEntry')).map((sent) => sent.variables),
       [{ entry: { name: TYPED, number: '6135550111' }, user_id: 101 }],
+    );
+  });
+
+  it('typed profile fields reach the simulator as typed', async () => {
+    const page = await loggedIn(app);
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
+    const first = field('first name text field. Double tap to start editing');
+    await waitFor(async () => (await first.inputValue()) === 'Alexandra', 'the loaded profile');
+    await first.fill(TYPED);
+    await field('street field. Double tap to start editing').fill(`${TYPED} 2nd`);
+    await page
+      .getByRole('button', { name: 'Button for updating the changes. Double tap to activate' })
+      .click();
+    const saved = page.getByRole('alertdialog', {
+      name: 'Success, Your profile has been updated',
+      exact: true,
+    });
+    await saved.waitFor();
+    const [{ variables }] = await operationsSent(app, 'updateProfile');
+    const profile = (variables as { profile: Record<string, unknown> }).profile;
+    assert.equal(profile.first_name, TYPED);
+    assert.equal(
+      (profile.addresses as { street_address1: unknown }[])[0].street_address1,
+      `${TYPED} 2nd`,
     );
   });
 });
