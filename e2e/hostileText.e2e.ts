@@ -1,7 +1,8 @@
 // Hostile text both ways through the running app: markup and script in what the server
 // sends (an agent's line, a caller's name, a contact's name, a past conversation's line)
 // show as plain text and never run; what the subscriber types (reset values, instructions,
-// a line, a contact's name, profile fields) reaches the simulator exactly as typed, in operations that parse.
+// a line, a contact's name, profile fields) reaches the simulator exactly as typed, in
+// operations that parse.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
