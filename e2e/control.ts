@@ -27,11 +27,17 @@ export interface ControlLog {
 export interface FailRule {
   /** The endpoint, as "login/", "graphql", ... */
   readonly path: string;
+  /** For "graphql" only: fail just the requests of this operation (its first root field). */
+  readonly operation?: string;
   /** How many of the next requests fail. */
   readonly count: number;
-  /** "error" answers with `status` (500 unless given); "stall" never answers. */
-  readonly mode: 'error' | 'stall';
+  /**
+   * "error" answers with `status` (500 unless given); "stall" never answers; "answer" sends
+   * `body` (a text as it is, anything else as JSON) with `status` (200 unless given).
+   */
+  readonly mode: 'error' | 'stall' | 'answer';
   readonly status?: number;
+  readonly body?: unknown;
 }
 
 export interface AgentSettings {

@@ -13,7 +13,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const { publicSettings } = createRequire(import.meta.url)('./build-settings.cjs');
+const { settingsKey } = createRequire(import.meta.url)('./build-settings.cjs');
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -197,11 +197,13 @@ export async function buildWeb({
   if (origin !== null) env.EXPO_PUBLIC_SERVER_URL = origin;
 
   const outDir = path.resolve(ROOT, out);
-  // Every EXPO_PUBLIC_ value is inlined, not only the two this script sets.
+  // Every EXPO_PUBLIC_ value is inlined, not only the two this script sets. The stamp is
+  // served with the build, so it names them by a digest only: a value the code never reads
+  // must not be published in it.
   const stamp = {
     edition,
     serverUrl: origin,
-    settings: publicSettings(env),
+    settings: settingsKey(env),
     sourceHash: sourceHash(),
   };
   const previous = readStamp(outDir);

@@ -260,11 +260,51 @@ describe('fail', () => {
     expect(new URL((await client.login(ADA.access, PASSWORD)).url).pathname).toBe('/');
   });
 
+  it('a failure armed for one operation leaves the others alone, and comes before one for the endpoint', async () => {
+    const ada = await loggedIn();
+    await control(sim.url, 'fail', { path: 'graphql', operation: 'message_history', count: 1 });
+    await control(sim.url, 'fail', { path: 'graphql', count: 1, status: 503 });
+    const HISTORY = `{message_history(user_id:${ADA.id}, limit:1000, offset:0){conversation_id}}`;
+    const statuses = [];
+    for (const query of [HISTORY, HISTORY, PROFILE(ADA.id), PROFILE(ADA.id)])
+      statuses.push((await ada.graphql(query)).status);
+    expect(statuses).toEqual([500, 503, 200, 200]);
+  });
+
+  it.each([
+    ['a JSON body', { data: { profile: 'not a list' } }, 200, '{"data":{"profile":"not a list"}}'],
+    ['a text, sent as it is', '<html>not JSON', 200, '<html>not JSON'],
+    ['a JSON body with an error status', { data: null }, 502, '{"data":null}'],
+  ])('answer sends %s instead of running the operation', async (_name, body, status, sent) => {
+    const ada = await loggedIn();
+    await control(sim.url, 'fail', {
+      path: 'graphql',
+      operation: 'profile',
+      count: 1,
+      mode: 'answer',
+      body,
+      ...(status === 200 ? {} : { status }),
+    });
+    const answer = await ada.request('graphql', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: PROFILE(ADA.id) }),
+    });
+    expect({ status: answer.status, body: answer.body }).toEqual({ status, body: sent });
+    expect((await ada.graphql(PROFILE(ADA.id))).json.data).toMatchObject({
+      profile: [{ user_id: ADA.id }],
+    });
+  });
+
   it.each([
     [{ path: 'nowhere', count: 1 }],
     [{ path: 'graphql', count: -1 }],
     [{ path: 'graphql', count: 1, mode: 'explode' }],
     [{ path: 'graphql', count: 1, status: 200 }],
+    [{ path: 'graphql', count: 1, mode: 'answer' }],
+    [{ path: 'graphql', count: 1, mode: 'answer', body: {}, status: 100 }],
+    [{ path: 'login/', count: 1, operation: 'profile' }],
+    [{ path: 'graphql', count: 1, operation: '' }],
   ])('refuses %j', async (body) => {
     expect((await control(sim.url, 'fail', body)).status).toBe(400);
   });

@@ -126,16 +126,23 @@ export class Control {
         const path = textField(b, 'path').replace(/^\/+|\/+$/g, '');
         if (!FAULT_PATHS.has(path)) throw new ControlError(400, `unknown endpoint "${path}"`);
         const mode = b.mode ?? 'error';
-        if (mode !== 'error' && mode !== 'stall')
-          throw new ControlError(400, '"mode" must be "error" or "stall"');
-        const status = countField(b, 'status', 599, 500);
-        if (status < 400 || status > 599)
-          throw new ControlError(400, '"status" must be 400 to 599');
+        if (mode !== 'error' && mode !== 'stall' && mode !== 'answer')
+          throw new ControlError(400, '"mode" must be "error", "stall" or "answer"');
+        // An answer the test writes may be a success; a failure is a failure status.
+        const status = countField(b, 'status', 599, mode === 'answer' ? 200 : 500);
+        if (status < (mode === 'answer' ? 200 : 400) || status > 599)
+          throw new ControlError(400, `"status" must be ${mode === 'answer' ? 200 : 400} to 599`);
+        if (mode === 'answer' && b.body === undefined)
+          throw new ControlError(400, '"answer" needs the "body" to send');
+        const operation = b.operation === undefined ? undefined : textField(b, 'operation');
+        if (operation !== undefined && path !== 'graphql')
+          throw new ControlError(400, '"operation" is for the graphql endpoint only');
         faults.set(
           path,
           countField(b, 'count', MAX_FAIL_COUNT, 1),
           mode satisfies FaultMode,
           status,
+          { operation, body: b.body },
         );
         return { armed: true };
       }

@@ -14,7 +14,7 @@ import { attachAgentConsole, CONSOLE_SOCKET_PATH, serveConsolePage } from './age
 import { CallCenter } from './callCenter';
 import { Control, CONTROL_PREFIX } from './control';
 import { EventLog } from './eventLog';
-import { endpointKey, Faults } from './faults';
+import { endpointKey, Faults, operationOf } from './faults';
 import { graphqlHandler } from './graphqlEndpoint';
 import { fromOwnPage, isLocalRequest, MAX_BODY_BYTES } from './httpUtil';
 import {
@@ -189,7 +189,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   /** A portal endpoint: a failure armed by the test control comes first, whatever the method. */
   const endpoint = (path: string, handlers: Partial<Record<string, Handler>>) =>
     app.all(path, async (req, reply) => {
-      const fault = faults.take(path);
+      const fault = faults.take(path, path === '/graphql' ? operationOf(req.body) : undefined);
       if (fault) return faults.apply(fault, reply);
       const handle = handlers[req.method];
       if (!handle) return reply.code(405).send({ error: `${req.method} is not allowed here` });

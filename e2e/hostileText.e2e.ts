@@ -1,0 +1,259 @@
+// Hostile text both ways through the running app: markup and script in what the server
+// sends (an agent's line, a caller's name, a contact's name, a past conversation's line)
+// show as plain text and never run; what the subscriber types (reset values, instructions,
+// a line, a contact's name, profile fields) reaches the simulator exactly as typed, in
+// operations that parse.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { Kind, parse, type OperationDefinitionNode } from 'graphql';
+import type { Page } from 'playwright-core';
+
+import { type App, logIn, openApp, useApp, waitFor, waitForCallTab, waitForRoute } from './harness';
+
+const ACCESS_NUMBER = '1000001';
+const PASSWORD = 'demo1234';
+
+/** Each part would set the flag if the page ever took the text for markup. */
+const MARKUP =
+  '<b>bold</b> <img src=x onerror="window.__relayMarkup=\'img\'">' +
+  "<script>window.__relayMarkup='script'</script>" +
+  '<a href="javascript:window.__relayMarkup=\'link\'">tap</a>';
+
+/** Typed text that a careless operation builder would let out of its string. */
+const TYPED = 'Zoë "Z" O\'Neil \\ "}) { user_id } # <i>';
+
+// The demo data with markup where the server's texts go: a contact's name and a line of
+// every past conversation that the history lists.
+function markupFixture(): string {
+  const file = path.resolve(__dirname, '..', 'simulator', 'data', 'demo.json');
+  const data = JSON.parse(readFileSync(file, 'utf8')) as {
+    users: {
+      access_number: string;
+      address_book?: { name: string }[];
+      message_history?: { log: { msg: string }[] }[];
+    }[];
+  };
+  const user = data.users.find((candidate) => candidate.access_number === ACCESS_NUMBER);
+  if (!user?.address_book?.[0] || !user.message_history) throw new Error('demo data changed');
+  user.address_book[0].name = MARKUP;
+  for (const conversation of user.message_history) {
+    if (conversation.log.length > 2) conversation.log[2].msg = MARKUP;
+  }
+  const out = path.join(mkdtempSync(path.join(tmpdir(), 'relay-markup-')), 'markup.json');
+  writeFileSync(out, JSON.stringify(data));
+  return out;
+}
+
+async function loggedIn(app: App): Promise<Page> {
+  const page = await openApp(app);
+  await logIn(page, ACCESS_NUMBER, PASSWORD);
+  await waitForCallTab(page);
+  await app.sim.control.waitForConnection(ACCESS_NUMBER);
+  return page;
+}
+
+/** The text shows as it is, and none of its markup became an element or ran. */
+async function assertShownAsText(page: Page, where: string, text = MARKUP): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+  const found = await page.evaluate(() => ({
+    flag: (window as { __relayMarkup?: unknown }).__relayMarkup ?? null,
+    images: document.querySelectorAll('#root img[src="x"]').length,
+    bold: document.querySelectorAll('#root b').length,
+    scripts: Array.from(document.scripts).filter((s) => s.text.includes('__relayMarkup')).length,
+    links: document.querySelectorAll('#root a[href^="javascript:"]').length,
+  }));
+  assert.deepEqual(found, { flag: null, images: 0, bold: 0, scripts: 0, links: 0 }, where);
+}
+
+const dial = (page: Page) => ({
+  number: page.getByLabel('edit box to enter phone number. double tap to enter phone number'),
+  instructions: page.getByLabel(
+    'edit box to provide instructions for operator. Double tap to edit',
+  ),
+  call: page.getByRole('button', { name: 'Call Button. Double tap to activate' }),
+});
+
+/** Places a call that the test answers as the agent; gives the conversation id. */
+async function callAnsweredByTest(app: App, page: Page, instructions = ''): Promise<unknown> {
+  await dial(page).number.fill('6135550100');
+  await dial(page).instructions.fill(instructions);
+  await dial(page).call.click();
+  const conversation_id = await waitFor(async () => {
+    const { events } = await app.sim.control.log();
+    const result = events.find((e) => e.dir === 'out' && e.event === 'start_call_result');
+    return (result?.payload as { conversation_id?: unknown } | undefined)?.conversation_id;
+  }, 'the conversation id');
+  await app.sim.control.emit(ACCESS_NUMBER, 'agent_answered', {});
+  await waitForRoute(page, 'CallActive');
+  return conversation_id;
+}
+
+/**
+ * The GraphQL requests the app sent for one operation, each checked to parse as one
+ * operation of that one field: their variables and the string arguments of the field.
+ */
+async function operationsSent(
+  app: App,
+  field: string,
+): Promise<{ variables: Record<string, unknown>; args: Record<string, string> }[]> {
+  const { requests } = await app.sim.control.log();
+  const sent: { variables: Record<string, unknown>; args: Record<string, string> }[] = [];
+  for (const request of requests.filter((r) => r.path === '/graphql')) {
+    const body = request.body as { query: string; variables?: Record<string, unknown> };
+    const document = parse(body.query);
+    assert.equal(document.definitions.length, 1, body.query);
+    const operation = document.definitions[0] as OperationDefinitionNode;
+    const first = operation.selectionSet.selections[0];
+    if (first?.kind !== Kind.FIELD || first.name.value !== field) continue;
+    assert.equal(operation.selectionSet.selections.length, 1, body.query);
+    const args: Record<string, string> = {};
+    for (const arg of first.arguments ?? []) {
+      if (arg.value.kind === Kind.STRING) args[arg.name.value] = arg.value.value;
+    }
+    sent.push({ variables: body.variables ?? {}, args });
+  }
+  return sent;
+}
+
+describe('hostile text', () => {
+  const app = useApp({ data: markupFixture() });
+
+  it("an agent's line and the subscriber's own show their markup as text", async () => {
+    await app.sim.control.agent({ enabled: false });
+    const page = await loggedIn(app);
+    const conversation_id = await callAnsweredByTest(app, page);
+    for (const event of ['message update', 'message end']) {
+      await app.sim.control.emit(ACCESS_NUMBER, event, {
+        type: 'msg',
+        src: 'agent',
+        msg: MARKUP,
+        conversation_id,
+      });
+    }
+    await assertShownAsText(page, "the agent's line");
+
+    const input = page.getByLabel('Type a message...', { exact: true });
+    await input.fill(`${MARKUP} again`);
+    await input.press('Enter');
+    await assertShownAsText(page, "the subscriber's line", `${MARKUP} again`);
+  });
+
+  it("a caller's name shows as text on the incoming call screen", async () => {
+    const page = await loggedIn(app);
+    await app.sim.control.incoming(ACCESS_NUMBER, { number: '6135550100', name: MARKUP });
+    await waitForRoute(page, 'CallIncoming');
+    await assertShownAsText(page, 'the incoming call', `Incoming call from ${MARKUP}, 6135550100`);
+  });
+
+  it("a contact's name and a past conversation's line show as text", async () => {
+    const page = await loggedIn(app);
+    await page.getByRole('tab', { name: 'Contacts' }).click();
+    await assertShownAsText(page, 'the contact list');
+
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page
+      .getByRole('button', { name: /^chat history for / })
+      .first()
+      .click();
+    await waitForRoute(page, 'HistoryTranscript');
+    await assertShownAsText(page, 'the transcript');
+  });
+
+  it('the reset steps send what was typed as it was typed', async () => {
+    const page = await openApp(app);
+    await page
+      .getByRole('button', {
+        name: 'Forgot your Password button. Double tap to reset your password process',
+      })
+      .click();
+    await page.getByLabel('Edit box for access number. double tap to edit').fill(TYPED);
+    await page.getByLabel('edit box for email address. double tap to edit').fill(`${TYPED}@x`);
+    await page.getByRole('button', { name: 'Next button. double tap to activate' }).click();
+    // No account matches: the server looked the typed texts up as they are.
+    const alert = page.getByRole('alertdialog', {
+      name: 'Please enter a valid access number and email',
+      exact: true,
+    });
+    await alert.waitFor();
+    assert.deepEqual(
+      (await operationsSent(app, 'security_question')).map((sent) => sent.args),
+      [{ access_number: TYPED, email: `${TYPED}@x` }],
+    );
+  });
+
+  it('typed instructions, a line and a contact name reach the simulator as typed', async () => {
+    await app.sim.control.agent({ enabled: false });
+    const page = await loggedIn(app);
+    await callAnsweredByTest(app, page, TYPED);
+    const input = page.getByLabel('Type a message...', { exact: true });
+    await input.fill(TYPED);
+    await input.press('Enter');
+    const { events } = await app.sim.control.log();
+    const fromApp = (name: string) =>
+      events.filter((e) => e.dir === 'in' && e.event === name).map((e) => e.payload);
+    assert.deepEqual(
+      fromApp('start_call').map(
+        (p) => (p as { instructionsForOperator: unknown }).instructionsForOperator,
+      ),
+      [`Mobile app call - ${TYPED}`],
+    );
+    await waitFor(
+      async () =>
+        (await app.sim.control.log()).events.some(
+          (e) =>
+            e.dir === 'in' &&
+            e.event === 'message end' &&
+            (e.payload as { msg?: unknown }).msg === TYPED,
+        ),
+      'the typed line at the simulator',
+    );
+
+    await page.getByRole('button', { name: 'End call button. Double tap to activate' }).click();
+    const end = page.getByRole('alertdialog', { name: 'END CALL', exact: true });
+    await end.getByRole('button', { name: 'Yes', exact: true }).click();
+    await waitForRoute(page, 'CallInactive');
+
+    await page.getByRole('tab', { name: 'Contacts' }).click();
+    await page.getByPlaceholder('Name', { exact: true }).fill(TYPED);
+    await page.getByPlaceholder('Phone Number', { exact: true }).fill('6135550111');
+    await page.getByRole('button', { name: 'Add button. Double tap to add contact' }).click();
+    await page
+      .getByRole('button', {
+        name: `${TYPED} is selected from contact list. Double tap to show its details`,
+      })
+      .waitFor();
+    assert.deepEqual(
+      (await operationsSent(app, 'addAddressBookEntry')).map((sent) => sent.variables),
+      [{ entry: { name: TYPED, number: '6135550111' }, user_id: 101 }],
+    );
+  });
+
+  it('typed profile fields reach the simulator as typed', async () => {
+    const page = await loggedIn(app);
+    await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+    const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
+    const first = field('first name text field. Double tap to start editing');
+    await waitFor(async () => (await first.inputValue()) === 'Alexandra', 'the loaded profile');
+    await first.fill(TYPED);
+    await field('street field. Double tap to start editing').fill(`${TYPED} 2nd`);
+    await page
+      .getByRole('button', { name: 'Button for updating the changes. Double tap to activate' })
+      .click();
+    const saved = page.getByRole('alertdialog', {
+      name: 'Success, Your profile has been updated',
+      exact: true,
+    });
+    await saved.waitFor();
+    const [{ variables }] = await operationsSent(app, 'updateProfile');
+    const profile = (variables as { profile: Record<string, unknown> }).profile;
+    assert.equal(profile.first_name, TYPED);
+    assert.equal(
+      (profile.addresses as { street_address1: unknown }[])[0].street_address1,
+      `${TYPED} 2nd`,
+    );
+  });
+});
