@@ -7,12 +7,12 @@ import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import * as Portal from '../../api/requests';
+import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { useBackKey } from '../../platform/backKey';
 import { startPushTokenRegistration } from '../../platform/push';
 import { TranslatedText } from '../../resources/TranslatedText';
 import type { AppAction } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
-import { CallHeaderBar } from './CallHeaderBar';
 import { callStyles } from './callStyles';
 import { hangUp } from './dialActions';
 import { DialForm } from './DialForm';
@@ -47,7 +47,7 @@ export function DialScreen() {
 
   return (
     <View style={callStyles.screen}>
-      <CallHeaderBar />
+      <BrandHeader />
       <View style={callStyles.banner}>
         <TranslatedText
           t="dial_a_call"

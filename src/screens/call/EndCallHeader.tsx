@@ -4,11 +4,11 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { showAlert } from '../../platform/alert';
 import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import type { RootState } from '../../state/storeRef';
-import { CallHeaderBar } from './CallHeaderBar';
 
 export const END_CALL_LABEL = 'End call button. Double tap to activate';
 
@@ -36,7 +36,7 @@ export function EndCallHeader({ end_call, lang: created }: Props) {
   const current = useSelector(selectLang);
   const lang = created ?? current;
   return (
-    <CallHeaderBar>
+    <BrandHeader>
       <Pressable
         style={styles.button}
         onPress={() => {
@@ -47,7 +47,7 @@ export function EndCallHeader({ end_call, lang: created }: Props) {
       >
         <Text style={styles.caption}>{lang_helper('end_call', lang)}</Text>
       </Pressable>
-    </CallHeaderBar>
+    </BrandHeader>
   );
 }
 

@@ -9,6 +9,7 @@ import { useSelector, useStore } from 'react-redux';
 
 import type { CallStackParamList } from '../../app/navigation/types';
 import { navigate } from '../../app/TopNavigator';
+import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { startRinging, stopRinging } from '../../platform/vibration';
 import { lang_helper } from '../../resources/strings';
 import {
@@ -21,7 +22,6 @@ import {
 import { isConversationId } from '../../state/guards';
 import type { RootState } from '../../state/storeRef';
 import type { ConversationId } from '../../state/types';
-import { CallHeaderBar } from './CallHeaderBar';
 import { callStyles } from './callStyles';
 
 export const INCOMING_LABELS = {
@@ -88,7 +88,7 @@ export function IncomingCallScreen() {
 
   return (
     <View style={callStyles.screen}>
-      <CallHeaderBar />
+      <BrandHeader />
       <View style={styles.body}>
         <Text style={styles.caller}>
           {`${lang_helper('incoming_call', lang)} ${caller_name}, ${caller_number}`}

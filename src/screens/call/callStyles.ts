@@ -9,12 +9,6 @@ export const EMERGENCY_RED = '#B60000';
 
 export const callStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: StyleLists.Colors.White },
-  headerBar: {
-    backgroundColor: theme.header_bgcolor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 6,
-  },
   banner: { backgroundColor: theme.banner, paddingVertical: 10, alignItems: 'center' },
   bannerText: { color: StyleLists.Colors.White, fontSize: 16, fontWeight: 'bold' },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 32 },

@@ -6,7 +6,7 @@ import { CheckBox } from '../../components/CheckBox/CheckBox';
 import { theme } from '../../resources/theme';
 import { TranslatedText } from '../../resources/TranslatedText';
 import type { StringKey } from '../../resources/strings';
-import { blockBoxLabel } from './profileLabels';
+import { blockLabel } from '../call/BlockRow';
 import { profileStyles } from './profileStyles';
 
 export function BlockRow({
@@ -27,7 +27,7 @@ export function BlockRow({
       <CheckBox
         value={ticked}
         onValueChange={onFlip}
-        accessibilityLabel={blockBoxLabel(what, ticked)}
+        accessibilityLabel={blockLabel(what, ticked)}
         color={theme.footer_highlight}
         testID={`block-${what}`}
       />

@@ -10,7 +10,7 @@ import { StyleLists } from '../../resources/StyleLists';
 import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import type { RootState } from '../../state/storeRef';
-import { BrandHeader } from './BrandHeader';
+import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { ProfileEditor } from './ProfileEditor';
 import { SettingsScreen } from './SettingsScreen';
 import { profileStyles } from './profileStyles';

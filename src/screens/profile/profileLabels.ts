@@ -80,12 +80,6 @@ export const BUTTON_LABELS = {
   update: 'Button for updating the changes. Double tap to activate',
 } as const;
 
-export function blockBoxLabel(what: 'name' | 'number', ticked: boolean): string {
-  return ticked
-    ? `checkbox for block my ${what}. Currently checked.  Double tap to uncheck`
-    : `checkbox for block my ${what}. Currently unchecked.  Double tap to check`;
-}
-
 export const TAB_LABELS = {
   profile: 'my Profile Tab. 1 of 2 tabs',
   settings: 'Settings Tab. 2 of 2 tabs',

@@ -12,7 +12,7 @@ import type { RootState } from '../../state/storeRef';
 import type { AddressBookEntry } from '../../state/types';
 import { ClearableField } from '../account/ClearableField';
 import type { AppNavigation } from '../account/accountRoutes';
-import { BrandHeader } from './BrandHeader';
+import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { CONTACT_ROW_HEIGHT, ContactRow } from './ContactRow';
 import { RecordsButton } from './RecordsButton';
 import { sortContacts } from './sortContacts';

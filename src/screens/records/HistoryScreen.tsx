@@ -21,7 +21,7 @@ import { theme } from '../../resources/theme';
 import type { RootState } from '../../state/storeRef';
 import type { HistoryRecord } from '../../state/types';
 import type { AppNavigation } from '../account/accountRoutes';
-import { BrandHeader } from './BrandHeader';
+import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { HISTORY_START_APPEARANCE, readHistoryAppearance } from './historyAppearance';
 import { HistoryRow, historyRowHeight } from './HistoryRow';
 import { listedHistory } from './historyRows';

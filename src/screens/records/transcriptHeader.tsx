@@ -5,7 +5,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { Pressable, StyleSheet } from 'react-native';
 
 import { theme } from '../../resources/theme';
-import { BrandLogo } from './BrandHeader';
+import { BrandLogo } from '../../components/BrandHeader/BrandHeader';
 
 export const TRANSCRIPT_LABELS = {
   back: 'Back button. Double tap to go back to history screen',
