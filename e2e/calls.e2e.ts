@@ -16,24 +16,13 @@ import {
   waitFor,
   waitForCallTab,
   waitForRoute,
+  dialScreen,
 } from './harness';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
 
 const GREETING = 'Hello, you have reached the number you dialled. Go ahead.';
-
-/** The dial screen's controls, by the names a screen reader gives them. */
-function dialScreen(page: Page) {
-  return {
-    number: page.getByLabel('edit box to enter phone number. double tap to enter phone number'),
-    instructions: page.getByLabel(
-      'edit box to provide instructions for operator. Double tap to edit',
-    ),
-    call: page.getByRole('button', { name: 'Call Button. Double tap to activate' }),
-    hangUp: page.getByRole('button', { name: 'button to hang up. Double tap to activate' }),
-  };
-}
 
 function liveCall(page: Page) {
   return {

@@ -307,6 +307,42 @@ export async function shownRoute(page: Page): Promise<ShownRoute | null> {
   });
 }
 
+/** The dial screen's controls, by the names a screen reader gives them. */
+export function dialScreen(page: Page) {
+  return {
+    number: page.getByLabel('edit box to enter phone number. double tap to enter phone number'),
+    instructions: page.getByLabel(
+      'edit box to provide instructions for operator. Double tap to edit',
+    ),
+    call: page.getByRole('button', { name: 'Call Button. Double tap to activate' }),
+    hangUp: page.getByRole('button', { name: 'button to hang up. Double tap to activate' }),
+  };
+}
+
+/**
+ * Places a call from the dial screen that no scripted agent takes, and plays the agent's
+ * answer: gives the conversation id the simulator handed out.
+ */
+export async function callAnsweredByTest(
+  app: App,
+  page: Page,
+  accessNumber: string,
+  instructions = '',
+): Promise<unknown> {
+  const dial = dialScreen(page);
+  await dial.number.fill('6135550100');
+  if (instructions !== '') await dial.instructions.fill(instructions);
+  await dial.call.click();
+  const conversation_id = await waitFor(async () => {
+    const { events } = await app.sim.control.log();
+    const result = events.find((e) => e.dir === 'out' && e.event === 'start_call_result');
+    return (result?.payload as { conversation_id?: unknown } | undefined)?.conversation_id;
+  }, 'the conversation id');
+  await app.sim.control.emit(accessNumber, 'agent_answered', {});
+  await waitForRoute(page, 'CallActive');
+  return conversation_id;
+}
+
 /** Waits until the navigator's focused screen is `name`; gives what it shows then. */
 export async function waitForRoute(
   page: Page,

@@ -12,7 +12,16 @@ import { describe, it } from 'node:test';
 import { Kind, parse, type OperationDefinitionNode } from 'graphql';
 import type { Page } from 'playwright-core';
 
-import { type App, logIn, openApp, useApp, waitFor, waitForCallTab, waitForRoute } from './harness';
+import {
+  type App,
+  callAnsweredByTest,
+  logIn,
+  openApp,
+  useApp,
+  waitFor,
+  waitForCallTab,
+  waitForRoute,
+} from './harness';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -69,29 +78,6 @@ async function assertShownAsText(page: Page, where: string, text = MARKUP): Prom
   assert.deepEqual(found, { flag: null, images: 0, bold: 0, scripts: 0, links: 0 }, where);
 }
 
-const dial = (page: Page) => ({
-  number: page.getByLabel('edit box to enter phone number. double tap to enter phone number'),
-  instructions: page.getByLabel(
-    'edit box to provide instructions for operator. Double tap to edit',
-  ),
-  call: page.getByRole('button', { name: 'Call Button. Double tap to activate' }),
-});
-
-/** Places a call that the test answers as the agent; gives the conversation id. */
-async function callAnsweredByTest(app: App, page: Page, instructions = ''): Promise<unknown> {
-  await dial(page).number.fill('6135550100');
-  await dial(page).instructions.fill(instructions);
-  await dial(page).call.click();
-  const conversation_id = await waitFor(async () => {
-    const { events } = await app.sim.control.log();
-    const result = events.find((e) => e.dir === 'out' && e.event === 'start_call_result');
-    return (result?.payload as { conversation_id?: unknown } | undefined)?.conversation_id;
-  }, 'the conversation id');
-  await app.sim.control.emit(ACCESS_NUMBER, 'agent_answered', {});
-  await waitForRoute(page, 'CallActive');
-  return conversation_id;
-}
-
 /**
  * The GraphQL requests the app sent for one operation, each checked to parse as one
  * operation of that one field: their variables and the string arguments of the field.
@@ -125,7 +111,7 @@ describe('hostile text', () => {
   it("an agent's line and the subscriber's own show their markup as text", async () => {
     await app.sim.control.agent({ enabled: false });
     const page = await loggedIn(app);
-    const conversation_id = await callAnsweredByTest(app, page);
+    const conversation_id = await callAnsweredByTest(app, page, ACCESS_NUMBER);
     for (const event of ['message update', 'message end']) {
       await app.sim.control.emit(ACCESS_NUMBER, event, {
         type: 'msg',
@@ -188,7 +174,7 @@ describe('hostile text', () => {
   it('typed instructions, a line and a contact name reach the simulator as typed', async () => {
     await app.sim.control.agent({ enabled: false });
     const page = await loggedIn(app);
-    await callAnsweredByTest(app, page, TYPED);
+    await callAnsweredByTest(app, page, ACCESS_NUMBER, TYPED);
     const input = page.getByLabel('Type a message...', { exact: true });
     await input.fill(TYPED);
     await input.press('Enter');

@@ -17,6 +17,7 @@ import {
   waitFor,
   waitForCallTab,
   waitForRoute,
+  callAnsweredByTest,
 } from './harness';
 
 const ACCESS_NUMBER = '1000001';
@@ -72,21 +73,6 @@ function liveCall(page: Page) {
   };
 }
 
-async function callAnsweredByTest(app: App, page: Page): Promise<unknown> {
-  await page
-    .getByLabel('edit box to enter phone number. double tap to enter phone number')
-    .fill('6135550100');
-  await page.getByRole('button', { name: 'Call Button. Double tap to activate' }).click();
-  const conversation_id = await waitFor(async () => {
-    const { events } = await app.sim.control.log();
-    const result = events.find((e) => e.dir === 'out' && e.event === 'start_call_result');
-    return (result?.payload as { conversation_id?: unknown } | undefined)?.conversation_id;
-  }, 'the conversation id');
-  await app.sim.control.emit(ACCESS_NUMBER, 'agent_answered', {});
-  await waitForRoute(page, 'CallActive');
-  return conversation_id;
-}
-
 /** The subscriber's lines as the simulator received them, with their conversation ids. */
 async function linesSent(app: App): Promise<unknown[]> {
   const { events } = await app.sim.control.log();
@@ -109,7 +95,7 @@ describe('malformed server data during a call', () => {
     }, 'the profile and history');
     assert.ok(Array.isArray(loaded.profile.address_book) && loaded.profile.address_book.length > 0);
 
-    const conversation_id = await callAnsweredByTest(app, page);
+    const conversation_id = await callAnsweredByTest(app, page, ACCESS_NUMBER);
     const live = liveCall(page);
     const agentSays = async (msg: string) => {
       for (const event of ['message update', 'message end'])

@@ -8,14 +8,13 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  type App,
   type ControlLog,
   logIn,
   openApp,
   useApp,
   waitFor,
   waitForCallTab,
-  waitForRoute,
+  callAnsweredByTest,
 } from './harness';
 
 const ACCESS_NUMBER = '1000001';
@@ -39,22 +38,6 @@ const fromApp = (events: readonly LoggedEvent[], name: string) =>
 
 const msgOf = (event: LoggedEvent) => (event.payload as { msg?: unknown } | null)?.msg;
 
-/** Places a call that no agent takes, and plays the agent's answer: gives the conversation id. */
-async function callAnsweredByTest(app: App, page: Page): Promise<unknown> {
-  await page
-    .getByLabel('edit box to enter phone number. double tap to enter phone number')
-    .fill('6135550100');
-  await page.getByRole('button', { name: 'Call Button. Double tap to activate' }).click();
-  const conversation_id = await waitFor(async () => {
-    const { events } = await app.sim.control.log();
-    const result = events.find((e) => e.dir === 'out' && e.event === 'start_call_result');
-    return (result?.payload as { conversation_id?: unknown } | undefined)?.conversation_id;
-  }, 'the conversation id');
-  await app.sim.control.emit(ACCESS_NUMBER, 'agent_answered', {});
-  await waitForRoute(page, 'CallActive');
-  return conversation_id;
-}
-
 describe('relay connection cut during a live call', () => {
   const app = useApp();
 
@@ -67,7 +50,7 @@ describe('relay connection cut during a live call', () => {
     await logIn(page, ACCESS_NUMBER, PASSWORD);
     await waitForCallTab(page);
     await app.sim.control.waitForConnection(ACCESS_NUMBER);
-    const conversation_id = await callAnsweredByTest(app, page);
+    const conversation_id = await callAnsweredByTest(app, page, ACCESS_NUMBER);
     const live = liveCall(page);
     const agent = (event: string, msg: string) =>
       app.sim.control.emit(ACCESS_NUMBER, event, {
