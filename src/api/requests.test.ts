@@ -442,3 +442,89 @@ describe('logout/ and mobile_app_token/', () => {
     await expect(Portal.mobile_app_token('tok-1', 'android')).resolves.toBeUndefined();
   });
 });
+
+describe('the answer limit of a login, a reset step and a profile save', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /**
+   * A server that holds the answer: the request's signal is recorded, and the answer can be
+   * let out later, even after an abort, as a client that ignores the signal would.
+   */
+  function heldFetch(body: unknown, finalUrl = 'https://portal.test/home/') {
+    const held: { signal?: AbortSignal | null; release: () => void } = { release: () => {} };
+    setFetch(
+      (_input, init = {}) =>
+        new Promise<Response>((resolve) => {
+          held.signal = init.signal;
+          held.release = () => resolve(answer(body, 200, finalUrl));
+        }),
+    );
+    return held;
+  }
+
+  const LIMITED = [
+    ['login/', () => Portal.login('1000001', 'pw'), { kind: 'timeout' }],
+    [
+      'security_question',
+      () => Portal.security_question('1000001', 'a@b.ca'),
+      { ok: false, error: 'security_question: no answer in time', timedOut: true },
+    ],
+    [
+      'password_reset_request',
+      () => Portal.password_reset_request('1000001', 'a@b.ca', 'Biscuit'),
+      { ok: false, error: 'password_reset_request: no answer in time', timedOut: true },
+    ],
+    [
+      'updateProfile',
+      () => Portal.updateProfile({ user_id: 42, new_password: 'n3w-secret' }),
+      { ok: false, error: 'updateProfile: no answer in time', timedOut: true },
+    ],
+  ] as const;
+
+  it.each(LIMITED)(
+    '%s ends 30 s after it was sent, aborts the request, and a late answer changes nothing',
+    async (_name, send, expected) => {
+      const held = heldFetch({ data: { security_question: null, password_reset_request: null } });
+      let settled: unknown;
+      void send().then((result) => {
+        settled = result;
+      });
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBeUndefined();
+      expect(held.signal?.aborted).toBe(false);
+
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toStrictEqual(expected);
+      expect(held.signal?.aborted).toBe(true);
+
+      held.release();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(settled).toStrictEqual(expected);
+    },
+  );
+
+  it('an answer in time is read as always, and no timer is left behind', async () => {
+    const held = heldFetch('');
+    const outcome = Portal.login('1000001', 'pw');
+    await jest.advanceTimersByTimeAsync(29_000);
+    held.release();
+    await expect(outcome).resolves.toStrictEqual({ kind: 'ok' });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(held.signal?.aborted).toBe(false);
+  });
+
+  it('the account loads and the record changes wait for their answer however long it takes', async () => {
+    const held = heldFetch({ data: { message_history: [] } });
+    let settled: unknown;
+    void Portal.message_history(42).then((result) => {
+      settled = result;
+    });
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(settled).toBeUndefined();
+    expect(held.signal).toBeUndefined();
+    held.release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toStrictEqual({ ok: true, data: [] });
+  });
+});

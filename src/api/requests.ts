@@ -13,6 +13,7 @@ import {
   readProfile,
 } from '../state/guards';
 import type { AddressBookEntry, ConversationId, HistoryRecord, Profile } from '../state/types';
+import { withinAnswerLimit } from './answerLimit';
 import { formBody, formEncode } from './formEncode';
 import { describeError, portalAddress, portalFetch, readJson } from './http';
 import {
@@ -43,7 +44,17 @@ const NETWORK_FAILURE = 'Network request failed';
 
 // ---- login, logout, push token ----
 
+/** Gives up after the answer limit: a login answered later is not taken. */
 export async function login(username: string, password: string): Promise<LoginOutcome> {
+  const limited = await withinAnswerLimit((signal) => sendLogin(username, password, signal));
+  return limited.timedOut ? { kind: 'timeout' } : limited.value;
+}
+
+async function sendLogin(
+  username: string,
+  password: string,
+  signal: AbortSignal,
+): Promise<LoginOutcome> {
   const body = formBody([
     ['username', username],
     ['password', password],
@@ -55,6 +66,7 @@ export async function login(username: string, password: string): Promise<LoginOu
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body,
       redirect: 'follow',
+      signal,
     });
   } catch (error) {
     const message = describeError(error);
@@ -105,6 +117,7 @@ type GraphqlAnswer =
 async function sendGraphql(
   query: string,
   variables?: Record<string, unknown>,
+  signal?: AbortSignal,
 ): Promise<GraphqlAnswer> {
   let response: Response;
   try {
@@ -112,6 +125,7 @@ async function sendGraphql(
       method: 'POST',
       headers: JSON_HEADERS,
       body: JSON.stringify(variables === undefined ? { query } : { query, variables }),
+      ...(signal ? { signal } : null),
     });
   } catch (error) {
     return { kind: 'none', error: describeError(error) };
@@ -125,17 +139,35 @@ function failure<T>(error: string, responded?: boolean): ApiResult<T> {
   return responded ? { ok: false, error, responded } : { ok: false, error };
 }
 
+/** The answer, or null when none came within the answer limit (the request is abandoned). */
+async function sendGraphqlLimited(
+  query: string,
+  variables?: Record<string, unknown>,
+): Promise<GraphqlAnswer | null> {
+  const limited = await withinAnswerLimit((signal) => sendGraphql(query, variables, signal));
+  return limited.timedOut ? null : limited.value;
+}
+
+function timedOut<T>(name: string): ApiResult<T> {
+  return { ok: false, error: `${name}: no answer in time`, timedOut: true };
+}
+
 /**
  * Sends an operation and reads one member of `data` through `read`, which returns
- * the value or undefined when the member has the wrong shape.
+ * the value or undefined when the member has the wrong shape. With `limited`, the
+ * request is given up after the answer limit.
  */
 async function request<T>(
   name: string,
   query: string,
   variables: Record<string, unknown> | undefined,
   read: (member: unknown) => T | undefined,
+  limited = false,
 ): Promise<ApiResult<T>> {
-  const answer = await sendGraphql(query, variables);
+  const answer = limited
+    ? await sendGraphqlLimited(query, variables)
+    : await sendGraphql(query, variables);
+  if (answer === null) return timedOut(name);
   if (answer.kind === 'none') return failure(`${name}: no answer (${answer.error})`);
   if (!answer.data) return failure(`${name}: the answer has no data (HTTP ${answer.status})`, true);
   const value = read(answer.data[name]);
@@ -231,14 +263,18 @@ export async function deleteMessageHistoryEntries(
   );
 }
 
-/** Saved means HTTP status 200, whatever the body says; a failure means no answer arrived. */
+/**
+ * Saved means HTTP status 200, whatever the body says; a failure means no answer arrived,
+ * or none within the answer limit (`timedOut`).
+ */
 export async function updateProfile(profileInput: ProfileInput): Promise<ApiResult<boolean>> {
-  const answer = await sendGraphql(UPDATE_PROFILE, { profile: profileInput });
+  const answer = await sendGraphqlLimited(UPDATE_PROFILE, { profile: profileInput });
+  if (answer === null) return timedOut('updateProfile');
   if (answer.kind === 'none') return failure(`updateProfile: no answer (${answer.error})`);
   return { ok: true, data: answer.status === 200 };
 }
 
-/** Null when no account matches the access number and e-mail address. */
+/** Null when no account matches the access number and e-mail address. Limited in time. */
 export async function security_question(
   access_number: string,
   email: string,
@@ -254,10 +290,11 @@ export async function security_question(
       }
       return undefined;
     },
+    true,
   );
 }
 
-/** Null when the security answer was wrong. */
+/** Null when the security answer was wrong. Limited in time. */
 export async function password_reset_request(
   access_number: string,
   email: string,
@@ -272,5 +309,6 @@ export async function password_reset_request(
       if (isRecord(accepted) && isNumber(accepted.user_id)) return { user_id: accepted.user_id };
       return undefined;
     },
+    true,
   );
 }

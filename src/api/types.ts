@@ -9,15 +9,18 @@ export type LoginOutcome =
   | { kind: 'reset' }
   | { kind: 'admin' }
   /** No answer arrived; `message` describes the network error and never holds the password. */
-  | { kind: 'error'; message: string };
+  | { kind: 'error'; message: string }
+  /** No answer within the answer limit; one that comes later is not taken. */
+  | { kind: 'timeout' };
 
 /**
  * The outcome of one GraphQL request. On failure `responded` is true when an HTTP
  * answer arrived but its body was unusable (not JSON, no `data`, wrong shape), and
- * absent when nothing arrived or the request was refused before it was sent.
+ * absent when nothing arrived or the request was refused before it was sent;
+ * `timedOut` is true when a request with an answer limit was given up.
  */
 export type ApiResult<T> =
-  { ok: true; data: T } | { ok: false; error: string; responded?: boolean };
+  { ok: true; data: T } | { ok: false; error: string; responded?: boolean; timedOut?: boolean };
 
 export interface NewAddressBookEntry {
   name: string;

@@ -149,6 +149,15 @@ const KEYS = [
 const CONNECTION_KEYS = ['reconnecting', 'relay_unreachable_title', 'relay_unreachable'];
 // Keys the profile editor added.
 const PROFILE_KEYS = ['profile_list_incomplete'];
+// Keys of the failure notices that tell the subscriber a request did not go through.
+const FAILURE_KEYS = [
+  'contact_not_added',
+  'contact_not_deleted',
+  'conversation_not_deleted',
+  'try_again',
+  'invalid_email_row',
+  'no_answer',
+];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -270,7 +279,7 @@ describe('lang_helper', () => {
 
 describe('string tables', () => {
   it('hold the same 141 keys in the same order, then the added ones', () => {
-    const added = [...CONNECTION_KEYS, ...PROFILE_KEYS];
+    const added = [...CONNECTION_KEYS, ...PROFILE_KEYS, ...FAILURE_KEYS];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);
     expect(KEYS).toHaveLength(141);

@@ -155,6 +155,12 @@ const en = Object.freeze({
   relay_unreachable:
     'The relay service cannot be reached. The app is connecting again: please try again in a moment.',
   profile_list_incomplete: 'Part of this list could not be loaded, so it cannot be changed here.',
+  contact_not_added: 'The contact could not be added.',
+  contact_not_deleted: 'The contact could not be deleted.',
+  conversation_not_deleted: 'The conversation could not be deleted.',
+  try_again: 'TRY AGAIN',
+  invalid_email_row: 'E-mail {row} is not valid.',
+  no_answer: 'The relay service did not answer. Try again.',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -318,6 +324,12 @@ const fr: Translations = Object.freeze({
     "Le service de relais est injoignable. L'application se reconnecte : veuillez réessayer dans un instant.",
   profile_list_incomplete:
     "Une partie de cette liste n'a pas pu être chargée : elle ne peut donc pas être modifiée ici.",
+  contact_not_added: "Le contact n'a pas pu être ajouté.",
+  contact_not_deleted: "Le contact n'a pas pu être supprimé.",
+  conversation_not_deleted: "La conversation n'a pas pu être supprimée.",
+  try_again: 'RÉESSAYER',
+  invalid_email_row: "Le courriel {row} n'est pas valide.",
+  no_answer: "Le service de relais n'a pas répondu. Réessayez.",
 });
 
 export { en, fr };

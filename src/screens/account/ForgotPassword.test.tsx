@@ -193,6 +193,15 @@ describe('step 1: access number and e-mail address', () => {
     expect(tree.current()?.name).toBe('ForgotPassword2');
   });
 
+  it('a request given up for want of an answer says so and stays, ready for another try', async () => {
+    const tree = await openStep(1, { access_number: '5551234', email: 'ann@example.org' });
+    securityQuestion.mockResolvedValue({ ok: false, error: 'no answer in time', timedOut: true });
+    await press(STEP1_LABELS.next);
+    expect(alert).toHaveBeenCalledWith('The relay service did not answer. Try again.');
+    expect(tree.current()?.name).toBe('ForgotPassword');
+    expect(held(tree)).toEqual({ access_number: '5551234', email: 'ann@example.org' });
+  });
+
   it('back to login empties only the access number and e-mail address and closes the flow', async () => {
     const tree = await openStep(1, HELD);
     await press(STEP1_LABELS.back);
@@ -265,6 +274,15 @@ describe('step 2: the security question', () => {
     resetRequest.mockResolvedValue({ ok: false, error: 'not JSON' });
     await press(STEP2_LABELS.next);
     expect(alert).not.toHaveBeenCalled();
+    expect(held(tree)).toEqual(HELD);
+    expect(tree.current()?.name).toBe('ForgotPassword2');
+  });
+
+  it('a request given up for want of an answer says so and keeps the answer', async () => {
+    const tree = await openStep(2, HELD);
+    resetRequest.mockResolvedValue({ ok: false, error: 'no answer in time', timedOut: true });
+    await press(STEP2_LABELS.next);
+    expect(alert).toHaveBeenCalledWith('The relay service did not answer. Try again.');
     expect(held(tree)).toEqual(HELD);
     expect(tree.current()?.name).toBe('ForgotPassword2');
   });

@@ -41,8 +41,12 @@ export function ForgotPassword() {
       return;
     }
     const answer = await Portal.security_question(access_number, email);
-    // A failed request or an unreadable answer shows nothing; NEXT can be pressed again.
-    if (!answer.ok) return;
+    // A failed request or an unreadable answer shows nothing; NEXT can be pressed again. A
+    // request given up for want of an answer says so, or the press would seem lost.
+    if (!answer.ok) {
+      if (answer.timedOut) showAlert(lang_helper('no_answer', lang));
+      return;
+    }
     if (answer.data === null) {
       showAlert(lang_helper('enter_a_valid_access_email', lang));
       return;

@@ -279,6 +279,28 @@ describe('handle_login', () => {
     expect(screen.getByPlaceholderText('Password').props.value).toBe('pw');
   });
 
+  it('given up for want of an answer: says so in the language shown, keeps the pair and the typed values, and LOGIN works again', async () => {
+    const tree = await renderForm();
+    act(() => {
+      tree.store.dispatch(setLang('fr'));
+    });
+    await type(tree, '1234', 'pw');
+    login.mockResolvedValue({ kind: 'timeout' });
+    await pressLogin();
+
+    expect(alert).toHaveBeenCalledWith("Le service de relais n'a pas répondu. Réessayez.");
+    expect(clearCredentials).not.toHaveBeenCalled();
+    expect(saveCredentials).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Logging in')).toBeNull();
+    expect(userAuth(tree)).toEqual({ username: '1234', password: 'pw' });
+    expect(screen.getByPlaceholderText('Mot de passe').props.value).toBe('pw');
+
+    login.mockResolvedValue({ kind: 'ok' });
+    await pressLogin();
+    expect(saveCredentials).toHaveBeenCalledWith('1234', 'pw');
+    expect(tree.current()?.name).toBe('CallInactive');
+  });
+
   it('shows only the busy indicator while the request is under way', async () => {
     const tree = await renderForm();
     await type(tree, '1234', 'pw');

@@ -68,6 +68,11 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
           // No answer: the stored pair may still be good, so it stays.
           showAlert(outcome.message);
           break;
+        case 'timeout':
+          // The wait is over and the request abandoned; the form comes back as typed and the
+          // stored pair stays, as for any login that got no answer.
+          showAlert(lang_helper('no_answer', lang));
+          break;
       }
     } catch (error) {
       // Not one of the outcomes above: a fault of ours. Only its kind is logged, as its

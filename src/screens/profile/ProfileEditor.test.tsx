@@ -212,11 +212,57 @@ describe('UPDATE', () => {
     fireEvent.changeText(screen.getByTestId('email-0'), 'ann@example');
     await pressUpdate();
     expect(showToast).toHaveBeenCalledWith({
-      text: 'Adresse courriel invalide',
+      text: "Le courriel 1 n'est pas valide.",
       color: '#B60000',
       durationMs: 2500,
     });
     expect(updateProfile).not.toHaveBeenCalled();
+  });
+
+  it('an invalid row edited before a valid one is still refused, and saved once mended', async () => {
+    updateProfile.mockResolvedValue({ ok: true, data: true });
+    renderEditor();
+    fireEvent.press(screen.getByRole('button', { name: BUTTON_LABELS.addEmail }));
+    fireEvent.changeText(screen.getByTestId('email-0'), 'ann@');
+    fireEvent.changeText(screen.getByTestId('email-1'), 'bea@example.org');
+    await pressUpdate();
+    expect(showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'E-mail 1 is not valid.' }),
+    );
+    expect(updateProfile).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId('email-0'), 'ann@example.com');
+    await pressUpdate();
+    expect(updateProfile).toHaveBeenCalledTimes(1);
+    expect(sentVariable()?.email_addresses).toEqual([
+      { email_id: 5, user_id: 7, email_address: 'ann@example.com' },
+      { user_id: 7, email_address: 'bea@example.org' },
+    ]);
+  });
+
+  it('a row never edited is checked too', async () => {
+    renderEditor({
+      ...PROFILE,
+      email_addresses: [...(PROFILE.email_addresses ?? []), { email_id: 6, email_address: 'x@y' }],
+    });
+    fireEvent.changeText(screen.getByTestId('last_name'), 'Li');
+    await pressUpdate();
+    expect(showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'E-mail 2 is not valid.' }),
+    );
+    expect(updateProfile).not.toHaveBeenCalled();
+  });
+
+  it('a save given up for want of an answer says so, keeps the form and ends the wait', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    updateProfile.mockResolvedValue({ ok: false, error: 'no answer in time', timedOut: true });
+    renderEditor();
+    typePasswords(OLD, NEW, NEW);
+    await pressUpdate();
+    expect(alert).toHaveBeenCalledWith('The relay service did not answer. Try again.');
+    expect(screen.getByText('UPDATE')).toBeOnTheScreen();
+    expect(screen.getByTestId('new_password').props.value).toBe(NEW);
+    expect(saveCredentials).not.toHaveBeenCalled();
   });
 });
 

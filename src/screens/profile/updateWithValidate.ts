@@ -1,24 +1,44 @@
 // The checks UPDATE runs before a save, in their order. The first that fails names the
 // message of the red toast; null means the profile may be saved.
-import type { StringKey } from '../../resources/strings';
+import { lang_helper, type StringKey } from '../../resources/strings';
 import { isValidEmail } from './emailPattern';
 import { isValidPassword } from './passwordRule';
-import type { ProfileForm } from './profileForm';
+import { partialLists, type ProfileForm } from './profileForm';
 
-type Passwords = Pick<ProfileForm, 'current_password' | 'new_password' | 'confirm_new_password'>;
+type Checked = Pick<
+  ProfileForm,
+  'current_password' | 'new_password' | 'confirm_new_password' | 'email_addresses' | 'partial_lists'
+>;
+
+/** A failed check: its message, and for an e-mail address the number of its row (from 1). */
+export type Refusal =
+  { key: 'invalid_email_row'; row: number } | { key: Exclude<StringKey, 'invalid_email_row'> };
 
 /**
- * `lastEmail` is the text of the e-mail row edited last ("" when none was): only that row is
- * checked. Without a new password the password checks are skipped.
+ * Every e-mail row that will be sent is checked, not only the one edited last: an address
+ * that does not fit would otherwise be saved. An empty row is sent as it is. Without a new
+ * password the password checks are skipped.
  */
-export function updateWithValidate(form: Passwords, lastEmail: string): StringKey | null {
-  if (lastEmail !== '' && !isValidEmail(lastEmail)) return 'invalidEmailId';
+export function updateWithValidate(form: Checked): Refusal | null {
+  if (!partialLists(form).has('email_addresses')) {
+    const rows = form.email_addresses ?? [];
+    for (let index = 0; index < rows.length; index += 1) {
+      const address = rows[index]?.email_address;
+      if (address && !isValidEmail(address)) return { key: 'invalid_email_row', row: index + 1 };
+    }
+  }
   const { new_password, confirm_new_password, current_password } = form;
   if (new_password === undefined || new_password === '') return null;
-  if (!isValidPassword(new_password)) return 'passwordVali';
-  if (confirm_new_password === undefined) return 'confirm_pass';
-  if (new_password !== confirm_new_password) return 'bothPass';
-  if (current_password === undefined || current_password === '') return 'currentPassword';
-  if (current_password === new_password) return 'currentAndNew';
+  if (!isValidPassword(new_password)) return { key: 'passwordVali' };
+  if (confirm_new_password === undefined) return { key: 'confirm_pass' };
+  if (new_password !== confirm_new_password) return { key: 'bothPass' };
+  if (current_password === undefined || current_password === '') return { key: 'currentPassword' };
+  if (current_password === new_password) return { key: 'currentAndNew' };
   return null;
+}
+
+/** The toast's text for a failed check, in the interface language. */
+export function refusalText(refusal: Refusal, lang: string): string {
+  const text = lang_helper(refusal.key, lang);
+  return refusal.key === 'invalid_email_row' ? text.replace('{row}', String(refusal.row)) : text;
 }

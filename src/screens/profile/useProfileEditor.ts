@@ -27,7 +27,7 @@ import {
   withPasswordsCleared,
 } from './profileForm';
 import { profileVariable } from './profileVariable';
-import { updateWithValidate } from './updateWithValidate';
+import { refusalText, updateWithValidate } from './updateWithValidate';
 
 /** The red of the check toasts, fixed by the editor's design. */
 export const CHECK_TOAST_COLOR = '#B60000';
@@ -66,7 +66,6 @@ export function useProfileEditor(profile: Profile) {
     block_number: isTicked(profile.block_number),
   }));
   const [updating, setUpdating] = useState(false);
-  const lastEmail = useRef('');
 
   // What a press saves: the state as last drawn, read without re-creating the handlers.
   const latest = useRef(state);
@@ -84,10 +83,8 @@ export function useProfileEditor(profile: Profile) {
         editForm((f) => update_profile_address(f, field, text)),
       update_profile_phone: (text: string, index: number) =>
         editForm((f) => update_profile_phone(f, text, index)),
-      update_profile_email: (text: string, index: number) => {
-        lastEmail.current = text;
-        editForm((f) => update_profile_email(f, text, index));
-      },
+      update_profile_email: (text: string, index: number) =>
+        editForm((f) => update_profile_email(f, text, index)),
       addPhoneNumberFeild: () => editForm(addPhoneNumberFeild),
       addEmailFeild: () => editForm(addEmailFeild),
       state_block_name: () => setState((s) => flipped(s, 'block_name')),
@@ -106,8 +103,9 @@ export function useProfileEditor(profile: Profile) {
       const result = await Portal.updateProfile(variable);
       if (!result.ok) {
         // No answer at all: said as a failed save, so the subscriber knows nothing was kept.
+        // One that never came ends the wait here; the form keeps everything for another try.
         console.log(result.error);
-        showAlert(failed);
+        showAlert(result.timedOut ? lang_helper('no_answer', lang) : failed);
       } else if (result.data) {
         setState((s) => ({ ...s, form: withPasswordsCleared(s.form) }));
         showAlert(saved);
@@ -123,10 +121,10 @@ export function useProfileEditor(profile: Profile) {
   }, [store]);
 
   const updateWithValidatePress = useCallback(() => {
-    const refused = updateWithValidate(latest.current.form, lastEmail.current);
+    const refused = updateWithValidate(latest.current.form);
     if (refused) {
       showToast({
-        text: lang_helper(refused, store.getState().CallReducer.lang),
+        text: refusalText(refused, store.getState().CallReducer.lang),
         color: CHECK_TOAST_COLOR,
         durationMs: CHECK_TOAST_MS,
       });
