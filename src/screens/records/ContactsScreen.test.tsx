@@ -127,17 +127,39 @@ describe('the form', () => {
     expect(screen.getByLabelText(L.add)).toBeTruthy();
   });
 
-  it('ADD without an answer keeps the form; an answer without an entry empties it and adds nothing', async () => {
+  it.each([
+    ['no answer', { ok: false, error: 'no answer' } as const],
+    ['an answer without an entry', { ok: false, error: 'no data', responded: true } as const],
+  ])(
+    'ADD that gets %s keeps the form, says so, and ADD again adds the contact',
+    async (_, failed) => {
+      const tree = await open();
+      await type('Nadia', '5551234');
+      addRequest.mockResolvedValueOnce(failed);
+      await press(L.add);
+      expect([nameField().props.value, numberField().props.value]).toEqual(['Nadia', '5551234']);
+      expect(alert).toHaveBeenCalledWith('The contact could not be added.');
+      expect(tree.call().profile.address_book).toBe(BOOK);
+
+      addRequest.mockResolvedValueOnce({ ok: true, data: entry(700, 'Nadia', '5551234') });
+      await press(L.add);
+      await flush();
+      expect(addRequest).toHaveBeenCalledTimes(2);
+      expect([nameField().props.value, numberField().props.value]).toEqual(['', '']);
+      expect(listedNames()).toEqual(['Dr. Tremblay', 'Maple Hardware', 'Nadia', 'mom']);
+      expect(alert).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('says a failed ADD in French when the screen is in French', async () => {
     const tree = await open();
     await type('Nadia', '5551234');
-    addRequest.mockResolvedValueOnce({ ok: false, error: 'no answer' });
+    await act(async () => {
+      tree.store.dispatch(setLang('fr'));
+    });
+    addRequest.mockResolvedValueOnce({ ok: false, error: 'x', responded: true });
     await press(L.add);
-    expect([nameField().props.value, numberField().props.value]).toEqual(['Nadia', '5551234']);
-
-    addRequest.mockResolvedValueOnce({ ok: false, error: 'no data', responded: true });
-    await press(L.add);
-    expect([nameField().props.value, numberField().props.value]).toEqual(['', '']);
-    expect(tree.call().profile.address_book).toBe(BOOK);
+    expect(alert).toHaveBeenCalledWith("Le contact n'a pas pu être ajouté.");
   });
 });
 
@@ -195,20 +217,41 @@ describe('selecting and deleting', () => {
   });
 
   it.each([
-    ['without an answer keeps the selection', { ok: false, error: 'no answer' } as const, true],
-    [
-      'answered without a record ends the selection',
-      { ok: false, error: 'x', responded: true } as const,
-      false,
-    ],
-  ])('a delete %s and removes nothing', async (_, result, stillSelected) => {
+    ['no answer', { ok: false, error: 'no answer' } as const],
+    ['an answer without a record', { ok: false, error: 'x', responded: true } as const],
+  ])(
+    'a delete that gets %s keeps the selection, says so, and removes nothing',
+    async (_, failed) => {
+      const tree = await open();
+      await press(contactRowLabel('mom'));
+      deleteRequest.mockResolvedValueOnce(failed);
+      await press(L.delete);
+      await answer('Yes');
+      expect(alert).toHaveBeenLastCalledWith('The contact could not be deleted.');
+      expect(tree.call().profile.address_book).toBe(BOOK);
+      expect(nameField().props.value).toBe('mom');
+      expect(screen.getByLabelText(L.new)).toBeTruthy();
+
+      // The selection kept, DELETE again goes through.
+      deleteRequest.mockResolvedValueOnce({ ok: true, data: { entry_id: 601 } });
+      await press(L.delete);
+      await answer('Yes');
+      expect(deleteRequest).toHaveBeenLastCalledWith(42, 601);
+      expect(listedNames()).toEqual(['Dr. Tremblay', 'Maple Hardware']);
+      expect(screen.getByLabelText(L.add)).toBeTruthy();
+    },
+  );
+
+  it('says a failed delete in French when the screen is in French', async () => {
     const tree = await open();
+    await act(async () => {
+      tree.store.dispatch(setLang('fr'));
+    });
     await press(contactRowLabel('mom'));
-    deleteRequest.mockResolvedValue(result);
+    deleteRequest.mockResolvedValueOnce({ ok: false, error: 'x', responded: true });
     await press(L.delete);
-    await answer('Yes');
-    expect(tree.call().profile.address_book).toBe(BOOK);
-    expect(screen.queryByLabelText(L.new) !== null).toBe(stillSelected);
+    await answer('Oui');
+    expect(alert).toHaveBeenLastCalledWith("Le contact n'a pas pu être supprimé.");
   });
 });
 

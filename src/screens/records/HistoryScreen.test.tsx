@@ -246,13 +246,38 @@ describe('deleting a conversation', () => {
     expect(rowLabels()).toEqual([historyRowLabel('2025-12-01', 12)]);
   });
 
-  it('a failed delete leaves the row', async () => {
+  it.each([
+    ['no answer', { ok: false, error: 'no answer' } as const],
+    ['an answer without a deleted entry', { ok: false, error: 'x', responded: true } as const],
+  ])(
+    'a delete that gets %s leaves the row and says so; Yes again deletes it',
+    async (_, failed) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const tree = await open();
+      deleteRequest.mockResolvedValueOnce(failed);
+      fireEvent.press(screen.getByLabelText(historyDeleteLabel('2025-03-05', 2)));
+      await answer('Yes');
+      expect(alert).toHaveBeenLastCalledWith('The conversation could not be deleted.');
+      expect(tree.call().message_history).toBe(HISTORY);
+      expect(rowLabels()).toHaveLength(2);
+
+      deleteRequest.mockResolvedValueOnce({ ok: true, data: 5004 });
+      fireEvent.press(screen.getByLabelText(historyDeleteLabel('2025-03-05', 2)));
+      await answer('Yes');
+      expect(rowLabels()).toEqual([historyRowLabel('2025-12-01', 12)]);
+    },
+  );
+
+  it('says a failed delete in French in French', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     const tree = await open();
-    deleteRequest.mockResolvedValue({ ok: false, error: 'no answer' });
+    await act(async () => {
+      tree.store.dispatch(setLang('fr'));
+    });
+    deleteRequest.mockResolvedValueOnce({ ok: false, error: 'x', responded: true });
     fireEvent.press(screen.getByLabelText(historyDeleteLabel('2025-03-05', 2)));
-    await answer('Yes');
-    expect(tree.call().message_history).toBe(HISTORY);
-    expect(rowLabels()).toHaveLength(2);
+    await answer('Oui');
+    expect(alert).toHaveBeenLastCalledWith("La conversation n'a pas pu être supprimée.");
   });
 
   it('asks in French in French', async () => {

@@ -41,39 +41,47 @@ export function useContactForm() {
     setEntryId(entry.entry_id);
   }, []);
 
+  /** Says that a change did not go through; the form keeps what it held, for another try. */
+  function notDone(key: 'contact_not_added' | 'contact_not_deleted', why: string): void {
+    console.log(
+      `${key === 'contact_not_added' ? 'Contact not added' : 'Contact not deleted'}: ${why}`,
+    );
+    showAlert(lang_helper(key, store.getState().CallReducer.lang));
+  }
+
   async function add_contact(): Promise<void> {
     if (name === '' || number === '') return;
     const user_id = userId();
     if (user_id === undefined) {
-      console.log('Contact not added: the profile has not been loaded yet');
+      notDone('contact_not_added', 'the profile has not been loaded yet');
       return;
     }
     const result = await Portal.addAddressBookEntry(user_id, { name, number });
-    // No answer at all: the form keeps what was typed, for another try.
-    if (!result.ok && !result.responded) {
-      console.log(`Contact not added: ${result.error}`);
+    // The form empties only when the server gave the new entry back: anything else would
+    // throw away what was typed with nothing added.
+    if (!result.ok) {
+      notDone('contact_not_added', result.error);
       return;
     }
     setName('');
     setNumber('');
-    if (result.ok) dispatch(addAddressBookEntry(result.data));
-    else console.log(`Contact not added: ${result.error}`);
+    dispatch(addAddressBookEntry(result.data));
   }
 
   async function delete_contact(selected: EntryId): Promise<void> {
     const user_id = userId();
     if (user_id === undefined) {
-      console.log('Contact not deleted: the profile has not been loaded yet');
+      notDone('contact_not_deleted', 'the profile has not been loaded yet');
       return;
     }
     const result = await Portal.deleteAddressBookEntry(user_id, selected);
-    if (!result.ok && !result.responded) {
-      console.log(`Contact not deleted: ${result.error}`);
+    // The selection ends only when the server says the entry is gone.
+    if (!result.ok) {
+      notDone('contact_not_deleted', result.error);
       return;
     }
     clear_active_contact();
-    if (result.ok) dispatch(deleteAddressBookEntry(result.data));
-    else console.log(`Contact not deleted: ${result.error}`);
+    dispatch(deleteAddressBookEntry(result.data));
   }
 
   function delete_contact_prompt(): void {

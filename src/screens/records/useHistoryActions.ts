@@ -39,14 +39,19 @@ export function useHistoryActions(appearance: ChatPreferences) {
 
   const delete_chat = useCallback(
     async (record: HistoryRecord) => {
+      // The row stays until the server says the conversation is gone; a failure says so.
+      const notDeleted = (why: string) => {
+        console.log(`Conversation not deleted: ${why}`);
+        showAlert(lang_helper('conversation_not_deleted', store.getState().CallReducer.lang));
+      };
       const user_id = store.getState().CallReducer.profile.user_id;
       if (user_id === undefined) {
-        console.log('Conversation not deleted: the profile has not been loaded yet');
+        notDeleted('the profile has not been loaded yet');
         return;
       }
       const result = await Portal.deleteMessageHistoryEntries(user_id, record.conversation_id);
       if (!result.ok) {
-        console.log(`Conversation not deleted: ${result.error}`);
+        notDeleted(result.error);
         return;
       }
       store.dispatch(deleteMessageHistory(result.data));
