@@ -23,6 +23,8 @@ export const LOG_OUT = 'LOG_OUT';
 export const SET_RELAY_RECONNECTING = 'SET_RELAY_RECONNECTING';
 /** The history request brought no usable answer: the history list stops waiting for it. */
 export const HISTORY_NOT_LOADED = 'HISTORY_NOT_LOADED';
+/** TRY AGAIN under the history notice: the history is asked for again. */
+export const LOAD_MESSAGE_HISTORY = 'LOAD_MESSAGE_HISTORY';
 
 /** Placeholder returned by `emitSocket` once it has sent. No reducer knows it. */
 export const DUMMY = 'dummy';

@@ -23,6 +23,7 @@ import {
   LOG_OUT,
   SET_RELAY_RECONNECTING,
   HISTORY_NOT_LOADED,
+  LOAD_MESSAGE_HISTORY,
   DUMMY,
   DEFAULT,
 } from './actionTypes';
@@ -92,6 +93,7 @@ export type SetInCallAction = { type: typeof SET_IN_CALL; payload: boolean };
 export type LogOutAction = { type: typeof LOG_OUT };
 export type SetRelayReconnectingAction = { type: typeof SET_RELAY_RECONNECTING; payload: boolean };
 export type HistoryNotLoadedAction = { type: typeof HISTORY_NOT_LOADED };
+export type LoadMessageHistoryAction = { type: typeof LOAD_MESSAGE_HISTORY };
 export type PlaceholderAction = { type: typeof DUMMY } | { type: typeof DEFAULT };
 /** A relay event as received: its data is unchecked until a guard has looked at it. */
 export type RelayEventAction = { type: RelayEventName; payload: unknown };
@@ -117,6 +119,7 @@ export type AppAction =
   | LogOutAction
   | SetRelayReconnectingAction
   | HistoryNotLoadedAction
+  | LoadMessageHistoryAction
   | PlaceholderAction
   | RelayEventAction;
 
@@ -228,6 +231,11 @@ export function setRelayReconnecting(flag: boolean): SetRelayReconnectingAction 
 
 export function historyNotLoaded(): HistoryNotLoadedAction {
   return { type: HISTORY_NOT_LOADED };
+}
+
+/** Sends the history query again (its worker); the list waits for it meanwhile. */
+export function loadMessageHistory(): LoadMessageHistoryAction {
+  return { type: LOAD_MESSAGE_HISTORY };
 }
 
 /**

@@ -17,6 +17,7 @@ import {
   SET_PWRESET,
   SET_RELAY_RECONNECTING,
   HISTORY_NOT_LOADED,
+  LOAD_MESSAGE_HISTORY,
   SET_USER_AUTH,
   UPDATE_CURRENT_MESSAGE,
   WAITING_FOR_OPERATOR,
@@ -134,6 +135,9 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
       return { ...state, relay_reconnecting: action.payload };
     case HISTORY_NOT_LOADED:
       return { ...state, history_failed: true };
+    case LOAD_MESSAGE_HISTORY:
+      // On its way again: the list shows its busy indicator instead of the notice.
+      return { ...state, history_failed: false };
     default:
       return state;
   }

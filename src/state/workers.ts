@@ -17,6 +17,7 @@ import { navigate } from '../app/TopNavigator';
 import { clearCredentials } from '../platform/credentials';
 import {
   historyNotLoaded,
+  LOAD_MESSAGE_HISTORY,
   LOG_OUT,
   setConversationId,
   setMessageHistory,
@@ -33,6 +34,7 @@ import {
   readStartCallResult,
   readUserInfo,
 } from './guards';
+import { handleLoadMessageHistory } from './handleLoadMessageHistory';
 import { messageTypes } from './messageTypes';
 import { callStateNow } from './select';
 
@@ -200,5 +202,6 @@ export function* rootWorker(): Generator<unknown, void, unknown> {
     ...watched.map(([event, name, worker]) => takeLatest(event, guarded(name, worker))),
     // A second LOGOUT while one runs is ignored: the first signs out in every case.
     takeLeading(LOG_OUT, guarded('handleLogout', handleLogout)),
+    takeLatest(LOAD_MESSAGE_HISTORY, guarded('handleLoadMessageHistory', handleLoadMessageHistory)),
   ]);
 }

@@ -17,10 +17,14 @@ import { historyDeleteLabel, historyRowLabel, OPEN_HINT } from './HistoryRow';
 import { HISTORY_LABELS, HistoryScreen } from './HistoryScreen';
 import { flush, renderRecordsTree, type RecordsTree } from './recordsTestTree';
 
-jest.mock('../../api/requests', () => ({ deleteMessageHistoryEntries: jest.fn() }));
+jest.mock('../../api/requests', () => ({
+  deleteMessageHistoryEntries: jest.fn(),
+  message_history: jest.fn(),
+}));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const deleteRequest = jest.mocked(Portal.deleteMessageHistoryEntries);
+const historyRequest = jest.mocked(Portal.message_history);
 const alert = jest.mocked(showAlert);
 
 // Midday UTC: the same calendar date in any zone within 11 hours of UTC.
@@ -116,6 +120,40 @@ describe('before and after the history answer', () => {
     });
     expect(screen.queryByText('Your past conversations could not be loaded.')).toBeNull();
     expect(screen.getByText('No conversations yet')).toBeTruthy();
+  });
+
+  it('TRY AGAIN under the notice asks for the history again and waits for it with the busy indicator', async () => {
+    const tree = await open(null);
+    await act(async () => {
+      tree.store.dispatch(historyNotLoaded());
+    });
+    let answer!: (result: Awaited<ReturnType<typeof Portal.message_history>>) => void;
+    historyRequest.mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: HISTORY_LABELS.tryAgain }));
+    await flush();
+    expect(historyRequest).toHaveBeenCalledWith(42);
+    expect(screen.getByLabelText(HISTORY_LABELS.loading)).toBeTruthy();
+    expect(screen.queryByText('Your past conversations could not be loaded.')).toBeNull();
+    expect(screen.queryByRole('button', { name: HISTORY_LABELS.tryAgain })).toBeNull();
+
+    await act(async () => answer({ ok: true, data: HISTORY }));
+    await flush();
+    expect(rowLabels()).toHaveLength(2);
+  });
+
+  it('TRY AGAIN reads RÉESSAYER in French, with its English label', async () => {
+    const tree = await open(null);
+    await act(async () => {
+      tree.store.dispatch(setLang('fr'));
+      tree.store.dispatch(historyNotLoaded());
+    });
+    expect(screen.getByRole('button', { name: HISTORY_LABELS.tryAgain })).toHaveTextContent(
+      'RÉESSAYER',
+    );
   });
 
   it('with only conversations of 2 lines or fewer lists nothing and shows no busy indicator', async () => {

@@ -11,13 +11,14 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
 import { useBackKey } from '../../platform/backKey';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
 import { StyleLists } from '../../resources/StyleLists';
 import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
+import { type AppAction, loadMessageHistory } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
 import type { HistoryRecord } from '../../state/types';
 import type { AppNavigation } from '../account/accountRoutes';
@@ -25,12 +26,14 @@ import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { HISTORY_START_APPEARANCE, readHistoryAppearance } from './historyAppearance';
 import { HistoryRow, historyRowHeight } from './HistoryRow';
 import { listedHistory } from './historyRows';
+import { RecordsButton } from './RecordsButton';
 import { TitleBanner } from './TitleBanner';
 import { useHistoryActions } from './useHistoryActions';
 
 export const HISTORY_LABELS = {
   banner: 'Chat History Header',
   loading: 'Loading the chat history',
+  tryAgain: 'Try again button. Double tap to load your past conversations',
 } as const;
 
 // The server may hold one conversation id twice; the position keeps the keys apart.
@@ -38,6 +41,7 @@ const keyOf = (record: HistoryRecord, index: number) => `${record.conversation_i
 
 export function HistoryScreen() {
   const navigation = useNavigation<AppNavigation>();
+  const { dispatch } = useStore<RootState, AppAction>();
   const lang = useSelector((s: RootState) => s.CallReducer.lang);
   const history = useSelector((s: RootState) => s.CallReducer.message_history);
   const loaded = useSelector((s: RootState) => s.CallReducer.history_loaded);
@@ -87,11 +91,21 @@ export function HistoryScreen() {
 
   let body;
   if (!loaded && failed) {
-    // Nothing is on its way any more: say so instead of a wait that never ends.
+    // Nothing is on its way any more: say so instead of a wait that never ends, with a way
+    // to ask again (the busy indicator shows while it runs).
     body = (
-      <Text style={styles.notice} accessibilityLiveRegion="polite">
-        {lang_helper('history_not_loaded', lang)}
-      </Text>
+      <View>
+        <Text style={styles.notice} accessibilityLiveRegion="polite">
+          {lang_helper('history_not_loaded', lang)}
+        </Text>
+        <View style={styles.retry}>
+          <RecordsButton
+            text={lang_helper('try_again', lang)}
+            accessibilityLabel={HISTORY_LABELS.tryAgain}
+            onPress={() => dispatch(loadMessageHistory())}
+          />
+        </View>
+      </View>
     );
   } else if (!loaded) {
     // Only while the history is really on its way: an empty answer is not a wait.
@@ -135,5 +149,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: StyleLists.Colors.White },
   busy: { marginTop: 48 },
   notice: { marginTop: 48, textAlign: 'center', fontSize: 16, color: StyleLists.Colors.Black },
+  retry: { paddingHorizontal: 16, marginTop: 8 },
   list: { flex: 1 },
 });

@@ -1,0 +1,33 @@
+// TRY AGAIN under the history notice: the history query once more, for the subscriber whose
+// profile is loaded. Whatever happens, the list stops waiting: the history or the notice again.
+import { call, cancelled, put } from 'redux-saga/effects';
+
+import * as Portal from '../api/requests';
+import type { ApiResult } from '../api/types';
+import { historyNotLoaded, setMessageHistory } from './actions';
+import { callStateNow } from './select';
+import type { HistoryRecord } from './types';
+
+export function* handleLoadMessageHistory(): Generator<unknown, void, unknown> {
+  let loaded = false;
+  try {
+    const { profile } = yield* callStateNow();
+    if (profile.user_id === undefined) {
+      console.log('History not loaded: the profile has not been loaded yet');
+      return;
+    }
+    const history = (yield call(Portal.message_history, profile.user_id)) as ApiResult<
+      HistoryRecord[]
+    >;
+    if (!history.ok) {
+      console.log(`History not loaded: ${history.error}`);
+      return;
+    }
+    yield put(setMessageHistory(history.data));
+    loaded = true;
+  } finally {
+    // Also when the run fails: no wait is left without end. A run given up for a later press
+    // leaves the wait to that one.
+    if (!loaded && !((yield cancelled()) as boolean)) yield put(historyNotLoaded());
+  }
+}
