@@ -1,6 +1,6 @@
 // The requests of the contacts, history, profile and settings screens failing and stalling
-// in turn: nothing is lost from the store or the form that the design keeps, no alert where
-// the design is silent, and the screen stays usable for the next try.
+// in turn: nothing is lost from the store or the form, a failure that came back is said in
+// an alert, and the screen stays usable for the next try.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -27,6 +27,10 @@ const FAULTS: readonly { name: string; rule: Omit<FailRule, 'path' | 'count' | '
   { name: 'gets no answer', rule: { mode: 'stall' } },
   { name: 'fails with 500', rule: { mode: 'error' } },
   { name: 'gets a page that is not JSON', rule: { mode: 'answer', body: '<html>Bad gateway' } },
+  {
+    name: 'gets an answer without data',
+    rule: { mode: 'answer', body: { data: null, errors: [{ message: 'internal' }] } },
+  },
 ];
 
 const CONTACT_ROWS = / is selected from contact list\./;
@@ -89,13 +93,28 @@ async function confirmYes(page: Page, title: string): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/**
+ * A stalled request is still under way: nothing is said. Any other failure is said in an
+ * alert, which is closed for the next try.
+ */
+async function expectFailureSaid(page: Page, stalled: boolean, text: string): Promise<void> {
+  if (stalled) {
+    assert.equal(await page.getByRole('alertdialog').count(), 0, 'an alert while still waiting');
+    return;
+  }
+  const dialog = page.getByRole('alertdialog', { name: text, exact: true });
+  await dialog.waitFor({ state: 'visible' });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 describe('contacts, history, profile and logout with failing requests', () => {
   const app = useApp();
 
   for (const { name, rule } of FAULTS) {
     const stalled = rule.mode === 'stall';
 
-    it(`a contact ADD that ${name}: nothing added, and ADD again works`, async () => {
+    it(`a contact ADD that ${name}: nothing added, the typed contact kept, and ADD again works`, async () => {
       const page = await loggedIn(app);
       const before = (await callState(page)).profile.address_book as unknown[];
       await openTab(page, 'Contacts');
@@ -114,24 +133,23 @@ describe('contacts, history, profile and logout with failing requests', () => {
       await add.click();
       await afterRequest(app, page, 'addAddressBookEntry', answer);
 
+      await expectFailureSaid(page, stalled, 'The contact could not be added.');
       assert.equal(await contactRow(page, 'Dr. Wong').count(), 0, 'a row from a failed ADD');
       assert.deepEqual((await callState(page)).profile.address_book, before, 'the address book');
-      assert.equal(await page.getByRole('alertdialog').count(), 0, 'an alert');
-      // Without an answer the form keeps its text; an answer without an entry empties it.
-      assert.equal(await nameField.inputValue(), stalled ? 'Dr. Wong' : '');
-      if (!stalled) {
-        await nameField.fill('Dr. Wong');
-        await numberField.fill('6135550123');
-      }
+      assert.equal(await nameField.inputValue(), 'Dr. Wong');
+      assert.equal(await numberField.inputValue(), '6135550123');
+
+      // The kept text goes again as it stands.
       await add.click();
       await contactRow(page, 'Dr. Wong').waitFor();
       assert.equal(
         await page.getByRole('button', { name: CONTACT_ROWS }).count(),
         before.length + 1,
       );
+      assert.equal(await nameField.inputValue(), '', 'the form after the contact came back');
     });
 
-    it(`a contact DELETE that ${name}: the contact stays`, async () => {
+    it(`a contact DELETE that ${name}: the contact and the selection stay, and DELETE again works`, async () => {
       const page = await loggedIn(app);
       const before = (await callState(page)).profile.address_book;
       await openTab(page, 'Contacts');
@@ -147,17 +165,20 @@ describe('contacts, history, profile and logout with failing requests', () => {
       await confirmYes(page, 'Delete Contact');
       await afterRequest(app, page, 'deleteAddressBookEntry', answer);
 
+      await expectFailureSaid(page, stalled, 'The contact could not be deleted.');
       await contactRow(page, 'mom').waitFor();
       assert.deepEqual((await callState(page)).profile.address_book, before, 'the address book');
-      assert.equal(await page.getByRole('alertdialog').count(), 0, 'an alert');
-      // The selection ends when an answer arrives, whatever it holds.
-      const top = stalled
-        ? 'New button. Double tap to activate'
-        : 'Add button. Double tap to add contact';
-      await page.getByRole('button', { name: top }).waitFor();
+      // Still selected, so DELETE can be pressed again at once.
+      await page.getByRole('button', { name: 'New button. Double tap to activate' }).waitFor();
+      assert.equal(await page.getByPlaceholder('Name', { exact: true }).inputValue(), 'mom');
+
+      await page.getByRole('button', { name: 'Delete Button. Double tap to activate' }).click();
+      await confirmYes(page, 'Delete Contact');
+      await contactRow(page, 'mom').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Add button. Double tap to add contact' }).waitFor();
     });
 
-    it(`a history delete that ${name}: the conversation stays`, async () => {
+    it(`a history delete that ${name}: the conversation stays, and deleting again works`, async () => {
       const page = await loggedIn(app);
       const before = (await callState(page)).message_history;
       await openTab(page, 'History');
@@ -178,9 +199,16 @@ describe('contacts, history, profile and logout with failing requests', () => {
       await confirmYes(page, 'Delete Message');
       await afterRequest(app, page, 'deleteMessageHistoryEntries', answer);
 
+      await expectFailureSaid(page, stalled, 'The conversation could not be deleted.');
       assert.equal(await rows.count(), shown, 'rows listed');
       assert.deepEqual((await callState(page)).message_history, before, 'the history');
-      assert.equal(await page.getByRole('alertdialog').count(), 0, 'an alert');
+
+      await page
+        .getByRole('button', { name: /^button to delete / })
+        .first()
+        .click();
+      await confirmYes(page, 'Delete Message');
+      await waitFor(async () => (await rows.count()) === shown - 1, 'the row gone');
     });
   }
 
