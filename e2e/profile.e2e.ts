@@ -108,6 +108,42 @@ describe('profile editor', () => {
     );
   });
 
+  it('every e-mail row is checked: a bad first row edited before a good second one is named, and nothing is sent', async () => {
+    const page = await openProfile(app);
+    const emails = field(page, 'Text Input email id, double tap to start editing.');
+    assert.equal(await emails.count(), 2);
+    await emails.nth(0).fill('alex.martin@');
+    await emails.nth(1).fill('a.martin@example.net');
+    await app.sim.control.clearLog();
+    await page
+      .getByRole('button', { name: 'Button for updating the changes. Double tap to activate' })
+      .click();
+    await page.getByRole('status').getByText('E-mail 1 is not valid.').waitFor();
+    const { requests } = await app.sim.control.log();
+    assert.deepEqual(
+      requests.filter((request) => request.path === '/graphql'),
+      [],
+      'a request went out',
+    );
+
+    // Mended, the same form is saved with both rows.
+    await emails.nth(0).fill('alex.martin@example.com');
+    await update(page, 'Success, Your profile has been updated');
+    const client = new TestClient(app.sim.url);
+    await client.login(ACCESS_NUMBER, PASSWORD);
+    const { json } = await client.graphql(
+      '{profile(user_id:101){email_addresses{ email_address }}}',
+    );
+    assert.deepEqual(json.data?.profile, [
+      {
+        email_addresses: [
+          { email_address: 'alex.martin@example.com' },
+          { email_address: 'a.martin@example.net' },
+        ],
+      },
+    ]);
+  });
+
   it('a refused current password: the error alert, and the stored login stays the old one', async () => {
     const page = await openProfile(app);
     await typePasswords(page, 'not-the-password1', NEW_PASSWORD);
@@ -163,7 +199,7 @@ describe('profile editor', () => {
       .click();
     await page
       .getByRole('status')
-      .getByText('Adresse courriel invalide')
+      .getByText("Le courriel 1 n'est pas valide.")
       .waitFor({ state: 'visible' });
     assert.ok((await page.locator('#root').innerText()).includes('METTRE À JOUR'));
   });
