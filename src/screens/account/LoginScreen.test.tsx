@@ -478,6 +478,25 @@ describe('start-up', () => {
       expect(tree.current()?.name).toBe('CallInactive');
     });
 
+    it('an automatic login given up after a login by hand says nothing; one not followed says so', async () => {
+      const first = deferred<Portal.LoginOutcome>();
+      login.mockReturnValueOnce(first.promise);
+      const tree = await renderAccountTree();
+      await act(async () => jest.advanceTimersByTime(AUTO_LOGIN_TIMEOUT_MS));
+      await type(tree, '1234', 'pw');
+      const second = deferred<Portal.LoginOutcome>();
+      login.mockReturnValueOnce(second.promise);
+      await pressLogin();
+      await act(async () => first.resolve({ kind: 'timeout' }));
+      await flush();
+      expect(alert).not.toHaveBeenCalled();
+
+      await act(async () => second.resolve({ kind: 'timeout' }));
+      await flush();
+      expect(alert).toHaveBeenCalledWith('The relay service did not answer. Try again.');
+      expect(userAuth(tree)).toEqual({ username: '1234', password: 'pw' });
+    });
+
     it('from a notification opens the incoming call screen without a touch', async () => {
       login.mockResolvedValue({ kind: 'ok' });
       const tree = await renderAccountTree(INCOMING);

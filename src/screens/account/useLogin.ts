@@ -30,6 +30,8 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
   const { dispatch } = store;
   const route = useRoute();
   const [activity, setActivity] = useState(false);
+  // Counts the attempts, so that one given up after a later one began stays quiet.
+  const attempts = useRef(0);
 
   // The parameters are read when a login's answer arrives, not when it was sent.
   const params = useRef<LoginParams | undefined>(undefined);
@@ -44,6 +46,7 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
       return;
     }
     setActivity(true);
+    const attempt = ++attempts.current;
     try {
       const outcome = await Portal.login(username, password);
       const lang = store.getState().CallReducer.lang;
@@ -70,8 +73,9 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
           break;
         case 'timeout':
           // The wait is over and the request abandoned; the form comes back as typed and the
-          // stored pair stays, as for any login that got no answer.
-          showAlert(lang_helper('no_answer', lang));
+          // stored pair stays, as for any login that got no answer. An automatic login whose
+          // form came back early may have been followed by another attempt: that one speaks.
+          if (attempt === attempts.current) showAlert(lang_helper('no_answer', lang));
           break;
       }
     } catch (error) {
