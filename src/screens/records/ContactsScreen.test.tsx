@@ -151,6 +151,24 @@ describe('the form', () => {
     },
   );
 
+  it('a contact typed while the answer of the last ADD was on its way stays in the form', async () => {
+    await open();
+    let answer!: (result: Awaited<ReturnType<typeof Portal.addAddressBookEntry>>) => void;
+    addRequest.mockReturnValueOnce(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    await type('Nadia', '5551234');
+    await press(L.add);
+    fireEvent.changeText(nameField(), 'Omar');
+    await act(async () => answer({ ok: true, data: entry(700, 'Nadia', '5551234') }));
+    await flush();
+    expect(listedNames()).toContain('Nadia');
+    // The name was typed anew and stays; the number is the one sent, so it empties.
+    expect([nameField().props.value, numberField().props.value]).toEqual(['Omar', '']);
+  });
+
   it('says a failed ADD in French when the screen is in French', async () => {
     const tree = await open();
     await type('Nadia', '5551234');

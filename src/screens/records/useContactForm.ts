@@ -63,8 +63,9 @@ export function useContactForm() {
       notDone('contact_not_added', result.error);
       return;
     }
-    setName('');
-    setNumber('');
+    // What was typed while the answer was on its way is the next contact: it stays.
+    setName((shown) => (shown === name ? '' : shown));
+    setNumber((shown) => (shown === number ? '' : shown));
     dispatch(addAddressBookEntry(result.data));
   }
 
