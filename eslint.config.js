@@ -27,4 +27,30 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Screens and components dispatch; only the relay connection module sends or holds a socket.
+    files: ['src/screens/**', 'src/components/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/callTestTree.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'socket.io-client', message: 'Screens never hold a relay connection.' },
+          ],
+          patterns: [
+            {
+              group: ['**/state/socket', '**/state/relay/outbox'],
+              message: 'Send relay events by dispatching the creators in state/actions.',
+            },
+            {
+              group: ['**/state/relay/relayConnection'],
+              importNames: ['sendRelay', 'openRelay', 'closeRelay', 'heldRelaySocket'],
+              message: 'Send relay events by dispatching the creators in state/actions.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -61,6 +61,16 @@ export interface Control {
   clearLog(): Promise<void>;
   /** Cuts the subscriber's relay connections; gives how many there were. */
   drop(accessNumber: string): Promise<number>;
+  /**
+   * Ends the subscriber's Engine.IO sessions without a word (no disconnect, no close
+   * packet), as a network that drops a session does; gives how many there were. With
+   * `refuse`, new connections are refused until `release`.
+   */
+  cut(accessNumber: string, options?: { refuse?: boolean }): Promise<number>;
+  /** The subscriber's next relay POST is held a moment, its session cut under it, then answered 400. */
+  cutAtNextPost(accessNumber: string): Promise<void>;
+  /** Accepts the subscriber's new relay connections again after `cut` with `refuse`. */
+  release(accessNumber: string): Promise<void>;
   /** Holds back every event sent to the subscriber by `ms`. */
   delay(accessNumber: string, ms: number): Promise<void>;
   fail(rule: FailRule): Promise<void>;
@@ -140,6 +150,16 @@ export function createControl(serverUrl: string): Control {
     async drop(accessNumber) {
       const answer = await call('POST', 'drop', { access_number: accessNumber });
       return count(answer, 'dropped', 'POST /__control/drop');
+    },
+    async cut(accessNumber, options = {}) {
+      const answer = await call('POST', 'cut', { access_number: accessNumber, ...options });
+      return count(answer, 'cut', 'POST /__control/cut');
+    },
+    async cutAtNextPost(accessNumber) {
+      await call('POST', 'cut', { access_number: accessNumber, at: 'post' });
+    },
+    async release(accessNumber) {
+      await call('POST', 'cut/release', { access_number: accessNumber });
     },
     async delay(accessNumber, ms) {
       await call('POST', 'delay', { access_number: accessNumber, ms });

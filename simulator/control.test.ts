@@ -190,6 +190,58 @@ describe('connections', () => {
     }
   });
 
+  it('cut ends the session without a word: what is sent to it is refused and not received; refuse keeps the user out until release', async () => {
+    const ada = await loggedIn();
+    const socket = io(sim.url, {
+      transports: ['polling'],
+      upgrade: false,
+      reconnectionDelay: 10,
+      reconnectionDelayMax: 20,
+      forceNew: true,
+      extraHeaders: { cookie: ada.cookieHeader() },
+    });
+    try {
+      const received = record(socket);
+      await connected(socket);
+      await waitForEvent(received, 'user_info');
+      await control(sim.url, 'log/clear', {});
+      const errors: string[] = [];
+      socket.io.engine.on('close', (reason) => errors.push(reason));
+      expect(
+        (await control(sim.url, 'cut', { access_number: ADA.access, refuse: true })).json,
+      ).toEqual({ cut: 1 });
+      // The client heard nothing: it still thinks it is connected, until it sends.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect([socket.connected, errors]).toEqual([true, []]);
+      socket.emit('ready', { lost: true });
+      await waitUntil(() => errors.length > 0, 'the refused POST');
+      expect(errors).toEqual(['transport error']);
+      // Kept out while refused, then back after release.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect((await control(sim.url, 'sessions')).json).toEqual([]);
+      await control(sim.url, 'cut/release', { access_number: ADA.access });
+      await waitUntil(
+        () => received.filter((r) => r.event === 'user_info').length === 2,
+        'a second user_info',
+      );
+      const { json } = await control(sim.url, 'log');
+      const inbound = (json as { events: { dir: string; event: string }[] }).events.filter(
+        (e) => e.dir === 'in',
+      );
+      expect(inbound).toEqual([]);
+    } finally {
+      socket.close();
+    }
+  });
+
+  it.each([
+    [{ at: 'later' }, '"at" must be "now" or "post"'],
+    [{ refuse: 'yes' }, '"refuse" must be true or false'],
+  ])('cut refuses %j', async (extra, error) => {
+    const answer = await control(sim.url, 'cut', { access_number: ADA.access, ...extra });
+    expect(answer).toMatchObject({ status: 400, json: { error } });
+  });
+
   it('delay holds back every event to the user by that long, in order; 0 stops it', async () => {
     const { received } = await relayOf(await loggedIn());
     const ready = (n: number) =>

@@ -115,6 +115,25 @@ export class Control {
         return { cleared: true };
       case 'POST drop':
         return { dropped: subscribers.drop(this.account(bodyObject(body)).user_id) };
+      case 'POST cut': {
+        // Ends the Engine.IO session without a word; "at": "post" waits for the next POST
+        // and cuts while it is under way; "refuse": true keeps new connections out until
+        // "cut/release".
+        const b = bodyObject(body);
+        const { user_id } = this.account(b);
+        if (b.at !== undefined && b.at !== 'now' && b.at !== 'post')
+          throw new ControlError(400, '"at" must be "now" or "post"');
+        if (b.refuse !== undefined && typeof b.refuse !== 'boolean')
+          throw new ControlError(400, '"refuse" must be true or false');
+        if (b.at === 'post') {
+          subscribers.cutAtNextPost(user_id);
+          return { armed: true };
+        }
+        return { cut: subscribers.cut(user_id, { refuse: b.refuse === true }) };
+      }
+      case 'POST cut/release':
+        subscribers.release(this.account(bodyObject(body)).user_id);
+        return { released: true };
       case 'POST delay': {
         const b = bodyObject(body);
         const ms = countField(b, 'ms', MAX_DELAY_MS);

@@ -1,6 +1,7 @@
 // The relay simulator: one HTTP server on loopback that serves the web build of the app,
 // the portal endpoints, GraphQL, the relay connection (Socket.IO), the agent console and,
 // when asked for, the test control interface. HTTP is Fastify's; Socket.IO shares its server.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 
@@ -123,6 +124,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     center.clear();
     faults.clear();
     subscribers.clearDelays();
+    subscribers.clearCuts();
     subscribers.endAll();
     sessions.clear();
     await store.reset();
@@ -220,8 +222,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const io = new Server(app.server, {
     serveClient: true,
     transports: ['polling'],
-    allowRequest: (req, callback) => callback(null, fromOwnPage(req.headers)),
+    allowRequest: (req, callback) =>
+      callback(
+        null,
+        fromOwnPage(req.headers) &&
+          !subscribers.refuses(sessions.fromCookieHeader(req.headers.cookie)?.user_id),
+      ),
   });
+  // The test control's cuts that wait for a POST under way.
+  io.engine.use((req: IncomingMessage, res: ServerResponse, next: () => void) =>
+    subscribers.screenRelayRequest(req, res, next),
+  );
   const consoleIo = new Server(app.server, { path: CONSOLE_SOCKET_PATH, serveClient: false });
   const cutEngineSockets = [trackEngineSockets(io), trackEngineSockets(consoleIo)];
   attachRelay(io.of('/'), { sessions, store, subscribers, center, log, say });
@@ -249,6 +260,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         center.clear();
         faults.clear();
         subscribers.clearDelays();
+        subscribers.clearCuts();
         for (const cut of cutEngineSockets) cut();
         io.engine.close();
         consoleIo.engine.close();

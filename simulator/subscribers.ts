@@ -1,6 +1,7 @@
 // The live relay connections, by subscriber, and the one way events go out to them
 // (so a test's delay holds back every event to that user, in order).
 import { EventEmitter } from 'node:events';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Socket } from 'socket.io';
 
@@ -17,8 +18,26 @@ export type SubscriberSocket = Socket<
   SubscriberData
 >;
 
+/** The Engine.IO polling transport's requests under way (a poll waiting, a POST being read). */
+interface PollingRequests {
+  req?: (IncomingMessage & { cleanup?: () => void }) | null;
+  res?: ServerResponse | null;
+  dataReq?: IncomingMessage | null;
+  writable: boolean;
+}
+
+/** How long a POST caught by an armed cut is held before its session is cut under it. */
+export const HELD_POST_MS = 150;
+
 export class Subscribers extends EventEmitter<{ changed: [] }> {
   private sockets = new Map<number, Set<SubscriberSocket>>();
+  /** Subscribers whose new relay connections are refused until released. */
+  private refused = new Set<number>();
+  /** Subscribers whose next relay POST is held, then its session cut under it. */
+  private cutAtPost = new Set<number>();
+  private heldPosts = new Set<() => void>();
+  /** Polls of cut sessions, left unanswered. */
+  private hanging = new Set<ServerResponse>();
   private delays = new Map<number, number>();
   /** Events held back by a delay, per user, in the order they were sent. */
   private queues = new Map<number, { due: number; send: () => void }[]>();
@@ -104,6 +123,66 @@ export class Subscribers extends EventEmitter<{ changed: [] }> {
     return targets.length;
   }
 
+  /**
+   * Ends the user's Engine.IO sessions without a word, as a network that drops a session
+   * does: no Socket.IO disconnect, no Engine.IO close packet; the waiting poll is left
+   * unanswered. Later requests of that session are answered 400 (unknown session) and what
+   * they carry is discarded. With `refuse`, new connections of the user are refused
+   * until `release`.
+   */
+  cut(user_id: number, options: { refuse?: boolean } = {}): number {
+    if (options.refuse) this.refused.add(user_id);
+    const targets = [...(this.sockets.get(user_id) ?? [])];
+    for (const socket of targets) cutSession(socket, this.hanging);
+    return targets.length;
+  }
+
+  /** The user's next relay POST is held for a moment, its session cut under it, then answered 400. */
+  cutAtNextPost(user_id: number): void {
+    this.cutAtPost.add(user_id);
+  }
+
+  /** New connections of the user are accepted again. */
+  release(user_id: number): void {
+    this.refused.delete(user_id);
+  }
+
+  refuses(user_id: number | undefined): boolean {
+    return user_id !== undefined && this.refused.has(user_id);
+  }
+
+  /** Engine.IO middleware of the relay: holds the POST an armed cut waits for. */
+  screenRelayRequest(req: IncomingMessage, _res: ServerResponse, next: () => void): void {
+    const sid = new URL(req.url ?? '/', 'http://x').searchParams.get('sid');
+    // A new connection: the client has given up the cut one. Its unanswered poll goes now,
+    // or a browser would soon have no connection left to the server (six per host).
+    if (!sid) {
+      for (const poll of this.hanging) poll.destroy();
+      this.hanging.clear();
+    }
+    const socket = sid && req.method === 'POST' ? this.bySessionId(sid) : undefined;
+    if (!socket || !this.cutAtPost.delete(socket.data.user_id)) {
+      next();
+      return;
+    }
+    const release = () => {
+      clearTimeout(timer);
+      this.heldPosts.delete(release);
+      cutSession(socket, this.hanging);
+      next();
+    };
+    const timer = setTimeout(release, HELD_POST_MS);
+    this.heldPosts.add(release);
+  }
+
+  private bySessionId(sid: string): SubscriberSocket | undefined {
+    for (const set of this.sockets.values()) {
+      for (const socket of set)
+        if ((socket.conn as unknown as { id: string }).id === sid) return socket;
+    }
+    return undefined;
+  }
+
   /** Ends the connections of one login: the client is told, then cut off for good. */
   endSession(session_id: string): void {
     for (const set of this.sockets.values()) {
@@ -131,10 +210,39 @@ export class Subscribers extends EventEmitter<{ changed: [] }> {
     }
   }
 
+  /** Forgets every armed cut and refusal; a held POST goes on at once. */
+  clearCuts(): void {
+    this.refused.clear();
+    this.cutAtPost.clear();
+    for (const release of [...this.heldPosts]) release();
+    for (const poll of this.hanging) poll.destroy();
+    this.hanging.clear();
+  }
+
   clearDelays(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.delays.clear();
     this.queues.clear();
   }
+}
+
+/**
+ * Closes the session without sending anything. A poll that waits for the server is left
+ * hanging, as on a network that went away: the client learns of the cut only when its next
+ * POST is refused, or when its heartbeat runs out. A POST being read loses its connection.
+ */
+function cutSession(socket: SubscriberSocket, hanging: Set<ServerResponse>): void {
+  const transport = socket.conn.transport as unknown as PollingRequests;
+  const poll = transport.res;
+  if (transport.req && poll) {
+    // Taken from the transport, so that its close writes no close packet into it.
+    transport.req.cleanup?.();
+    transport.writable = false;
+    hanging.add(poll);
+    poll.on('close', () => hanging.delete(poll));
+  }
+  transport.dataReq?.socket.destroy();
+  // Discarding closes at once, without the orderly wait for the client's next poll.
+  socket.conn.close(true);
 }

@@ -10,7 +10,9 @@ import type { Socket } from 'socket.io-client';
 
 import { startSimulator, type RunningSimulator } from '../../simulator/server';
 import { makeStore } from '../app/store';
-import { openRelaySocket, sendRelayEvent } from '../state/socket';
+import { emitSocket, initSocket } from '../state/actions';
+import { closeRelay, setRelayOpener } from '../state/relay/relayConnection';
+import { openRelaySocket } from '../state/socket';
 import { makeCookieFetch, type CookieFetch } from '../test-utils/cookieFetch';
 import { waitUntil } from '../test-utils/waitUntil';
 import { setFetch } from './http';
@@ -322,10 +324,14 @@ describe('typed text on the relay connection', () => {
       extraHeaders: { cookie: cookies.cookieHeader() },
     });
     sockets.push(socket);
+    // Sent through the app's own path: the relay connection module and its outbox.
+    closeRelay();
+    setRelayOpener(() => socket);
+    initSocket();
     await waitUntil(() => socket.connected, 'the relay connection');
 
     const instructions = `Mobile app call - ${TYPED.map(([, t]) => t).join(' | ')}`;
-    sendRelayEvent(socket, 'start_call', {
+    emitSocket('start_call', {
       number: '6135550000',
       instructionsForOperator: instructions,
       blockName: false,
@@ -333,8 +339,8 @@ describe('typed text on the relay connection', () => {
       conversationLanguage: 'fr',
     });
     for (const [, typed] of TYPED) {
-      sendRelayEvent(socket, 'message update', { msg: typed, conversation_id: 1 });
-      sendRelayEvent(socket, 'message end', { msg: typed, conversation_id: 1 });
+      emitSocket('message update', { msg: typed, conversation_id: 1 });
+      emitSocket('message end', { msg: typed, conversation_id: 1 });
     }
 
     const expected = 1 + 2 * TYPED.length;

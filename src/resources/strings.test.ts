@@ -158,10 +158,14 @@ const FAILURE_KEYS = [
   'invalid_email_row',
   'no_answer',
 ];
+// Keys of the delivery marks on the subscriber's lines.
+const DELIVERY_KEYS = ['line_not_yet_delivered', 'line_not_delivered'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
   ['forgot_your_password', 'Forgot Your Password?', 'Mot de passe oublié ?'],
+  ['line_not_yet_delivered', 'Not yet delivered', 'Pas encore livré'],
+  ['line_not_delivered', 'Not delivered. Tap to send again', 'Non livré. Touchez pour renvoyer'],
   ['number_placeholder', 'Enter Phone Number', ' Entrez le numéro de téléphone'],
   ['instructions_placeholder', 'Type here...', ' Écrivez ici...'],
   ['password', 'Password', 'Mot de passe'],
@@ -279,7 +283,7 @@ describe('lang_helper', () => {
 
 describe('string tables', () => {
   it('hold the same 141 keys in the same order, then the added ones', () => {
-    const added = [...CONNECTION_KEYS, ...PROFILE_KEYS, ...FAILURE_KEYS];
+    const added = [...CONNECTION_KEYS, ...PROFILE_KEYS, ...FAILURE_KEYS, ...DELIVERY_KEYS];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);
     expect(KEYS).toHaveLength(141);

@@ -161,6 +161,8 @@ const en = Object.freeze({
   try_again: 'TRY AGAIN',
   invalid_email_row: 'E-mail {row} is not valid.',
   no_answer: 'The relay service did not answer. Try again.',
+  line_not_yet_delivered: 'Not yet delivered',
+  line_not_delivered: 'Not delivered. Tap to send again',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -330,6 +332,8 @@ const fr: Translations = Object.freeze({
   try_again: 'RÉESSAYER',
   invalid_email_row: "Le courriel {row} n'est pas valide.",
   no_answer: "Le service de relais n'a pas répondu. Réessayez.",
+  line_not_yet_delivered: 'Pas encore livré',
+  line_not_delivered: 'Non livré. Touchez pour renvoyer',
 });
 
 export { en, fr };

@@ -19,8 +19,10 @@ export const DELETE_MESSAGE_HISTORY = 'DELETE_MESSAGE_HISTORY';
 export const SET_IN_CALL = 'SET_IN_CALL';
 /** LOGOUT on the settings screen: the logout worker signs the subscriber out on this device. */
 export const LOG_OUT = 'LOG_OUT';
-/** The held relay connection was lost and is reconnecting by itself (true), or is up again (false). */
-export const SET_RELAY_RECONNECTING = 'SET_RELAY_RECONNECTING';
+/** The held relay connection's state changed (up, lost and reconnecting, closed). */
+export const SET_RELAY_STATUS = 'SET_RELAY_STATUS';
+/** A subscriber's line is still on its way, was given up, or (null) was delivered. */
+export const SET_LINE_DELIVERY = 'SET_LINE_DELIVERY';
 /** The history request brought no usable answer: the history list stops waiting for it. */
 export const HISTORY_NOT_LOADED = 'HISTORY_NOT_LOADED';
 /** TRY AGAIN under the history notice: the history is asked for again. */

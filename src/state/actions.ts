@@ -1,7 +1,5 @@
 // Every change of the shared state is one of these actions. Creators are plain
 // functions: the caller dispatches what they return.
-import type { Socket } from 'socket.io-client';
-
 import {
   APPEND_MESSAGE,
   UPDATE_CURRENT_MESSAGE,
@@ -21,15 +19,15 @@ import {
   DELETE_MESSAGE_HISTORY,
   SET_IN_CALL,
   LOG_OUT,
-  SET_RELAY_RECONNECTING,
+  SET_RELAY_STATUS,
+  SET_LINE_DELIVERY,
   HISTORY_NOT_LOADED,
   LOAD_MESSAGE_HISTORY,
   DUMMY,
   DEFAULT,
 } from './actionTypes';
 import type { RelayEventName } from './messageTypes';
-import { openRelaySocket, sendRelayEvent } from './socket';
-import { callState } from './storeRef';
+import { openRelay, sendRelay } from './relay/relayConnection';
 import type {
   AddressBookEntry,
   ChatMessage,
@@ -37,9 +35,11 @@ import type {
   ClientEvents,
   ConversationId,
   HistoryRecord,
+  LineDelivery,
   LogLine,
   Profile,
   PwReset,
+  RelayStatus,
   UserAuth,
 } from './types';
 import { uuidv4 } from './uuid';
@@ -79,7 +79,8 @@ export type SetUserAuthAction = { type: typeof SET_USER_AUTH; payload: UserAuth 
 export type SetPwresetAction = { type: typeof SET_PWRESET; payload: PwReset };
 export type WaitingForOperatorAction = { type: typeof WAITING_FOR_OPERATOR; flag: boolean };
 export type SetDestinationAction = { type: typeof SET_DESTINATION; destination: string };
-export type InitSocketAction = { type: typeof INIT_SOCKET; payload: Socket };
+/** A relay connection was opened; its handle stays with the relay connection module. */
+export type InitSocketAction = { type: typeof INIT_SOCKET };
 export type SetLangAction = { type: typeof SET_LANG; payload: string };
 export type SetConversationIdAction = {
   type: typeof SET_CONVERSATION_ID;
@@ -91,7 +92,16 @@ export type DeleteMessageHistoryAction = {
 };
 export type SetInCallAction = { type: typeof SET_IN_CALL; payload: boolean };
 export type LogOutAction = { type: typeof LOG_OUT };
-export type SetRelayReconnectingAction = { type: typeof SET_RELAY_RECONNECTING; payload: boolean };
+export type SetRelayStatusAction = { type: typeof SET_RELAY_STATUS; payload: RelayStatus };
+export interface SetLineDeliveryPayload {
+  _id: ChatMessage['_id'];
+  /** null: delivered, the mark goes. */
+  delivery: LineDelivery | null;
+}
+export type SetLineDeliveryAction = {
+  type: typeof SET_LINE_DELIVERY;
+  payload: SetLineDeliveryPayload;
+};
 export type HistoryNotLoadedAction = { type: typeof HISTORY_NOT_LOADED };
 export type LoadMessageHistoryAction = { type: typeof LOAD_MESSAGE_HISTORY };
 export type PlaceholderAction = { type: typeof DUMMY } | { type: typeof DEFAULT };
@@ -117,7 +127,8 @@ export type AppAction =
   | DeleteMessageHistoryAction
   | SetInCallAction
   | LogOutAction
-  | SetRelayReconnectingAction
+  | SetRelayStatusAction
+  | SetLineDeliveryAction
   | HistoryNotLoadedAction
   | LoadMessageHistoryAction
   | PlaceholderAction
@@ -224,9 +235,17 @@ export function logOut(): LogOutAction {
   return { type: LOG_OUT };
 }
 
-/** Dispatched by the relay connection itself when it is lost (and reconnecting) or back. */
-export function setRelayReconnecting(flag: boolean): SetRelayReconnectingAction {
-  return { type: SET_RELAY_RECONNECTING, payload: flag };
+/** Dispatched by the relay connection module when the held connection is up, lost or closed. */
+export function setRelayStatus(status: RelayStatus): SetRelayStatusAction {
+  return { type: SET_RELAY_STATUS, payload: status };
+}
+
+/** Dispatched by the relay connection's outbox as a subscriber's line is confirmed or not. */
+export function setLineDelivery(
+  _id: ChatMessage['_id'],
+  delivery: LineDelivery | null,
+): SetLineDeliveryAction {
+  return { type: SET_LINE_DELIVERY, payload: { _id, delivery } };
 }
 
 export function historyNotLoaded(): HistoryNotLoadedAction {
@@ -239,21 +258,36 @@ export function loadMessageHistory(): LoadMessageHistoryAction {
 }
 
 /**
- * Opens the relay connection unless a connected one is held. A held handle that
- * is still connecting or was closed at logout does not count: a new one opens.
+ * Opens the relay connection unless one is held that is up or coming back by itself; a
+ * connection the store forgot is closed first.
  */
 export function initSocket(): InitSocketAction | { type: typeof DEFAULT } {
-  const held = callState().socket;
-  if (held && held.connected) return { type: DEFAULT };
-  return { type: INIT_SOCKET, payload: openRelaySocket() };
+  return openRelay() ? { type: INIT_SOCKET } : { type: DEFAULT };
 }
 
-/** Sends one event on the held connection; without a handle nothing is sent. */
+/**
+ * Sends one event through the relay connection's outbox; without a connection nothing is
+ * sent. `line_id` names the conversation line a "message end" carries, so that the line
+ * shows whether it was delivered.
+ */
 export function emitSocket<E extends ClientEventName>(
   event: E,
   data: ClientEvents[E],
+  line_id?: string,
 ): { type: typeof DUMMY } {
-  const socket = callState().socket;
-  if (socket) sendRelayEvent(socket, event, data);
+  sendRelay(event, data, line_id);
   return { type: DUMMY };
+}
+
+/**
+ * The subscriber's line was not delivered and the subscriber sends it once more: it goes
+ * out as a new "message end" for the same line. The action returned takes the line's
+ * "not delivered" mark down; the outbox marks it again if this send is slow too.
+ */
+export function sendLineAgain(
+  line: ChatMessage,
+  conversation_id: ConversationId | null,
+): SetLineDeliveryAction {
+  sendRelay('message end', { msg: line.text, conversation_id }, String(line._id));
+  return setLineDelivery(line._id, null);
 }

@@ -1,5 +1,3 @@
-import type { Socket } from 'socket.io-client';
-
 import {
   activateHistoricalChatLog,
   addAddressBookEntry,
@@ -15,7 +13,8 @@ import {
   setMessageHistory,
   setProfile,
   setPwreset,
-  setRelayReconnecting,
+  setRelayStatus,
+  setLineDelivery,
   setUserAuth,
   updateCurrentMessage,
   waitingForOperator,
@@ -62,13 +61,12 @@ describe('initial state', () => {
       'profile',
       'user_auth',
       'pwreset',
-      'socket',
+      'relay_status',
       'waiting_for_operator',
       'destination',
       'lang',
       'conversation_id',
       'in_call',
-      'relay_reconnecting',
       'history_loaded',
       'history_failed',
     ]);
@@ -79,13 +77,12 @@ describe('initial state', () => {
       profile: {},
       user_auth: {},
       pwreset: {},
-      socket: null,
+      relay_status: 'closed',
       waiting_for_operator: false,
       destination: '',
       lang: 'en',
       conversation_id: null,
       in_call: false,
-      relay_reconnecting: false,
       history_loaded: false,
       history_failed: false,
     });
@@ -96,7 +93,6 @@ describe('effect table', () => {
   const history: HistoryRecord[] = [
     { conversation_id: 7, user_id: 1, emergency: false, read: true, log: [] },
   ];
-  const fakeSocket = { connected: true } as unknown as Socket;
 
   // Each row: the changed field, the value given, and the action carrying it.
   // The value must be stored as given (the same object), and nothing else may change.
@@ -114,13 +110,13 @@ describe('effect table', () => {
     ],
     ['SET_USER_AUTH', 'user_auth', auth, setUserAuth(auth)],
     ['SET_PWRESET', 'pwreset', pwreset, setPwreset(pwreset)],
-    ['INIT_SOCKET', 'socket', fakeSocket, { type: 'INIT_SOCKET', payload: fakeSocket }],
+    ['INIT_SOCKET', 'relay_status', 'connecting', { type: 'INIT_SOCKET' }],
     ['WAITING_FOR_OPERATOR', 'waiting_for_operator', true, waitingForOperator(true)],
     ['SET_DESTINATION', 'destination', '5551234', setDestination('5551234')],
     ['SET_LANG', 'lang', 'fr', setLang('fr')],
     ['SET_CONVERSATION_ID', 'conversation_id', 42, setConversationId(42)],
     ['SET_IN_CALL', 'in_call', true, set_in_call(true)],
-    ['SET_RELAY_RECONNECTING', 'relay_reconnecting', true, setRelayReconnecting(true)],
+    ['SET_RELAY_STATUS', 'relay_status', 'reconnecting', setRelayStatus('reconnecting')],
   ])('%s sets only its field', (_name, field, value, action) => {
     const before = stateWith({});
     const after = CallReducer(before, action);
@@ -177,11 +173,42 @@ describe('effect table', () => {
     expect({ ...after, messages: before.messages }).toEqual(before);
   });
 
-  it('the relay event "disconnected" forgets only the handle', () => {
-    const before = stateWith({ socket: fakeSocket, conversation_id: 4 });
+  it('the relay event "disconnected" forgets only the connection', () => {
+    const before = stateWith({ relay_status: 'connected', conversation_id: 4 });
     const after = CallReducer(before, { type: 'disconnected', payload: undefined });
-    expect(after.socket).toBeNull();
-    expect({ ...after, socket: fakeSocket }).toEqual(before);
+    expect(after.relay_status).toBe('closed');
+    expect({ ...after, relay_status: 'connected' }).toEqual(before);
+  });
+
+  it('SET_RELAY_STATUS with the status held returns the very same record', () => {
+    const before = stateWith({ relay_status: 'connected' });
+    expect(CallReducer(before, setRelayStatus('connected'))).toBe(before);
+  });
+
+  describe('SET_LINE_DELIVERY', () => {
+    const agent = { _id: 'a-1', text: 'Hello', user: { _id: 2, name: 'agent' } } as const;
+    const mine = { _id: 'u-1', text: 'Hi', user: { _id: 1, name: 'user' } } as const;
+
+    it('marks one line and takes the mark down again, leaving the others as they were', () => {
+      const before = stateWith({ messages: [mine, agent] });
+      const sending = CallReducer(before, setLineDelivery('u-1', 'sending'));
+      expect(sending.messages).toEqual([{ ...mine, delivery: 'sending' }, agent]);
+      expect(sending.messages[1]).toBe(agent);
+      const failed = CallReducer(sending, setLineDelivery('u-1', 'failed'));
+      expect(failed.messages[0].delivery).toBe('failed');
+      const delivered = CallReducer(failed, setLineDelivery('u-1', null));
+      expect(delivered.messages[0]).toEqual(mine);
+      expect(delivered.messages[0]).not.toHaveProperty('delivery');
+    });
+
+    it.each([
+      ['a line no longer shown (the call was reset)', 'gone', 'failed'],
+      ['a mark that is already there', 'u-1', 'sending'],
+      ['no mark to take down', 'a-1', null],
+    ] as const)('changes nothing for %s', (_case, id, delivery) => {
+      const before = stateWith({ messages: [{ ...mine, delivery: 'sending' }, agent] });
+      expect(CallReducer(before, setLineDelivery(id, delivery))).toBe(before);
+    });
   });
 
   it.each(['dummy', 'default', 'ready', 'new message', 'message recover', 'user_info'])(

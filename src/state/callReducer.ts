@@ -15,14 +15,15 @@ import {
   SET_MESSAGE_HISTORY,
   SET_PROFILE,
   SET_PWRESET,
-  SET_RELAY_RECONNECTING,
+  SET_RELAY_STATUS,
+  SET_LINE_DELIVERY,
   HISTORY_NOT_LOADED,
   LOAD_MESSAGE_HISTORY,
   SET_USER_AUTH,
   UPDATE_CURRENT_MESSAGE,
   WAITING_FOR_OPERATOR,
 } from './actionTypes';
-import type { AppAction, UpdateCurrentMessagePayload } from './actions';
+import type { AppAction, SetLineDeliveryPayload, UpdateCurrentMessagePayload } from './actions';
 import { sameConversationId } from './guards';
 import { messageTypes } from './messageTypes';
 import type { CallState, ChatMessage } from './types';
@@ -35,13 +36,12 @@ export const initialCallState: CallState = Object.freeze({
   profile: {},
   user_auth: {},
   pwreset: {},
-  socket: null,
+  relay_status: 'closed',
   waiting_for_operator: false,
   destination: '',
   lang: 'en',
   conversation_id: null,
   in_call: false,
-  relay_reconnecting: false,
   history_loaded: false,
   history_failed: false,
 }) as CallState;
@@ -66,6 +66,19 @@ export function mergeAgentText(
       active: !end_message,
     });
   }
+  return next;
+}
+
+/** The line keeps its record (and its drawing) unless its mark really changes. */
+function markDelivery(
+  messages: ChatMessage[],
+  { _id, delivery }: SetLineDeliveryPayload,
+): ChatMessage[] {
+  const at = messages.findIndex((line) => line._id === _id);
+  if (at < 0 || (messages[at].delivery ?? null) === delivery) return messages;
+  const { delivery: _old, ...line } = messages[at];
+  const next = messages.slice();
+  next[at] = delivery === null ? line : { ...line, delivery };
   return next;
 }
 
@@ -118,7 +131,7 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
     case SET_PWRESET:
       return { ...state, pwreset: action.payload };
     case INIT_SOCKET:
-      return { ...state, socket: action.payload };
+      return { ...state, relay_status: 'connecting' };
     case WAITING_FOR_OPERATOR:
       return { ...state, waiting_for_operator: action.flag };
     case SET_DESTINATION:
@@ -126,13 +139,19 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
     case SET_LANG:
       return { ...state, lang: action.payload };
     case messageTypes.disconnected:
-      return { ...state, socket: null };
+      return { ...state, relay_status: 'closed' };
     case SET_CONVERSATION_ID:
       return { ...state, conversation_id: action.payload };
     case SET_IN_CALL:
       return { ...state, in_call: action.payload };
-    case SET_RELAY_RECONNECTING:
-      return { ...state, relay_reconnecting: action.payload };
+    case SET_RELAY_STATUS:
+      return state.relay_status === action.payload
+        ? state
+        : { ...state, relay_status: action.payload };
+    case SET_LINE_DELIVERY: {
+      const messages = markDelivery(state.messages, action.payload);
+      return messages === state.messages ? state : { ...state, messages };
+    }
     case HISTORY_NOT_LOADED:
       return { ...state, history_failed: true };
     case LOAD_MESSAGE_HISTORY:

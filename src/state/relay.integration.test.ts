@@ -14,6 +14,7 @@ import { makeStore, type AppStore } from '../app/store';
 import { makeCookieFetch, type CookieFetch } from '../test-utils/cookieFetch';
 import { settle, waitUntil } from '../test-utils/waitUntil';
 import { emitSocket, initSocket, waitingForOperator } from './actions';
+import { closeRelay, heldRelaySocket } from './relay/relayConnection';
 import type { CallState } from './types';
 
 let mockOrigin = '';
@@ -75,8 +76,10 @@ async function loginAndConnect(): Promise<Socket> {
   const action = initSocket();
   if (action.type !== 'INIT_SOCKET') throw new Error('no connection was opened');
   store.dispatch(action);
-  await waitUntil(() => action.payload.connected, 'the relay connection');
-  return action.payload;
+  const socket = heldRelaySocket();
+  if (!socket) throw new Error('no connection is held');
+  await waitUntil(() => socket.connected, 'the relay connection');
+  return socket;
 }
 
 beforeAll(async () => {
@@ -104,6 +107,7 @@ afterEach(async () => {
   // neither side is left waiting for the other to close.
   await control('reset', {});
   await settle(100);
+  closeRelay();
   for (const socket of mockOpened.splice(0)) socket.disconnect();
 });
 
@@ -152,8 +156,8 @@ describe('relay connection after login', () => {
     const action = initSocket();
     if (action.type !== 'INIT_SOCKET') throw new Error('no connection was opened');
     store.dispatch(action);
-    await settle(500);
-    expect(action.payload.connected).toBe(false);
+    await waitUntil(() => call().relay_status === 'closed', 'the refusal');
+    expect(heldRelaySocket()?.connected).toBe(false);
     expect(call().profile).toEqual({});
   });
 
@@ -162,18 +166,41 @@ describe('relay connection after login', () => {
     const opened = mockOpened.length;
     expect(initSocket()).toEqual({ type: 'default' });
     expect(mockOpened).toHaveLength(opened);
-    expect(call().socket).toBe(held);
+    expect(heldRelaySocket()).toBe(held);
   });
 
-  it('"disconnected" forgets the handle without closing it; the next login opens a new one', async () => {
+  it('"disconnected" forgets the connection; the next login closes it and opens a new one', async () => {
     const held = await loginAndConnect();
     await control('emit', { access_number: SUBSCRIBER, event: 'disconnected', payload: {} });
-    await waitUntil(() => call().socket === null, 'the handle to be forgotten');
+    await waitUntil(() => call().relay_status === 'closed', 'the connection to be forgotten');
     expect(held.connected).toBe(true);
     const next = await loginAndConnect();
     expect(next).not.toBe(held);
-    expect(call().socket).toBe(next);
+    expect(held.connected).toBe(false);
+    expect(heldRelaySocket()).toBe(next);
+    expect(await control('sessions')).toEqual([SUBSCRIBER]);
   });
+
+  it('lines sent right after sessions cut without a word, or cut under their POST, arrive once and in order', async () => {
+    const socket = await loginAndConnect();
+    await waitUntil(() => call().message_history.length > 0, 'the account');
+    await control('log/clear', {});
+    const sent: string[] = [];
+    const arrived = async () =>
+      (await eventsIn()).filter((e) => e.event === 'message end').map((e) => e.payload);
+    for (let round = 1; round <= 6; round++) {
+      const msg = `Line ${round}`;
+      if (round % 2 === 0) await control('cut', { access_number: SUBSCRIBER, at: 'post' });
+      else expect(await control('cut', { access_number: SUBSCRIBER })).toEqual({ cut: 1 });
+      emitSocket('message end', { msg, conversation_id: 5 });
+      sent.push(msg);
+      for (let tries = 0; tries < 200 && (await arrived()).length < sent.length; tries++)
+        await settle(50);
+    }
+    await waitUntil(() => socket.connected, 'the last reconnection', 8000);
+    await settle(300);
+    expect(await arrived()).toEqual(sent.map((msg) => ({ msg, conversation_id: 5 })));
+  }, 30000);
 
   it('a call: "start_call" → conversation id → live call screen → agent lines', async () => {
     await loginAndConnect();

@@ -5,10 +5,8 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 import type { Socket } from 'socket.io-client';
 
 import { settle, waitUntil } from '../test-utils/waitUntil';
-import { emitSocket, initSocket } from './actions';
-import { SET_RELAY_RECONNECTING } from './actionTypes';
-import { CallReducer, initialCallState } from './callReducer';
-import { messageTypes, openRelaySocket, relayEventNames, sendRelayEvent } from './socket';
+import { initialCallState } from './callReducer';
+import { messageTypes, openRelaySocket, relayEventNames } from './socket';
 import { setStore } from './storeRef';
 
 let mockOrigin = '';
@@ -25,13 +23,13 @@ let serverSockets: ServerSocket[] = [];
 let received: [string, unknown][] = [];
 const opened: Socket[] = [];
 
-/** A store holding `socket`, recording what is dispatched into it. */
-function fakeStore(socket: Socket | null = null) {
+/** A store recording what is dispatched into it. */
+function fakeStore() {
   const dispatched: { type: string; payload?: unknown }[] = [];
   setStore({
     getState: () => ({
       NavigationReducer: { index: 0, routes: [] },
-      CallReducer: { ...initialCallState, socket },
+      CallReducer: initialCallState,
     }),
     dispatch: (action) => {
       dispatched.push(action as { type: string; payload?: unknown });
@@ -146,189 +144,5 @@ describe('openRelaySocket', () => {
     await waitUntil(() => calls === 2, 'the second dispatch');
     expect(log).toHaveBeenCalledWith(expect.stringContaining('reducer fault'));
     log.mockRestore();
-  });
-});
-
-describe('sending while the connection is down', () => {
-  const update = (msg: string) => ({ msg, conversation_id: 'c-1' });
-
-  it('sends every keystroke while connected', async () => {
-    const socket = open();
-    await connected(socket);
-    for (const msg of ['H', 'He', 'Hel']) sendRelayEvent(socket, 'message update', update(msg));
-    await waitUntil(() => received.length === 3, 'three updates');
-    expect(received.map(([, data]) => (data as { msg: string }).msg)).toEqual(['H', 'He', 'Hel']);
-  });
-
-  it.each([
-    [
-      'through sendRelayEvent',
-      (socket: Socket, event: 'message update' | 'message end', msg: string) =>
-        sendRelayEvent(socket, event, update(msg)),
-    ],
-    [
-      'straight on the handle',
-      (socket: Socket, event: 'message update' | 'message end', msg: string) => {
-        socket.emit(event, update(msg));
-      },
-    ],
-  ])(
-    'after reconnecting, the end line arrives and only the newest update, in order (%s)',
-    async (_how, send) => {
-      const socket = open();
-      const first = await connected(socket);
-      socket.once('disconnect', () => {
-        const line = 'Hello there';
-        for (let i = 1; i <= line.length; i++) send(socket, 'message update', line.slice(0, i));
-        send(socket, 'message end', line);
-        for (const msg of ['N', 'Ne', 'Nex', 'Next']) send(socket, 'message update', msg);
-      });
-      first.conn.close();
-      await waitUntil(() => received.length >= 2, 'the buffered events', 8000);
-      await settle(300);
-      expect(received).toEqual([
-        ['message end', update('Hello there')],
-        ['message update', update('Next')],
-      ]);
-    },
-    10000,
-  );
-
-  it('keeps other events in their order around the newest update', async () => {
-    const socket = open();
-    const first = await connected(socket);
-    socket.once('disconnect', () => {
-      sendRelayEvent(socket, 'message update', update('a'));
-      sendRelayEvent(socket, 'end_chat', { conversation_id: 'c-1' });
-      sendRelayEvent(socket, 'start_call', {
-        number: '5551234',
-        instructionsForOperator: 'Mobile app call - ',
-        blockName: false,
-        blockNumber: false,
-        conversationLanguage: 'en',
-      });
-      sendRelayEvent(socket, 'message update', update('b'));
-      sendRelayEvent(socket, 'message end', update('b!'));
-    });
-    first.conn.close();
-    await waitUntil(() => received.length >= 4, 'the buffered events', 8000);
-    await settle(300);
-    expect(received.map(([event]) => event)).toEqual([
-      'end_chat',
-      'start_call',
-      'message update',
-      'message end',
-    ]);
-    expect(received[2][1]).toEqual(update('b'));
-  }, 10000);
-});
-
-describe('initSocket and emitSocket', () => {
-  it('a held connected handle opens nothing: "default"', async () => {
-    const held = open();
-    await connected(held);
-    fakeStore(held);
-    expect(initSocket()).toEqual({ type: 'default' });
-    await settle(200);
-    expect(serverSockets).toHaveLength(1);
-  });
-
-  it.each([
-    ['no handle', () => null],
-    [
-      'a handle closed at logout',
-      () => {
-        const closed = open();
-        closed.disconnect();
-        return closed;
-      },
-    ],
-  ])('with %s a new connection opens', async (_name, held) => {
-    const before = held();
-    fakeStore(before);
-    const action = initSocket();
-    expect(action.type).toBe('INIT_SOCKET');
-    if (action.type !== 'INIT_SOCKET') return;
-    opened.push(action.payload);
-    expect(action.payload).not.toBe(before);
-    await connected(action.payload);
-  });
-
-  it('emitSocket sends on the held handle, and without one sends nothing', async () => {
-    const held = open();
-    await connected(held);
-    fakeStore(held);
-    expect(emitSocket('end_chat', { conversation_id: null })).toEqual({ type: 'dummy' });
-    await waitUntil(() => received.length === 1, 'the end_chat');
-    expect(received).toEqual([['end_chat', { conversation_id: null }]]);
-    fakeStore(null);
-    expect(emitSocket('end_chat', { conversation_id: 7 })).toEqual({ type: 'dummy' });
-    await settle(200);
-    expect(received).toHaveLength(1);
-  });
-});
-
-describe('reconnection notice', () => {
-  /** A store that runs the real reducer and holds `socket` once it is known. */
-  function reducingStore() {
-    let state = initialCallState;
-    const seen: boolean[] = [];
-    setStore({
-      getState: () => ({ NavigationReducer: { index: 0, routes: [] }, CallReducer: state }),
-      dispatch: (action) => {
-        if (action.type === SET_RELAY_RECONNECTING) seen.push(action.payload);
-        state = CallReducer(state, action);
-        return action;
-      },
-    });
-    return {
-      hold: (socket: Socket | null) => {
-        state = { ...state, socket };
-      },
-      seen,
-      reconnecting: () => state.relay_reconnecting,
-    };
-  }
-
-  it('is raised when the held connection is lost and cleared when it is back', async () => {
-    const store = reducingStore();
-    const socket = open();
-    store.hold(socket);
-    const first = await connected(socket);
-    expect(store.seen).toEqual([]);
-
-    first.conn.close();
-    await waitUntil(() => store.reconnecting(), 'the notice');
-    await connected(socket);
-    await waitUntil(() => !store.reconnecting(), 'the notice to clear');
-    expect(store.seen).toEqual([true, false]);
-  });
-
-  it.each([
-    [
-      'a connection the store does not hold is lost',
-      false,
-      (peer: ServerSocket) => peer.conn.close(),
-    ],
-    [
-      'the server closes the held connection for good',
-      true,
-      (peer: ServerSocket) => peer.disconnect(true),
-    ],
-    [
-      'the client closes the held connection',
-      true,
-      (_peer: ServerSocket, socket: Socket) => socket.disconnect(),
-    ],
-  ])('stays down when %s', async (_case, held, cut) => {
-    const store = reducingStore();
-    const socket = open();
-    if (held) store.hold(socket);
-    const peer = await connected(socket);
-    cut(peer, socket);
-    await waitUntil(() => !socket.connected, 'the loss');
-    await settle(300);
-    expect(store.seen).toEqual([]);
-    expect(store.reconnecting()).toBe(false);
   });
 });

@@ -1,8 +1,6 @@
 // Records of the relay service as the client holds them, and the actions that
 // carry them. Wire data is checked against these shapes by the guards in
 // `guards.ts` before anything past the boundary trusts it.
-import type { Socket } from 'socket.io-client';
-
 /** A value as JSON carries it. */
 export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -24,7 +22,20 @@ export interface ChatMessage {
   system?: boolean;
   /** An agent line still being typed; at most one in a list. */
   active?: boolean;
+  /**
+   * A subscriber's line the relay connection has not confirmed: still on its way after a
+   * moment ("sending"), or given up ("failed", sent again on a tap). Absent once delivered.
+   */
+  delivery?: LineDelivery;
 }
+
+export type LineDelivery = 'sending' | 'failed';
+
+/**
+ * The relay connection as screens see it: none held (never opened, closed at logout, or
+ * forgotten after the server's "disconnected"), opening, up, or lost and coming back by itself.
+ */
+export type RelayStatus = 'closed' | 'connecting' | 'connected' | 'reconnecting';
 
 // Rows of the lists that the profile editor sends back whole: the fields it shows are
 // text; the others go back as they were loaded.
@@ -153,14 +164,12 @@ export interface CallState {
   profile: Profile;
   user_auth: UserAuth;
   pwreset: PwReset;
-  socket: Socket | null;
+  relay_status: RelayStatus;
   waiting_for_operator: boolean;
   destination: string;
   lang: string;
   conversation_id: ConversationId | null;
   in_call: boolean;
-  /** The held connection was lost and Socket.IO is reconnecting it; false once it is back. */
-  relay_reconnecting: boolean;
   /** The history answer has arrived (an empty history is then really empty, not still loading). */
   history_loaded: boolean;
   /** The last history request brought no usable answer; cleared when an answer arrives. */

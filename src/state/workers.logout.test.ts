@@ -6,8 +6,10 @@ import { setFetch } from '../api/http';
 import { navigate } from '../app/TopNavigator';
 import { makeStore, type AppStore } from '../app/store';
 import { clearCredentials } from '../platform/credentials';
+import { FakeRelaySocket } from '../test-utils/fakeRelaySocket';
 import { settle } from '../test-utils/waitUntil';
-import { INIT_SOCKET, logOut } from './actions';
+import { initSocket, logOut } from './actions';
+import { closeRelay, setRelayOpener } from './relay/relayConnection';
 import { LOGOUT_WAIT_MS } from './workers';
 
 jest.mock('../resources/theme', () => ({ url: 'https://portal.test/' }));
@@ -24,10 +26,17 @@ let answerLogout: (outcome: 'ok' | 'error-status' | 'network') => void;
 let store: AppStore;
 let log: jest.SpyInstance;
 
-function heldSocket() {
-  const socket = { connected: true, disconnect: jest.fn(() => steps.push('socket closed')) };
-  store.dispatch({ type: INIT_SOCKET, payload: socket as unknown as Socket });
-  return socket;
+/** Opens the relay connection on a stand-in whose closing is a step. */
+function heldSocket(close: () => void = () => steps.push('socket closed')) {
+  const socket = new FakeRelaySocket();
+  const disconnect = jest.spyOn(socket, 'disconnect').mockImplementation(() => {
+    close();
+    return socket;
+  });
+  setRelayOpener(() => socket as unknown as Socket);
+  store.dispatch(initSocket());
+  socket.connect();
+  return { socket, disconnect };
 }
 
 beforeEach(() => {
@@ -54,6 +63,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  closeRelay();
   log.mockRestore();
   jest.useRealTimers();
 });
@@ -64,7 +74,7 @@ describe('logout worker', () => {
   it.each(['ok', 'error-status', 'network'] as const)(
     'closes the connection, sends logout/, and after the answer (%s) clears the pair, then shows Login',
     async (outcome) => {
-      const socket = heldSocket();
+      const { disconnect } = heldSocket();
       store.dispatch(logOut());
       await settle();
       // Nothing is cleared while the answer is awaited.
@@ -78,9 +88,9 @@ describe('logout worker', () => {
         'pair cleared',
         'navigate Login',
       ]);
-      expect(socket.disconnect).toHaveBeenCalledTimes(1);
-      // The closed handle stays, so the next login sees it unconnected and opens another.
-      expect(store.getState().CallReducer.socket).toBe(socket);
+      expect(disconnect).toHaveBeenCalledTimes(1);
+      // Nothing is held any more: the next login opens a new connection.
+      expect(initSocket()).toEqual({ type: 'INIT_SOCKET' });
     },
   );
 
@@ -102,13 +112,8 @@ describe('logout worker', () => {
     expect(steps).toEqual([REQUEST, 'answer: ok', 'pair cleared', 'navigate Login']);
 
     steps = [];
-    store.dispatch({
-      type: INIT_SOCKET,
-      payload: {
-        disconnect: () => {
-          throw new Error('engine gone');
-        },
-      } as unknown as Socket,
+    heldSocket(() => {
+      throw new Error('engine gone');
     });
     store.dispatch(logOut());
     await settle();

@@ -343,7 +343,7 @@ describe('call flow', () => {
     expect(navigateMock).not.toHaveBeenCalled();
     expect(pending).toHaveLength(0);
     relay('disconnected', {});
-    expect(call()).toEqual({ ...before, socket: null });
+    expect(call()).toEqual({ ...before, relay_status: 'closed' });
   });
 
   it('a run that fails leaves a console line and later runs still work', () => {

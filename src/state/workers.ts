@@ -36,6 +36,7 @@ import {
 } from './guards';
 import { handleLoadMessageHistory } from './handleLoadMessageHistory';
 import { messageTypes } from './messageTypes';
+import { closeRelay } from './relay/relayConnection';
 import { callStateNow } from './select';
 
 type Worker = (action: RelayEventAction) => Generator<unknown, void, unknown>;
@@ -150,19 +151,13 @@ export const LOGOUT_WAIT_MS = 5000;
 
 /**
  * Signs the subscriber out on this device whatever the server does: the relay connection is
- * closed for good (disconnecting its only socket closes the manager too, so nothing
- * reconnects), logout/ is tried for a bounded time, then the stored pair is erased and the
+ * closed for good (nothing reconnects), logout/ is tried for a bounded time, then the stored pair is erased and the
  * login screen shown. A server that never hears of it ends the session by its own expiry or
  * at the next login.
  */
 export function* handleLogout(): Generator<unknown, void, unknown> {
   try {
-    const { socket } = yield* callStateNow();
-    try {
-      socket?.disconnect();
-    } catch (error) {
-      console.log('Closing the relay connection failed:', describeValue(error));
-    }
+    yield call(closeRelay);
     const { answered } = (yield race({
       answered: call(Portal.logout),
       timedOut: delay(LOGOUT_WAIT_MS),

@@ -1,7 +1,8 @@
 // One line of the conversation. Memoised on the line record and the style objects of its
 // side: while the agent types only the rewritten line (a new record) draws again.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { openLink } from '../../platform/openLink';
 import type { ChatMessage } from '../../state/types';
@@ -15,9 +16,59 @@ export interface ChatLineProps {
   systemStyle: TextStyle;
   /** What a screen reader reads for the line. */
   label: string;
+  /** The texts of the delivery marks, in the interface language. */
+  deliveryTexts?: DeliveryTexts;
+  /** A tap on a line that was not delivered. */
+  onResend?: (message: ChatMessage) => void;
 }
 
-function ChatLineBody({ message, own, look, systemStyle, label }: ChatLineProps) {
+export interface DeliveryTexts {
+  /** The "sending" mark's accessibility label. */
+  readonly sending: string;
+  /** The "not delivered" mark's text, which also says that a tap sends the line again. */
+  readonly failed: string;
+}
+
+/** Under a subscriber's line the relay has not confirmed: a small icon, or a tap to send again. */
+function DeliveryMark({
+  message,
+  texts,
+  onResend,
+}: {
+  message: ChatMessage;
+  texts: DeliveryTexts;
+  onResend?: (message: ChatMessage) => void;
+}) {
+  if (message.delivery === 'sending') {
+    return (
+      <View style={styles.mark} accessible accessibilityLabel={texts.sending} testID="line-sending">
+        <Ionicons name="time-outline" size={14} color={chatViewColors.pending} />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.mark}
+      onPress={() => onResend?.(message)}
+      accessibilityRole="button"
+      accessibilityLabel={texts.failed}
+      testID="line-undelivered"
+    >
+      <Ionicons name="alert-circle-outline" size={14} color={chatViewColors.undelivered} />
+      <Text style={styles.undelivered}>{texts.failed}</Text>
+    </Pressable>
+  );
+}
+
+function ChatLineBody({
+  message,
+  own,
+  look,
+  systemStyle,
+  label,
+  deliveryTexts,
+  onResend,
+}: ChatLineProps) {
   // A line with no text (the line a reset leaves) has nothing to show.
   if (message.text === '') return null;
   if (message.system) {
@@ -30,8 +81,12 @@ function ChatLineBody({ message, own, look, systemStyle, label }: ChatLineProps)
     );
   }
   const segments = linkSegments(message.text);
+  const mark =
+    message.delivery && deliveryTexts ? (
+      <DeliveryMark message={message} texts={deliveryTexts} onResend={onResend} />
+    ) : null;
   return (
-    <View style={[styles.row, own ? styles.ownRow : styles.otherRow]}>
+    <View style={[styles.row, own ? styles.ownRow : styles.otherRow, mark && styles.markedRow]}>
       <View style={[styles.bubble, look.bubble]}>
         <Text style={look.text} accessibilityLabel={label}>
           {segments.map((segment, i) =>
@@ -50,6 +105,7 @@ function ChatLineBody({ message, own, look, systemStyle, label }: ChatLineProps)
           )}
         </Text>
       </View>
+      {mark}
     </View>
   );
 }
@@ -63,4 +119,7 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '80%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 7 },
   systemRow: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 6 },
   systemText: { color: chatViewColors.systemText, fontStyle: 'italic', textAlign: 'center' },
+  markedRow: { flexDirection: 'column', alignItems: 'flex-end' },
+  mark: { flexDirection: 'row', alignItems: 'center', paddingTop: 2, paddingHorizontal: 4 },
+  undelivered: { color: chatViewColors.undelivered, fontSize: 13, marginLeft: 4 },
 });

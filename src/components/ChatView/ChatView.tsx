@@ -13,7 +13,7 @@ import { useInvertedScrollKeys } from '../../platform/invertedScrollKeys';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
 import type { ChatMessage } from '../../state/types';
 import { ChatInput } from './ChatInput';
-import { ChatLine } from './ChatLine';
+import { ChatLine, type DeliveryTexts } from './ChatLine';
 import { buildChatLook, chatViewColors, resolveAppearance } from './chatLook';
 
 export interface ChatViewProps {
@@ -35,6 +35,10 @@ export interface ChatViewProps {
   onInputTextChanged?: (text: string) => void;
   /** A sent line; the input is cleared. The caller uses lines[0]. Empty/whitespace-only lines are not sent. */
   onSend?: (lines: { text: string }[]) => void;
+  /** The delivery marks' texts (live call); without them no mark is drawn. */
+  deliveryTexts?: DeliveryTexts;
+  /** A tap on a line marked as not delivered. */
+  onResendLine?: (message: ChatMessage) => void;
   /** Optional accessibility label of one line (the settings preview sets its own); default: the line's text. */
   lineAccessibilityLabel?: (message: ChatMessage) => string | undefined;
   testID?: string;
@@ -69,6 +73,8 @@ export function ChatView({
   onInputTextChanged,
   onSend,
   lineAccessibilityLabel,
+  deliveryTexts,
+  onResendLine,
   testID,
 }: ChatViewProps) {
   const { height } = useWindowDimensions();
@@ -127,10 +133,12 @@ export function ChatView({
           look={own ? look.own : look.other}
           systemStyle={look.system}
           label={lineAccessibilityLabel?.(item) ?? item.text}
+          deliveryTexts={deliveryTexts}
+          onResend={onResendLine}
         />
       );
     },
-    [ownUserId, look, lineAccessibilityLabel],
+    [ownUserId, look, lineAccessibilityLabel, deliveryTexts, onResendLine],
   );
 
   const list = useRef<FlatList<ChatMessage>>(null);

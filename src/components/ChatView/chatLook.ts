@@ -16,6 +16,10 @@ export const chatViewColors = Object.freeze({
   placeholder: '#6b6b6b',
   send: '#0a66c2',
   sendDisabled: '#9aa5b1',
+  // The marks under a line that is still on its way, or was not delivered (dark enough
+  // on the view's grey for small text).
+  pending: '#4a5562',
+  undelivered: '#a10000',
 });
 
 export interface SideLook {

@@ -7,7 +7,8 @@ import { showAlert } from '../../platform/alert';
 import { announcePolite } from '../../platform/announce';
 import { startPushTokenRegistration } from '../../platform/push';
 import { theme } from '../../resources/theme';
-import { initSocket, setDestination, setLang, setRelayReconnecting } from '../../state/actions';
+import { setDestination, setLang, setRelayStatus } from '../../state/actions';
+import { openRelay, setRelayOpener } from '../../state/relay/relayConnection';
 import { blockLabel } from './BlockRow';
 import { FakeRelay, flush, renderCallTree, type CallTree } from './callTestTree';
 import { DIAL_LABELS } from './DialForm';
@@ -30,11 +31,6 @@ jest.mock('../../resources/theme', () => {
   Object.defineProperty(mocked, 'block_emergency', { get: () => mockBuild.block_emergency });
   return mocked;
 });
-// A reopened connection is a stand-in too; the test sees that it was asked for.
-jest.mock('../../state/actions', () => ({
-  ...jest.requireActual('../../state/actions'),
-  initSocket: jest.fn(),
-}));
 
 const alert = jest.mocked(showAlert);
 const profile = jest.mocked(Portal.profile);
@@ -274,21 +270,24 @@ describe('emergency dialog', () => {
 });
 
 describe('with no relay connection', () => {
-  const reopened = jest.mocked(initSocket);
-
   /** The server said "disconnected" (the store forgets the handle), or the held one closed for good. */
   async function withoutConnection(how: 'forgotten' | 'closed') {
     const tree = await renderCallTree();
     const fresh = new FakeRelay(tree.state);
-    reopened.mockImplementation(() => ({ type: 'INIT_SOCKET', payload: fresh.asSocket() }));
+    // A reopened connection is a stand-in too; the test sees that it was asked for.
+    const reopened = jest.fn(() => {
+      void Promise.resolve().then(() => act(() => void fresh.connect()));
+      return fresh.asSocket();
+    });
+    setRelayOpener(reopened);
     if (how === 'forgotten') {
-      await tree.dispatch({ type: 'disconnected', payload: undefined });
-      expect(tree.state().socket).toBeNull();
+      await act(async () => tree.relay.serverSends('disconnected', {}));
+      await tree.dispatch({ type: 'disconnected', payload: {} });
     } else {
-      tree.relay.connected = false;
-      tree.relay.active = false;
+      await act(async () => void tree.relay.disconnect());
     }
-    return { tree, fresh };
+    expect(tree.state().relay_status).toBe('closed');
+    return { tree, fresh, reopened };
   }
 
   const placeCall = async () => press(DIAL_LABELS.call);
@@ -307,7 +306,7 @@ describe('with no relay connection', () => {
   ] as const)(
     '%s (handle %s, %s) says so, does not wait, and reopens so the next press works',
     async (_c, how, lang, [title, start], place) => {
-      const { tree, fresh } = await withoutConnection(how);
+      const { tree, fresh, reopened } = await withoutConnection(how);
       await tree.dispatch(setLang(lang));
 
       await place();
@@ -317,8 +316,9 @@ describe('with no relay connection', () => {
       expect(tree.state().waiting_for_operator).toBe(false);
       expect(screen.queryByLabelText(WAITING_LABELS.hangUp)).toBeNull();
       expect(reopened).toHaveBeenCalledTimes(1);
-      expect(tree.state().socket).toBe(fresh.asSocket());
+      expect(tree.state().relay_status).not.toBe('closed');
       expect(tree.relay.sent).toEqual([]);
+      await flush();
 
       await place();
       expect(reopened).toHaveBeenCalledTimes(1);
@@ -327,13 +327,18 @@ describe('with no relay connection', () => {
     },
   );
 
-  it('a connection that is reconnecting by itself still takes the call', async () => {
+  it('a connection that is reconnecting by itself still takes the call, sent once it is back', async () => {
     const tree = await renderCallTree();
-    tree.relay.connected = false;
+    await act(async () => tree.relay.lose());
+    expect(tree.state().relay_status).toBe('reconnecting');
     await press(DIAL_LABELS.call);
     expect(alert).not.toHaveBeenCalled();
-    expect(startCalls(tree)).toHaveLength(1);
     expect(screen.getByLabelText(WAITING_LABELS.hangUp)).toBeTruthy();
+    expect(startCalls(tree)).toHaveLength(0);
+    await act(async () => void tree.relay.connect());
+    await flush();
+    expect(startCalls(tree)).toHaveLength(1);
+    expect(tree.relay.delivered().map(([event]) => event)).toEqual(['start_call']);
   });
 });
 
@@ -376,15 +381,21 @@ describe('withholding choices', () => {
     log.mockRestore();
   });
 
-  it('listens on the held connection only while the screen exists', async () => {
+  it('hears a connection opened later, and nothing once the screen is gone', async () => {
     const tree = await renderCallTree();
-    expect(tree.relay.listeners('user_info')).toBe(1);
-    // A connection opened later is listened to instead of the old one.
     const next = new FakeRelay(tree.state);
-    await tree.dispatch({ type: 'INIT_SOCKET', payload: next.asSocket() });
-    expect([tree.relay.listeners('user_info'), next.listeners('user_info')]).toEqual([0, 1]);
+    await act(async () => tree.relay.serverSends('disconnected', {}));
+    setRelayOpener(() => next.asSocket());
+    openRelay();
+    next.connect();
+    profile.mockResolvedValue({ ok: true, data: { user_id: 5, block_name: 1 } });
+    await act(async () => next.serverSends('user_info', { user_id: 5 }));
+    await flush();
+    expect(isChecked('name')).toBe(true);
     screen.unmount();
-    expect(next.listeners('user_info')).toBe(0);
+    next.serverSends('user_info', { user_id: 5 });
+    await flush();
+    expect(profile).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -406,13 +417,13 @@ describe('reconnecting notice', () => {
   it('shows while the connection is lost, is announced once, and goes when it is back', async () => {
     const tree = await renderCallTree();
     expect(screen.queryByText('Reconnecting…')).toBeNull();
-    await tree.dispatch(setRelayReconnecting(true));
+    await tree.dispatch(setRelayStatus('reconnecting'));
     expect(screen.getByText('Reconnecting…')).toBeTruthy();
     await tree.dispatch(setLang('fr'));
     expect(screen.getByText('Reconnexion…')).toBeTruthy();
     expect(announcePolite).toHaveBeenCalledTimes(1);
     expect(announcePolite).toHaveBeenCalledWith('Reconnecting…');
-    await tree.dispatch(setRelayReconnecting(false));
+    await tree.dispatch(setRelayStatus('connected'));
     expect(screen.queryByText('Reconnexion…')).toBeNull();
   });
 });

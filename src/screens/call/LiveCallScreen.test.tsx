@@ -9,7 +9,8 @@ import {
   appendMessage,
   setConversationId,
   setLang,
-  setRelayReconnecting,
+  setLineDelivery,
+  setRelayStatus,
   updateCurrentMessage,
 } from '../../state/actions';
 import { flush, renderCallTree, type CallTree } from './callTestTree';
@@ -101,6 +102,35 @@ describe('sending', () => {
     expect(screen.getByText('Hello Sam')).toBeTruthy();
   });
 
+  it('marks a line still on its way, then one not delivered; a tap sends it again as a new "message end"', async () => {
+    const tree = await inCall();
+    fireEvent.changeText(input(), 'Tuesday at 3?');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await flush();
+    const id = tree.state().messages[0]._id;
+    expect(screen.queryByLabelText('Not yet delivered')).toBeNull();
+
+    await tree.dispatch(setLineDelivery(id, 'sending'));
+    expect(screen.getByLabelText('Not yet delivered')).toBeTruthy();
+    await tree.dispatch(setLineDelivery(id, 'failed'));
+    expect(screen.queryByLabelText('Not yet delivered')).toBeNull();
+    await tree.dispatch(setLang('fr'));
+    expect(screen.getByText('Non livré. Touchez pour renvoyer')).toBeTruthy();
+    await tree.dispatch(setLang('en'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Not delivered. Tap to send again' }));
+    await flush();
+    const ends = tree.relay.events().filter(([event]) => event === 'message end');
+    expect(ends).toEqual([
+      ['message end', { msg: 'Tuesday at 3?', conversation_id: 42 }],
+      ['message end', { msg: 'Tuesday at 3?', conversation_id: 42 }],
+    ]);
+    // The same line, now without a mark: the stand-in answers every write at once.
+    expect(screen.getAllByText('Tuesday at 3?')).toHaveLength(1);
+    expect(screen.queryByText('Not delivered. Tap to send again')).toBeNull();
+    expect(tree.state().messages[0]).not.toHaveProperty('delivery');
+  });
+
   it('keeps sending on the connection it opened with after the store forgot it', async () => {
     const tree = await inCall();
     await tree.dispatch({ type: 'disconnected', payload: undefined });
@@ -150,10 +180,10 @@ describe('the conversation', () => {
 
   it('shows the reconnecting notice; only the screen in front announces it', async () => {
     const tree = await inCall();
-    await tree.dispatch(setRelayReconnecting(true));
+    await tree.dispatch(setRelayStatus('reconnecting'));
     expect(screen.getAllByText('Reconnecting…').length).toBeGreaterThan(0);
     expect(announcePolite).toHaveBeenCalledTimes(1);
-    await tree.dispatch(setRelayReconnecting(false));
+    await tree.dispatch(setRelayStatus('connected'));
     expect(screen.queryByText('Reconnecting…')).toBeNull();
   });
 });

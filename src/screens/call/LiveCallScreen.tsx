@@ -1,9 +1,11 @@
 // The live conversation with the relay agent (route "CallActive"): the agent's typing
 // as it arrives, the subscriber's typing sent keystroke by keystroke, each sent line shown
-// at once and then sent. END CALL sits in the header (EndCallHeader).
+// at once and then sent. END CALL sits in the header (EndCallHeader). Everything goes out
+// through the relay connection's outbox, on the connection the call started on; a line that
+// is slow to arrive, or was not delivered, says so on its bubble.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
@@ -19,12 +21,14 @@ import { lang_helper } from '../../resources/strings';
 import {
   type AppAction,
   appendMessage,
+  emitSocket,
   resetActiveCall,
+  sendLineAgain,
   set_in_call,
   setConversationId,
 } from '../../state/actions';
-import { sendRelayEvent } from '../../state/socket';
 import type { RootState } from '../../state/storeRef';
+import type { ChatMessage } from '../../state/types';
 import { confirmEndCall, END_CALL_HEADER_HEIGHT, EndCallHeader } from './EndCallHeader';
 import { ReconnectingNotice } from './ReconnectingNotice';
 
@@ -37,19 +41,17 @@ export function LiveCallScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<CallStackParamList, 'CallActive'>>();
   const messages = useSelector(selectMessages);
   const lang = useSelector(selectLang);
-  // The connection as it was when the call screen opened: the whole call goes through it.
-  const [socket] = useState(() => store.getState().CallReducer.socket);
   const [appearance, setAppearance] = useState<ChatPreferences | undefined>(undefined);
   const insets = useSafeAreaInsets();
 
   const end_call = useCallback(() => {
     const { conversation_id } = store.getState().CallReducer;
     dispatch(set_in_call(false));
-    if (socket) sendRelayEvent(socket, 'end_chat', { conversation_id });
+    dispatch(emitSocket('end_chat', { conversation_id }));
     dispatch(setConversationId(null));
     dispatch(resetActiveCall());
     navigate('CallInactive');
-  }, [store, dispatch, socket]);
+  }, [store, dispatch]);
 
   useEffect(() => {
     // Through the options rather than the route's parameters: a function there would
@@ -82,23 +84,41 @@ export function LiveCallScreen() {
 
   useAnnounceFinishedLines(messages);
 
+  const deliveryTexts = useMemo(
+    () => ({
+      sending: lang_helper('line_not_yet_delivered', lang),
+      failed: lang_helper('line_not_delivered', lang),
+    }),
+    [lang],
+  );
+
   const onInputTextChanged = useCallback(
     (text: string) => {
       const { conversation_id } = store.getState().CallReducer;
-      if (socket) sendRelayEvent(socket, 'message update', { msg: text, conversation_id });
+      dispatch(emitSocket('message update', { msg: text, conversation_id }));
     },
-    [store, socket],
+    [store, dispatch],
   );
 
   const onSend = useCallback(
     (lines: { text: string }[]) => {
       const line = lines[0];
       if (!line) return;
-      dispatch(appendMessage(lines, 1));
+      const shown = appendMessage(lines, 1);
+      dispatch(shown);
       const { conversation_id } = store.getState().CallReducer;
-      if (socket) sendRelayEvent(socket, 'message end', { msg: line.text, conversation_id });
+      dispatch(
+        emitSocket('message end', { msg: line.text, conversation_id }, String(shown.payload._id)),
+      );
     },
-    [store, dispatch, socket],
+    [store, dispatch],
+  );
+
+  const onResendLine = useCallback(
+    (line: ChatMessage) => {
+      dispatch(sendLineAgain(line, store.getState().CallReducer.conversation_id));
+    },
+    [store, dispatch],
   );
 
   return (
@@ -117,6 +137,8 @@ export function LiveCallScreen() {
         placeholder={lang_helper('typing_placeholder', lang)}
         onInputTextChanged={onInputTextChanged}
         onSend={onSend}
+        deliveryTexts={deliveryTexts}
+        onResendLine={onResendLine}
         testID="live-chat"
       />
     </KeyboardAvoidingView>

@@ -1,7 +1,7 @@
 // A small notice on the dial and live call screens while the relay connection is lost and
 // reconnecting by itself. Screen readers hear it once, politely, when it appears on the
-// screen in front; it goes away when the connection is back. What is typed meanwhile is
-// kept by the connection and sent on reconnection.
+// screen in front; it goes away when the connection is back. What is sent meanwhile waits
+// in the connection's outbox and goes out on reconnection.
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,7 +12,7 @@ import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import type { RootState } from '../../state/storeRef';
 
-const selectReconnecting = (s: RootState) => s.CallReducer.relay_reconnecting;
+const selectReconnecting = (s: RootState) => s.CallReducer.relay_status === 'reconnecting';
 const selectLang = (s: RootState) => s.CallReducer.lang;
 
 export function ReconnectingNotice() {

@@ -16,7 +16,9 @@ import { Provider } from 'react-redux';
 import { CallStack } from '../../app/navigation/CallStack';
 import { makeStore } from '../../app/store';
 import { navigate, setTopLevelNavigator } from '../../app/TopNavigator';
-import type { AppAction } from '../../state/actions';
+import { type AppAction, INIT_SOCKET } from '../../state/actions';
+import { closeRelay, openRelay, setRelayOpener } from '../../state/relay/relayConnection';
+import { FakeRelaySocket } from '../../test-utils/fakeRelaySocket';
 import type { CallState } from '../../state/types';
 
 const Root = createNativeStackNavigator();
@@ -44,41 +46,24 @@ export interface Sent {
 
 /**
  * Stands in for the relay connection: records every event sent on it (with the store's
- * state at that moment) and hands server events to the handlers subscribed on it.
+ * state at that moment), answers every write at once, and hands server events to the
+ * handlers subscribed on it.
  */
-export class FakeRelay {
+export class FakeRelay extends FakeRelaySocket {
   readonly sent: Sent[] = [];
-  readonly sendBuffer: unknown[] = [];
-  connected = true;
-  active = true;
-  private readonly handlers = new Map<string, Set<(data: unknown) => void>>();
 
-  constructor(private readonly stateNow: () => CallState) {}
+  constructor(private readonly stateNow: () => CallState) {
+    super(true);
+  }
 
-  emit(event: string, data: unknown): this {
+  emit(event: string, data?: unknown): this {
     this.sent.push({ event, data, state: this.stateNow() });
-    return this;
-  }
-
-  on(event: string, handler: (data: unknown) => void): this {
-    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
-    this.handlers.get(event)?.add(handler);
-    return this;
-  }
-
-  off(event: string, handler: (data: unknown) => void): this {
-    this.handlers.get(event)?.delete(handler);
-    return this;
+    return super.emit(event, data);
   }
 
   /** How many handlers listen to `event` on this connection. */
   listeners(event: string): number {
-    return this.handlers.get(event)?.size ?? 0;
-  }
-
-  /** The server sends `event` on this connection, to its direct listeners only. */
-  serverSends(event: string, data: unknown): void {
-    for (const handler of [...(this.handlers.get(event) ?? [])]) handler(data);
+    return this.listenerCount(event);
   }
 
   /** What was sent, without the state snapshots. */
@@ -107,7 +92,13 @@ export async function renderCallTree(
 ) {
   const store = makeStore();
   const relay = new FakeRelay(() => store.getState().CallReducer);
-  store.dispatch({ type: 'INIT_SOCKET', payload: relay.asSocket() });
+  // The relay connection module outlives a test's store: whatever an earlier test left open
+  // is closed, and the next connection is this stand-in.
+  closeRelay();
+  setRelayOpener(() => relay.asSocket());
+  openRelay();
+  store.dispatch({ type: INIT_SOCKET });
+  relay.connect();
   setup?.((action) => store.dispatch(action));
   const ref = createNavigationContainerRef<ParamListBase>();
   render(

@@ -22,12 +22,12 @@ export const CALL_PREFIX = 'Mobile app call - ';
 /**
  * With no usable connection nothing could be sent, and a waiting view would wait for an
  * agent who never comes (for 911 above all). Says so instead, and opens the connection
- * again so that the next press goes through. A connection that is reconnecting by itself
- * is usable: what is sent meanwhile goes out once it is back.
+ * again so that the next press goes through. A connection that is opening or reconnecting
+ * by itself is usable: what is sent meanwhile waits in its outbox until it is up.
  */
 function relayReachable(store: DialStore): boolean {
-  const { socket, lang } = store.getState().CallReducer;
-  if (socket && (socket.connected || socket.active)) return true;
+  const { relay_status, lang } = store.getState().CallReducer;
+  if (relay_status !== 'closed') return true;
   showAlert(lang_helper('relay_unreachable_title', lang), lang_helper('relay_unreachable', lang));
   store.dispatch(initSocket());
   return false;

@@ -3,13 +3,12 @@
 // ("user_info"). The choice applied last wins.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
 
 import * as Portal from '../../api/requests';
 import { LocalStore, PrefKeys } from '../../resources/LocalStore';
 import { describeValue, readUserInfo } from '../../state/guards';
 import { messageTypes } from '../../state/messageTypes';
-import type { RootState } from '../../state/storeRef';
+import { listenRelay } from '../../state/relay/relayConnection';
 
 export interface BlockChoices {
   block_name: boolean;
@@ -23,8 +22,6 @@ function applyFlag(flag: unknown, set: (next: boolean) => void): void {
   if (flag === 1) set(true);
   else if (flag === 0) set(false);
 }
-
-const selectSocket = (s: RootState) => s.CallReducer.socket;
 
 export function useBlockChoices(): BlockChoices {
   const [block_name, setBlockName] = useState(false);
@@ -47,11 +44,9 @@ export function useBlockChoices(): BlockChoices {
     }, []),
   );
 
-  // On the connection the store holds; a connection opened later (a new login, or
-  // after the server's "disconnected") is listened to in its place.
-  const socket = useSelector(selectSocket);
+  // On whichever connection is open: one opened later (a new login, or after the server's
+  // "disconnected") is heard in its place.
   useEffect(() => {
-    if (!socket) return undefined;
     let current = true;
     const onUserInfo = (data: unknown) => {
       const info = readUserInfo(data);
@@ -69,12 +64,12 @@ export function useBlockChoices(): BlockChoices {
         applyFlag(answer.data.block_number, setBlockNumber);
       });
     };
-    socket.on(messageTypes.user_info, onUserInfo);
+    const stop = listenRelay(messageTypes.user_info, onUserInfo);
     return () => {
       current = false;
-      socket.off(messageTypes.user_info, onUserInfo);
+      stop();
     };
-  }, [socket]);
+  }, []);
 
   return { block_name, setBlockName, block_number, setBlockNumber };
 }

@@ -1,0 +1,177 @@
+// The one owner of the relay connection: it opens and closes it, keeps its outbox, tells the
+// store how it stands, and sends every client event. Screens never see the handle; they
+// dispatch the creators, which call in here.
+//
+// A call is carried by the connection it started on: "start_call" and "answer_call" go on the
+// connection held at that time, and the call's own events (its lines, its end) follow on that
+// same connection, even when the store has forgotten it since.
+import type { Socket } from 'socket.io-client';
+
+import { SET_LINE_DELIVERY, SET_RELAY_STATUS } from '../actionTypes';
+import { describeValue } from '../guards';
+import { messageTypes, relayEventNames, type RelayEventName } from '../messageTypes';
+import { openRelaySocket } from '../socket';
+import { getStore } from '../storeRef';
+import type { ClientEventName, ClientEvents, LineDelivery, RelayStatus } from '../types';
+import { Outbox } from './outbox';
+
+interface Link {
+  readonly socket: Socket;
+  readonly outbox: Outbox;
+}
+
+let held: Link | null = null;
+/** Connections the store forgot (after the server's "disconnected"); closed before a new one opens. */
+let forgotten: Link[] = [];
+/** The connection the current (or last) call started on. */
+let callLink: Link | null = null;
+
+/** The events that belong to a call under way and travel on its connection. */
+const CALL_EVENTS: ReadonlySet<ClientEventName> = new Set([
+  'message update',
+  'message end',
+  'end_chat',
+]);
+/** The events that start a call on the connection held now. */
+const CALL_STARTS: ReadonlySet<ClientEventName> = new Set(['start_call', 'answer_call']);
+
+function dispatchSafely(
+  what: string,
+  action: Parameters<ReturnType<typeof getStore>['dispatch']>[0],
+) {
+  try {
+    getStore().dispatch(action);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : describeValue(error);
+    console.log(`${what} could not be kept: ${reason}`);
+  }
+}
+
+function reportDelivery(line_id: string, delivery: LineDelivery | null): void {
+  dispatchSafely('a line delivery', {
+    type: SET_LINE_DELIVERY,
+    payload: { _id: line_id, delivery },
+  });
+}
+
+/** Only the held connection speaks for the store's status. */
+function reportStatus(link: Link, status: RelayStatus): void {
+  if (held !== link) return;
+  if (getStore().getState().CallReducer.relay_status === status) return;
+  dispatchSafely('the relay connection state', { type: SET_RELAY_STATUS, payload: status });
+}
+
+type RelayListener = (data: unknown) => void;
+const listeners = new Map<RelayEventName, Set<RelayListener>>();
+
+function notify(name: RelayEventName, data: unknown): void {
+  for (const listener of [...(listeners.get(name) ?? [])]) {
+    try {
+      listener(data);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : describeValue(error);
+      console.log(`a listener of "${name}" failed: ${reason}`);
+    }
+  }
+}
+
+/**
+ * Hears one relay event on whichever connection is open, now or later, as the store does.
+ * Gives the function that stops listening.
+ */
+export function listenRelay(name: RelayEventName, listener: RelayListener): () => void {
+  const set = listeners.get(name) ?? new Set<RelayListener>();
+  set.add(listener);
+  listeners.set(name, set);
+  return () => {
+    set.delete(listener);
+  };
+}
+
+function closeLink(link: Link): void {
+  link.outbox.close();
+  try {
+    // Disconnecting the manager's only socket closes the manager too: nothing reconnects.
+    link.socket.disconnect();
+  } catch (error) {
+    console.log('Closing a relay connection failed:', describeValue(error));
+  }
+}
+
+type Opener = () => Socket;
+let opener: Opener = () => openRelaySocket();
+
+/**
+ * How new connections are opened: the real Socket.IO connection unless a test or the
+ * benchmark hands over a stand-in. Gives the opener it replaced.
+ */
+export function setRelayOpener(next: Opener): Opener {
+  const previous = opener;
+  opener = next;
+  return previous;
+}
+
+function open(): Link {
+  const socket = opener();
+  const link: Link = { socket, outbox: new Outbox(socket, reportDelivery) };
+  socket.on('connect', () => reportStatus(link, 'connected'));
+  // Lost but coming back by itself (active), or ended for good.
+  socket.on('disconnect', () => reportStatus(link, socket.active ? 'reconnecting' : 'closed'));
+  // A refusal before the connection was ever up (the session is gone): it will not come back.
+  socket.on('connect_error', () => {
+    if (!socket.active) reportStatus(link, 'closed');
+  });
+  for (const name of relayEventNames) socket.on(name, (data: unknown) => notify(name, data));
+  // The store forgets this connection (the reducer clears the status on the same event).
+  socket.on(messageTypes.disconnected, () => {
+    if (held !== link) return;
+    held = null;
+    forgotten.push(link);
+  });
+  return link;
+}
+
+/**
+ * Opens the relay connection unless one is held that is up or on its way up (a second one
+ * would deliver every event twice). Whatever the store forgot is closed first. True when a
+ * connection was opened.
+ */
+export function openRelay(): boolean {
+  if (held && (held.socket.connected || held.socket.active)) return false;
+  for (const old of [...forgotten, ...(held ? [held] : [])]) closeLink(old);
+  forgotten = [];
+  held = open();
+  return true;
+}
+
+/** Closes every connection for good (logout). */
+export function closeRelay(): void {
+  for (const link of [...forgotten, ...(held ? [held] : [])]) closeLink(link);
+  forgotten = [];
+  held = null;
+  callLink = null;
+}
+
+/**
+ * Sends one client event through the outbox of its connection; `line_id` names the
+ * conversation line it carries, so that line shows its delivery. Without a connection
+ * nothing is sent (the line is marked undelivered at once).
+ */
+export function sendRelay<E extends ClientEventName>(
+  event: E,
+  data: ClientEvents[E],
+  line_id?: string,
+): void {
+  const link = CALL_EVENTS.has(event) ? (callLink ?? held) : held;
+  if (CALL_STARTS.has(event)) callLink = held;
+  if (!link) {
+    if (line_id !== undefined) reportDelivery(line_id, 'failed');
+    return;
+  }
+  link.outbox.send(event, data, line_id);
+}
+
+/** The held connection's socket, for tests and for the logout worker's diagnostics. */
+export function heldRelaySocket(): Socket | null {
+  return held?.socket ?? null;
+}
