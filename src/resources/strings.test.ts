@@ -149,6 +149,8 @@ const KEYS = [
 const CONNECTION_KEYS = ['reconnecting', 'relay_unreachable_title', 'relay_unreachable'];
 // Keys the profile editor added.
 const PROFILE_KEYS = ['profile_list_incomplete'];
+// Keys the message box added: its count near the longest line the server takes.
+const CHAT_INPUT_KEYS = ['message_length', 'message_at_limit'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -270,7 +272,7 @@ describe('lang_helper', () => {
 
 describe('string tables', () => {
   it('hold the same 141 keys in the same order, then the added ones', () => {
-    const added = [...CONNECTION_KEYS, ...PROFILE_KEYS];
+    const added = [...CONNECTION_KEYS, ...PROFILE_KEYS, ...CHAT_INPUT_KEYS];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);
     expect(KEYS).toHaveLength(141);

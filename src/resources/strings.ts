@@ -155,6 +155,8 @@ const en = Object.freeze({
   relay_unreachable:
     'The relay service cannot be reached. The app is connecting again: please try again in a moment.',
   profile_list_incomplete: 'Part of this list could not be loaded, so it cannot be changed here.',
+  message_length: '{used} / {max}',
+  message_at_limit: 'The message is at its limit of {max} characters',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -318,6 +320,8 @@ const fr: Translations = Object.freeze({
     "Le service de relais est injoignable. L'application se reconnecte : veuillez réessayer dans un instant.",
   profile_list_incomplete:
     "Une partie de cette liste n'a pas pu être chargée : elle ne peut donc pas être modifiée ici.",
+  message_length: '{used} / {max}',
+  message_at_limit: 'Le message a atteint sa limite de {max} caractères',
 });
 
 export { en, fr };
