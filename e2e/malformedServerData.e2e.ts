@@ -69,12 +69,13 @@ const BAD_ANSWERS: readonly Omit<FailRule, 'path' | 'count'>[] = [
 
 /**
  * The random part: a smaller count in `npm test`; RELAY_FUZZ=full runs the 100,000 events and
- * 2,000 answers of a full probe. RELAY_FUZZ_SEED replays one run.
+ * 2,000 answers of a full probe (give it a longer --test-timeout, see the README).
+ * RELAY_FUZZ_SEED replays one run.
  */
 const FUZZ =
   process.env.RELAY_FUZZ === 'full'
-    ? { events: 100_000, answers: 2_000, timeoutMs: 30 * 60_000 }
-    : { events: 2_000, answers: 60, timeoutMs: undefined };
+    ? { events: 100_000, answers: 2_000 }
+    : { events: 2_000, answers: 60 };
 const SEED = Number(process.env.RELAY_FUZZ_SEED ?? 20);
 
 /** The simulator's JSON parser refuses prototype poisoning, so such keys never reach the app. */
@@ -278,34 +279,30 @@ describe('malformed server data during a call', () => {
     });
   });
 
-  it(
-    `${FUZZ.events} random malformed relay events and ${FUZZ.answers} random bad answers leave the call and the store intact`,
-    { timeout: FUZZ.timeoutMs },
-    async () => {
-      const events = fc.sample(fuzzEvent, { numRuns: FUZZ.events, seed: SEED });
-      const answers = fc.sample(fuzzAnswer, {
-        // Each load takes three bad answers: two profiles (the worker's, the dial screen's), one history.
-        numRuns: Math.ceil(FUZZ.answers / 3),
-        seed: SEED,
-      });
-      await survivesNoise(app, async () => {
-        // Several at a time: their order does not matter, only that none does harm.
-        let next = 0;
-        const worker = async () => {
-          while (next < events.length) {
-            const [event, payload] = events[next++];
-            await app.sim.control.emit(ACCESS_NUMBER, event, payload);
-          }
-        };
-        await Promise.all(Array.from({ length: 16 }, worker));
-        for (const [profile, history] of answers) {
-          await badAccountLoad(
-            app,
-            { mode: 'answer', body: profile },
-            { mode: 'answer', body: history },
-          );
+  it(`${FUZZ.events} random malformed relay events and ${FUZZ.answers} random bad answers leave the call and the store intact`, async () => {
+    const events = fc.sample(fuzzEvent, { numRuns: FUZZ.events, seed: SEED });
+    const answers = fc.sample(fuzzAnswer, {
+      // Each load takes three bad answers: two profiles (the worker's, the dial screen's), one history.
+      numRuns: Math.ceil(FUZZ.answers / 3),
+      seed: SEED,
+    });
+    await survivesNoise(app, async () => {
+      // Several at a time: their order does not matter, only that none does harm.
+      let next = 0;
+      const worker = async () => {
+        while (next < events.length) {
+          const [event, payload] = events[next++];
+          await app.sim.control.emit(ACCESS_NUMBER, event, payload);
         }
-      });
-    },
-  );
+      };
+      await Promise.all(Array.from({ length: 16 }, worker));
+      for (const [profile, history] of answers) {
+        await badAccountLoad(
+          app,
+          { mode: 'answer', body: profile },
+          { mode: 'answer', body: history },
+        );
+      }
+    });
+  });
 });
