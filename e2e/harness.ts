@@ -79,23 +79,30 @@ export interface StartOptions {
   };
   /** Another data fixture for the simulator. */
   readonly data?: string;
+  /**
+   * false: no Playwright routing, so offsite requests are not blocked (nor counted). Routing
+   * answers CORS preflights itself, so tests of what other origins may do run without it.
+   */
+  readonly routing?: boolean;
 }
 
 function isSimulatorUrl(target: URL, origin: string): boolean {
   return target.origin === origin || target.protocol === 'data:' || target.protocol === 'blob:';
 }
 
-async function openContext(browser: Browser, origin: string) {
+async function openContext(browser: Browser, origin: string, routing: boolean) {
   const problems: PageProblems = { pageErrors: [], consoleErrors: [], offsiteRequests: [] };
   const context = await browser.newContext();
   context.setDefaultTimeout(ACTION_TIMEOUT_MS);
-  await context.route(
-    (target) => !isSimulatorUrl(target, origin),
-    (route) => {
-      problems.offsiteRequests.push(route.request().url());
-      return route.abort('blockedbyclient');
-    },
-  );
+  if (routing) {
+    await context.route(
+      (target) => !isSimulatorUrl(target, origin),
+      (route) => {
+        problems.offsiteRequests.push(route.request().url());
+        return route.abort('blockedbyclient');
+      },
+    );
+  }
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.pageErrors.push(error.stack ?? error.message));
   page.on('console', (message) => {
@@ -129,7 +136,8 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       args: [...CHROMIUM_ARGS],
     });
     const origin = new URL(server.url).origin;
-    let current = await openContext(browser, origin);
+    const routing = options.routing ?? true;
+    let current = await openContext(browser, origin, routing);
     const sim: SimulatorHandle = {
       url: server.url,
       port: server.port,
@@ -151,7 +159,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       },
       async newPage() {
         await current.context.close();
-        current = await openContext(launched, origin);
+        current = await openContext(launched, origin, routing);
         return current.page;
       },
       async close() {

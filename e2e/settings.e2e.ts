@@ -276,6 +276,14 @@ describe('settings page', () => {
       requests.some((request) => request.path === '/logout/'),
       'logout/ was not sent',
     );
+    // The database goes, not only its entries, whose bytes could linger in its files.
+    await waitFor(
+      () =>
+        page.evaluate(async () =>
+          (await indexedDB.databases()).every((db) => db.name !== 'relay-credentials'),
+        ),
+      'the login database deleted',
+    );
     assert.equal((await storedPair(page, PASSWORD)).present, false);
     await assertNoAutomaticLogin(app, page);
   });

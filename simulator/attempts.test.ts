@@ -31,3 +31,20 @@ describe('the attempt limit', () => {
     expect(limit.lockedFor(1)).toBe(1000);
   });
 });
+
+describe('the attempt limit with a window', () => {
+  it('forgets wrong tries older than the window, and a forgiven try does not count', () => {
+    let now = 0;
+    const limit = new AttemptLimit<string>(3, 1000, () => now, 100);
+    limit.wrong('a');
+    limit.wrong('a');
+    now = 101;
+    limit.wrong('a');
+    limit.wrong('a');
+    limit.forgive('a');
+    limit.wrong('a');
+    expect(limit.lockedFor('a')).toBe(0);
+    limit.wrong('a');
+    expect(limit.lockedFor('a')).toBe(1000);
+  });
+});

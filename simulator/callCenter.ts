@@ -30,6 +30,8 @@ export interface Call {
   /** The subscriber's line being typed. */
   draft: string;
   log: LogLineRecord[];
+  /** Characters of the lines in `log`. */
+  logCharacters: number;
   seq: number;
 }
 
@@ -42,6 +44,14 @@ export interface StartCallRequest {
 }
 
 export const EMERGENCY_NUMBER = '911';
+
+/**
+ * What one call's transcript keeps: hours of conversation fit, a flood does not. Past it the
+ * call goes on, and the transcript ends with a note that the rest was not kept.
+ */
+export const MAX_CALL_LINES = 2000;
+export const MAX_CALL_CHARACTERS = 1_000_000;
+export const TRANSCRIPT_FULL = 'Transcript full: later lines were not kept';
 
 interface CallCenterEvents {
   changed: [];
@@ -296,7 +306,7 @@ export class CallCenter extends EventEmitter<CallCenterEvents> {
 
   private newCall(
     account: Account,
-    fields: Omit<Call, 'conversation_id' | 'account' | 'draft' | 'log' | 'seq'>,
+    fields: Omit<Call, 'conversation_id' | 'account' | 'draft' | 'log' | 'logCharacters' | 'seq'>,
   ): Call {
     const call: Call = {
       ...fields,
@@ -304,6 +314,7 @@ export class CallCenter extends EventEmitter<CallCenterEvents> {
       account,
       draft: '',
       log: [],
+      logCharacters: 0,
       seq: ++this.seq,
     };
     this.calls.set(call.conversation_id, call);
@@ -354,6 +365,17 @@ export class CallCenter extends EventEmitter<CallCenterEvents> {
     src: 'user' | 'agent' | 'system',
     type: 'msg' | 'log',
   ): void {
+    const last = call.log.at(-1);
+    if (last?.msg === TRANSCRIPT_FULL && last.src === 'system') return;
+    if (
+      call.log.length >= MAX_CALL_LINES - 1 ||
+      call.logCharacters + msg.length > MAX_CALL_CHARACTERS
+    ) {
+      msg = TRANSCRIPT_FULL;
+      src = 'system';
+      type = 'log';
+    }
+    call.logCharacters += msg.length;
     call.log.push({
       message_index: call.log.length,
       from: src === 'user' ? call.account.access_number : src,

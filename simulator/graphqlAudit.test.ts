@@ -2,14 +2,25 @@
 import { auditServer, type AuditResult } from 'graphql-http';
 
 import type { RunningSimulator } from './server';
-import { startTestSimulator } from './testClient';
+import { startTestSimulator, SUBSCRIBER, TestClient } from './testClient';
 
 let sim: RunningSimulator;
 let results: AuditResult[];
 
 beforeAll(async () => {
   sim = await startTestSimulator();
-  results = await auditServer({ url: `${sim.url}graphql` });
+  // Some audits read the schema (`__type`), which is for a logged-in client only.
+  const client = new TestClient(sim.url);
+  await client.login(SUBSCRIBER);
+  const cookie = client.cookieHeader();
+  results = await auditServer({
+    url: `${sim.url}graphql`,
+    fetchFn: (input: RequestInfo | URL, init?: RequestInit) => {
+      const headers = new Headers(init?.headers);
+      headers.set('cookie', cookie);
+      return fetch(input, { ...init, headers });
+    },
+  });
 });
 afterAll(() => sim.close());
 

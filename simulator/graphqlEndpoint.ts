@@ -10,6 +10,7 @@ import {
   parse,
   specifiedRules,
   validate,
+  visit,
   type DocumentNode,
   type ExecutionArgs,
   type ExecutionResult,
@@ -64,19 +65,40 @@ function refusal(errors: readonly GraphQLError[]): Response {
   return answer(400, { errors: errors.map((e) => e.toJSON()) });
 }
 
-/** Every field checks its rights and input first (see PortalContext.checkOnly); then it runs. */
-async function checkedExecute(args: ExecutionArgs): Promise<ExecutionResult> {
-  const context = args.contextValue as PortalContext;
-  const check = await execute({ ...args, contextValue: { ...context, checkOnly: true } });
-  if (check.errors?.length) return check;
-  return execute(args);
+/** Whether the document reads the schema itself (`__schema`, `__type`; `__typename` is plain data). */
+function asksForSchema(document: DocumentNode): boolean {
+  let asks = false;
+  visit(document, {
+    Field(node) {
+      if (node.name.value === '__schema' || node.name.value === '__type') asks = true;
+    },
+  });
+  return asks;
+}
+
+/**
+ * Every field checks its rights and input first (see PortalContext.checkOnly); then it runs.
+ * A refusal that only the run finds (a field that an earlier one changed the ground for: a
+ * password it changed, an address book it filled) undoes the whole mutation.
+ */
+function checkedExecute(store: Store) {
+  return async (args: ExecutionArgs): Promise<ExecutionResult> => {
+    const context = args.contextValue as PortalContext;
+    const check = await execute({ ...args, contextValue: { ...context, checkOnly: true } });
+    if (check.errors?.length) return check;
+    if (getOperationAST(args.document, args.operationName)?.operation !== 'mutation')
+      return execute(args);
+    const refused = (result: ExecutionResult) => (result.errors?.length ?? 0) > 0;
+    const result = await store.undoOnFailure(async () => execute(args), refused);
+    return refused(result) ? { data: null, errors: result.errors } : result;
+  };
 }
 
 export function graphqlHandler(store: Store, accountOf: (req: FastifyRequest) => Account | null) {
   const rootValue = createPortalRoot(store);
   return createHandler<PortalContext>({
     schema: portalSchema,
-    execute: checkedExecute,
+    execute: checkedExecute(store),
     // Documents that do not parse, do not validate or name no one operation are refused
     // with 400 before anything runs.
     onSubscribe(req, params) {
@@ -88,6 +110,11 @@ export function graphqlHandler(store: Store, accountOf: (req: FastifyRequest) =>
       }
       const invalid = validate(portalSchema, document, RULES);
       if (invalid.length > 0) return refusal(invalid);
+      const account = accountOf(req.raw);
+      // The schema (the names of every field, secret ones included) is for a logged-in client.
+      if (!account && asksForSchema(document)) {
+        return answer(401, { errors: [{ message: 'Log in to read the schema' }] });
+      }
       const operationName = params.operationName ?? undefined;
       if (!getOperationAST(document, operationName)) {
         return refusal([new GraphQLError('Name the one operation to run ("operationName")')]);
@@ -96,7 +123,7 @@ export function graphqlHandler(store: Store, accountOf: (req: FastifyRequest) =>
         schema: portalSchema,
         document,
         rootValue,
-        contextValue: { account: accountOf(req.raw), checkOnly: false },
+        contextValue: { account, checkOnly: false, address: req.raw.socket.remoteAddress ?? '' },
         variableValues: params.variables ?? undefined,
         operationName,
       };

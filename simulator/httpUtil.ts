@@ -27,6 +27,18 @@ export function fromOwnPage(headers: IncomingHttpHeaders): boolean {
 }
 
 /**
+ * Not made by a page of another origin: no foreign Origin, and no Sec-Fetch-Site other than
+ * the simulator's own ("same-origin") or the user's own ("none": typed, bookmarked). An
+ * image or link on a page of another port of this host sends no Origin but "same-site",
+ * since a site ignores ports; a tool or the phone app sends neither header.
+ */
+export function notFromOtherPage(headers: IncomingHttpHeaders): boolean {
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  return fromOwnPage(headers);
+}
+
+/**
  * A request from this machine that no other site made: a loopback peer, a loopback Host
  * (a rebound DNS name is not one), and no Origin other than the simulator's own. A page
  * of another site open in the same browser therefore cannot use what is loopback only.

@@ -208,3 +208,20 @@ describe('the web build', () => {
     expect(text).not.toContain('"dependencies"');
   });
 });
+
+describe('a login locked by wrong passwords', () => {
+  it('takes the right password again once the lock has passed', async () => {
+    const short = await startTestSimulator({ guessLockMs: 300 });
+    try {
+      for (let i = 0; i < 10; i++) await new TestClient(short.url).login(SUBSCRIBER, `wrong ${i}`);
+      const locked = await new TestClient(short.url).login(SUBSCRIBER, DEMO_PASSWORD);
+      expect([locked.status, locked.headers.get('retry-after')]).toEqual([429, '1']);
+      await new Promise((r) => setTimeout(r, 350));
+      const client = new TestClient(short.url);
+      expect(outcomeOf((await client.login(SUBSCRIBER, DEMO_PASSWORD)).url)).toBe('logged in');
+      expect((await client.graphql(PROFILE_ID_QUERY)).status).toBe(200);
+    } finally {
+      await short.close();
+    }
+  });
+});

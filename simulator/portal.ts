@@ -1,10 +1,11 @@
 // The portal's plain HTTP endpoints: login/, logout/ and mobile_app_token/.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { fromOwnPage, isRecord } from './httpUtil';
+import { fromOwnPage, isRecord, notFromOtherPage } from './httpUtil';
+import { TooManyGuessesError } from './guessLimits';
 import { REFUSED_LOGIN, ADMIN_PAGE, RESET_PAGE } from './pages';
 import { SESSION_COOKIE, SESSION_COOKIE_OPTIONS, type Sessions } from './sessions';
-import type { Store } from './store';
+import { MAX_PUSH_TOKEN_LENGTH, type Store } from './store';
 import type { Subscribers } from './subscribers';
 
 export interface PortalDeps {
@@ -51,7 +52,18 @@ export async function handleLogin(
   const username = field(form, 'username');
   const password = field(form, 'password');
   if (!username || !password) return seeOther(reply, REFUSED_LOGIN);
+  const address = req.socket.remoteAddress ?? '';
+  try {
+    deps.store.guesses.loginTry(username, address);
+  } catch (error) {
+    if (!(error instanceof TooManyGuessesError)) throw error;
+    return reply
+      .code(429)
+      .header('retry-after', String(error.retryAfterSeconds))
+      .send({ error: error.message });
+  }
   const result = await deps.store.checkLogin(username, password);
+  if (result.outcome !== 'refused') deps.store.guesses.loginAccepted(username, address);
   switch (result.outcome) {
     case 'refused':
       return seeOther(reply, REFUSED_LOGIN);
@@ -76,7 +88,11 @@ export async function handleLogin(
   }
 }
 
+/** A page of another origin (an image pointed at logout/) cannot end the subscriber's login. */
 export function handleLogout(req: FastifyRequest, reply: FastifyReply, deps: PortalDeps) {
+  if (!notFromOtherPage(req.headers)) {
+    return reply.code(403).send({ error: 'a logout from a page of another origin is refused' });
+  }
   const session = sessionOf(req, deps);
   if (session) {
     deps.sessions.destroy(session.id);
@@ -98,6 +114,11 @@ export function handlePushToken(req: FastifyRequest, reply: FastifyReply, deps: 
     !value.os
   ) {
     return reply.code(400).send({ error: 'send JSON with "token" and "os"' });
+  }
+  if (value.token.length > MAX_PUSH_TOKEN_LENGTH || value.os.length > 16) {
+    return reply.code(400).send({
+      error: `"token" is longer than ${MAX_PUSH_TOKEN_LENGTH} characters or "os" is not a system's name`,
+    });
   }
   deps.store.recordPushToken(account, value.token, value.os);
   return reply.send({ registered: true });

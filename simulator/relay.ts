@@ -9,6 +9,9 @@ import type { Sessions } from './sessions';
 import type { Store } from './store';
 import type { SubscriberSocket, Subscribers } from './subscribers';
 
+/** A phone holds one connection, a few more for a while when it reconnects; never hundreds. */
+export const MAX_CONNECTIONS_PER_SESSION = 20;
+
 export interface RelayDeps {
   sessions: Sessions;
   store: Store;
@@ -26,6 +29,11 @@ export function attachRelay(namespace: Namespace, deps: RelayDeps): void {
     const account = session && store.byId(session.user_id);
     if (!session || !account) {
       next(new Error('unauthorized'));
+      return;
+    }
+    if (subscribers.countSession(session.id) >= MAX_CONNECTIONS_PER_SESSION) {
+      say(`Relay: refused one more connection of ${account.access_number}'s login`);
+      next(new Error('too many relay connections for this login'));
       return;
     }
     socket.data = {

@@ -350,3 +350,269 @@ describe('guessing the security answer', () => {
     await expectAlive();
   });
 });
+
+describe('the pages, under the headers that keep other pages out', () => {
+  it.each(['/', '/login/', '/agent/', '/graphql'])(
+    '%s cannot be framed or sniffed',
+    async (path) => {
+      const answer = await fetch(new URL(path, child.url));
+      await answer.arrayBuffer();
+      const csp = answer.headers.get('content-security-policy') ?? '';
+      expect(csp).toMatch(/frame-ancestors 'none'/);
+      expect(csp).toMatch(/script-src 'self'(;|$)/);
+      expect(csp).toMatch(/connect-src 'self'(;|$)/);
+      expect({
+        frame: answer.headers.get('x-frame-options'),
+        sniff: answer.headers.get('x-content-type-options'),
+        referrer: answer.headers.get('referrer-policy'),
+      }).toEqual({ frame: 'DENY', sniff: 'nosniff', referrer: 'no-referrer' });
+    },
+  );
+});
+
+describe('a logout', () => {
+  const profileStatus = async (client: TestClient) => (await client.graphql(PROFILE)).status;
+
+  it.each([
+    ['an image on a page of another port (same site)', { 'sec-fetch-site': 'same-site' }],
+    ['a page of another site', { 'sec-fetch-site': 'cross-site' }],
+    ['a foreign Origin', { origin: 'http://127.0.0.1:3000' }],
+  ])('from %s is refused and the login and its relay connection live on', async (_c, headers) => {
+    const { client, received } = await loggedInRelay();
+    const answer = await client.request('logout/', { headers });
+    expect(answer.status).toBe(403);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(received.map((r) => r.event)).not.toContain('disconnected');
+    expect(await profileStatus(client)).toBe(200);
+  });
+
+  it.each([
+    ['the app on the web', { 'sec-fetch-site': 'same-origin' }],
+    ['the phone app', {}],
+  ])('from %s ends the login', async (_c, headers) => {
+    const { client, received } = await loggedInRelay();
+    expect((await client.request('logout/', { headers })).status).toBe(200);
+    await waitForEvent(received, 'disconnected');
+    expect(await profileStatus(client)).toBe(401);
+  });
+});
+
+describe('guessing', () => {
+  const tryLogin = (username: string, password: string) =>
+    fetch(`${child.url}login/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username, password }).toString(),
+      redirect: 'manual',
+    }).then(async (r) => ({
+      status: r.status,
+      retryAfter: r.headers.get('retry-after'),
+      location: r.headers.get('location'),
+      cookies: r.headers.getSetCookie(),
+    }));
+  const question = (access_number: string) =>
+    new TestClient(child.url).graphql(
+      `{security_question(access_number: ${JSON.stringify(access_number)}, email: "ada@example.test") {user_id security_question}}`,
+    );
+
+  it('300 wrong passwords at once: most are refused with 429, and then the right one too', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 300 }, (_, i) => tryLogin(ADA.access, `wrong ${i}`)),
+    );
+    const checked = answers.filter((a) => a.status === 303);
+    expect(checked.length).toBeLessThanOrEqual(10);
+    const limited = answers.filter((a) => a.status === 429);
+    expect(limited.length).toBe(300 - checked.length);
+    expect(Number(limited[0].retryAfter)).toBeGreaterThan(0);
+    const right = await tryLogin(ADA.access, TEST_PASSWORD);
+    expect([right.status, right.cookies]).toEqual([429, []]);
+    // Another account from another client is not locked by it (the address is: see below).
+    await controlRequest('reset', {});
+    expect((await tryLogin(BO.access, TEST_PASSWORD)).location).toBe('/');
+  });
+
+  it('wrong passwords spread over many accounts from one address are limited too', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 40; i++) statuses.push((await tryLogin(`30000${i}`, 'guess')).status);
+    expect(statuses.slice(0, 29).every((s) => s === 303)).toBe(true);
+    expect(statuses.slice(30).every((s) => s === 429)).toBe(true);
+  });
+
+  it('security_question probes are limited per access number and per address', async () => {
+    const one = await Promise.all(Array.from({ length: 50 }, () => question(ADA.access)));
+    const answered = one.filter((a) => a.status === 200);
+    expect(answered.length).toBe(10);
+    expect(answered[0].json.data).toEqual({
+      security_question: { user_id: ADA.id, security_question: expect.any(String) },
+    });
+    expect(one.filter((a) => a.status === 429)).toHaveLength(40);
+    expect(one.find((a) => a.status === 429)?.json.data?.security_question).toBeNull();
+
+    await controlRequest('reset', {});
+    const many: number[] = [];
+    for (let i = 0; i < 40; i++) many.push((await question(`40000${i}`)).status);
+    expect(many.filter((s) => s === 200)).toHaveLength(30);
+    expect(many.slice(30)).toEqual(Array(10).fill(429));
+  });
+});
+
+describe('a mutation refused after its first field ran', () => {
+  const UPDATE_TWICE =
+    'mutation($a: InputProfile!, $b: InputProfile!) { a: updateProfile(profile: $a) { user_id } b: updateProfile(profile: $b) { user_id } }';
+
+  it('that changed the password is undone: the old password and the profile stay', async () => {
+    const client = new TestClient(child.url);
+    await client.login(ADA.access, TEST_PASSWORD);
+    const change = (first_name: string, new_password: string) => ({
+      user_id: ADA.id,
+      first_name,
+      new_password,
+      current_password: TEST_PASSWORD,
+    });
+    const { status, json } = await client.graphql(UPDATE_TWICE, {
+      a: change('First', 'new-pass-1'),
+      b: change('Second', 'new-pass-2'),
+    });
+    expect(status).toBe(403);
+    expect(json.data).toBeNull();
+    // expectAlive logs in with the old password and finds the name "Ada".
+    await expectAlive();
+  });
+
+  it('that the full address book refused is undone: the profile keeps its name', async () => {
+    const client = new TestClient(child.url);
+    await client.login(ADA.access, TEST_PASSWORD);
+    const entry = { name: 'Filler', number: '5550000' };
+    for (let i = 1; i < 200; i++) {
+      expect((await client.graphql(ADD_ENTRY, { user_id: ADA.id, entry })).status).toBe(200);
+    }
+    const { status } = await client.graphql(
+      'mutation($p: InputProfile!, $e: InputAddressBook!, $u: Int!) { updateProfile(profile: $p) { user_id } addAddressBookEntry(entry: $e, user_id: $u) { entry_id } }',
+      { p: { user_id: ADA.id, first_name: 'Changed' }, e: entry, u: ADA.id },
+    );
+    expect(status).toBe(400);
+    const { json } = await client.graphql(PROFILE);
+    const [profile] = json.data?.profile as { first_name: string; address_book: unknown[] }[];
+    expect([profile.first_name, profile.address_book.length]).toEqual(['Ada', 200]);
+  });
+});
+
+describe('stores that a client could fill', () => {
+  const pushToken = (client: TestClient, token: string) =>
+    client.request('mobile_app_token/', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token, os: 'android' }),
+    });
+  const history = async (client: TestClient) => {
+    const { json } = await client.graphql(
+      `{message_history(user_id:${ADA.id}, limit:5000, offset:0){conversation_id log {msg src}}}`,
+    );
+    return json.data?.message_history as { conversation_id: number; log: { msg: string }[] }[];
+  };
+  /** Starts a call that the scripted agent answers; gives its conversation id. */
+  const answeredCall = async (socket: Socket, received: ReturnType<typeof record>) => {
+    const from = received.length;
+    socket.emit('start_call', {
+      number: '6135550100',
+      instructionsForOperator: '',
+      blockName: false,
+      blockNumber: false,
+      conversationLanguage: 'en',
+    });
+    const result = await waitForEvent(received, 'start_call_result', from);
+    await waitForEvent(received, 'agent_answered', from);
+    return (result.payload as { conversation_id: number }).conversation_id;
+  };
+
+  it('a push token past its bound is refused, naming it', async () => {
+    const client = new TestClient(child.url);
+    await client.login(ADA.access, TEST_PASSWORD);
+    const answer = await pushToken(client, 'x'.repeat(900_000));
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatch(/token/);
+    expect((await pushToken(client, 'a-real-token')).status).toBe(200);
+    await expectAlive();
+  });
+
+  it.each([
+    ['many short lines', 2100, 'line'],
+    ['long lines past the characters a transcript keeps', 120, 'y'.repeat(9999)],
+  ])('a call with %s keeps a bounded transcript and goes on', async (_c, count, text) => {
+    const { client, socket, received } = await loggedInRelay();
+    const conversation_id = await answeredCall(socket, received);
+    for (let i = 0; i < count; i++) socket.emit('message end', { msg: text, conversation_id });
+    socket.emit('end_chat', { conversation_id });
+    await new Promise((r) => setTimeout(r, 500));
+    const call = (await history(client)).find((h) => h.conversation_id === conversation_id);
+    expect(call).toBeDefined();
+    const log = call?.log ?? [];
+    expect(log.length).toBeLessThanOrEqual(2000);
+    expect(log.reduce((n, line) => n + line.msg.length, 0)).toBeLessThanOrEqual(1_000_000);
+    expect(log.at(-1)?.msg).toBe('Transcript full: later lines were not kept');
+    await expectAlive();
+  });
+
+  it('1,050 calls leave the 1,000 newest in the history', async () => {
+    const { client, socket, received } = await loggedInRelay();
+    let last = 0;
+    for (let i = 0; i < 1050; i++) {
+      const from = received.length;
+      socket.emit('start_call', {
+        number: '6135550100',
+        instructionsForOperator: '',
+        blockName: false,
+        blockNumber: false,
+        conversationLanguage: 'en',
+      });
+      const result = await waitForEvent(received, 'start_call_result', from);
+      last = (result.payload as { conversation_id: number }).conversation_id;
+      socket.emit('end_chat', { conversation_id: last });
+    }
+    await new Promise((r) => setTimeout(r, 300));
+    const kept = await history(client);
+    expect(kept).toHaveLength(1000);
+    expect(kept[0].conversation_id).toBe(last);
+  }, 60_000);
+
+  it('one login opens at most 20 relay connections; the rest are refused', async () => {
+    const client = new TestClient(child.url);
+    await client.login(ADA.access, TEST_PASSWORD);
+    const opened = Array.from({ length: 25 }, () => {
+      const socket = client.relay();
+      sockets.push(socket);
+      return connected(socket).then(
+        () => 'connected',
+        (error: Error) => error.message,
+      );
+    });
+    const outcomes = await Promise.all(opened);
+    expect(outcomes.filter((o) => o === 'connected')).toHaveLength(20);
+    expect(outcomes.filter((o) => o !== 'connected')).toEqual(
+      Array(5).fill('too many relay connections for this login'),
+    );
+    await expectAlive();
+  });
+});
+
+describe('the schema', () => {
+  const INTROSPECTION = '{__schema{types{name fields{name}}}}';
+
+  it('is not shown without a login', async () => {
+    const answer = await new TestClient(child.url).request('graphql', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: INTROSPECTION }),
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.body).not.toMatch(/security_answer|Profile/);
+  });
+
+  it('is shown to a logged-in client', async () => {
+    const client = new TestClient(child.url);
+    await client.login(ADA.access, TEST_PASSWORD);
+    const { status, json } = await client.graphql(INTROSPECTION);
+    expect(status).toBe(200);
+    expect(JSON.stringify(json.data)).toMatch(/security_answer/);
+  });
+});

@@ -2,6 +2,7 @@
 // argument or input member that is not here fail validation, as on the real service.
 import { buildSchema, GraphQLError } from 'graphql';
 
+import { TooManyGuessesError } from './guessLimits';
 import type { Account } from './records';
 import {
   AddressBookFullError,
@@ -195,6 +196,8 @@ export type PortalContext = {
    * that passes it whole runs, so a refused field cannot leave the fields before it done.
    */
   checkOnly: boolean;
+  /** The client's address, for the limits on guessing. */
+  address: string;
 };
 
 /** Error codes that decide the HTTP status of the whole answer (see graphqlEndpoint). */
@@ -306,7 +309,20 @@ export function createPortalRoot(store: Store) {
     security_question: (
       { access_number, email }: { access_number: string; email: string },
       context: PortalContext,
-    ) => (context.checkOnly ? null : store.securityQuestion(access_number, email)),
+    ) => {
+      // Each question tells whether an access number and an e-mail address make an account,
+      // so asking is limited like guessing a password.
+      try {
+        if (context.checkOnly) store.guesses.checkQuestion(access_number, context.address);
+        else store.guesses.question(access_number, context.address);
+      } catch (error) {
+        if (error instanceof TooManyGuessesError) {
+          refuse('TOO_MANY_ATTEMPTS', error.message, { retry_after: error.retryAfterSeconds });
+        }
+        throw error;
+      }
+      return context.checkOnly ? null : store.securityQuestion(access_number, email);
+    },
 
     addAddressBookEntry: ({ user_id, entry }: EntryArgs, context: PortalContext) => {
       const account = own(context, user_id);

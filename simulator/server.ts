@@ -30,6 +30,7 @@ import {
 import { handleLogin, handleLogout, handlePushToken, seeOther } from './portal';
 import { attachRelay } from './relay';
 import { ScriptedAgent } from './scriptedAgent';
+import { addSecurityHeaders } from './securityHeaders';
 import { SESSION_COOKIE, Sessions } from './sessions';
 import { serveWebBuild } from './staticFiles';
 import { Store } from './store';
@@ -52,6 +53,8 @@ export interface SimulatorOptions {
     settleMs?: number;
   };
   quiet?: boolean;
+  /** How long too many wrong passwords or reset questions lock; tests shorten it. */
+  guessLockMs?: number;
 }
 
 export interface RunningSimulator {
@@ -106,7 +109,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const dist = resolve(options.dist ?? DEFAULT_DIST);
   const say = options.quiet ? () => undefined : (line: string) => console.log(line);
 
-  const store = await Store.load(resolve(options.data ?? DEFAULT_DATA));
+  const store = await Store.load(resolve(options.data ?? DEFAULT_DATA), options.guessLockMs);
   const sessions = new Sessions();
   const log = new EventLog(options.control === true);
   const faults = new Faults();
@@ -138,6 +141,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     bodyLimit: MAX_BODY_BYTES,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   });
+  await addSecurityHeaders(app);
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
   // JSON by Fastify's own parser (it refuses prototype poisoning), but an empty body reads

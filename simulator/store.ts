@@ -1,6 +1,9 @@
 // The simulator's account data, in memory: loaded from a fixture at start and at each reset.
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 import { AttemptLimit } from './attempts';
 import { loadAccounts } from './fixture';
+import { GuessLimits } from './guessLimits';
 import { spendVerifyTime, verifyPassword, hashPassword } from './passwords';
 import type {
   Account,
@@ -46,6 +49,13 @@ export class WrongPasswordError extends Error {
 /** Far more contacts than a person keeps; it bounds what one account can make the server hold. */
 export const MAX_ADDRESS_BOOK = 200;
 
+/** Past conversations kept per account: the app asks for the first 1,000, so older ones go. */
+export const MAX_HISTORY = 1000;
+/** Push tokens kept per account (a phone a token, the newest first); older ones are forgotten. */
+export const MAX_PUSH_TOKENS = 10;
+/** Push services' tokens are a few hundred characters long. */
+export const MAX_PUSH_TOKEN_LENGTH = 4096;
+
 export class AddressBookFullError extends Error {
   constructor() {
     super(`The address book is full (${MAX_ADDRESS_BOOK} entries)`);
@@ -72,6 +82,15 @@ const CHANGEABLE = [
   'preferred_language',
 ] as const;
 
+/** One change to an account made inside `undoOnFailure`, with what it replaced. */
+interface Change {
+  account: Account;
+  key: keyof Account;
+  before: unknown;
+  after: unknown;
+}
+const changes = new AsyncLocalStorage<Change[]>();
+
 function sameText(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
@@ -80,11 +99,19 @@ export class Store {
   private accounts = new Map<number, Account>();
   private nextId = 1;
   private readonly resetAnswers = new AttemptLimit();
+  /** Wrong passwords and reset questions, per account and client address. */
+  readonly guesses: GuessLimits;
 
-  private constructor(private readonly fixturePath: string) {}
+  private constructor(
+    private readonly fixturePath: string,
+    guessLockMs?: number,
+  ) {
+    this.guesses = new GuessLimits(guessLockMs);
+  }
 
-  static async load(fixturePath: string): Promise<Store> {
-    const store = new Store(fixturePath);
+  /** `guessLockMs`: how long too many wrong passwords or reset questions lock (tests shorten it). */
+  static async load(fixturePath: string, guessLockMs?: number): Promise<Store> {
+    const store = new Store(fixturePath, guessLockMs);
     await store.reset();
     return store;
   }
@@ -94,6 +121,7 @@ export class Store {
     const accounts = await loadAccounts(this.fixturePath);
     this.accounts = new Map(accounts.map((a) => [a.user_id, a]));
     this.resetAnswers.clear();
+    this.guesses.clear();
     let max = 0;
     for (const a of accounts) {
       max = Math.max(max, a.user_id);
@@ -104,6 +132,28 @@ export class Store {
       for (const x of a.profile.email_addresses) max = Math.max(max, x.email_id ?? 0);
     }
     this.nextId = max + 1;
+  }
+
+  /**
+   * Runs `work` and, when `failed` says its outcome was refused, undoes every change it made
+   * to the accounts, so that a refused request changes nothing. A change that something else
+   * (a relay event) made since is left alone.
+   */
+  async undoOnFailure<T>(work: () => Promise<T>, failed: (outcome: T) => boolean): Promise<T> {
+    const made: Change[] = [];
+    const outcome = await changes.run(made, work);
+    if (failed(outcome)) {
+      for (const change of made.reverse()) {
+        const fields = change.account as unknown as Record<string, unknown>;
+        if (fields[change.key] === change.after) fields[change.key] = change.before;
+      }
+    }
+    return outcome;
+  }
+
+  private set<K extends keyof Account>(account: Account, key: K, value: Account[K]): void {
+    changes.getStore()?.push({ account, key, before: account[key], after: value });
+    account[key] = value;
   }
 
   /** A fresh id, unique among every id the data holds (entries, conversations, rows). */
@@ -147,7 +197,7 @@ export class Store {
   addEntry(account: Account, name: string, number: string): AddressBookRecord {
     if (account.address_book.length >= MAX_ADDRESS_BOOK) throw new AddressBookFullError();
     const added = { entry_id: this.newId(), user_id: account.user_id, name, number };
-    account.address_book = [...account.address_book, added];
+    this.set(account, 'address_book', [...account.address_book, added]);
     return added;
   }
 
@@ -155,7 +205,11 @@ export class Store {
   deleteEntry(account: Account, entry_id: number): AddressBookRecord | null {
     const found = account.address_book.find((e) => e.entry_id === entry_id);
     if (!found) return null;
-    account.address_book = account.address_book.filter((e) => e.entry_id !== entry_id);
+    this.set(
+      account,
+      'address_book',
+      account.address_book.filter((e) => e.entry_id !== entry_id),
+    );
     return found;
   }
 
@@ -163,12 +217,16 @@ export class Store {
   deleteHistory(account: Account, conversation_ids: number[]): HistoryRecord[] {
     const wanted = new Set(conversation_ids);
     const deleted = account.message_history.filter((h) => wanted.has(h.conversation_id));
-    account.message_history = account.message_history.filter((h) => !wanted.has(h.conversation_id));
+    this.set(
+      account,
+      'message_history',
+      account.message_history.filter((h) => !wanted.has(h.conversation_id)),
+    );
     return deleted;
   }
 
   addHistory(account: Account, record: HistoryRecord): void {
-    account.message_history = [record, ...account.message_history];
+    account.message_history = [record, ...account.message_history].slice(0, MAX_HISTORY);
   }
 
   /** A new password needs the right current one: WrongPasswordError otherwise. */
@@ -197,8 +255,8 @@ export class Store {
         e ? [this.email(e, account.user_id)] : [],
       );
     }
-    account.profile = next;
-    if (newHash) account.password_hash = newHash;
+    this.set(account, 'profile', next);
+    if (newHash) this.set(account, 'password_hash', newHash);
     return this.profileOf(account);
   }
 
@@ -238,7 +296,8 @@ export class Store {
   }
 
   recordPushToken(account: Account, token: string, os: string): void {
-    account.push_tokens = [...account.push_tokens.filter((t) => t.token !== token), { token, os }];
+    const others = account.push_tokens.filter((t) => t.token !== token);
+    account.push_tokens = [...others, { token, os }].slice(-MAX_PUSH_TOKENS);
   }
 
   private matchReset(access_number: string, email: string): Account | undefined {

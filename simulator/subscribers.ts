@@ -56,6 +56,14 @@ export class Subscribers extends EventEmitter<{ changed: [] }> {
     this.emit('changed');
   }
 
+  /** Open connections of one login. */
+  countSession(session_id: string): number {
+    let count = 0;
+    for (const set of this.sockets.values())
+      for (const socket of set) if (socket.data.session_id === session_id) count += 1;
+    return count;
+  }
+
   isOnline(user_id: number): boolean {
     return (this.sockets.get(user_id)?.size ?? 0) > 0;
   }

@@ -133,12 +133,11 @@ describe('GraphQL requests', () => {
         { profile: [{ user_id: 42 }, { user_id: 1 }] },
         { user_id: 42 },
       ],
-      ['profile: empty list gives the empty record', () => Portal.profile(42), { profile: [] }, {}],
       [
         'profile: a field of the wrong type reads as absent',
         () => Portal.profile(42),
-        { profile: [{ user_id: '42', first_name: 'Ann' }] },
-        { first_name: 'Ann' },
+        { profile: [{ user_id: 42, first_name: 5, last_name: 'Ann' }] },
+        { user_id: 42, last_name: 'Ann' },
       ],
       [
         'profile: a malformed contact is dropped alone',
@@ -235,6 +234,16 @@ describe('GraphQL requests', () => {
       ['data null', { data: null }],
       ['data not a record', { data: 'yes' }],
     ] as const;
+
+    it.each([
+      ['an empty list', []],
+      ['an empty record', [{}]],
+      ['a user id that is not a number', [{ user_id: 'x', address_book: [] }]],
+      ["another subscriber's profile", [{ user_id: 7, address_book: [] }]],
+    ])('a profile answer with %s holds no usable profile: a failure', async (_kind, list) => {
+      fakeFetch(() => answer({ data: { profile: list } }, 200));
+      expect(await Portal.profile(42)).toMatchObject({ ok: false, responded: true });
+    });
 
     describe.each(senders)('%s', (_name, send) => {
       it.each(unusable)('an answer with %s is a failure, not a throw', async (_kind, body) => {

@@ -183,8 +183,10 @@ function refuseUserId<T>(name: string, user_id: unknown): ApiResult<T> | null {
 }
 
 /**
- * The first element of `data.profile`; an empty list gives the empty record. Only an
- * element that is not a record fails; odd fields and rows are left out (one console line).
+ * The first element of `data.profile`. An answer with no usable profile fails, so the
+ * profile already loaded (and its address book) stays: an empty list, or a first element
+ * that is not a record or does not carry the user id asked for. Odd fields and rows are
+ * left out (one console line).
  */
 export async function profile(
   user_id: number,
@@ -194,10 +196,9 @@ export async function profile(
   if (refused) return refused;
   return request('profile', profileQuery(user_id, opts.brand === true), undefined, (list) => {
     if (!Array.isArray(list)) return undefined;
-    if (list.length === 0) return {};
     const read = readProfile(list[0]);
     if (read) logNotes('profile answer', read.notes);
-    return read?.value;
+    return read?.value.user_id === user_id ? read.value : undefined;
   });
 }
 

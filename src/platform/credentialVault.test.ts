@@ -153,13 +153,24 @@ describe('browser credential vault', () => {
     });
   });
 
-  it('erases record and key', async () => {
+  it('erases record and key, then the storage itself, and saves anew after it', async () => {
     const storage = memoryStorage();
-    const vault = createCredentialVault(storage, nodeCrypto);
+    const destroyed: number[] = [];
+    const vault = createCredentialVault(
+      {
+        ...storage,
+        destroy: async () => {
+          destroyed.push(storage.entries.size);
+        },
+      },
+      nodeCrypto,
+    );
     await vault.save(USER, SECRET);
     await vault.clear();
-    expect(storage.entries.size).toBe(0);
+    expect(destroyed).toEqual([0]);
     await expect(vault.read()).resolves.toEqual({ username: null, password: null });
+    await vault.save(USER, SECRET);
+    await expect(vault.read()).resolves.toEqual({ username: USER, password: SECRET });
   });
 
   it('lets the last of several saves asked at once win, all readable', async () => {

@@ -15,6 +15,11 @@ export interface VaultStorage {
   get(name: string): Promise<unknown>;
   set(name: string, value: unknown): Promise<void>;
   delete(name: string): Promise<void>;
+  /**
+   * Removes the storage itself, where it has files of its own (IndexedDB): deleted entries
+   * can linger in a database's files until it is gone.
+   */
+  destroy?(): Promise<void>;
 }
 
 export interface VaultCrypto {
@@ -138,6 +143,7 @@ export function createCredentialVault(storage: VaultStorage, crypto: VaultCrypto
         try {
           await storage.delete(RECORD_NAME);
           await storage.delete(KEY_NAME);
+          await storage.destroy?.();
         } catch (error) {
           console.log('Erasing the login in the browser failed:', describe(error));
         }

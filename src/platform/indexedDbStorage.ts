@@ -66,5 +66,20 @@ export function createIndexedDbStorage(databaseName: string): VaultStorage {
     delete: async (name) => {
       await withStore('readwrite', (store) => store.delete(name));
     },
+    destroy: async () => {
+      const db = opened ? await opened.catch(() => null) : null;
+      opened = null;
+      db?.close();
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase(databaseName);
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB delete failed'));
+        // Another tab of the app holds it open: it goes once that tab lets go.
+        request.onblocked = () => {
+          console.log('The login database is still open in another tab; it goes when that closes');
+          resolve();
+        };
+      });
+    },
   };
 }

@@ -160,6 +160,8 @@ const FAILURE_KEYS = [
 ];
 // Keys of the delivery marks on the subscriber's lines.
 const DELIVERY_KEYS = ['line_not_yet_delivered', 'line_not_delivered'];
+// Keys the message box added: its count near the longest line the server takes.
+const CHAT_INPUT_KEYS = ['message_length', 'message_at_limit'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -283,7 +285,13 @@ describe('lang_helper', () => {
 
 describe('string tables', () => {
   it('hold the same 141 keys in the same order, then the added ones', () => {
-    const added = [...CONNECTION_KEYS, ...PROFILE_KEYS, ...FAILURE_KEYS, ...DELIVERY_KEYS];
+    const added = [
+      ...CONNECTION_KEYS,
+      ...PROFILE_KEYS,
+      ...FAILURE_KEYS,
+      ...DELIVERY_KEYS,
+      ...CHAT_INPUT_KEYS,
+    ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);
     expect(KEYS).toHaveLength(141);

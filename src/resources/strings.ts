@@ -163,6 +163,8 @@ const en = Object.freeze({
   no_answer: 'The relay service did not answer. Try again.',
   line_not_yet_delivered: 'Not yet delivered',
   line_not_delivered: 'Not delivered. Tap to send again',
+  message_length: '{used} / {max}',
+  message_at_limit: 'The message is at its limit of {max} characters',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -334,6 +336,8 @@ const fr: Translations = Object.freeze({
   no_answer: "Le service de relais n'a pas répondu. Réessayez.",
   line_not_yet_delivered: 'Pas encore livré',
   line_not_delivered: 'Non livré. Touchez pour renvoyer',
+  message_length: '{used} / {max}',
+  message_at_limit: 'Le message a atteint sa limite de {max} caractères',
 });
 
 export { en, fr };

@@ -86,13 +86,21 @@ describe('handleUserInfo', () => {
     expect(call()).toMatchObject({ message_history: [], history_loaded: true });
   });
 
-  it('an empty profile list stores the empty record and still loads the history', async () => {
-    relay('user_info', { user_id: 42 });
-    await answerNext('profile', { data: { profile: [] } });
-    expect(call().profile).toEqual({});
-    await answerNext('message_history', { data: { message_history: history42 } });
-    expect(call().message_history).toEqual(history42);
-  });
+  it.each([[[]], [[{}]], [[{ user_id: 'x' }]]])(
+    'a profile answer of %j keeps the loaded profile and its contacts, and loads the history',
+    async (list) => {
+      const loaded = {
+        ...profile42,
+        address_book: [{ entry_id: 1, user_id: 42, name: 'Bo', number: '5' }],
+      };
+      store.dispatch(setProfile(loaded));
+      relay('user_info', { user_id: 42 });
+      await answerNext('profile', { data: { profile: list } });
+      expect(call().profile).toEqual(loaded);
+      await answerNext('message_history', { data: { message_history: history42 } });
+      expect(call().message_history).toEqual(history42);
+    },
+  );
 
   it.each([
     ['no answer', (p: Pending) => p.fail()],

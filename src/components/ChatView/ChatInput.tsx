@@ -1,5 +1,5 @@
 // The input box and send control under the conversation.
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -13,6 +13,7 @@ import {
 
 import { useSelector } from 'react-redux';
 
+import { announcePolite } from '../../platform/announce';
 import { lang_helper } from '../../resources/strings';
 import type { RootState } from '../../state/storeRef';
 import { chatViewColors } from './chatLook';
@@ -28,14 +29,42 @@ type WebKeyPress = TextInputKeyPressEventData & { shiftKey?: boolean; isComposin
 
 const selectLang = (state: RootState): string => state.CallReducer.lang;
 
+/** The longest line the relay server takes; a longer one would be shown here and lost there. */
+export const MAX_MESSAGE_LENGTH = 10_000;
+/** From this length on, the box shows how much is used. */
+export const SHOW_COUNT_FROM = 9_000;
+
+function grouped(count: number, lang: string): string {
+  return count.toLocaleString(lang === 'fr' ? 'fr-CA' : 'en-CA');
+}
+
+/** "9,500 / 10,000" (in French "9 500 / 10 000"). */
+export function messageLength(used: number, lang: string): string {
+  return lang_helper('message_length', lang)
+    .replace('{used}', grouped(used, lang))
+    .replace('{max}', grouped(MAX_MESSAGE_LENGTH, lang));
+}
+
 function ChatInputBody({ placeholder, onInputTextChanged, onSend }: ChatInputProps) {
   const [text, setText] = useState('');
-  const sendLabel = lang_helper('send', useSelector(selectLang));
+  const lang = useSelector(selectLang);
+  const sendLabel = lang_helper('send', lang);
   const sendable = text.trim() !== '';
+  const atLimit = useRef(false);
 
-  const change = (next: string) => {
+  const change = (typed: string) => {
+    // maxLength stops typing; this stops what a platform lets through (a paste, a drop).
+    const next = typed.slice(0, MAX_MESSAGE_LENGTH);
     setText(next);
     onInputTextChanged?.(next);
+    // Told once on reaching the limit, again only after going below it.
+    const full = next.length >= MAX_MESSAGE_LENGTH;
+    if (full && !atLimit.current) {
+      announcePolite(
+        lang_helper('message_at_limit', lang).replace('{max}', grouped(MAX_MESSAGE_LENGTH, lang)),
+      );
+    }
+    atLimit.current = full;
   };
 
   const send = () => {
@@ -43,6 +72,7 @@ function ChatInputBody({ placeholder, onInputTextChanged, onSend }: ChatInputPro
     onSend?.([{ text }]);
     // The line is closed by the send itself; the emptied box is not a new change to report.
     setText('');
+    atLimit.current = false;
   };
 
   // Browsers: Enter sends, Shift+Enter (or Enter while composing) breaks the line.
@@ -67,8 +97,14 @@ function ChatInputBody({ placeholder, onInputTextChanged, onSend }: ChatInputPro
         placeholderTextColor={chatViewColors.placeholder}
         accessibilityLabel={placeholder}
         multiline
+        maxLength={MAX_MESSAGE_LENGTH}
         testID="chat-input"
       />
+      {text.length >= SHOW_COUNT_FROM ? (
+        <Text style={styles.count} testID="chat-input-count">
+          {messageLength(text.length, lang)}
+        </Text>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={sendLabel}
@@ -108,6 +144,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: chatViewColors.inputBorder,
     borderRadius: 18,
+  },
+  count: {
+    alignSelf: 'center',
+    marginLeft: 6,
+    fontSize: 13,
+    color: chatViewColors.inputText,
   },
   send: { minHeight: 44, minWidth: 64, justifyContent: 'center', alignItems: 'center' },
   sendText: { color: chatViewColors.send, fontSize: 17, fontWeight: 'bold' },
