@@ -77,12 +77,16 @@ describe('relay connection cut during a live call', () => {
       }, `"${mineBefore}" at the server`);
       const beforeCut = (await app.sim.control.log()).events.length;
 
+      // The clock holds still through the cut, so that Socket.IO cannot come back (its wait
+      // is about a second) while the subscriber is still typing on a slow machine.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
       assert.equal(await app.sim.control.drop(ACCESS_NUMBER), 1, `round ${round}: one connection`);
       await live.notice.waitFor({ state: 'visible' });
       await live.input.pressSequentially(mineAfter);
       await live.input.press('Enter');
       sent.push(mine);
       await page.clock.fastForward(RECONNECTION_DELAY_MS);
+      await page.clock.resume();
       await live.notice.waitFor({ state: 'detached' });
       await app.sim.control.waitForConnection(ACCESS_NUMBER);
 
