@@ -16,6 +16,20 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              // The simulator stands for the server: sharing the app's code would let a
+              // mistake made on both sides pass on both.
+              target: './simulator',
+              from: './src',
+              message: 'The simulator and its tests import nothing from the app.',
+            },
+          ],
+        },
+      ],
       // Never print anything that is, or carries, a secret.
       'no-restricted-syntax': [
         'error',

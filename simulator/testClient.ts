@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { io, type Socket } from 'socket.io-client';
 
-import { makeCookieFetch } from '../src/test-utils/cookieFetch';
+import { CookieClient } from './cookieClient';
 import { startSimulator, type RunningSimulator, type SimulatorOptions } from './server';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -60,7 +60,7 @@ export interface Answer {
 }
 
 export class TestClient {
-  private readonly http = makeCookieFetch();
+  private readonly http = new CookieClient();
   private readonly sockets: Socket[] = [];
 
   constructor(readonly origin: string) {}

@@ -3,9 +3,9 @@
 // keyboard is on the list: focus inside it, or the page itself after a click in it.
 import { useEffect, type RefObject } from 'react';
 
-export interface ScrollableRef {
-  getScrollableNode(): unknown;
-}
+import type { ScrollableRef } from './invertedScrollKeys.types';
+
+export type { ScrollableRef } from './invertedScrollKeys.types';
 
 const LINE_STEP = 40;
 const PAGE_SHARE = 0.9;

@@ -4,6 +4,9 @@ import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
 import { isNotificationData, type NotificationData } from './notificationData';
+import type { PushOs } from './push.types';
+
+export type { PushOs } from './push.types';
 
 /** The task the push integration runs for messages received while the app is in the background. */
 export const BACKGROUND_MESSAGE_TASK = 'BACKGROUND-NOTIFICATION-TASK';
@@ -47,8 +50,6 @@ export async function getPushToken(): Promise<string | null> {
     return null;
   }
 }
-
-export type PushOs = 'android' | 'ios';
 
 /**
  * Hands the installation's push token to `send`, in each platform's own order. Android:

@@ -2,6 +2,9 @@
 // web. Browser tests stand in for "the notification that opened the app" by
 // setting a data record on the window before the app loads.
 import { isNotificationData, type NotificationData } from './notificationData';
+import type { PushOs } from './push.types';
+
+export type { PushOs } from './push.types';
 
 declare global {
   interface Window {
@@ -25,8 +28,6 @@ export async function requestPushPermission(): Promise<void> {}
 export async function getPushToken(): Promise<string | null> {
   return null;
 }
-
-export type PushOs = 'android' | 'ios';
 
 /** No push service in a browser: nothing is registered. */
 export function startPushTokenRegistration(_send: (token: string, os: PushOs) => void): () => void {

@@ -1,14 +1,9 @@
 // Hands a text to the phone's share sheet (mail, messages, notes, files...).
 import { Share } from 'react-native';
 
-export interface ShareRequest {
-  /** The share sheet's title and, where the target has one, the subject. */
-  title: string;
-  text: string;
-}
+import type { ShareOutcome, ShareRequest } from './share.types';
 
-/** "copied": the text went to the clipboard instead (web only); "failed": it went nowhere. */
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
+export type { ShareOutcome, ShareRequest } from './share.types';
 
 export async function shareText({ title, text }: ShareRequest): Promise<ShareOutcome> {
   try {

@@ -1,8 +1,8 @@
 // On the web: the browser's share sheet (Web Share API) where it has one, else a copy to
 // the clipboard, which the caller announces.
-import type { ShareOutcome, ShareRequest } from './share';
+import type { ShareOutcome, ShareRequest } from './share.types';
 
-export type { ShareOutcome, ShareRequest } from './share';
+export type { ShareOutcome, ShareRequest } from './share.types';
 
 type Browser = {
   share?: (data: { title?: string; text?: string }) => Promise<void>;

@@ -1,0 +1,10 @@
+// Screen-reader announcements, on phones (`announce.ts`) and on the web (`announce.web.ts`).
+import type * as native from './announce.ts';
+import type * as web from './announce.web';
+import type { Checked, TwinsMatch } from './twinContract';
+
+export interface AnnounceModule {
+  announcePolite: (text: string) => void;
+}
+
+export type AnnounceTwins = Checked<TwinsMatch<AnnounceModule, typeof native, typeof web>>;
