@@ -151,12 +151,21 @@ const CONNECTION_KEYS = ['reconnecting', 'relay_unreachable_title', 'relay_unrea
 const PROFILE_KEYS = ['profile_list_incomplete'];
 // Keys of the delivery marks on the subscriber's lines.
 const DELIVERY_KEYS = ['line_not_yet_delivered', 'line_not_delivered'];
+// Keys of a call the server ended.
+const CALL_END_KEYS = ['call_ended_notice', 'done', 'relay_ended_call'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
   ['forgot_your_password', 'Forgot Your Password?', 'Mot de passe oublié ?'],
   ['line_not_yet_delivered', 'Not yet delivered', 'Pas encore livré'],
   ['line_not_delivered', 'Not delivered. Tap to send again', 'Non livré. Touchez pour renvoyer'],
+  ['call_ended_notice', 'Call ended', 'Appel terminé'],
+  ['done', 'DONE', 'TERMINÉ'],
+  [
+    'relay_ended_call',
+    'The relay service ended the call.',
+    "Le service de relais a mis fin à l'appel.",
+  ],
   ['number_placeholder', 'Enter Phone Number', ' Entrez le numéro de téléphone'],
   ['instructions_placeholder', 'Type here...', ' Écrivez ici...'],
   ['password', 'Password', 'Mot de passe'],
@@ -274,7 +283,7 @@ describe('lang_helper', () => {
 
 describe('string tables', () => {
   it('hold the same 141 keys in the same order, then the added ones', () => {
-    const added = [...CONNECTION_KEYS, ...PROFILE_KEYS, ...DELIVERY_KEYS];
+    const added = [...CONNECTION_KEYS, ...PROFILE_KEYS, ...DELIVERY_KEYS, ...CALL_END_KEYS];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);
     expect(KEYS).toHaveLength(141);

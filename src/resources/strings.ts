@@ -157,6 +157,9 @@ const en = Object.freeze({
   profile_list_incomplete: 'Part of this list could not be loaded, so it cannot be changed here.',
   line_not_yet_delivered: 'Not yet delivered',
   line_not_delivered: 'Not delivered. Tap to send again',
+  call_ended_notice: 'Call ended',
+  done: 'DONE',
+  relay_ended_call: 'The relay service ended the call.',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -322,6 +325,9 @@ const fr: Translations = Object.freeze({
     "Une partie de cette liste n'a pas pu être chargée : elle ne peut donc pas être modifiée ici.",
   line_not_yet_delivered: 'Pas encore livré',
   line_not_delivered: 'Non livré. Touchez pour renvoyer',
+  call_ended_notice: 'Appel terminé',
+  done: 'TERMINÉ',
+  relay_ended_call: "Le service de relais a mis fin à l'appel.",
 });
 
 export { en, fr };

@@ -21,6 +21,9 @@ import {
   LOG_OUT,
   SET_RELAY_STATUS,
   SET_LINE_DELIVERY,
+  OFFER_INCOMING_CALL,
+  SET_CALL_ENDED,
+  CALL_FINISHED,
   HISTORY_NOT_LOADED,
   DUMMY,
   DEFAULT,
@@ -34,6 +37,7 @@ import type {
   ClientEvents,
   ConversationId,
   HistoryRecord,
+  IncomingOffer,
   LineDelivery,
   LogLine,
   Profile,
@@ -102,6 +106,12 @@ export type SetLineDeliveryAction = {
   payload: SetLineDeliveryPayload;
 };
 export type HistoryNotLoadedAction = { type: typeof HISTORY_NOT_LOADED };
+export type OfferIncomingCallAction = {
+  type: typeof OFFER_INCOMING_CALL;
+  payload: IncomingOffer | null;
+};
+export type SetCallEndedAction = { type: typeof SET_CALL_ENDED; payload: boolean };
+export type CallFinishedAction = { type: typeof CALL_FINISHED };
 export type PlaceholderAction = { type: typeof DUMMY } | { type: typeof DEFAULT };
 /** A relay event as received: its data is unchecked until a guard has looked at it. */
 export type RelayEventAction = { type: RelayEventName; payload: unknown };
@@ -128,6 +138,9 @@ export type AppAction =
   | SetRelayStatusAction
   | SetLineDeliveryAction
   | HistoryNotLoadedAction
+  | OfferIncomingCallAction
+  | SetCallEndedAction
+  | CallFinishedAction
   | PlaceholderAction
   | RelayEventAction;
 
@@ -247,6 +260,20 @@ export function setLineDelivery(
 
 export function historyNotLoaded(): HistoryNotLoadedAction {
   return { type: HISTORY_NOT_LOADED };
+}
+
+/** An incoming call to show over the call under way, or (null) no such notice. */
+export function offerIncomingCall(offer: IncomingOffer | null): OfferIncomingCallAction {
+  return { type: OFFER_INCOMING_CALL, payload: offer };
+}
+
+export function setCallEnded(flag: boolean): SetCallEndedAction {
+  return { type: SET_CALL_ENDED, payload: flag };
+}
+
+/** A call ended, whichever side ended it; the history worker loads the history again. */
+export function callFinished(): CallFinishedAction {
+  return { type: CALL_FINISHED };
 }
 
 /**
