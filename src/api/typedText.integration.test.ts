@@ -10,7 +10,7 @@ import type { Socket } from 'socket.io-client';
 
 import { startSimulator, type RunningSimulator } from '../../simulator/server';
 import { makeStore } from '../app/store';
-import { emitSocket, initSocket } from '../state/actions';
+import { emitSocket, initSocket, waitingForOperator } from '../state/actions';
 import { closeRelay, setRelayOpener } from '../state/relay/relayConnection';
 import { openRelaySocket } from '../state/socket';
 import { makeCookieFetch, type CookieFetch } from '../test-utils/cookieFetch';
@@ -317,7 +317,7 @@ describe('typed values stored by the server and read back', () => {
 
 describe('typed text on the relay connection', () => {
   it('instructions and lines arrive in their events exactly as typed', async () => {
-    makeStore();
+    const store = makeStore();
     await logIn();
     await control('agent', { enabled: false });
     const socket = openRelaySocket(simulator.url, {
@@ -331,6 +331,8 @@ describe('typed text on the relay connection', () => {
     await waitUntil(() => socket.connected, 'the relay connection');
 
     const instructions = `Mobile app call - ${TYPED.map(([, t]) => t).join(' | ')}`;
+    // As the dial screen does: the call waits for its answer.
+    store.dispatch(waitingForOperator(true));
     emitSocket('start_call', {
       number: '6135550000',
       instructionsForOperator: instructions,

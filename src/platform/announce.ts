@@ -6,3 +6,9 @@ export function announcePolite(text: string): void {
   if (text === '') return;
   AccessibilityInfo.announceForAccessibility(text);
 }
+
+/** Asks the screen reader to read `text` at once, before what it was reading (iOS); elsewhere as soon as it can. */
+export function announceAssertive(text: string): void {
+  if (text === '') return;
+  AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: false });
+}

@@ -5,6 +5,8 @@ import type { Checked, TwinsMatch } from './twinContract';
 
 export interface AnnounceModule {
   announcePolite: (text: string) => void;
+  /** Interrupts what is being read: for what cannot wait, such as an incoming call. */
+  announceAssertive: (text: string) => void;
 }
 
 export type AnnounceTwins = Checked<TwinsMatch<AnnounceModule, typeof native, typeof web>>;

@@ -1,14 +1,18 @@
-// Browsers have no announcement call: a text added to a polite live region is read out
-// when the reader is free. One visually hidden region serves the whole page.
-let region: HTMLElement | null = null;
+// Browsers have no announcement call: a text added to a live region is read out, when the
+// reader is free (polite) or at once (assertive). One visually hidden region of each kind serves the page.
+const regions: Record<'polite' | 'assertive', HTMLElement | null> = {
+  polite: null,
+  assertive: null,
+};
 
-function liveRegion(): HTMLElement | null {
+function liveRegion(kind: 'polite' | 'assertive' = 'polite'): HTMLElement | null {
   if (typeof document === 'undefined' || !document.body) return null;
+  const region = regions[kind];
   if (region && region.isConnected) return region;
   const node = document.createElement('div');
-  node.setAttribute('aria-live', 'polite');
+  node.setAttribute('aria-live', kind);
   node.setAttribute('aria-atomic', 'false');
-  node.setAttribute('data-announcer', 'polite');
+  node.setAttribute('data-announcer', kind);
   // Off screen but not display:none, which would hide it from readers too.
   Object.assign(node.style, {
     position: 'absolute',
@@ -22,7 +26,7 @@ function liveRegion(): HTMLElement | null {
     border: '0',
   });
   document.body.appendChild(node);
-  region = node;
+  regions[kind] = node;
   return node;
 }
 
@@ -32,6 +36,16 @@ export function announcePolite(text: string): void {
   const node = liveRegion();
   if (!node) return;
   // A new child is an addition, which readers announce even when the text repeats the last one.
+  const line = document.createElement('div');
+  line.textContent = text;
+  node.replaceChildren(line);
+}
+
+/** Reads `text` out at once, through the page's assertive live region. */
+export function announceAssertive(text: string): void {
+  if (text === '') return;
+  const node = liveRegion('assertive');
+  if (!node) return;
   const line = document.createElement('div');
   line.textContent = text;
   node.replaceChildren(line);

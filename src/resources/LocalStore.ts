@@ -58,4 +58,22 @@ export const LocalStore = {
       return false;
     }
   },
+
+  /** As `read`, but tells a stored value (false included) from none: undefined when none could be read. */
+  async readStored(key: string): Promise<unknown> {
+    let text: string | null;
+    try {
+      text = await AsyncStorage.getItem(key);
+    } catch (error) {
+      console.log(`LocalStore: "${key}" not read: ${reasonOf(error)}`);
+      return undefined;
+    }
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      console.log(`LocalStore: "${key}" holds text that is not JSON; read as absent`);
+      return undefined;
+    }
+  },
 };

@@ -162,12 +162,21 @@ const FAILURE_KEYS = [
 const DELIVERY_KEYS = ['line_not_yet_delivered', 'line_not_delivered'];
 // Keys the message box added: its count near the longest line the server takes.
 const CHAT_INPUT_KEYS = ['message_length', 'message_at_limit'];
+// Keys of a call the server ended.
+const CALL_END_KEYS = ['call_ended_notice', 'done', 'relay_ended_call'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
   ['forgot_your_password', 'Forgot Your Password?', 'Mot de passe oublié ?'],
   ['line_not_yet_delivered', 'Not yet delivered', 'Pas encore livré'],
   ['line_not_delivered', 'Not delivered. Tap to send again', 'Non livré. Touchez pour renvoyer'],
+  ['call_ended_notice', 'Call ended', 'Appel terminé'],
+  ['done', 'DONE', 'TERMINÉ'],
+  [
+    'relay_ended_call',
+    'The relay service ended the call.',
+    "Le service de relais a mis fin à l'appel.",
+  ],
   ['number_placeholder', 'Enter Phone Number', ' Entrez le numéro de téléphone'],
   ['instructions_placeholder', 'Type here...', ' Écrivez ici...'],
   ['password', 'Password', 'Mot de passe'],
@@ -291,6 +300,7 @@ describe('string tables', () => {
       ...FAILURE_KEYS,
       ...DELIVERY_KEYS,
       ...CHAT_INPUT_KEYS,
+      ...CALL_END_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

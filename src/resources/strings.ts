@@ -165,6 +165,9 @@ const en = Object.freeze({
   line_not_delivered: 'Not delivered. Tap to send again',
   message_length: '{used} / {max}',
   message_at_limit: 'The message is at its limit of {max} characters',
+  call_ended_notice: 'Call ended',
+  done: 'DONE',
+  relay_ended_call: 'The relay service ended the call.',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -338,6 +341,9 @@ const fr: Translations = Object.freeze({
   line_not_delivered: 'Non livré. Touchez pour renvoyer',
   message_length: '{used} / {max}',
   message_at_limit: 'Le message a atteint sa limite de {max} caractères',
+  call_ended_notice: 'Appel terminé',
+  done: 'TERMINÉ',
+  relay_ended_call: "Le service de relais a mis fin à l'appel.",
 });
 
 export { en, fr };

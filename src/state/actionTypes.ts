@@ -32,3 +32,9 @@ export const LOAD_MESSAGE_HISTORY = 'LOAD_MESSAGE_HISTORY';
 export const DUMMY = 'dummy';
 /** Placeholder returned by `initSocket` when a connected handle is already held. */
 export const DEFAULT = 'default';
+/** An incoming call offered during another call (a record), or the offer gone (null). */
+export const OFFER_INCOMING_CALL = 'OFFER_INCOMING_CALL';
+/** The server ended the live call (true), or a new call begins (false). */
+export const SET_CALL_ENDED = 'SET_CALL_ENDED';
+/** A call has ended, whichever side ended it: the history is loaded again. No reducer knows it. */
+export const CALL_FINISHED = 'CALL_FINISHED';

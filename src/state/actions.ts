@@ -21,6 +21,9 @@ import {
   LOG_OUT,
   SET_RELAY_STATUS,
   SET_LINE_DELIVERY,
+  OFFER_INCOMING_CALL,
+  SET_CALL_ENDED,
+  CALL_FINISHED,
   HISTORY_NOT_LOADED,
   LOAD_MESSAGE_HISTORY,
   DUMMY,
@@ -35,6 +38,7 @@ import type {
   ClientEvents,
   ConversationId,
   HistoryRecord,
+  IncomingOffer,
   LineDelivery,
   LogLine,
   Profile,
@@ -104,6 +108,12 @@ export type SetLineDeliveryAction = {
 };
 export type HistoryNotLoadedAction = { type: typeof HISTORY_NOT_LOADED };
 export type LoadMessageHistoryAction = { type: typeof LOAD_MESSAGE_HISTORY };
+export type OfferIncomingCallAction = {
+  type: typeof OFFER_INCOMING_CALL;
+  payload: IncomingOffer | null;
+};
+export type SetCallEndedAction = { type: typeof SET_CALL_ENDED; payload: boolean };
+export type CallFinishedAction = { type: typeof CALL_FINISHED };
 export type PlaceholderAction = { type: typeof DUMMY } | { type: typeof DEFAULT };
 /** A relay event as received: its data is unchecked until a guard has looked at it. */
 export type RelayEventAction = { type: RelayEventName; payload: unknown };
@@ -131,6 +141,9 @@ export type AppAction =
   | SetLineDeliveryAction
   | HistoryNotLoadedAction
   | LoadMessageHistoryAction
+  | OfferIncomingCallAction
+  | SetCallEndedAction
+  | CallFinishedAction
   | PlaceholderAction
   | RelayEventAction;
 
@@ -255,6 +268,20 @@ export function historyNotLoaded(): HistoryNotLoadedAction {
 /** Sends the history query again (its worker); the list waits for it meanwhile. */
 export function loadMessageHistory(): LoadMessageHistoryAction {
   return { type: LOAD_MESSAGE_HISTORY };
+}
+
+/** An incoming call to show over the call under way, or (null) no such notice. */
+export function offerIncomingCall(offer: IncomingOffer | null): OfferIncomingCallAction {
+  return { type: OFFER_INCOMING_CALL, payload: offer };
+}
+
+export function setCallEnded(flag: boolean): SetCallEndedAction {
+  return { type: SET_CALL_ENDED, payload: flag };
+}
+
+/** A call ended, whichever side ended it; the history worker loads the history again. */
+export function callFinished(): CallFinishedAction {
+  return { type: CALL_FINISHED };
 }
 
 /**

@@ -15,6 +15,8 @@ import {
   setPwreset,
   setRelayStatus,
   setLineDelivery,
+  offerIncomingCall,
+  setCallEnded,
   setUserAuth,
   updateCurrentMessage,
   waitingForOperator,
@@ -67,6 +69,8 @@ describe('initial state', () => {
       'lang',
       'conversation_id',
       'in_call',
+      'incoming_offer',
+      'call_ended',
       'history_loaded',
       'history_failed',
     ]);
@@ -83,6 +87,8 @@ describe('initial state', () => {
       lang: 'en',
       conversation_id: null,
       in_call: false,
+      incoming_offer: null,
+      call_ended: false,
       history_loaded: false,
       history_failed: false,
     });
@@ -100,6 +106,7 @@ describe('effect table', () => {
   const profile = { user_id: 5 };
   const pwreset = { access_number: '12' };
   const lines = [userLine];
+  const offer = { caller_name: 'Bob', caller_number: '555', conversation_id: 9 };
   it.each<[string, keyof CallState, unknown, AppAction]>([
     ['SET_PROFILE', 'profile', profile, setProfile(profile)],
     [
@@ -117,6 +124,8 @@ describe('effect table', () => {
     ['SET_CONVERSATION_ID', 'conversation_id', 42, setConversationId(42)],
     ['SET_IN_CALL', 'in_call', true, set_in_call(true)],
     ['SET_RELAY_STATUS', 'relay_status', 'reconnecting', setRelayStatus('reconnecting')],
+    ['OFFER_INCOMING_CALL', 'incoming_offer', offer, offerIncomingCall(offer)],
+    ['SET_CALL_ENDED', 'call_ended', true, setCallEnded(true)],
   ])('%s sets only its field', (_name, field, value, action) => {
     const before = stateWith({});
     const after = CallReducer(before, action);

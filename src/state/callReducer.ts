@@ -17,6 +17,8 @@ import {
   SET_PWRESET,
   SET_RELAY_STATUS,
   SET_LINE_DELIVERY,
+  OFFER_INCOMING_CALL,
+  SET_CALL_ENDED,
   HISTORY_NOT_LOADED,
   LOAD_MESSAGE_HISTORY,
   SET_USER_AUTH,
@@ -42,6 +44,8 @@ export const initialCallState: CallState = Object.freeze({
   lang: 'en',
   conversation_id: null,
   in_call: false,
+  incoming_offer: null,
+  call_ended: false,
   history_loaded: false,
   history_failed: false,
 }) as CallState;
@@ -152,6 +156,10 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
       const messages = markDelivery(state.messages, action.payload);
       return messages === state.messages ? state : { ...state, messages };
     }
+    case OFFER_INCOMING_CALL:
+      return { ...state, incoming_offer: action.payload };
+    case SET_CALL_ENDED:
+      return { ...state, call_ended: action.payload };
     case HISTORY_NOT_LOADED:
       return { ...state, history_failed: true };
     case LOAD_MESSAGE_HISTORY:

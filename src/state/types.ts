@@ -156,6 +156,13 @@ export interface PwReset {
 
 export type Lang = 'en' | 'fr';
 
+/** An incoming call as the screens show and answer it: name and number as texts. */
+export interface IncomingOffer {
+  caller_name: string;
+  caller_number: string;
+  conversation_id: ConversationId | null;
+}
+
 /** The call-state slice, fields in the order the app reads them. */
 export interface CallState {
   messages: ChatMessage[];
@@ -170,6 +177,10 @@ export interface CallState {
   lang: string;
   conversation_id: ConversationId | null;
   in_call: boolean;
+  /** An incoming call offered while another call is live or waiting: shown as a notice over it. */
+  incoming_offer: IncomingOffer | null;
+  /** The server ended the live call: its screen stays, input closed, until the subscriber is done. */
+  call_ended: boolean;
   /** The history answer has arrived (an empty history is then really empty, not still loading). */
   history_loaded: boolean;
   /** The last history request brought no usable answer; cleared when an answer arrives. */

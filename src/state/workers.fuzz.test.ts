@@ -229,7 +229,11 @@ it('random relay traffic never breaks a worker or the state', async () => {
         await settle();
         checkShapes(store.getState().CallReducer);
 
-        // Every watcher is still listening after all that.
+        // Every watcher is still listening after all that: a new call goes through.
+        store.dispatch({ type: 'SET_IN_CALL', payload: false });
+        store.dispatch({ type: 'SET_CALL_ENDED', payload: false });
+        store.dispatch({ type: 'SET_CONVERSATION_ID', payload: null });
+        store.dispatch({ type: 'WAITING_FOR_OPERATOR', flag: true });
         store.dispatch({ type: 'start_call_result', payload: { conversation_id: 'alive' } });
         expect(store.getState().CallReducer.conversation_id).toBe('alive');
         navigateMock.mockReset();

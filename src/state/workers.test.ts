@@ -2,18 +2,26 @@ import { setFetch } from '../api/http';
 import { navigate } from '../app/TopNavigator';
 import { makeStore, type AppStore } from '../app/store';
 import { settle } from '../test-utils/waitUntil';
+import { showToast } from '../platform/toast';
 import {
   set_in_call,
+  setCallEnded,
   setConversationId,
   setMessageHistory,
   setProfile,
   waitingForOperator,
 } from './actions';
 import type { RelayEventName } from './messageTypes';
+import { sendRelay } from './relay/relayConnection';
+import { HISTORY_AFTER_CALL_MS } from './workers';
 import type { CallState, HistoryRecord, Profile } from './types';
 
 jest.mock('../resources/theme', () => ({ url: 'https://portal.test/' }));
 jest.mock('../app/TopNavigator', () => ({ navigate: jest.fn(), setTopLevelNavigator: jest.fn() }));
+jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+// What the workers send on the relay connection.
+jest.mock('./relay/relayConnection', () => ({ sendRelay: jest.fn() }));
+const sent = () => jest.mocked(sendRelay).mock.calls.map(([event, data]) => [event, data]);
 
 const navigateMock = jest.mocked(navigate);
 
@@ -31,6 +39,8 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   pending = [];
   navigateMock.mockReset();
+  jest.mocked(sendRelay).mockClear();
+  jest.mocked(showToast).mockClear();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setFetch(
     (_input, init) =>
@@ -293,11 +303,32 @@ describe('agent text', () => {
 });
 
 describe('call flow', () => {
-  it('"start_call_result" stores the conversation id, of either kind', () => {
+  it('"start_call_result" stores the conversation id, of either kind, only for a call waiting for it', () => {
+    store.dispatch(waitingForOperator(true));
     relay('start_call_result', { conversation_id: 'c-1' });
     expect(call().conversation_id).toBe('c-1');
+    // A second one for the same wait, or one during a live call, re-targets nothing.
+    relay('start_call_result', { conversation_id: 17 });
+    store.dispatch(set_in_call(true));
+    store.dispatch(waitingForOperator(false));
+    relay('start_call_result', { conversation_id: 18 });
+    expect(call().conversation_id).toBe('c-1');
+    expect(sent()).toEqual([]);
+
+    store.dispatch(set_in_call(false));
+    store.dispatch(setConversationId(null));
+    store.dispatch(waitingForOperator(true));
     relay('start_call_result', { conversation_id: 17 });
     expect(call().conversation_id).toBe(17);
+  });
+
+  it('a "start_call_result" after a hang-up is ended at once, and its "agent_answered" opens nothing', () => {
+    // Waiting, then HANG UP before the answer: nothing waits any more.
+    relay('start_call_result', { conversation_id: 'late' });
+    expect(call().conversation_id).toBeNull();
+    expect(sent()).toEqual([['end_chat', { conversation_id: 'late' }]]);
+    relay('agent_answered', {});
+    expect(navigateMock).not.toHaveBeenCalled();
   });
 
   it('"agent_answered" shows the live call screen, then ends the waiting', () => {
@@ -312,9 +343,28 @@ describe('call flow', () => {
     expect(call().waiting_for_operator).toBe(false);
   });
 
-  it('"incoming_call" during a call replaces the conversation id and opens the incoming call screen', () => {
-    store.dispatch(setConversationId('current'));
-    store.dispatch(set_in_call(true));
+  it('"agent_answered" also opens a call whose agent began typing first (which ended the waiting)', () => {
+    store.dispatch(waitingForOperator(true));
+    relay('start_call_result', { conversation_id: 5 });
+    relay('message update', { type: 'msg', msg: 'Hello' });
+    expect(call().waiting_for_operator).toBe(false);
+    relay('agent_answered', {});
+    expect(navigateMock.mock.calls).toEqual([['CallActive']]);
+  });
+
+  it.each([
+    ['no call at all', () => undefined],
+    ['a live call', () => store.dispatch(set_in_call(true))],
+    ['a call the server ended', () => store.dispatch(setCallEnded(true))],
+  ])('"agent_answered" with %s opens nothing', (_case, setUp) => {
+    store.dispatch(setConversationId(3));
+    setUp();
+    if (_case === 'no call at all') store.dispatch(setConversationId(null));
+    relay('agent_answered', {});
+    expect(navigateMock).not.toHaveBeenCalled();
+  });
+
+  it('"incoming_call" with no call under way stores its id and opens the incoming call screen', () => {
     const idWhenNavigating: unknown[] = [];
     navigateMock.mockImplementation(() => {
       idWhenNavigating.push(store.getState().CallReducer.conversation_id);
@@ -332,14 +382,86 @@ describe('call flow', () => {
     ]);
   });
 
-  it('"end_chat" from the server shows the dial screen and changes nothing in the store', () => {
+  it.each([
+    ['live', () => store.dispatch(set_in_call(true))],
+    ['waiting', () => store.dispatch(waitingForOperator(true))],
+  ])(
+    '"incoming_call" while a call is %s is offered over it; the call keeps its id',
+    (_c, setUp) => {
+      store.dispatch(setConversationId('current'));
+      setUp();
+      relay('incoming_call', {
+        caller_name: 'Bob',
+        caller_number: 5550000,
+        conversation_id: 'new',
+      });
+      expect(navigateMock).not.toHaveBeenCalled();
+      expect(call().conversation_id).toBe('current');
+      expect(call().incoming_offer).toEqual({
+        caller_name: 'Bob',
+        caller_number: '5550000',
+        conversation_id: 'new',
+      });
+      // The caller gives up before an answer: the notice goes, the call stays.
+      relay('end_chat', { conversation_id: 'new' });
+      expect(call().incoming_offer).toBeNull();
+      expect(call().conversation_id).toBe('current');
+    },
+  );
+
+  it('"end_chat" from the server during a live call keeps the conversation, closed, and reloads the history', async () => {
+    store.dispatch(setProfile(profile42));
     store.dispatch(setConversationId('c-1'));
     store.dispatch(set_in_call(true));
+    const lines = call().messages;
+    relay('end_chat', {});
+    expect(navigateMock).not.toHaveBeenCalled();
+    expect(call()).toMatchObject({ in_call: false, call_ended: true, conversation_id: 'c-1' });
+    expect(call().messages).toBe(lines);
+    await new Promise((resolve) => setTimeout(resolve, HISTORY_AFTER_CALL_MS + 50));
+    await answerNext('message_history', { data: { message_history: history42 } });
+    expect(call().message_history).toEqual(history42);
+    // Agent text after the end belongs to no call.
+    relay('message end', { type: 'msg', src: 'agent', msg: 'Too late' });
+    expect(call().messages).toBe(lines);
+  });
+
+  it('"end_chat" from the server while waiting ends the wait and says so', () => {
     store.dispatch(waitingForOperator(true));
-    const before = call();
+    relay('end_chat', {});
+    expect(call().waiting_for_operator).toBe(false);
+    expect(showToast).toHaveBeenCalledWith({ text: 'The relay service ended the call.' });
+    expect(navigateMock).not.toHaveBeenCalled();
+  });
+
+  it('"end_chat" with no call shows the dial screen (an incoming call withdrawn)', () => {
     relay('end_chat', {});
     expect(navigateMock.mock.calls).toEqual([['CallInactive']]);
+  });
+
+  it.each([
+    ['an agent line', 'message end', { type: 'msg', src: 'agent', msg: 'Not yours' }],
+    ['agent typing', 'message update', { type: 'msg', msg: 'Not yours' }],
+    ['an end of call', 'end_chat', {}],
+    ['an agent answer', 'agent_answered', {}],
+  ] as const)('%s naming another conversation changes nothing', (_c, type, payload) => {
+    store.dispatch(setConversationId('mine'));
+    store.dispatch(set_in_call(true));
+    if (type === 'agent_answered') store.dispatch(set_in_call(false));
+    const before = call();
+    relay(type, { ...payload, conversation_id: 'other' });
     expect(call()).toBe(before);
+    expect(navigateMock).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(`"${type}" ignored: it names another conversation`);
+    // The same event naming this call, or naming none, is taken.
+    relay(type, { ...payload, conversation_id: 'mine' });
+    expect(call() !== before || navigateMock.mock.calls.length > 0).toBe(true);
+  });
+
+  it('agent text between two calls shows in neither', () => {
+    relay('message end', { type: 'msg', src: 'agent', msg: 'Stray' });
+    relay('message update', { type: 'msg', msg: 'Stray' });
+    expect(call().messages).toEqual([]);
   });
 
   it('"new message", "ready" and "disconnected" start no worker', async () => {
@@ -561,6 +683,7 @@ describe('server data at the boundary', () => {
     it.each([{ room: 'r-1' }, ['r', 1], true, 0, ''])(
       '"start_call_result" stores a conversation id of %p',
       (conversation_id) => {
+        store.dispatch(waitingForOperator(true));
         relay('start_call_result', { conversation_id });
         expect(call().conversation_id).toEqual(conversation_id);
       },

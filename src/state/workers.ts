@@ -15,10 +15,18 @@ import {
 import * as Portal from '../api/requests';
 import { navigate } from '../app/TopNavigator';
 import { clearCredentials } from '../platform/credentials';
+import { showToast } from '../platform/toast';
+import { lang_helper } from '../resources/strings';
 import {
+  CALL_FINISHED,
+  callFinished,
+  emitSocket,
   historyNotLoaded,
   LOAD_MESSAGE_HISTORY,
   LOG_OUT,
+  offerIncomingCall,
+  set_in_call,
+  setCallEnded,
   setConversationId,
   setMessageHistory,
   setProfile,
@@ -28,16 +36,21 @@ import {
 } from './actions';
 import {
   describeValue,
+  isConversationId,
+  isRecord,
   logNotes,
   readIncomingCall,
   readRelayText,
   readStartCallResult,
   readUserInfo,
+  sameConversationId,
 } from './guards';
 import { handleLoadMessageHistory } from './handleLoadMessageHistory';
 import { messageTypes } from './messageTypes';
 import { closeRelay } from './relay/relayConnection';
+import { callerText } from './callerText';
 import { callStateNow } from './select';
+import type { CallState } from './types';
 
 type Worker = (action: RelayEventAction) => Generator<unknown, void, unknown>;
 
@@ -52,6 +65,29 @@ function* awaitCall<A extends unknown[], R>(
 function dropped(action: RelayEventAction): void {
   console.log(`"${action.type}" ignored: its data is ${describeValue(action.payload)}`);
 }
+
+/**
+ * An event that names a conversation other than the current call's belongs to another
+ * call: it must not change this one. An event without a conversation id is taken as this
+ * call's, as the server need not send one. Logged without the event's values.
+ */
+function forAnotherCall(action: RelayEventAction, state: CallState): boolean {
+  const named = isRecord(action.payload) ? action.payload.conversation_id : undefined;
+  if (!isConversationId(named) || state.conversation_id === null) return false;
+  if (sameConversationId(named, state.conversation_id)) return false;
+  console.log(`"${action.type}" ignored: it names another conversation`);
+  return true;
+}
+
+/** A call is under way: live, or waiting for an agent. */
+const callUnderWay = (state: CallState) => state.in_call || state.waiting_for_operator;
+
+/**
+ * No call is there for agent text: the server ended the last one, or there is no call and
+ * no conversation (after END CALL or a hang-up). Such text would show in the next call.
+ */
+const betweenCalls = (state: CallState) =>
+  state.call_ended || (state.conversation_id === null && !callUnderWay(state));
 
 export function* handleUserInfo(action: RelayEventAction): Generator<unknown, void, unknown> {
   const payload = readUserInfo(action.payload);
@@ -91,6 +127,8 @@ export function* handleMessageUpdate(action: RelayEventAction): Generator<unknow
   const { type, msg } = payload;
   const state = yield* callStateNow();
   if (state.conversation_id === null) return;
+  // Between calls, or for another call, agent text belongs to no conversation on screen.
+  if (betweenCalls(state) || forAnotherCall(action, state)) return;
   if (type === 'msg' && msg !== undefined && msg !== '') {
     yield put(updateCurrentMessage(msg, 2));
   }
@@ -102,12 +140,13 @@ export function* handleMessageEnd(action: RelayEventAction): Generator<unknown, 
   if (!payload) return;
   const { type, src, msg } = payload;
   if (src !== 'agent' || msg === undefined) return;
+  const state = yield* callStateNow();
+  if (betweenCalls(state) || forAnotherCall(action, state)) return;
   if (type === 'msg') {
     yield put(updateCurrentMessage(msg, 2, true));
     return;
   }
   if (type === 'log' && (msg.includes('disconnect') || msg.includes('connected'))) {
-    const state = yield* callStateNow();
     if (state.in_call === true) yield put(updateCurrentMessage(msg, 2, true));
   }
 }
@@ -120,10 +159,31 @@ export function* handleStartCallResult(
     dropped(action);
     return;
   }
-  yield put(setConversationId(payload.conversation_id));
+  const state = yield* callStateNow();
+  if (state.waiting_for_operator && state.conversation_id === null) {
+    yield put(setConversationId(payload.conversation_id));
+    return;
+  }
+  if (!callUnderWay(state)) {
+    // The subscriber hung up before the answer: the call the server has just placed is
+    // ended at once, so that no agent dials it.
+    console.log('"start_call_result" after a hang-up: that call is ended');
+    yield put(emitSocket('end_chat', { conversation_id: payload.conversation_id }));
+    return;
+  }
+  console.log('"start_call_result" ignored: no call is waiting for one');
 }
 
-export function* handleAgentAnswered(): Generator<unknown, void, unknown> {
+export function* handleAgentAnswered(action: RelayEventAction): Generator<unknown, void, unknown> {
+  const state = yield* callStateNow();
+  // A call waits for its agent, or one whose agent already began typing (which ended the
+  // waiting) has not been shown yet. After a hang-up (no id) or during a call, nothing opens.
+  const placed = state.conversation_id !== null && !state.in_call && !state.call_ended;
+  if (!state.waiting_for_operator && !placed) {
+    console.log('"agent_answered" ignored: no call is waiting for an agent');
+    return;
+  }
+  if (forAnotherCall(action, state)) return;
   yield call(navigate, 'CallActive');
   yield put(waitingForOperator(false));
 }
@@ -138,12 +198,66 @@ export function* handleIncomingCall(action: RelayEventAction): Generator<unknown
   // Name and number pass on as the server sent them, as the notification path passes
   // its own; one that was not sent stays out, and the screen shows it as nothing.
   const payload = read.value;
+  const state = yield* callStateNow();
+  if (callUnderWay(state)) {
+    // Over the call under way, which keeps its id until the subscriber answers.
+    yield put(
+      offerIncomingCall({
+        caller_name: callerText(payload.caller_name),
+        caller_number: callerText(payload.caller_number),
+        conversation_id: payload.conversation_id,
+      }),
+    );
+    return;
+  }
   yield put(setConversationId(payload.conversation_id));
   yield call(navigate, 'CallIncoming', { ...payload });
 }
 
-export function* handleEndChat(): Generator<unknown, void, unknown> {
+export function* handleEndChat(action: RelayEventAction): Generator<unknown, void, unknown> {
+  const state = yield* callStateNow();
+  const named = isRecord(action.payload) ? action.payload.conversation_id : undefined;
+  const offer = state.incoming_offer;
+  if (
+    offer?.conversation_id != null &&
+    isConversationId(named) &&
+    sameConversationId(named, offer.conversation_id)
+  ) {
+    // The caller of the call offered over this one gave up.
+    yield put(offerIncomingCall(null));
+    return;
+  }
+  if (forAnotherCall(action, state)) return;
+  if (state.in_call) {
+    // The conversation stays on screen, closed, until the subscriber is done reading it.
+    yield put(set_in_call(false));
+    yield put(setCallEnded(true));
+    yield put(callFinished());
+    return;
+  }
+  if (state.waiting_for_operator) {
+    yield put(waitingForOperator(false));
+    showToast({ text: lang_helper('relay_ended_call', state.lang) });
+    yield put(callFinished());
+    return;
+  }
   yield call(navigate, 'CallInactive');
+}
+
+/** How long after a call's end the history is asked for, so the server has stored the call. */
+export const HISTORY_AFTER_CALL_MS = 500;
+
+/** After each call the history is loaded again (the same query and reducer as at login). */
+export function* handleCallFinished(): Generator<unknown, void, unknown> {
+  yield delay(HISTORY_AFTER_CALL_MS);
+  const { profile } = yield* callStateNow();
+  if (typeof profile.user_id !== 'number') return;
+  const history = yield* awaitCall(Portal.message_history, profile.user_id);
+  if (!history.ok) {
+    console.log(`History not reloaded after the call: ${history.error}`);
+    return;
+  }
+  yield put(setMessageHistory(history.data));
 }
 
 /** How long LOGOUT waits for the server's answer to logout/ before signing out anyway. */
@@ -195,6 +309,7 @@ const watched: readonly [string, string, Worker][] = [
 export function* rootWorker(): Generator<unknown, void, unknown> {
   yield all([
     ...watched.map(([event, name, worker]) => takeLatest(event, guarded(name, worker))),
+    takeLatest(CALL_FINISHED, guarded('handleCallFinished', handleCallFinished)),
     // A second LOGOUT while one runs is ignored: the first signs out in every case.
     takeLeading(LOG_OUT, guarded('handleLogout', handleLogout)),
     takeLatest(LOAD_MESSAGE_HISTORY, guarded('handleLoadMessageHistory', handleLoadMessageHistory)),

@@ -286,13 +286,6 @@ describe('tab footer', () => {
 
   it.each([
     ['Call', 'CallActive', undefined, 'CallActive', ['CallInactive', 'CallActive']],
-    [
-      'History',
-      'HistoryTranscript',
-      { heading: 'h' },
-      'HistoryTranscript',
-      ['History', 'HistoryTranscript'],
-    ],
     // The Profile tab holds its own two pages; the first one shows.
     ['Profile', 'Profile', undefined, 'MyProfile', ['MyProfile', 'Settings']],
   ])(
@@ -309,6 +302,21 @@ describe('tab footer', () => {
       expect(routesAt('TabStack', tab)).toEqual(stack);
     },
   );
+
+  it('History from an open transcript returns to the list, also when History is the active tab', async () => {
+    await renderApp();
+    await go('HistoryTranscript', { heading: 'h' });
+    await press('History');
+    await settle();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('History');
+    expect(routesAt('TabStack', 'History')).toEqual(['History']);
+    // And from another tab.
+    await go('HistoryTranscript', { heading: 'h' });
+    await press('Call');
+    await press('History');
+    await settle();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('History');
+  });
 
   it('switches its labels with the interface language', async () => {
     await renderApp();

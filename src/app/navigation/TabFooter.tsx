@@ -49,7 +49,10 @@ export function TabFooter({ state, navigation, insets }: BottomTabBarProps) {
             });
             if (event.defaultPrevented) return;
           }
-          navigation.navigate(route);
+          // History always shows its list, also from an open transcript; the other tabs
+          // come back as they were left (a live call stays on top of the Call tab).
+          if (route === 'History') navigation.navigate('History', { screen: 'History', pop: true });
+          else navigation.navigate(route);
         };
         return (
           <Pressable

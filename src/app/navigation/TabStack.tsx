@@ -1,7 +1,9 @@
 // The four main tabs, drawn by the tab footer. Each tab keeps its own stack while
 // the user switches tabs.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StyleSheet, View } from 'react-native';
 
+import { IncomingCallNotice } from '../../screens/call/IncomingCallNotice';
 import { ContactsScreen } from '../../screens/records/ContactsScreen';
 import { ProfileContainer } from '../../screens/profile/ProfileContainer';
 import { CallStack } from './CallStack';
@@ -13,15 +15,21 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 
 export function TabStack() {
   return (
-    <Tabs.Navigator
-      initialRouteName="Call"
-      tabBar={(props) => <TabFooter {...props} />}
-      screenOptions={{ headerShown: false }}
-    >
-      <Tabs.Screen name="Call" component={CallStack} />
-      <Tabs.Screen name="Contacts" component={ContactsScreen} />
-      <Tabs.Screen name="History" component={HistoryStack} />
-      <Tabs.Screen name="Profile" component={ProfileContainer} />
-    </Tabs.Navigator>
+    <View style={styles.root}>
+      <Tabs.Navigator
+        initialRouteName="Call"
+        tabBar={(props) => <TabFooter {...props} />}
+        screenOptions={{ headerShown: false }}
+      >
+        <Tabs.Screen name="Call" component={CallStack} />
+        <Tabs.Screen name="Contacts" component={ContactsScreen} />
+        <Tabs.Screen name="History" component={HistoryStack} />
+        <Tabs.Screen name="Profile" component={ProfileContainer} />
+      </Tabs.Navigator>
+      {/* An incoming call during another call shows over every tab. */}
+      <IncomingCallNotice />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -181,7 +181,7 @@ describe('CALL', () => {
     ['before start_call_result', null],
     ['after start_call_result', 7],
   ])(
-    'HANG UP %s sends end_chat with that id and brings the form back as it was',
+    'HANG UP %s sends end_chat with that id, forgets the id and brings the form back as it was',
     async (_c, id) => {
       const tree = await renderCallTree();
       await tree.dispatch(setDestination('5551234'));
@@ -193,7 +193,7 @@ describe('CALL', () => {
       await press(WAITING_LABELS.hangUp);
 
       expect(tree.relay.events().at(-1)).toEqual(['end_chat', { conversation_id: id }]);
-      expect(tree.state()).toMatchObject({ waiting_for_operator: false, conversation_id: id });
+      expect(tree.state()).toMatchObject({ waiting_for_operator: false, conversation_id: null });
       expect(screen.getByLabelText(DIAL_LABELS.number).props.value).toBe('5551234');
       expect(screen.getByLabelText(DIAL_LABELS.instructions).props.value).toBe('Ring twice');
     },

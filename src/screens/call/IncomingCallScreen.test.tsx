@@ -47,11 +47,13 @@ describe('incoming call screen', () => {
     expect(screen.getByLabelText(INCOMING_LABELS.decline).props.accessibilityRole).toBe('button');
   });
 
-  it('clears the lines of an earlier conversation and vibrates', async () => {
+  it('vibrates, and clears the lines of an earlier conversation only at ANSWER', async () => {
     const tree = await ringing();
-    expect(tree.state().messages).toEqual([{ _id: 0, text: '', user: { _id: 2, name: 'agent' } }]);
     expect(startRinging).toHaveBeenCalledTimes(1);
     expect(stopRinging).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText(INCOMING_LABELS.answer));
+    await flush();
+    expect(tree.state().messages).toEqual([{ _id: 0, text: '', user: { _id: 2, name: 'agent' } }]);
   });
 
   it('ANSWER stores the id before answering, then opens the live call', async () => {

@@ -3,25 +3,20 @@
 // started the app; either way the caller comes in the route's parameters. The phone
 // vibrates while the screen is in front, since a deaf subscriber does not hear a ring.
 import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import type { CallStackParamList } from '../../app/navigation/types';
-import { navigate } from '../../app/TopNavigator';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { startRinging, stopRinging } from '../../platform/vibration';
 import { lang_helper } from '../../resources/strings';
-import {
-  type AppAction,
-  emitSocket,
-  resetActiveCall,
-  set_in_call,
-  setConversationId,
-} from '../../state/actions';
+import type { AppAction } from '../../state/actions';
+import { answerIncomingCall, declineIncomingCall } from '../../state/callLifecycle';
 import { isConversationId } from '../../state/guards';
 import type { RootState } from '../../state/storeRef';
-import type { ConversationId } from '../../state/types';
+import type { IncomingOffer } from '../../state/types';
+import { callerText } from '../../state/callerText';
 import { callStyles } from './callStyles';
 
 export const INCOMING_LABELS = {
@@ -29,18 +24,7 @@ export const INCOMING_LABELS = {
   decline: 'decline button. Double tap to decline incoming call',
 } as const;
 
-/** A caller field as shown and sent back: a text as it is, a number as digits, anything else as nothing. */
-function callerText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-export interface IncomingCaller {
-  caller_name: string;
-  caller_number: string;
-  conversation_id: ConversationId | null;
-}
+export type IncomingCaller = IncomingOffer;
 
 export function callerOf(params: Readonly<Record<string, unknown>> | undefined): IncomingCaller {
   const id = params?.conversation_id;
@@ -54,15 +38,11 @@ export function callerOf(params: Readonly<Record<string, unknown>> | undefined):
 const selectLang = (s: RootState) => s.CallReducer.lang;
 
 export function IncomingCallScreen() {
-  const { dispatch } = useStore<RootState, AppAction>();
+  const store = useStore<RootState, AppAction>();
   const route = useRoute<RouteProp<CallStackParamList, 'CallIncoming'>>();
   const lang = useSelector(selectLang);
-  const { caller_name, caller_number, conversation_id } = callerOf(route.params);
-
-  // No line of an earlier conversation may show in this one.
-  useEffect(() => {
-    dispatch(resetActiveCall());
-  }, [dispatch]);
+  const caller = callerOf(route.params);
+  const { caller_name, caller_number } = caller;
 
   // Until ANSWER or DECLINE, or until the screen goes (the server's "end_chat" closes it).
   useFocusEffect(
@@ -72,18 +52,15 @@ export function IncomingCallScreen() {
     }, []),
   );
 
+  // The conversation starts empty at ANSWER (not when this screen was first shown).
   const answer = () => {
     stopRinging();
-    dispatch(setConversationId(conversation_id));
-    dispatch(emitSocket('answer_call', { caller_name, caller_number, conversation_id }));
-    dispatch(set_in_call(true));
-    navigate('CallActive');
+    answerIncomingCall(store, caller);
   };
 
   const decline = () => {
     stopRinging();
-    dispatch(emitSocket('decline_call', { caller_name, caller_number }));
-    navigate('CallInactive');
+    declineIncomingCall(store, caller, 'screen');
   };
 
   return (

@@ -15,6 +15,7 @@ import {
 } from '../../state/actions';
 import { flush, renderCallTree, type CallTree } from './callTestTree';
 import { END_CALL_LABEL } from './EndCallHeader';
+import { LIVE_CALL_LABELS } from './LiveCallScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
 jest.mock('../../api/requests', () => ({
@@ -233,13 +234,20 @@ describe('END CALL', () => {
     expect(alert.mock.calls.at(-1)?.[0]).toBe('END CALL');
   });
 
-  it('a server "end_chat" shows the dial screen and keeps the call state', async () => {
+  it('a server "end_chat" keeps the conversation on screen, closed, with "Call ended" and DONE', async () => {
     const tree = await inCall();
-    await tree.dispatch(appendMessage([{ text: 'Are you there?' }]));
+    await tree.dispatch(updateCurrentMessage('Your appointment is Tuesday at 3', 2, true));
     await tree.dispatch({ type: 'end_chat', payload: {} });
+    expect(tree.current()?.name).toBe('CallActive');
+    expect(screen.getByText('Your appointment is Tuesday at 3')).toBeTruthy();
+    expect(screen.getByText('Call ended')).toBeTruthy();
+    expect(announcePolite).toHaveBeenCalledWith('Call ended');
+    expect(screen.queryByPlaceholderText('Type a message...')).toBeNull();
+    expect(tree.state()).toMatchObject({ in_call: false, call_ended: true, conversation_id: 42 });
+
+    fireEvent.press(screen.getByLabelText(LIVE_CALL_LABELS.done));
+    await flush();
     expect(tree.current()?.name).toBe('CallInactive');
-    expect(tree.state()).toMatchObject({ in_call: true, conversation_id: 42 });
-    expect(tree.state().messages[0].text).toBe('Are you there?');
     expect(tree.relay.sent).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 
@@ -14,6 +14,7 @@ import type { CallStackParamList } from '../../app/navigation/types';
 import { navigate } from '../../app/TopNavigator';
 import { ChatView } from '../../components/ChatView';
 import { useAnnounceFinishedLines } from '../../components/ChatView/useAnnounceFinishedLines';
+import { announcePolite } from '../../platform/announce';
 import { useBackKey } from '../../platform/backKey';
 import { type ChatPreferences, loadChatPreferences } from '../../resources/ChatPreferences';
 import { StyleLists } from '../../resources/StyleLists';
@@ -21,6 +22,7 @@ import { lang_helper } from '../../resources/strings';
 import {
   type AppAction,
   appendMessage,
+  callFinished,
   emitSocket,
   resetActiveCall,
   sendLineAgain,
@@ -29,10 +31,16 @@ import {
 } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
 import type { ChatMessage } from '../../state/types';
+import { callStyles } from './callStyles';
 import { confirmEndCall, END_CALL_HEADER_HEIGHT, EndCallHeader } from './EndCallHeader';
 import { ReconnectingNotice } from './ReconnectingNotice';
 
+export const LIVE_CALL_LABELS = {
+  done: 'Done button. Double tap to return to the dial screen',
+} as const;
+
 const selectMessages = (s: RootState) => s.CallReducer.messages;
+const selectEnded = (s: RootState) => s.CallReducer.call_ended;
 const selectLang = (s: RootState) => s.CallReducer.lang;
 
 export function LiveCallScreen() {
@@ -41,17 +49,27 @@ export function LiveCallScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<CallStackParamList, 'CallActive'>>();
   const messages = useSelector(selectMessages);
   const lang = useSelector(selectLang);
+  const ended = useSelector(selectEnded);
   const [appearance, setAppearance] = useState<ChatPreferences | undefined>(undefined);
   const insets = useSafeAreaInsets();
 
   const end_call = useCallback(() => {
-    const { conversation_id } = store.getState().CallReducer;
-    dispatch(set_in_call(false));
-    dispatch(emitSocket('end_chat', { conversation_id }));
+    const { conversation_id, call_ended } = store.getState().CallReducer;
+    // A call the server already ended is not ended again.
+    if (!call_ended) {
+      dispatch(set_in_call(false));
+      dispatch(emitSocket('end_chat', { conversation_id }));
+      dispatch(callFinished());
+    }
     dispatch(setConversationId(null));
     dispatch(resetActiveCall());
     navigate('CallInactive');
   }, [store, dispatch]);
+
+  // Read politely once, when the server ends the call; the lines stay to be read.
+  useEffect(() => {
+    if (ended) announcePolite(lang_helper('call_ended_notice', store.getState().CallReducer.lang));
+  }, [ended, store]);
 
   useEffect(() => {
     // Through the options rather than the route's parameters: a function there would
@@ -129,8 +147,22 @@ export function LiveCallScreen() {
       keyboardVerticalOffset={insets.top + END_CALL_HEADER_HEIGHT}
     >
       <ReconnectingNotice />
+      {ended ? (
+        <View style={styles.ended}>
+          <Text style={styles.endedText}>{lang_helper('call_ended_notice', lang)}</Text>
+          <Pressable
+            style={callStyles.button}
+            onPress={() => navigate('CallInactive')}
+            accessibilityRole="button"
+            accessibilityLabel={LIVE_CALL_LABELS.done}
+          >
+            <Text style={callStyles.buttonText}>{lang_helper('done', lang)}</Text>
+          </Pressable>
+        </View>
+      ) : null}
       <ChatView
         messages={messages}
+        readOnly={ended}
         ownUserId={1}
         appearance={appearance}
         textWeight="bold"
@@ -147,4 +179,6 @@ export function LiveCallScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: StyleLists.Colors.White },
+  ended: { paddingHorizontal: 20, paddingVertical: 12, alignItems: 'stretch' },
+  endedText: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -2,7 +2,14 @@
 import { showAlert } from '../../platform/alert';
 import { lang_helper } from '../../resources/strings';
 import { block_emergency } from '../../resources/theme';
-import { type AppAction, emitSocket, initSocket, waitingForOperator } from '../../state/actions';
+import {
+  type AppAction,
+  emitSocket,
+  initSocket,
+  setConversationId,
+  waitingForOperator,
+} from '../../state/actions';
+import { beginCleanCall } from '../../state/callLifecycle';
 import type { RootState } from '../../state/storeRef';
 
 export interface DialStore {
@@ -35,6 +42,7 @@ function relayReachable(store: DialStore): boolean {
 
 export function placeCall(store: DialStore, form: DialForm): void {
   if (!relayReachable(store)) return;
+  beginCleanCall(store);
   store.dispatch(waitingForOperator(true));
   const { destination, lang } = store.getState().CallReducer;
   store.dispatch(
@@ -51,6 +59,7 @@ export function placeCall(store: DialStore, form: DialForm): void {
 /** A 911 call: the typed instructions alone, no withholding flags, the number box ignored. */
 function placeEmergencyCall(store: DialStore, instructionsForOperator: string): void {
   if (!relayReachable(store)) return;
+  beginCleanCall(store);
   store.dispatch(waitingForOperator(true));
   store.dispatch(
     emitSocket('start_call', {
@@ -77,9 +86,13 @@ export function confirmEmergencyCall(store: DialStore, instructionsForOperator: 
   ]);
 }
 
-/** Gives up waiting: the server is told (with no id yet if none came), the form returns. */
+/**
+ * Gives up waiting: the server is told (with no id yet if none came), the form returns. The
+ * abandoned call's id goes too, so that nothing the server still sends for it opens a call.
+ */
 export function hangUp(store: DialStore): void {
   const { conversation_id } = store.getState().CallReducer;
   store.dispatch(emitSocket('end_chat', { conversation_id }));
   store.dispatch(waitingForOperator(false));
+  store.dispatch(setConversationId(null));
 }

@@ -1,8 +1,9 @@
 // The dial screen's two withholding choices: the stored ones each time the screen comes
-// to the front, and the server's whenever the relay connection names the subscriber
-// ("user_info"). The choice applied last wins.
+// to the front (when some are stored), and the server's whenever the relay connection names
+// the subscriber ("user_info") until the subscriber ticks a box. What they show is what
+// CALL sends.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import * as Portal from '../../api/requests';
 import { LocalStore, PrefKeys } from '../../resources/LocalStore';
@@ -26,17 +27,22 @@ function applyFlag(flag: unknown, set: (next: boolean) => void): void {
 export function useBlockChoices(): BlockChoices {
   const [block_name, setBlockName] = useState(false);
   const [block_number, setBlockNumber] = useState(false);
+  // Once the subscriber has ticked or unticked a box, the server's choice no longer
+  // overrides it (a reconnection's "user_info" would undo it).
+  const touched = useRef(false);
 
+  // Only a stored choice overrides: with none stored (no profile saved on this phone) the
+  // boxes keep the server's choice and the subscriber's own ticks.
   useFocusEffect(
     useCallback(() => {
       let current = true;
       void Promise.all([
-        LocalStore.read(PrefKeys.BlockName),
-        LocalStore.read(PrefKeys.BlockNumber),
+        LocalStore.readStored(PrefKeys.BlockName),
+        LocalStore.readStored(PrefKeys.BlockNumber),
       ]).then(([name, number]) => {
         if (!current) return;
-        setBlockName(name === true);
-        setBlockNumber(number === true);
+        if (name !== undefined) setBlockName(name === true);
+        if (number !== undefined) setBlockNumber(number === true);
       });
       return () => {
         current = false;
@@ -55,7 +61,7 @@ export function useBlockChoices(): BlockChoices {
         return;
       }
       void Portal.profile(info.user_id, { brand: true }).then((answer) => {
-        if (!current) return;
+        if (!current || touched.current) return;
         if (!answer.ok) {
           console.log(`Withholding choices not loaded: ${answer.error}`);
           return;
@@ -71,5 +77,17 @@ export function useBlockChoices(): BlockChoices {
     };
   }, []);
 
-  return { block_name, setBlockName, block_number, setBlockNumber };
+  const tick = useCallback(
+    (set: (next: boolean) => void) => (next: boolean) => {
+      touched.current = true;
+      set(next);
+    },
+    [],
+  );
+  return {
+    block_name,
+    setBlockName: tick(setBlockName),
+    block_number,
+    setBlockNumber: tick(setBlockNumber),
+  };
 }

@@ -4,15 +4,10 @@ import { useCallback, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import * as Portal from '../../api/requests';
-import { navigate } from '../../app/TopNavigator';
 import { showAlert } from '../../platform/alert';
 import { lang_helper } from '../../resources/strings';
-import {
-  type AppAction,
-  addAddressBookEntry,
-  deleteAddressBookEntry,
-  setDestination,
-} from '../../state/actions';
+import { type AppAction, addAddressBookEntry, deleteAddressBookEntry } from '../../state/actions';
+import { dialLater } from '../../state/callLifecycle';
 import type { RootState } from '../../state/storeRef';
 import type { AddressBookEntry } from '../../state/types';
 import { digitsOnly } from './digitsOnly';
@@ -101,8 +96,7 @@ export function useContactForm() {
 
   /** Hands the number to the dial screen through the store; no call is started. */
   function call(): void {
-    dispatch(setDestination(number));
-    navigate('CallInactive');
+    dialLater(store, number);
   }
 
   return {

@@ -1,0 +1,87 @@
+// An incoming call that arrives while another call is live or waiting: shown over whatever
+// is on screen, with the incoming call screen's caller line, ANSWER and DECLINE, instead of
+// taking the screen from the call under way. Announced at once and vibrating, as the
+// incoming call screen does, until it is answered, declined or withdrawn.
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+
+import { announceAssertive } from '../../platform/announce';
+import { startRinging, stopRinging } from '../../platform/vibration';
+import { lang_helper } from '../../resources/strings';
+import { StyleLists } from '../../resources/StyleLists';
+import type { AppAction } from '../../state/actions';
+import { answerIncomingCall, declineIncomingCall } from '../../state/callLifecycle';
+import type { RootState } from '../../state/storeRef';
+import { callStyles } from './callStyles';
+import { INCOMING_LABELS } from './IncomingCallScreen';
+
+const selectOffer = (s: RootState) => s.CallReducer.incoming_offer;
+const selectLang = (s: RootState) => s.CallReducer.lang;
+
+export function IncomingCallNotice() {
+  const store = useStore<RootState, AppAction>();
+  const offer = useSelector(selectOffer);
+  const lang = useSelector(selectLang);
+  const caller = offer
+    ? `${lang_helper('incoming_call', lang)} ${offer.caller_name}, ${offer.caller_number}`
+    : '';
+
+  useEffect(() => {
+    if (!offer) return undefined;
+    announceAssertive(caller);
+    startRinging();
+    return stopRinging;
+    // Once per offer: a change of language while it is up says nothing again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [offer]);
+
+  if (!offer) return null;
+  return (
+    <View
+      style={styles.notice}
+      role="alertdialog"
+      aria-label={caller}
+      testID="incoming-call-notice"
+    >
+      <Text style={styles.caller}>{caller}</Text>
+      <View style={styles.buttons}>
+        <Pressable
+          style={[callStyles.button, styles.button]}
+          onPress={() => answerIncomingCall(store, offer)}
+          accessibilityRole="button"
+          accessibilityLabel={INCOMING_LABELS.answer}
+        >
+          <Text style={callStyles.buttonText}>{lang_helper('answer', lang)}</Text>
+        </Pressable>
+        <Pressable
+          style={[callStyles.button, styles.button]}
+          onPress={() => declineIncomingCall(store, offer, 'notice')}
+          accessibilityRole="button"
+          accessibilityLabel={INCOMING_LABELS.decline}
+        >
+          <Text style={callStyles.buttonText}>{lang_helper('decline', lang)}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: StyleLists.Colors.White,
+    borderBottomWidth: 2,
+    borderBottomColor: StyleLists.Colors.Black,
+    paddingHorizontal: 16,
+    paddingTop: 24,
+    paddingBottom: 16,
+    elevation: 8,
+  },
+  caller: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: StyleLists.Colors.Black },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});
