@@ -24,6 +24,7 @@ import {
   OFFER_INCOMING_CALL,
   SET_CALL_ENDED,
   CALL_FINISHED,
+  RELAY_REFUSED,
   HISTORY_NOT_LOADED,
   DUMMY,
   DEFAULT,
@@ -112,6 +113,7 @@ export type OfferIncomingCallAction = {
 };
 export type SetCallEndedAction = { type: typeof SET_CALL_ENDED; payload: boolean };
 export type CallFinishedAction = { type: typeof CALL_FINISHED };
+export type RelayRefusedAction = { type: typeof RELAY_REFUSED };
 export type PlaceholderAction = { type: typeof DUMMY } | { type: typeof DEFAULT };
 /** A relay event as received: its data is unchecked until a guard has looked at it. */
 export type RelayEventAction = { type: RelayEventName; payload: unknown };
@@ -141,6 +143,7 @@ export type AppAction =
   | OfferIncomingCallAction
   | SetCallEndedAction
   | CallFinishedAction
+  | RelayRefusedAction
   | PlaceholderAction
   | RelayEventAction;
 
