@@ -30,7 +30,7 @@ import {
   DEFAULT,
 } from './actionTypes';
 import type { RelayEventName } from './messageTypes';
-import { openRelay, sendRelay } from './relay/relayConnection';
+import { openRelay, resendRelayLine, sendRelay } from './relay/relayConnection';
 import type {
   AddressBookEntry,
   ChatMessage,
@@ -303,13 +303,12 @@ export function emitSocket<E extends ClientEventName>(
 
 /**
  * The subscriber's line was not delivered and the subscriber sends it once more: it goes
- * out as a new "message end" for the same line. The action returned takes the line's
- * "not delivered" mark down; the outbox marks it again if this send is slow too.
+ * out as a new "message end" for the same line, whose mark shows this send's delivery.
  */
 export function sendLineAgain(
   line: ChatMessage,
   conversation_id: ConversationId | null,
-): SetLineDeliveryAction {
-  sendRelay('message end', { msg: line.text, conversation_id }, String(line._id));
-  return setLineDelivery(line._id, null);
+): { type: typeof DUMMY } {
+  resendRelayLine({ msg: line.text, conversation_id }, String(line._id));
+  return { type: DUMMY };
 }

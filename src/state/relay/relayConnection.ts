@@ -174,6 +174,15 @@ export function sendRelay<E extends ClientEventName>(
   link.outbox.send(event, data, line_id);
 }
 
+/**
+ * Sends a subscriber's line again after it was not delivered: its "not delivered" mark goes
+ * first, and this send marks it anew if it is slow or cannot go either.
+ */
+export function resendRelayLine(data: ClientEvents['message end'], line_id: string): void {
+  reportDelivery(line_id, null);
+  sendRelay('message end', data, line_id);
+}
+
 /** The held connection's socket, for tests and for the logout worker's diagnostics. */
 export function heldRelaySocket(): Socket | null {
   return held?.socket ?? null;
