@@ -76,7 +76,14 @@ describe('calls one after another', () => {
     const page = await loggedIn(app);
     const first = await callAnsweredByTest(app, page, ACCESS_NUMBER);
     await app.sim.control.emit(ACCESS_NUMBER, 'end_chat', { conversation_id: first });
-    await page.getByRole('button', { name: DONE }).click();
+    // Back at the dial screen, by DONE where the ended call stays on screen.
+    const done = page.getByRole('button', { name: DONE });
+    await waitFor(
+      async () =>
+        (await done.isVisible()) || (await shownRoute(page))?.path.at(-1) === 'CallInactive',
+      'the call ended',
+    );
+    if (await done.isVisible()) await done.click();
     await waitForRoute(page, 'CallInactive');
 
     // The answer to the next CALL is held back, so HANG UP comes first.

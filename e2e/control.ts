@@ -69,6 +69,8 @@ export interface Control {
   cut(accessNumber: string, options?: { refuse?: boolean }): Promise<number>;
   /** The subscriber's next relay POST is held a moment, its session cut under it, then answered 400. */
   cutAtNextPost(accessNumber: string): Promise<void>;
+  /** Forgets every login and cuts every relay session without a word, as a server restart does. */
+  endSessions(): Promise<number>;
   /** Accepts the subscriber's new relay connections again after `cut` with `refuse`. */
   release(accessNumber: string): Promise<void>;
   /** Holds back every event sent to the subscriber by `ms`. */
@@ -157,6 +159,9 @@ export function createControl(serverUrl: string): Control {
     },
     async cutAtNextPost(accessNumber) {
       await call('POST', 'cut', { access_number: accessNumber, at: 'post' });
+    },
+    async endSessions() {
+      return count(await call('POST', 'sessions/end', {}), 'cut', 'POST /__control/sessions/end');
     },
     async release(accessNumber) {
       await call('POST', 'cut/release', { access_number: accessNumber });

@@ -234,6 +234,33 @@ describe('connections', () => {
     }
   });
 
+  it('sessions/end forgets every login as a restart does: the reconnection is refused', async () => {
+    const ada = await loggedIn();
+    const socket = io(sim.url, {
+      transports: ['polling'],
+      upgrade: false,
+      reconnectionDelay: 10,
+      reconnectionDelayMax: 20,
+      forceNew: true,
+      extraHeaders: { cookie: ada.cookieHeader() },
+    });
+    try {
+      const received = record(socket);
+      await connected(socket);
+      await waitForEvent(received, 'user_info');
+      const refusals: string[] = [];
+      socket.on('connect_error', (error) => refusals.push(error.message));
+      expect((await control(sim.url, 'sessions/end', {})).json).toEqual({ cut: 1 });
+      await waitUntil(() => refusals.length > 0, 'the refusal');
+      expect(refusals).toEqual(['unauthorized']);
+      expect(socket.active).toBe(false);
+      const { status } = await ada.graphql('{profile(user_id:101){user_id}}');
+      expect(status).not.toBe(200);
+    } finally {
+      socket.close();
+    }
+  });
+
   it.each([
     [{ at: 'later' }, '"at" must be "now" or "post"'],
     [{ refuse: 'yes' }, '"refuse" must be true or false'],

@@ -33,6 +33,8 @@ export interface ControlDeps {
   log: EventLog;
   faults: Faults;
   reset: () => Promise<void>;
+  /** Forgets every login session. */
+  endSessions: () => void;
 }
 
 class ControlError extends Error {
@@ -130,6 +132,12 @@ export class Control {
           return { armed: true };
         }
         return { cut: subscribers.cut(user_id, { refuse: b.refuse === true }) };
+      }
+      case 'POST sessions/end': {
+        // As a restart: every login is forgotten and every relay session ends with its
+        // connections, so the clients' reconnections are refused.
+        this.deps.endSessions();
+        return { cut: subscribers.restart() };
       }
       case 'POST cut/release':
         subscribers.release(this.account(bodyObject(body)).user_id);

@@ -134,7 +134,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     log.clear();
   };
   const control = options.control
-    ? new Control({ store, subscribers, center, agent, log, faults, reset })
+    ? new Control({
+        store,
+        subscribers,
+        center,
+        agent,
+        log,
+        faults,
+        reset,
+        endSessions: () => sessions.clear(),
+      })
     : null;
 
   const app = Fastify({

@@ -145,6 +145,16 @@ export class Subscribers extends EventEmitter<{ changed: [] }> {
     return targets.length;
   }
 
+  /**
+   * Ends every relay session as a server restart does: nothing is sent, and every request
+   * under way loses its connection, so the clients find out at once and reconnect.
+   */
+  restart(): number {
+    const targets = [...this.sockets.values()].flatMap((set) => [...set]);
+    for (const socket of targets) cutSession(socket, null);
+    return targets.length;
+  }
+
   /** The user's next relay POST is held for a moment, its session cut under it, then answered 400. */
   cutAtNextPost(user_id: number): void {
     this.cutAtPost.add(user_id);
@@ -240,10 +250,12 @@ export class Subscribers extends EventEmitter<{ changed: [] }> {
  * hanging, as on a network that went away: the client learns of the cut only when its next
  * POST is refused, or when its heartbeat runs out. A POST being read loses its connection.
  */
-function cutSession(socket: SubscriberSocket, hanging: Set<ServerResponse>): void {
+function cutSession(socket: SubscriberSocket, hanging: Set<ServerResponse> | null): void {
   const transport = socket.conn.transport as unknown as PollingRequests;
   const poll = transport.res;
-  if (transport.req && poll) {
+  // A restart (no set to keep it in): the poll's connection goes with the process.
+  if (!hanging) transport.req?.socket.destroy();
+  else if (transport.req && poll) {
     // Taken from the transport, so that its close writes no close packet into it.
     transport.req.cleanup?.();
     transport.writable = false;

@@ -164,6 +164,8 @@ const DELIVERY_KEYS = ['line_not_yet_delivered', 'line_not_delivered'];
 const CHAT_INPUT_KEYS = ['message_length', 'message_at_limit'];
 // Keys of a call the server ended.
 const CALL_END_KEYS = ['call_ended_notice', 'done', 'relay_ended_call'];
+// Keys of a relay session the server no longer knows.
+const SESSION_KEYS = ['please_log_in_again', 'relay_connection_lost'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -172,6 +174,12 @@ const FIXED: [StringKey, string, string][] = [
   ['line_not_delivered', 'Not delivered. Tap to send again', 'Non livré. Touchez pour renvoyer'],
   ['call_ended_notice', 'Call ended', 'Appel terminé'],
   ['done', 'DONE', 'TERMINÉ'],
+  ['please_log_in_again', 'Please log in again.', 'Veuillez vous reconnecter.'],
+  [
+    'relay_connection_lost',
+    'The connection to the relay service was lost.',
+    'La connexion au service de relais a été perdue.',
+  ],
   [
     'relay_ended_call',
     'The relay service ended the call.',
@@ -301,6 +309,7 @@ describe('string tables', () => {
       ...DELIVERY_KEYS,
       ...CHAT_INPUT_KEYS,
       ...CALL_END_KEYS,
+      ...SESSION_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

@@ -168,6 +168,8 @@ const en = Object.freeze({
   call_ended_notice: 'Call ended',
   done: 'DONE',
   relay_ended_call: 'The relay service ended the call.',
+  please_log_in_again: 'Please log in again.',
+  relay_connection_lost: 'The connection to the relay service was lost.',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -344,6 +346,8 @@ const fr: Translations = Object.freeze({
   call_ended_notice: 'Appel terminé',
   done: 'TERMINÉ',
   relay_ended_call: "Le service de relais a mis fin à l'appel.",
+  please_log_in_again: 'Veuillez vous reconnecter.',
+  relay_connection_lost: 'La connexion au service de relais a été perdue.',
 });
 
 export { en, fr };

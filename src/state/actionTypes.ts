@@ -38,3 +38,5 @@ export const OFFER_INCOMING_CALL = 'OFFER_INCOMING_CALL';
 export const SET_CALL_ENDED = 'SET_CALL_ENDED';
 /** A call has ended, whichever side ended it: the history is loaded again. No reducer knows it. */
 export const CALL_FINISHED = 'CALL_FINISHED';
+/** The server refused the relay connection (the session is gone): log in again silently. */
+export const RELAY_REFUSED = 'RELAY_REFUSED';

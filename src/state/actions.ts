@@ -24,13 +24,14 @@ import {
   OFFER_INCOMING_CALL,
   SET_CALL_ENDED,
   CALL_FINISHED,
+  RELAY_REFUSED,
   HISTORY_NOT_LOADED,
   LOAD_MESSAGE_HISTORY,
   DUMMY,
   DEFAULT,
 } from './actionTypes';
 import type { RelayEventName } from './messageTypes';
-import { openRelay, sendRelay } from './relay/relayConnection';
+import { openRelay, resendRelayLine, sendRelay } from './relay/relayConnection';
 import type {
   AddressBookEntry,
   ChatMessage,
@@ -114,6 +115,7 @@ export type OfferIncomingCallAction = {
 };
 export type SetCallEndedAction = { type: typeof SET_CALL_ENDED; payload: boolean };
 export type CallFinishedAction = { type: typeof CALL_FINISHED };
+export type RelayRefusedAction = { type: typeof RELAY_REFUSED };
 export type PlaceholderAction = { type: typeof DUMMY } | { type: typeof DEFAULT };
 /** A relay event as received: its data is unchecked until a guard has looked at it. */
 export type RelayEventAction = { type: RelayEventName; payload: unknown };
@@ -144,6 +146,7 @@ export type AppAction =
   | OfferIncomingCallAction
   | SetCallEndedAction
   | CallFinishedAction
+  | RelayRefusedAction
   | PlaceholderAction
   | RelayEventAction;
 
@@ -308,13 +311,12 @@ export function emitSocket<E extends ClientEventName>(
 
 /**
  * The subscriber's line was not delivered and the subscriber sends it once more: it goes
- * out as a new "message end" for the same line. The action returned takes the line's
- * "not delivered" mark down; the outbox marks it again if this send is slow too.
+ * out as a new "message end" for the same line, whose mark shows this send's delivery.
  */
 export function sendLineAgain(
   line: ChatMessage,
   conversation_id: ConversationId | null,
-): SetLineDeliveryAction {
-  sendRelay('message end', { msg: line.text, conversation_id }, String(line._id));
-  return setLineDelivery(line._id, null);
+): { type: typeof DUMMY } {
+  resendRelayLine({ msg: line.text, conversation_id }, String(line._id));
+  return { type: DUMMY };
 }

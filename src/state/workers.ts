@@ -7,6 +7,7 @@ import {
   delay,
   put,
   race,
+  take,
   takeLatest,
   takeLeading,
   type CallEffect,
@@ -14,7 +15,8 @@ import {
 
 import * as Portal from '../api/requests';
 import { navigate } from '../app/TopNavigator';
-import { clearCredentials } from '../platform/credentials';
+import { showAlert } from '../platform/alert';
+import { clearCredentials, readCredentials } from '../platform/credentials';
 import { showToast } from '../platform/toast';
 import { lang_helper } from '../resources/strings';
 import {
@@ -23,7 +25,9 @@ import {
   emitSocket,
   historyNotLoaded,
   LOAD_MESSAGE_HISTORY,
+  initSocket,
   LOG_OUT,
+  RELAY_REFUSED,
   offerIncomingCall,
   set_in_call,
   setCallEnded,
@@ -283,6 +287,66 @@ export function* handleLogout(): Generator<unknown, void, unknown> {
   }
 }
 
+/** A second refusal this soon after a silent login means that login does not help. */
+export const RELOGIN_GUARD_MS = 30_000;
+
+/**
+ * The server refused the relay connection because it no longer knows the session (a restart,
+ * an expiry), so "Reconnecting…" would stay for ever. A call that was live or waiting is told
+ * that the connection was lost; then the stored pair logs in again silently, as at start-up,
+ * and a new connection opens. Without a usable pair, or when that login is refused (or did
+ * not help), the login screen asks the subscriber to log in again.
+ */
+export function* handleRelayRefused(tryStoredPair: boolean): Generator<unknown, void, unknown> {
+  const state = yield* callStateNow();
+  if (state.in_call || state.waiting_for_operator) {
+    if (state.in_call) {
+      yield put(set_in_call(false));
+      yield put(setCallEnded(true));
+    }
+    yield put(waitingForOperator(false));
+    showAlert(lang_helper('relay_connection_lost', state.lang));
+  }
+  if (tryStoredPair) {
+    const pair = yield* awaitCall(readCredentials);
+    if (pair.unavailable) {
+      console.log('The relay session ended; the stored login could not be read');
+      return;
+    }
+    if (pair.username && pair.password) {
+      const outcome = yield* awaitCall(Portal.login, pair.username, pair.password);
+      if (outcome.kind === 'ok') {
+        yield put(initSocket());
+        return;
+      }
+      // No answer: the pair may still be good; the next CALL opens the connection again.
+      if (outcome.kind === 'error') {
+        console.log('The relay session ended and the login did not get through');
+        return;
+      }
+      yield call(clearCredentials);
+    }
+  }
+  const { lang } = yield* callStateNow();
+  yield call(navigate, 'Login');
+  showAlert(lang_helper('please_log_in_again', lang));
+}
+
+function* watchRelayRefused(): Generator<unknown, void, unknown> {
+  let lastLogin = Number.NEGATIVE_INFINITY;
+  for (;;) {
+    yield take(RELAY_REFUSED);
+    const soonAgain = Date.now() - lastLogin < RELOGIN_GUARD_MS;
+    lastLogin = Date.now();
+    try {
+      yield call(handleRelayRefused, !soonAgain);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : describeValue(error);
+      console.log(`handleRelayRefused failed: ${reason}`);
+    }
+  }
+}
+
 /** A fault in one run is logged and ends that run only; the watcher keeps going. */
 function guarded(name: string, worker: Worker): Worker {
   return function* run(action) {
@@ -310,6 +374,7 @@ export function* rootWorker(): Generator<unknown, void, unknown> {
   yield all([
     ...watched.map(([event, name, worker]) => takeLatest(event, guarded(name, worker))),
     takeLatest(CALL_FINISHED, guarded('handleCallFinished', handleCallFinished)),
+    call(watchRelayRefused),
     // A second LOGOUT while one runs is ignored: the first signs out in every case.
     takeLeading(LOG_OUT, guarded('handleLogout', handleLogout)),
     takeLatest(LOAD_MESSAGE_HISTORY, guarded('handleLoadMessageHistory', handleLoadMessageHistory)),

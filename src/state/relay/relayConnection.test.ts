@@ -7,7 +7,7 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 import type { Socket } from 'socket.io-client';
 
 import { settle, waitUntil } from '../../test-utils/waitUntil';
-import { emitSocket, initSocket } from '../actions';
+import { emitSocket, initSocket, sendLineAgain } from '../actions';
 import { CallReducer, initialCallState } from '../callReducer';
 import { openRelaySocket } from '../socket';
 import { setStore } from '../storeRef';
@@ -140,6 +140,9 @@ describe('sending', () => {
     emitSocket('message end', update('Hello'), 'u-1');
     await settle(200);
     expect(received).toHaveLength(3);
+    expect(state.messages[0].delivery).toBe('failed');
+    // Sent again by a tap while there is still no connection: still not delivered.
+    state = CallReducer(state, sendLineAgain(state.messages[0], 'c-1'));
     expect(state.messages[0].delivery).toBe('failed');
   });
 

@@ -7,7 +7,7 @@
 // same connection, even when the store has forgotten it since.
 import type { Socket } from 'socket.io-client';
 
-import { SET_LINE_DELIVERY, SET_RELAY_STATUS } from '../actionTypes';
+import { RELAY_REFUSED, SET_LINE_DELIVERY, SET_RELAY_STATUS } from '../actionTypes';
 import { describeValue } from '../guards';
 import { messageTypes, relayEventNames, type RelayEventName } from '../messageTypes';
 import { openRelaySocket } from '../socket';
@@ -117,9 +117,12 @@ function open(): Link {
   socket.on('connect', () => reportStatus(link, 'connected'));
   // Lost but coming back by itself (active), or ended for good.
   socket.on('disconnect', () => reportStatus(link, socket.active ? 'reconnecting' : 'closed'));
-  // A refusal before the connection was ever up (the session is gone): it will not come back.
+  // The server refused the connection (its session is gone: a restart, an expiry). Socket.IO
+  // gives up on it; the workers log in again and open a new one.
   socket.on('connect_error', () => {
-    if (!socket.active) reportStatus(link, 'closed');
+    if (socket.active || held !== link) return;
+    reportStatus(link, 'closed');
+    dispatchSafely('a refused relay connection', { type: RELAY_REFUSED });
   });
   for (const name of relayEventNames) socket.on(name, (data: unknown) => notify(name, data));
   // The store forgets this connection (the reducer clears the status on the same event).
@@ -169,6 +172,15 @@ export function sendRelay<E extends ClientEventName>(
     return;
   }
   link.outbox.send(event, data, line_id);
+}
+
+/**
+ * Sends a subscriber's line again after it was not delivered: its "not delivered" mark goes
+ * first, and this send marks it anew if it is slow or cannot go either.
+ */
+export function resendRelayLine(data: ClientEvents['message end'], line_id: string): void {
+  reportDelivery(line_id, null);
+  sendRelay('message end', data, line_id);
 }
 
 /** The held connection's socket, for tests and for the logout worker's diagnostics. */

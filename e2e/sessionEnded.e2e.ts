@@ -1,0 +1,84 @@
+// The server forgets every session, as a restart does: the relay connection's reconnection is
+// refused, so "Reconnecting…" would stay for ever. The app logs in again with the stored pair
+// and opens a new connection; a call that was live is told the connection was lost; when that
+// login is refused, the login screen asks for a new one.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  type App,
+  callAnsweredByTest,
+  dialScreen,
+  logIn,
+  openApp,
+  useApp,
+  waitFor,
+  waitForCallTab,
+  waitForRoute,
+} from './harness';
+
+const ACCESS_NUMBER = '1000001';
+const PASSWORD = 'demo1234';
+
+async function loggedIn(app: App): Promise<Page> {
+  await app.sim.control.agent({ enabled: false });
+  const page = await openApp(app);
+  await logIn(page, ACCESS_NUMBER, PASSWORD);
+  await waitForCallTab(page);
+  await app.sim.control.waitForConnection(ACCESS_NUMBER);
+  return page;
+}
+
+async function logins(app: App): Promise<number> {
+  const { requests } = await app.sim.control.log();
+  return requests.filter((r) => r.method === 'POST' && r.path === '/login/').length;
+}
+
+describe('relay sessions ended by the server', () => {
+  const app = useApp();
+
+  it('logs in again by itself, tells the live call it was lost, and calls work again', async () => {
+    const page = await loggedIn(app);
+    await callAnsweredByTest(app, page, ACCESS_NUMBER);
+    const before = await logins(app);
+
+    await app.sim.control.endSessions();
+    const lost = page.getByRole('alertdialog', {
+      name: 'The connection to the relay service was lost.',
+    });
+    await lost.waitFor();
+    await waitFor(async () => (await logins(app)) === before + 1, 'the silent login');
+    await app.sim.control.waitForConnection(ACCESS_NUMBER);
+    await lost.getByRole('button').first().click();
+
+    // The call is over; the dial screen places the next one on the new connection.
+    await page
+      .getByRole('button', { name: 'Done button. Double tap to return to the dial screen' })
+      .click();
+    await waitForRoute(page, 'CallInactive');
+    assert.equal(
+      await page.getByTestId('reconnecting-notice').filter({ visible: true }).count(),
+      0,
+    );
+    await app.sim.control.clearLog();
+    await callAnsweredByTest(app, page, ACCESS_NUMBER);
+  });
+
+  it('shows the login screen with "Please log in again." when that login is refused', async () => {
+    const page = await loggedIn(app);
+    // The next login/ is answered on the login page itself: a refusal.
+    await app.sim.control.fail({ path: 'login', count: 1, mode: 'answer', body: 'refused' });
+    await app.sim.control.endSessions();
+    const again = page.getByRole('alertdialog', { name: 'Please log in again.' });
+    await again.waitFor();
+    await waitForRoute(page, 'Login');
+    await again.getByRole('button').first().click();
+    // A new login by hand works.
+    await logIn(page, ACCESS_NUMBER, PASSWORD);
+    await waitForCallTab(page);
+    await app.sim.control.waitForConnection(ACCESS_NUMBER);
+    await dialScreen(page).call.waitFor();
+  });
+});
