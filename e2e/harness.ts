@@ -176,7 +176,8 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
 
 /**
  * Hooks for one `describe` block: one simulator and browser for the block; before each test
- * the simulator is reset (the agent to this block's pace) and a fresh context opened; after
+ * a fresh context is opened (the last one closed) and then the simulator reset (the agent to
+ * this block's pace); after
  * each test uncaught page errors fail it. Read the fields inside tests (the hooks set them).
  */
 export function useApp(options: StartOptions = {}): App {
@@ -191,9 +192,11 @@ export function useApp(options: StartOptions = {}): App {
   // The reset leaves the agent's pace alone: a test that changed it must not slow the next.
   const agent = { ...DEFAULT_AGENT, ...options.agent, enabled: true };
   beforeEach(async () => {
+    // The last test's page goes first: a request it still had on its way (the loads after a
+    // login, say) would otherwise reach the simulator after the reset and count in this test.
+    await started().newPage();
     await started().sim.control.reset();
     await started().sim.control.agent(agent);
-    await started().newPage();
   });
   afterEach(() => {
     if (!app) return;
