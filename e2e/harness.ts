@@ -177,8 +177,8 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
 /**
  * Hooks for one `describe` block: one simulator and browser for the block; before each test
  * a fresh context is opened (the last one closed) and then the simulator reset (the agent to
- * this block's pace); after
- * each test uncaught page errors fail it. Read the fields inside tests (the hooks set them).
+ * this block's pace); after each test uncaught page errors fail it. Read the fields inside
+ * tests (the hooks set them).
  */
 export function useApp(options: StartOptions = {}): App {
   let app: App | undefined;
