@@ -74,6 +74,21 @@ async function sentTo(access_number: string | null, event: string): Promise<Sent
   );
 }
 
+/** Waits until the simulator's log holds an "end_chat" from this subscriber. */
+async function hangUpReceived(access_number: string): Promise<void> {
+  const deadline = Date.now() + 4000;
+  for (;;) {
+    const { json } = await control(sim.url, 'log');
+    const { events } = json as { events: SentEvent[] };
+    const heard = events.some(
+      (e) => e.dir === 'in' && e.event === 'end_chat' && e.access_number === access_number,
+    );
+    if (heard) return;
+    if (Date.now() > deadline) throw new Error('the simulator did not receive the hang-up');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 /** The newest history record once it is the conversation asked for (the end is handled asynchronously). */
 async function recorded(client: TestClient, id: number, conversation_id: number): Promise<History> {
   const deadline = Date.now() + 4000;
@@ -247,6 +262,9 @@ describe('a scripted call', () => {
     const { conversation_id } = (await waitForEvent(received, 'start_call_result')).payload as {
       conversation_id: number;
     };
+    // The hang-up may travel in a later POST than the call: the agent comes back only once the
+    // simulator has it, or it could take the call in between.
+    await hangUpReceived(ADA.access);
     await control(sim.url, 'agent', { enabled: true });
     const latest = await recorded(client, ADA.id, conversation_id);
     expect(latest.log).toHaveLength(2);
