@@ -95,11 +95,8 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
     async function start() {
       const stored = await LocalStore.read(PrefKeys.Language);
       if (cancelled) return;
-      if (typeof stored === 'string' && stored !== '') {
-        dispatch(setLang(stored));
-      } else if (typeof stored !== 'string' && stored !== false) {
-        console.log('The stored interface language is not a text; it is ignored');
-      }
+      // None stored, or one the app does not have (dropped by the store), keeps the language.
+      if (stored !== false) dispatch(setLang(stored));
 
       const { username, password, unavailable } = await readCredentials();
       if (cancelled) return;
