@@ -83,7 +83,7 @@ describe('password reset commands', () => {
 
   it.each([
     [{ ok: true, data: null }, 'not_found'],
-    [{ ok: false, error: 'security_question: no answer' }, 'failed'],
+    [{ ok: false, error: 'security_question: no answer (ann@example.org 5551234)' }, 'failed'],
     [{ ok: false, error: 'security_question: no answer in time', timedOut: true }, 'no_answer'],
   ] as const)('step 1 answered %j is %s and keeps nothing', async (answer, kind) => {
     question.mockResolvedValueOnce(answer);
@@ -91,6 +91,8 @@ describe('password reset commands', () => {
       kind,
     });
     expect(record().security_question ?? null).toBeNull();
+    // What was typed never reaches the console, whatever the error's text holds.
+    expect(log.mock.calls.join('\n')).not.toMatch(/ann@example|5551234|no answer \(/);
   });
 
   it('step 2 sends what step 1 kept, and empties the record once the reset is taken', async () => {

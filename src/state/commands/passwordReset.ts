@@ -17,8 +17,20 @@ function update(store: StoreLike, fields: PwReset): void {
   store.dispatch(setPwreset({ ...store.getState().CallReducer.pwreset, ...fields }));
 }
 
-function notDone(result: { error: string; timedOut?: boolean }): PasswordResetOutcome {
-  console.log(result.error);
+/**
+ * The console line names the step and what went wrong, never the error's text: the request
+ * carried the e-mail address and the security answer.
+ */
+function notDone(
+  step: string,
+  result: { responded?: boolean; timedOut?: boolean },
+): PasswordResetOutcome {
+  const why = result.timedOut
+    ? 'no answer in time'
+    : result.responded
+      ? 'the answer could not be read'
+      : 'no answer';
+  console.log(`${step}: ${why}`);
   return { kind: result.timedOut ? 'no_answer' : 'failed' };
 }
 
@@ -29,7 +41,7 @@ export async function askSecurityQuestion(
   email: string,
 ): Promise<PasswordResetOutcome> {
   const answer = await Portal.security_question(access_number, email);
-  if (!answer.ok) return notDone(answer);
+  if (!answer.ok) return notDone('Security question not asked', answer);
   if (answer.data === null) return { kind: 'not_found' };
   update(store, {
     user_id: answer.data.user_id,
@@ -49,7 +61,7 @@ export async function requestPasswordReset(
     email ?? '',
     security_answer,
   );
-  if (!answer.ok) return notDone(answer);
+  if (!answer.ok) return notDone('Password reset not asked', answer);
   if (answer.data === null) return { kind: 'not_found' };
   update(store, {
     user_id: null,
