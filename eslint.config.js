@@ -42,20 +42,23 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens and components dispatch; only the relay connection module sends or holds a socket.
+    // Screens and components dispatch and select: only the relay connection module sends or
+    // holds a socket, and only the commands and workers in state/ call the server.
     files: ['src/screens/**', 'src/components/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/callTestTree.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'socket.io-client', message: 'Screens never hold a relay connection.' },
-          ],
+          paths: [{ name: 'socket.io-client', message: 'Screens never hold a relay connection.' }],
           patterns: [
             {
               group: ['**/state/socket', '**/state/relay/outbox'],
               message: 'Send relay events by dispatching the creators in state/actions.',
+            },
+            {
+              group: ['**/api', '**/api/*'],
+              message: 'Reach the server through the commands and workers in state/.',
             },
             {
               group: ['**/state/relay/relayConnection'],

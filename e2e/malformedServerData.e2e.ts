@@ -241,8 +241,8 @@ async function badAccountLoad(
   profile: Omit<FailRule, 'path' | 'count'>,
   history: Omit<FailRule, 'path' | 'count'>,
 ): Promise<void> {
-  // The dial screen beneath loads a profile of its own.
-  const profileCount = 2;
+  // One profile load per "user_info": the worker's, whose profile the dial screen's boxes take.
+  const profileCount = 1;
   await app.sim.control.fail({
     path: 'graphql',
     operation: 'profile',
@@ -282,8 +282,8 @@ describe('malformed server data during a call', () => {
   it(`${FUZZ.events} random malformed relay events and ${FUZZ.answers} random bad answers leave the call and the store intact`, async () => {
     const events = fc.sample(fuzzEvent, { numRuns: FUZZ.events, seed: SEED });
     const answers = fc.sample(fuzzAnswer, {
-      // Each load takes three bad answers: two profiles (the worker's, the dial screen's), one history.
-      numRuns: Math.ceil(FUZZ.answers / 3),
+      // Each load takes two bad answers: one profile, one history.
+      numRuns: Math.ceil(FUZZ.answers / 2),
       seed: SEED,
     });
     await survivesNoise(app, async () => {

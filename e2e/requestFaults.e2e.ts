@@ -170,8 +170,8 @@ describe('account loads with failing requests', () => {
   const LOADS = [
     {
       operation: 'profile',
-      // The dial screen loads a profile of its own, at the same "user_info".
-      count: 2,
+      // One load per "user_info": the dial screen takes the worker's.
+      count: 1,
       loaded: (state: ShownCallState) => Array.isArray(state.profile.address_book),
     },
     {

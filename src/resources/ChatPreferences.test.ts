@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   defaultChatPreferences,
   loadChatPreferences,
+  saveChatPreferences,
   settingsDefaults,
   type ChatPreferences,
 } from './ChatPreferences';
@@ -104,5 +105,45 @@ describe('loadChatPreferences', () => {
     first.fontSize = 99;
     await expect(loadChatPreferences()).resolves.toEqual(defaultChatPreferences);
     expect(defaultChatPreferences.fontSize).toBe(11);
+  });
+});
+
+describe('saveChatPreferences', () => {
+  const chosen: ChatPreferences = {
+    fontSize: 16,
+    fontStyle: 'Times New Roman',
+    userFontColor: 'purple',
+    operatorFontColor: 'maroon',
+    userBackgroundColor: 'aquamarine',
+    operatorBackgroundColor: 'yellow',
+  };
+
+  it('writes the six values and the language, in that order, and loads back as saved', async () => {
+    // The library's mock is one jest.fn for the whole file: only this test's writes count.
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    saveChatPreferences(chosen, 'fr');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual([
+      'FontStyle',
+      'FontSize',
+      'UserFontColor',
+      'OperatorFontColor',
+      'UserBackgroundColor',
+      'OperatorBackgroundColor',
+      'Language',
+    ]);
+    await expect(loadChatPreferences()).resolves.toEqual(chosen);
+    await expect(LocalStore.read(PrefKeys.Language)).resolves.toBe('fr');
+  });
+
+  it('leaves the stored language alone when the one in force is none the app has', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await LocalStore.save(PrefKeys.Language, 'en');
+    saveChatPreferences(chosen, 'xx');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(LocalStore.read(PrefKeys.Language)).resolves.toBe('en');
+    await expect(loadChatPreferences()).resolves.toEqual(chosen);
+    expect(log).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 // The chat appearance values a chat view draws with, loaded from the phone's preferences.
-import { LocalStore, PrefKeys } from './LocalStore';
+import { isLang, LocalStore, PrefKeys } from './LocalStore';
 
 export type ChatPreferences = {
   fontSize: number;
@@ -30,15 +30,9 @@ export const settingsDefaults: Readonly<ChatPreferences> = Object.freeze({
   operatorBackgroundColor: 'white',
 });
 
-// false, 0 and "" mean "not set"; a value of the wrong kind is bad stored data and must not
-// reach the chat view, so it takes the default too.
-function sizeOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
+// The store hands back a value of the key's type or false; false, 0 and "" mean "not set".
+const sizeOr = (value: number | false, fallback: number): number => value || fallback;
+const textOr = (value: string | false, fallback: string): string => value || fallback;
 
 /** Reads the six appearance keys and completes once with all of them. */
 export async function loadChatPreferences(
@@ -61,4 +55,19 @@ export async function loadChatPreferences(
     userBackgroundColor: textOr(userBackground, defaults.userBackgroundColor),
     operatorBackgroundColor: textOr(operatorBackground, defaults.operatorBackgroundColor),
   };
+}
+
+/**
+ * Writes the six values and the interface language in force, back to back, in that order;
+ * nothing waits for the writes (a failed one is logged by the store and otherwise silent).
+ */
+export function saveChatPreferences(values: Readonly<ChatPreferences>, language: string): void {
+  void LocalStore.save(PrefKeys.FontStyle, values.fontStyle);
+  void LocalStore.save(PrefKeys.FontSize, values.fontSize);
+  void LocalStore.save(PrefKeys.UserFontColor, values.userFontColor);
+  void LocalStore.save(PrefKeys.OperatorFontColor, values.operatorFontColor);
+  void LocalStore.save(PrefKeys.UserBackgroundColor, values.userBackgroundColor);
+  void LocalStore.save(PrefKeys.OperatorBackgroundColor, values.operatorBackgroundColor);
+  if (isLang(language)) void LocalStore.save(PrefKeys.Language, language);
+  else console.log('The interface language is not one the app has; it is not saved');
 }

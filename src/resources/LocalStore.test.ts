@@ -66,7 +66,7 @@ describe('LocalStore when the store fails', () => {
   it('save completes with false and read with false, neither throws', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     storeFailsOnce();
-    await expect(LocalStore.save(PrefKeys.Language, 'secret-ish')).resolves.toBe(false);
+    await expect(LocalStore.save(PrefKeys.Language as string, 'secret-ish')).resolves.toBe(false);
     await expect(LocalStore.read(PrefKeys.Language)).resolves.toBe(false);
     expect(log).toHaveBeenCalledTimes(2);
     expect(log.mock.calls.join('\n')).not.toContain('secret-ish');
@@ -79,11 +79,62 @@ describe('LocalStore when the store fails', () => {
 
   it('a value with no JSON form is refused, not stored', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(LocalStore.save(PrefKeys.FontSize, undefined)).resolves.toBe(false);
+    await expect(LocalStore.save(PrefKeys.FontSize as string, undefined)).resolves.toBe(false);
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    await expect(LocalStore.save(PrefKeys.FontSize, cyclic)).resolves.toBe(false);
+    await expect(LocalStore.save(PrefKeys.FontSize as string, cyclic)).resolves.toBe(false);
     await expect(AsyncStorage.getItem(PrefKeys.FontSize)).resolves.toBeNull();
     expect(log).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('LocalStore reads of the app keys, by their types', () => {
+  it.each([
+    ['a size kept as a text', PrefKeys.FontSize, '"14"'],
+    ['a negative size', PrefKeys.FontSize, '-3'],
+    ['a number as a font', PrefKeys.FontStyle, '12'],
+    ['a text as a withholding choice', PrefKeys.BlockName, '"yes"'],
+    ['a language the app does not have', PrefKeys.Language, '"de"'],
+    ['a record as a colour', PrefKeys.UserFontColor, '{"c":1}'],
+  ])(
+    '%s reads as absent, with one console line that leaves the value out',
+    async (_n, key, text) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await AsyncStorage.setItem(key, text);
+      await expect(LocalStore.read(key)).resolves.toBe(false);
+      await expect(LocalStore.readStored(key)).resolves.toBeUndefined();
+      expect(log).toHaveBeenCalledTimes(2);
+      expect(log.mock.calls.join('\n')).not.toContain(text.replace(/"/g, ''));
+    },
+  );
+
+  it('an empty text reads as absent without a word', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await LocalStore.save(PrefKeys.Language, '' as 'en');
+    await expect(LocalStore.read(PrefKeys.Language)).resolves.toBe(false);
+    await expect(LocalStore.readStored(PrefKeys.Language)).resolves.toBeUndefined();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('readStored tells a stored false from none; read does not', async () => {
+    await LocalStore.save(PrefKeys.BlockName, false);
+    await expect(LocalStore.readStored(PrefKeys.BlockName)).resolves.toBe(false);
+    await expect(LocalStore.readStored(PrefKeys.BlockNumber)).resolves.toBeUndefined();
+    await expect(LocalStore.read(PrefKeys.BlockName)).resolves.toBe(false);
+  });
+
+  it.each([
+    ['" 14 "', 14],
+    ['"0"', 0],
+    ['16', 16],
+  ])('with numericText, a size kept as %s reads as %p', async (text, size) => {
+    await AsyncStorage.setItem(PrefKeys.FontSize, text);
+    await expect(LocalStore.read(PrefKeys.FontSize, { numericText: true })).resolves.toBe(size);
+  });
+
+  it('numericText still drops a text that is no number', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(PrefKeys.FontSize, '"big"');
+    await expect(LocalStore.read(PrefKeys.FontSize, { numericText: true })).resolves.toBe(false);
   });
 });

@@ -1,6 +1,8 @@
 // The phone's preferences: each value kept as its JSON text in the key-value store.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { Lang } from '../state/types';
+
 /** Every key the app writes. */
 export const PrefKeys = {
   FontSize: 'FontSize',
@@ -16,13 +18,94 @@ export const PrefKeys = {
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
 
+/** The value each key holds. */
+export interface PrefValues {
+  FontSize: number;
+  FontStyle: string;
+  UserFontColor: string;
+  OperatorFontColor: string;
+  UserBackgroundColor: string;
+  OperatorBackgroundColor: string;
+  BlockName: boolean;
+  BlockNumber: boolean;
+  Language: Lang;
+}
+
+/** A key the app does not write: its value comes back decoded, unchecked. */
+type OtherKey<K extends string> = K extends PrefKey ? never : K;
+
+export interface ReadOptions {
+  /** A number kept as its text (" 14") reads as that number; only `FontSize` has one. */
+  numericText?: boolean;
+}
+
+export const isLang = (value: unknown): value is Lang => value === 'en' || value === 'fr';
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
+// 0 is a size that is "not set", left to the reader's default; a negative one is no size.
+const isSize = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+const valueChecks: { readonly [K in PrefKey]: (value: unknown) => value is PrefValues[K] } = {
+  FontSize: isSize,
+  FontStyle: isText,
+  UserFontColor: isText,
+  OperatorFontColor: isText,
+  UserBackgroundColor: isText,
+  OperatorBackgroundColor: isText,
+  BlockName: isFlag,
+  BlockNumber: isFlag,
+  Language: isLang,
+};
+
+function isPrefKey(key: string): key is PrefKey {
+  return Object.prototype.hasOwnProperty.call(valueChecks, key);
+}
+
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** What the store holds under `key`, decoded; undefined (one console line) when nothing can be read. */
+async function decoded(key: string): Promise<unknown> {
+  let text: string | null;
+  try {
+    text = await AsyncStorage.getItem(key);
+  } catch (error) {
+    console.log(`LocalStore: "${key}" not read: ${reasonOf(error)}`);
+    return undefined;
+  }
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // The parser's message quotes the text, so it stays out of the log.
+    console.log(`LocalStore: "${key}" holds text that is not JSON; read as absent`);
+    return undefined;
+  }
+}
+
+/**
+ * A stored value of one of the app's keys as its type, or undefined when it is not of that
+ * type (one console line, without the value: it was written by something else). The empty
+ * text is what an unset text looks like and reads as absent without a word.
+ */
+function checked(key: string, value: unknown, options: ReadOptions): unknown {
+  if (!isPrefKey(key)) return value;
+  if (value === undefined || value === '') return undefined;
+  const given =
+    options.numericText && key === PrefKeys.FontSize && isText(value) && value.trim() !== ''
+      ? Number(value)
+      : value;
+  if (valueChecks[key](given)) return given;
+  console.log(`LocalStore: "${key}" holds a value of another kind; read as absent`);
+  return undefined;
+}
+
 export const LocalStore = {
   /** Completes with true once the store accepted the value, false otherwise; never throws. */
-  async save(key: string, value: unknown): Promise<boolean> {
+  save: async function save(key: string, value: unknown): Promise<boolean> {
     try {
       const text = JSON.stringify(value);
       if (text === undefined) {
@@ -35,45 +118,29 @@ export const LocalStore = {
       console.log(`LocalStore: "${key}" not saved: ${reasonOf(error)}`);
       return false;
     }
+  } as {
+    <K extends PrefKey>(key: K, value: PrefValues[K]): Promise<boolean>;
+    <K extends string>(key: OtherKey<K>, value: unknown): Promise<boolean>;
   },
 
   /**
-   * Completes with the decoded value, or false when the key is absent, the store fails or
-   * the stored text is not JSON. A stored false reads the same as an absent key.
+   * Completes with the stored value, or false when the key is absent, the store fails, the
+   * stored text is not JSON or its value is not of the key's type. A stored false reads the
+   * same as an absent key.
    */
-  async read(key: string): Promise<unknown> {
-    let text: string | null;
-    try {
-      text = await AsyncStorage.getItem(key);
-    } catch (error) {
-      console.log(`LocalStore: "${key}" not read: ${reasonOf(error)}`);
-      return false;
-    }
-    if (text === null) return false;
-    try {
-      return JSON.parse(text);
-    } catch {
-      // The parser's message quotes the text, so it stays out of the log.
-      console.log(`LocalStore: "${key}" holds text that is not JSON; read as absent`);
-      return false;
-    }
+  read: async function read(key: string, options: ReadOptions = {}): Promise<unknown> {
+    const value = checked(key, await decoded(key), options);
+    return value === undefined ? false : value;
+  } as {
+    <K extends PrefKey>(key: K, options?: ReadOptions): Promise<PrefValues[K] | false>;
+    <K extends string>(key: OtherKey<K>, options?: ReadOptions): Promise<unknown>;
   },
 
   /** As `read`, but tells a stored value (false included) from none: undefined when none could be read. */
-  async readStored(key: string): Promise<unknown> {
-    let text: string | null;
-    try {
-      text = await AsyncStorage.getItem(key);
-    } catch (error) {
-      console.log(`LocalStore: "${key}" not read: ${reasonOf(error)}`);
-      return undefined;
-    }
-    if (text === null) return undefined;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      console.log(`LocalStore: "${key}" holds text that is not JSON; read as absent`);
-      return undefined;
-    }
+  readStored: async function readStored(key: string): Promise<unknown> {
+    return checked(key, await decoded(key), {});
+  } as {
+    <K extends PrefKey>(key: K): Promise<PrefValues[K] | undefined>;
+    <K extends string>(key: OtherKey<K>): Promise<unknown>;
   },
 };

@@ -5,20 +5,16 @@ import { call, cancelled, put } from 'redux-saga/effects';
 import * as Portal from '../api/requests';
 import type { ApiResult } from '../api/types';
 import { historyNotLoaded, setMessageHistory } from './actions';
+import { loadedUserId } from './commands/loadedUserId';
 import { callStateNow } from './select';
 import type { HistoryRecord } from './types';
 
 export function* handleLoadMessageHistory(): Generator<unknown, void, unknown> {
   let loaded = false;
   try {
-    const { profile } = yield* callStateNow();
-    if (profile.user_id === undefined) {
-      console.log('History not loaded: the profile has not been loaded yet');
-      return;
-    }
-    const history = (yield call(Portal.message_history, profile.user_id)) as ApiResult<
-      HistoryRecord[]
-    >;
+    const user_id = loadedUserId(yield* callStateNow(), 'History not loaded');
+    if (user_id === undefined) return;
+    const history = (yield call(Portal.message_history, user_id)) as ApiResult<HistoryRecord[]>;
     if (!history.ok) {
       console.log(`History not loaded: ${history.error}`);
       return;

@@ -49,8 +49,10 @@ import {
   readUserInfo,
   sameConversationId,
 } from './guards';
+import { loadedUserId } from './commands/loadedUserId';
 import { handleLoadMessageHistory } from './handleLoadMessageHistory';
 import { messageTypes } from './messageTypes';
+import { profileLoaded } from './profileLoads';
 import { closeRelay } from './relay/relayConnection';
 import { callerText } from './callerText';
 import { callStateNow } from './select';
@@ -103,8 +105,12 @@ export function* handleUserInfo(action: RelayEventAction): Generator<unknown, vo
   const profile = yield* awaitCall(Portal.profile, user_id, {});
   // The history does not depend on the profile: a profile that could not be read
   // leaves the stored one and the history is still loaded.
-  if (profile.ok) yield put(setProfile(profile.data));
-  else console.log(`Profile not loaded: ${profile.error}`);
+  if (profile.ok) {
+    yield put(setProfile(profile.data));
+    yield call(profileLoaded, profile.data);
+  } else {
+    console.log(`Profile not loaded: ${profile.error}`);
+  }
   const history = yield* awaitCall(Portal.message_history, user_id);
   if (!history.ok) {
     console.log(`History not loaded: ${history.error}`);
@@ -254,9 +260,9 @@ export const HISTORY_AFTER_CALL_MS = 500;
 /** After each call the history is loaded again (the same query and reducer as at login). */
 export function* handleCallFinished(): Generator<unknown, void, unknown> {
   yield delay(HISTORY_AFTER_CALL_MS);
-  const { profile } = yield* callStateNow();
-  if (typeof profile.user_id !== 'number') return;
-  const history = yield* awaitCall(Portal.message_history, profile.user_id);
+  const user_id = loadedUserId(yield* callStateNow(), 'History not reloaded after the call');
+  if (user_id === undefined) return;
+  const history = yield* awaitCall(Portal.message_history, user_id);
   if (!history.ok) {
     console.log(`History not reloaded after the call: ${history.error}`);
     return;

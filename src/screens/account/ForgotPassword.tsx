@@ -2,9 +2,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 
-import * as Portal from '../../api/requests';
 import { showAlert } from '../../platform/alert';
 import { lang_helper } from '../../resources/strings';
+import { askSecurityQuestion } from '../../state/commands/passwordReset';
 import { theme } from '../../resources/theme';
 import { TranslatedText } from '../../resources/TranslatedText';
 import { AccountButton } from './AccountButton';
@@ -27,7 +27,7 @@ export const STEP1_LABELS = {
 
 export function ForgotPassword() {
   const navigation = useNavigation<AppNavigation>();
-  const { pwreset, lang, update, current } = usePwreset();
+  const { pwreset, lang, update, current, store } = usePwreset();
   useStepBackKey(navigation);
 
   async function handle_pwreset() {
@@ -40,19 +40,12 @@ export function ForgotPassword() {
       showAlert(lang_helper('your_email_is_required', lang));
       return;
     }
-    const answer = await Portal.security_question(access_number, email);
+    const outcome = await askSecurityQuestion(store, access_number, email);
     // A failed request or an unreadable answer shows nothing; NEXT can be pressed again. A
     // request given up for want of an answer says so, or the press would seem lost.
-    if (!answer.ok) {
-      if (answer.timedOut) showAlert(lang_helper('no_answer', lang));
-      return;
-    }
-    if (answer.data === null) {
-      showAlert(lang_helper('enter_a_valid_access_email', lang));
-      return;
-    }
-    update({ user_id: answer.data.user_id, security_question: answer.data.security_question });
-    navigation.navigate('ForgotPassword2');
+    if (outcome.kind === 'no_answer') showAlert(lang_helper('no_answer', lang));
+    if (outcome.kind === 'not_found') showAlert(lang_helper('enter_a_valid_access_email', lang));
+    if (outcome.kind === 'done') navigation.navigate('ForgotPassword2');
   }
 
   return (

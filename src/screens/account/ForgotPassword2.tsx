@@ -2,10 +2,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Text, View, StyleSheet } from 'react-native';
 
-import * as Portal from '../../api/requests';
 import { showAlert } from '../../platform/alert';
 import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
+import { requestPasswordReset } from '../../state/commands/passwordReset';
 import { AccountButton } from './AccountButton';
 import { AccountLink } from './AccountLink';
 import { AccountScreen } from './AccountScreen';
@@ -22,38 +22,21 @@ export const STEP2_LABELS = {
 
 export function ForgotPassword2() {
   const navigation = useNavigation<AppNavigation>();
-  const { pwreset, lang, update, current } = usePwreset();
+  const { pwreset, lang, update, current, store } = usePwreset();
   useStepBackKey(navigation);
 
   async function handle_pwreset() {
-    const { access_number, email, security_answer } = current();
+    const { security_answer } = current();
     if (!security_answer) {
       showAlert(lang_helper('security_answer_is_required', lang));
       return;
     }
-    const answer = await Portal.password_reset_request(
-      access_number ?? '',
-      email ?? '',
-      security_answer,
-    );
+    const outcome = await requestPasswordReset(store, security_answer);
     // A failed request or an unreadable answer shows nothing; NEXT can be pressed again. A
     // request given up for want of an answer says so, or the press would seem lost.
-    if (!answer.ok) {
-      if (answer.timedOut) showAlert(lang_helper('no_answer', lang));
-      return;
-    }
-    if (answer.data === null) {
-      showAlert(lang_helper('Incorrect_answer', lang));
-      return;
-    }
-    update({
-      user_id: null,
-      security_question: null,
-      access_number: null,
-      email: null,
-      security_answer: null,
-    });
-    navigation.navigate('ForgotPassword3');
+    if (outcome.kind === 'no_answer') showAlert(lang_helper('no_answer', lang));
+    if (outcome.kind === 'not_found') showAlert(lang_helper('Incorrect_answer', lang));
+    if (outcome.kind === 'done') navigation.navigate('ForgotPassword3');
   }
 
   return (

@@ -4,12 +4,12 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import * as Portal from '../../api/requests';
-import { clearCredentials, readCredentials, saveCredentials } from '../../platform/credentials';
+import { clearCredentials, readCredentials } from '../../platform/credentials';
 import { showAlert } from '../../platform/alert';
 import { LocalStore, PrefKeys } from '../../resources/LocalStore';
 import { lang_helper, type StringKey } from '../../resources/strings';
-import { type AppAction, initSocket, setLang, setUserAuth } from '../../state/actions';
+import { type AppAction, setLang, setUserAuth } from '../../state/actions';
+import { logIn } from '../../state/commands/logIn';
 import type { RootState } from '../../state/storeRef';
 import type { LoginParams } from '../../app/navigation/types';
 import { openAfterLogin } from './accountRoutes';
@@ -48,24 +48,17 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
     setActivity(true);
     const attempt = ++attempts.current;
     try {
-      const outcome = await Portal.login(username, password);
+      // The pair is kept (and the relay connection opened) or erased before this returns.
+      const outcome = await logIn(store, username, password);
       const lang = store.getState().CallReducer.lang;
       switch (outcome.kind) {
-        case 'ok': {
-          // The next steps wait until the pair is kept; a failure to keep it (logged by
-          // the store) does not undo a login the server has accepted.
-          await saveCredentials(username, password);
-          const current = store.getState().CallReducer.user_auth;
-          dispatch(setUserAuth({ ...current, password: '' }));
-          dispatch(initSocket());
+        case 'ok':
           openAfterLogin(params.current);
           break;
-        }
         case 'refused':
         case 'reset':
         case 'admin':
           showAlert(lang_helper(REFUSAL_TEXT[outcome.kind], lang));
-          await clearCredentials();
           break;
         case 'error':
           // No answer: the stored pair may still be good, so it stays.
@@ -85,7 +78,7 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
     } finally {
       setActivity(false);
     }
-  }, [store, dispatch]);
+  }, [store]);
 
   // First show: the stored language, then the stored pair and the automatic login.
   useEffect(() => {
@@ -95,11 +88,8 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
     async function start() {
       const stored = await LocalStore.read(PrefKeys.Language);
       if (cancelled) return;
-      if (typeof stored === 'string' && stored !== '') {
-        dispatch(setLang(stored));
-      } else if (typeof stored !== 'string' && stored !== false) {
-        console.log('The stored interface language is not a text; it is ignored');
-      }
+      // None stored, or one the app does not have (dropped by the store), keeps the language.
+      if (stored !== false) dispatch(setLang(stored));
 
       const { username, password, unavailable } = await readCredentials();
       if (cancelled) return;

@@ -18,7 +18,7 @@ export function usePwreset() {
     store.dispatch(setPwreset({ ...store.getState().CallReducer.pwreset, ...fields }));
   }
 
-  return { pwreset, lang, update, current: () => store.getState().CallReducer.pwreset };
+  return { pwreset, lang, update, current: () => store.getState().CallReducer.pwreset, store };
 }
 
 /**

@@ -40,6 +40,7 @@ beforeEach(async () => {
   mockBuild.block_emergency = false;
   await AsyncStorage.clear();
   profile.mockResolvedValue({ ok: true, data: {} });
+  jest.mocked(Portal.message_history).mockResolvedValue({ ok: true, data: [] });
 });
 
 /** The alert last shown: its title, message and button captions. */
@@ -356,7 +357,9 @@ describe('withholding choices', () => {
     expect([isChecked('name'), isChecked('number')]).toEqual([false, true]);
 
     await userInfo(tree, { block_name: 1, block_number: 0 });
-    expect(profile).toHaveBeenLastCalledWith(5, { brand: true });
+    // The boxes take the profile the worker loaded: one request for the event, not two.
+    expect(profile).toHaveBeenCalledTimes(1);
+    expect(profile).toHaveBeenLastCalledWith(5, {});
     expect([isChecked('name'), isChecked('number')]).toEqual([true, false]);
 
     // Any other value leaves the boxes as they are.
@@ -395,7 +398,25 @@ describe('withholding choices', () => {
     screen.unmount();
     next.serverSends('user_info', { user_id: 5 });
     await flush();
-    expect(profile).toHaveBeenCalledTimes(1);
+    // Only the worker's own load of the profile: the screen asks for nothing.
+    expect(profile).toHaveBeenCalledTimes(2);
+  });
+
+  it('a box the subscriber ticked stays over a later "user_info", and CALL sends what is shown', async () => {
+    const tree = await renderCallTree();
+    await userInfo(tree, { block_name: 1, block_number: 1 });
+    expect([isChecked('name'), isChecked('number')]).toEqual([true, true]);
+    fireEvent.press(screen.getByTestId('block-number'));
+    await flush();
+    // A reconnection names the subscriber again: the server's flags no longer override.
+    await userInfo(tree, { block_name: 0, block_number: 1 });
+    expect([isChecked('name'), isChecked('number')]).toEqual([true, false]);
+    expect(tree.state().profile).toMatchObject({ user_id: 5, block_name: 0, block_number: 1 });
+    fireEvent.changeText(screen.getByLabelText(DIAL_LABELS.number), '5551234');
+    await press(DIAL_LABELS.call);
+    expect(startCalls(tree).map(([, data]) => data)).toEqual([
+      expect.objectContaining({ blockName: true, blockNumber: false }),
+    ]);
   });
 });
 

@@ -6,12 +6,12 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
-import * as Portal from '../../api/requests';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { useBackKey } from '../../platform/backKey';
 import { startPushTokenRegistration } from '../../platform/push';
 import { TranslatedText } from '../../resources/TranslatedText';
 import type { AppAction } from '../../state/actions';
+import { registerPushToken } from '../../state/commands/registerPushToken';
 import type { RootState } from '../../state/storeRef';
 import { callStyles } from './callStyles';
 import { hangUp } from './dialActions';
@@ -34,10 +34,7 @@ export function DialScreen() {
   // Kept across calls: the screen never clears it.
   const [instructions, setInstructions] = useState('');
 
-  useEffect(
-    () => startPushTokenRegistration((token, os) => void Portal.mobile_app_token(token, os)),
-    [],
-  );
+  useEffect(() => startPushTokenRegistration((token, os) => void registerPushToken(token, os)), []);
 
   // One step back within the call stack; at its bottom the key does nothing.
   useBackKey(() => {

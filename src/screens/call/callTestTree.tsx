@@ -17,7 +17,9 @@ import { CallStack } from '../../app/navigation/CallStack';
 import { makeStore } from '../../app/store';
 import { navigate, setTopLevelNavigator } from '../../app/TopNavigator';
 import { type AppAction, INIT_SOCKET } from '../../state/actions';
+import { relayEventNames } from '../../state/messageTypes';
 import { closeRelay, openRelay, setRelayOpener } from '../../state/relay/relayConnection';
+import { getStore } from '../../state/storeRef';
 import { FakeRelaySocket } from '../../test-utils/fakeRelaySocket';
 import type { CallState } from '../../state/types';
 
@@ -54,6 +56,11 @@ export class FakeRelay extends FakeRelaySocket {
 
   constructor(private readonly stateNow: () => CallState) {
     super(true);
+    // As on the app's own connection, every relay event the server sends reaches the store
+    // as an action, so the workers hear it too.
+    for (const name of relayEventNames) {
+      this.on(name, (data: unknown) => getStore().dispatch({ type: name, payload: data }));
+    }
   }
 
   emit(event: string, data?: unknown): this {

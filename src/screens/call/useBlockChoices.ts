@@ -1,15 +1,12 @@
 // The dial screen's two withholding choices: the stored ones each time the screen comes
-// to the front (when some are stored), and the server's whenever the relay connection names
-// the subscriber ("user_info") until the subscriber ticks a box. What they show is what
-// CALL sends.
+// to the front (when some are stored), and the server's each time the profile that a
+// "user_info" names has been loaded, until the subscriber ticks a box. What they show is
+// what CALL sends.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import * as Portal from '../../api/requests';
 import { LocalStore, PrefKeys } from '../../resources/LocalStore';
-import { describeValue, readUserInfo } from '../../state/guards';
-import { messageTypes } from '../../state/messageTypes';
-import { listenRelay } from '../../state/relay/relayConnection';
+import { listenProfileLoads } from '../../state/profileLoads';
 
 export interface BlockChoices {
   block_name: boolean;
@@ -41,8 +38,8 @@ export function useBlockChoices(): BlockChoices {
         LocalStore.readStored(PrefKeys.BlockNumber),
       ]).then(([name, number]) => {
         if (!current) return;
-        if (name !== undefined) setBlockName(name === true);
-        if (number !== undefined) setBlockNumber(number === true);
+        if (name !== undefined) setBlockName(name);
+        if (number !== undefined) setBlockNumber(number);
       });
       return () => {
         current = false;
@@ -50,32 +47,16 @@ export function useBlockChoices(): BlockChoices {
     }, []),
   );
 
-  // On whichever connection is open: one opened later (a new login, or after the server's
-  // "disconnected") is heard in its place.
-  useEffect(() => {
-    let current = true;
-    const onUserInfo = (data: unknown) => {
-      const info = readUserInfo(data);
-      if (!info) {
-        console.log(`"user_info" ignored by the dial screen: its data is ${describeValue(data)}`);
-        return;
-      }
-      void Portal.profile(info.user_id, { brand: true }).then((answer) => {
-        if (!current || touched.current) return;
-        if (!answer.ok) {
-          console.log(`Withholding choices not loaded: ${answer.error}`);
-          return;
-        }
-        applyFlag(answer.data.block_name, setBlockName);
-        applyFlag(answer.data.block_number, setBlockNumber);
-      });
-    };
-    const stop = listenRelay(messageTypes.user_info, onUserInfo);
-    return () => {
-      current = false;
-      stop();
-    };
-  }, []);
+  // The profile the "user_info" worker loaded, on whichever connection named the subscriber.
+  useEffect(
+    () =>
+      listenProfileLoads((profile) => {
+        if (touched.current) return;
+        applyFlag(profile.block_name, setBlockName);
+        applyFlag(profile.block_number, setBlockNumber);
+      }),
+    [],
+  );
 
   const tick = useCallback(
     (set: (next: boolean) => void) => (next: boolean) => {

@@ -2,13 +2,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import * as Portal from '../../api/requests';
 import { showAlert } from '../../platform/alert';
 import { readCredentials, saveCredentials } from '../../platform/credentials';
 import { showToast } from '../../platform/toast';
-import { LocalStore, PrefKeys } from '../../resources/LocalStore';
 import { lang_helper } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
+import { saveProfile } from '../../state/commands/saveProfile';
 import type { RootState } from '../../state/storeRef';
 import type { Profile } from '../../state/types';
 import {
@@ -100,20 +99,15 @@ export function useProfileEditor(profile: Profile) {
     const { form: sent, block_name, block_number } = latest.current;
     const variable = profileVariable(sent);
     try {
-      const result = await Portal.updateProfile(variable);
-      if (!result.ok) {
-        // No answer at all: said as a failed save, so the subscriber knows nothing was kept.
-        // One that never came ends the wait here; the form keeps everything for another try.
-        console.log(result.error);
-        showAlert(result.timedOut ? lang_helper('no_answer', lang) : failed);
-      } else if (result.data) {
+      const outcome = await saveProfile(variable, { block_name, block_number });
+      if (outcome.kind === 'done') {
         setState((s) => ({ ...s, form: withPasswordsCleared(s.form) }));
         showAlert(saved);
-        void LocalStore.save(PrefKeys.BlockName, block_name);
-        void LocalStore.save(PrefKeys.BlockNumber, block_number);
         if (variable.new_password) await keepNewPassword(variable.new_password, sent.access_number);
       } else {
-        showAlert(failed);
+        // No answer at all is said as a failed save, so the subscriber knows nothing was kept.
+        // One that never came ends the wait here; the form keeps everything for another try.
+        showAlert(outcome.kind === 'no_answer' ? lang_helper('no_answer', lang) : failed);
       }
     } finally {
       setUpdating(false);

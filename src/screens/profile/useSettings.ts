@@ -7,9 +7,9 @@ import { showAlert } from '../../platform/alert';
 import {
   type ChatPreferences,
   loadChatPreferences,
+  saveChatPreferences,
   settingsDefaults,
 } from '../../resources/ChatPreferences';
-import { LocalStore, PrefKeys } from '../../resources/LocalStore';
 import { lang_helper } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
@@ -41,13 +41,7 @@ export function useSettings() {
   /** Seven writes issued back to back, and the dialog at once: nothing waits for them. */
   const save = useCallback(() => {
     const { CallReducer } = store.getState();
-    void LocalStore.save(PrefKeys.FontStyle, selection.fontStyle);
-    void LocalStore.save(PrefKeys.FontSize, selection.fontSize);
-    void LocalStore.save(PrefKeys.UserFontColor, selection.userFontColor);
-    void LocalStore.save(PrefKeys.OperatorFontColor, selection.operatorFontColor);
-    void LocalStore.save(PrefKeys.UserBackgroundColor, selection.userBackgroundColor);
-    void LocalStore.save(PrefKeys.OperatorBackgroundColor, selection.operatorBackgroundColor);
-    void LocalStore.save(PrefKeys.Language, CallReducer.lang);
+    saveChatPreferences(selection, CallReducer.lang);
     showAlert(lang_helper('your_setting_has_been', CallReducer.lang));
   }, [store, selection]);
 

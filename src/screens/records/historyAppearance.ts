@@ -16,28 +16,28 @@ export const HISTORY_START_APPEARANCE: Readonly<ChatPreferences> = Object.freeze
 /** What a key that holds no value gives: the live call's defaults. */
 export const HISTORY_DEFAULT_APPEARANCE = defaultChatPreferences;
 
-/** false (absent or unreadable), 0, the empty text and a text that reads as 0 give no value. */
-function givesNoValue(value: unknown): boolean {
-  if (value === false || value === 0 || value === '' || value === null) return true;
-  return typeof value === 'string' && value.trim() !== '' && Number(value) === 0;
+/** A text that reads as 0 gives no value, as false, 0 and the empty text do. */
+function givesNoValue(value: string | number | false): boolean {
+  return typeof value === 'string' ? value.trim() !== '' && Number(value) === 0 : !value;
 }
 
-function sizeOf(value: unknown, fallback: number): number {
-  if (givesNoValue(value)) return fallback;
-  const size = typeof value === 'string' ? Number(value) : value;
-  // Anything else is bad stored data, which must not reach the chat view.
-  return typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : fallback;
+function sizeOf(value: number | false, fallback: number): number {
+  // A negative size is bad stored data, which must not reach the chat view.
+  return value === false || givesNoValue(value) || value <= 0 ? fallback : value;
 }
 
-function textOf(value: unknown, fallback: string): string {
-  return typeof value === 'string' && !givesNoValue(value) ? value : fallback;
+function textOf(value: string | false, fallback: string): string {
+  return value === false || givesNoValue(value) ? fallback : value;
 }
 
 /** The six keys, read one after the other in this order, each awaited before the next. */
 export async function readHistoryAppearance(): Promise<ChatPreferences> {
   const d = HISTORY_DEFAULT_APPEARANCE;
   const fontStyle = textOf(await LocalStore.read(PrefKeys.FontStyle), d.fontStyle);
-  const fontSize = sizeOf(await LocalStore.read(PrefKeys.FontSize), d.fontSize);
+  const fontSize = sizeOf(
+    await LocalStore.read(PrefKeys.FontSize, { numericText: true }),
+    d.fontSize,
+  );
   const userFontColor = textOf(await LocalStore.read(PrefKeys.UserFontColor), d.userFontColor);
   const operatorFontColor = textOf(
     await LocalStore.read(PrefKeys.OperatorFontColor),

@@ -3,11 +3,11 @@
 import { useCallback, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import * as Portal from '../../api/requests';
 import { showAlert } from '../../platform/alert';
 import { lang_helper } from '../../resources/strings';
-import { type AppAction, addAddressBookEntry, deleteAddressBookEntry } from '../../state/actions';
+import type { AppAction } from '../../state/actions';
 import { dialLater } from '../../state/callLifecycle';
+import { addContact, deleteContact } from '../../state/commands/addressBook';
 import type { RootState } from '../../state/storeRef';
 import type { AddressBookEntry } from '../../state/types';
 import { digitsOnly } from './digitsOnly';
@@ -16,13 +16,10 @@ type EntryId = AddressBookEntry['entry_id'];
 
 export function useContactForm() {
   const store = useStore<RootState, AppAction>();
-  const { dispatch } = store;
   const [name, setName] = useState('');
   const [number, setNumber] = useState('');
   /** The selected contact; null while none is. */
   const [entryId, setEntryId] = useState<EntryId | null>(null);
-
-  const userId = (): number | undefined => store.getState().CallReducer.profile.user_id;
 
   const clear_active_contact = useCallback(() => {
     setName('');
@@ -37,47 +34,32 @@ export function useContactForm() {
   }, []);
 
   /** Says that a change did not go through; the form keeps what it held, for another try. */
-  function notDone(key: 'contact_not_added' | 'contact_not_deleted', why: string): void {
-    console.log(
-      `${key === 'contact_not_added' ? 'Contact not added' : 'Contact not deleted'}: ${why}`,
-    );
+  function notDone(key: 'contact_not_added' | 'contact_not_deleted'): void {
     showAlert(lang_helper(key, store.getState().CallReducer.lang));
   }
 
   async function add_contact(): Promise<void> {
     if (name === '' || number === '') return;
-    const user_id = userId();
-    if (user_id === undefined) {
-      notDone('contact_not_added', 'the profile has not been loaded yet');
-      return;
-    }
-    const result = await Portal.addAddressBookEntry(user_id, { name, number });
+    const outcome = await addContact(store, { name, number });
     // The form empties only when the server gave the new entry back: anything else would
     // throw away what was typed with nothing added.
-    if (!result.ok) {
-      notDone('contact_not_added', result.error);
+    if (outcome.kind !== 'done') {
+      notDone('contact_not_added');
       return;
     }
     // What was typed while the answer was on its way is the next contact: it stays.
     setName((shown) => (shown === name ? '' : shown));
     setNumber((shown) => (shown === number ? '' : shown));
-    dispatch(addAddressBookEntry(result.data));
   }
 
   async function delete_contact(selected: EntryId): Promise<void> {
-    const user_id = userId();
-    if (user_id === undefined) {
-      notDone('contact_not_deleted', 'the profile has not been loaded yet');
-      return;
-    }
-    const result = await Portal.deleteAddressBookEntry(user_id, selected);
+    const outcome = await deleteContact(store, selected);
     // The selection ends only when the server says the entry is gone.
-    if (!result.ok) {
-      notDone('contact_not_deleted', result.error);
+    if (outcome.kind !== 'done') {
+      notDone('contact_not_deleted');
       return;
     }
     clear_active_contact();
-    dispatch(deleteAddressBookEntry(result.data));
   }
 
   function delete_contact_prompt(): void {

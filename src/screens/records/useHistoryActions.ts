@@ -5,16 +5,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
-import * as Portal from '../../api/requests';
 import type { HistoryStackParamList } from '../../app/navigation/types';
 import { showAlert } from '../../platform/alert';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
 import { lang_helper } from '../../resources/strings';
-import {
-  type AppAction,
-  activateHistoricalChatLog,
-  deleteMessageHistory,
-} from '../../state/actions';
+import { type AppAction, activateHistoricalChatLog } from '../../state/actions';
+import { deleteConversation } from '../../state/commands/deleteConversation';
 import type { RootState } from '../../state/storeRef';
 import type { HistoryRecord } from '../../state/types';
 import { historyFigures, transcriptHeading } from './historyRows';
@@ -40,21 +36,10 @@ export function useHistoryActions(appearance: ChatPreferences) {
   const delete_chat = useCallback(
     async (record: HistoryRecord) => {
       // The row stays until the server says the conversation is gone; a failure says so.
-      const notDeleted = (why: string) => {
-        console.log(`Conversation not deleted: ${why}`);
+      const outcome = await deleteConversation(store, record.conversation_id);
+      if (outcome.kind !== 'done') {
         showAlert(lang_helper('conversation_not_deleted', store.getState().CallReducer.lang));
-      };
-      const user_id = store.getState().CallReducer.profile.user_id;
-      if (user_id === undefined) {
-        notDeleted('the profile has not been loaded yet');
-        return;
       }
-      const result = await Portal.deleteMessageHistoryEntries(user_id, record.conversation_id);
-      if (!result.ok) {
-        notDeleted(result.error);
-        return;
-      }
-      store.dispatch(deleteMessageHistory(result.data));
     },
     [store],
   );

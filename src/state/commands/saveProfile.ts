@@ -1,0 +1,27 @@
+// UPDATE on the profile editor: the profile sent to the server, and once the server has
+// taken it, the two withholding choices kept on the phone for the dial screen.
+import * as Portal from '../../api/requests';
+import { LocalStore, PrefKeys } from '../../resources/LocalStore';
+
+export type { ProfileInput } from '../../api/requests';
+
+/**
+ * `refused`: an answer came that was not a success, or none came at all; `no_answer`: none
+ * came within the answer limit and the request was given up.
+ */
+export type SaveProfileOutcome = { kind: 'done' } | { kind: 'refused' } | { kind: 'no_answer' };
+
+export async function saveProfile(
+  profile: Portal.ProfileInput,
+  choices: { block_name: boolean; block_number: boolean },
+): Promise<SaveProfileOutcome> {
+  const result = await Portal.updateProfile(profile);
+  if (!result.ok) {
+    console.log(result.error);
+    return { kind: result.timedOut ? 'no_answer' : 'refused' };
+  }
+  if (!result.data) return { kind: 'refused' };
+  void LocalStore.save(PrefKeys.BlockName, choices.block_name);
+  void LocalStore.save(PrefKeys.BlockNumber, choices.block_number);
+  return { kind: 'done' };
+}
