@@ -3,6 +3,34 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The simulator stands for the server: sharing the app's code would let a mistake made on
+// both sides pass on both.
+const SIMULATOR_APART = {
+  target: './simulator',
+  from: './src',
+  message: 'The simulator and its tests import nothing from the app.',
+};
+
+// The layers below the state: the server's records, the portal requests and the platform
+// twins serve the state, never the other way round, so no change can tie them to it.
+const LAYERS = [
+  {
+    target: './src/wire',
+    from: ['./src/state', './src/api', './src/platform', './src/app', './src/screens'],
+    message: "The server's records depend on nothing of the app.",
+  },
+  {
+    target: './src/api',
+    from: './src/state',
+    message: 'Portal requests take and give wire records (src/wire), never state.',
+  },
+  {
+    target: './src/platform',
+    from: './src/state',
+    message: 'Platform twins know nothing of the state; shared records are in src/wire.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -16,20 +44,7 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              // The simulator stands for the server: sharing the app's code would let a
-              // mistake made on both sides pass on both.
-              target: './simulator',
-              from: './src',
-              message: 'The simulator and its tests import nothing from the app.',
-            },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: [SIMULATOR_APART, ...LAYERS] }],
       // Never print anything that is, or carries, a secret.
       'no-restricted-syntax': [
         'error',
@@ -49,9 +64,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'socket.io-client', message: 'Screens never hold a relay connection.' },
-          ],
+          paths: [{ name: 'socket.io-client', message: 'Screens never hold a relay connection.' }],
           patterns: [
             {
               group: ['**/state/socket', '**/state/relay/outbox'],
@@ -66,5 +79,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Integration tests drive the whole client (store, relay, portal) against the simulator.
+    files: ['**/*.integration.test.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [SIMULATOR_APART] }] },
   },
 ]);

@@ -33,15 +33,17 @@ import type { RelayEventName } from './messageTypes';
 import { openRelay, sendRelay } from './relay/relayConnection';
 import type {
   AddressBookEntry,
-  ChatMessage,
   ClientEventName,
   ClientEvents,
   ConversationId,
   HistoryRecord,
-  IncomingOffer,
-  LineDelivery,
   LogLine,
   Profile,
+} from '../wire/types';
+import type {
+  ChatMessage,
+  IncomingOffer,
+  LineDelivery,
   PwReset,
   RelayStatus,
   UserAuth,

@@ -6,7 +6,7 @@ import * as Portal from '../api/requests';
 import type { ApiResult } from '../api/types';
 import { historyNotLoaded, setMessageHistory } from './actions';
 import { callStateNow } from './select';
-import type { HistoryRecord } from './types';
+import type { HistoryRecord } from '../wire/types';
 
 export function* handleLoadMessageHistory(): Generator<unknown, void, unknown> {
   let loaded = false;

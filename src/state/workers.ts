@@ -44,7 +44,7 @@ import {
   readStartCallResult,
   readUserInfo,
   sameConversationId,
-} from './guards';
+} from '../wire/guards';
 import { handleLoadMessageHistory } from './handleLoadMessageHistory';
 import { messageTypes } from './messageTypes';
 import { closeRelay } from './relay/relayConnection';

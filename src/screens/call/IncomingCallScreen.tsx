@@ -13,7 +13,7 @@ import { startRinging, stopRinging } from '../../platform/vibration';
 import { lang_helper } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
 import { answerIncomingCall, declineIncomingCall } from '../../state/callLifecycle';
-import { isConversationId } from '../../state/guards';
+import { isConversationId } from '../../wire/guards';
 import type { RootState } from '../../state/storeRef';
 import type { IncomingOffer } from '../../state/types';
 import { callerText } from '../../state/callerText';

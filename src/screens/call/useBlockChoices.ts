@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import * as Portal from '../../api/requests';
 import { LocalStore, PrefKeys } from '../../resources/LocalStore';
-import { describeValue, readUserInfo } from '../../state/guards';
+import { describeValue, readUserInfo } from '../../wire/guards';
 import { messageTypes } from '../../state/messageTypes';
 import { listenRelay } from '../../state/relay/relayConnection';
 

@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import { TranslatedText } from '../../resources/TranslatedText';
 import type { StringKey } from '../../resources/strings';
 import { FieldRow } from './FieldRow';
-import type { EditableProfileList } from '../../state/types';
+import type { EditableProfileList } from '../../wire/types';
 import type { ProfileForm } from './profileForm';
 import { BUTTON_LABELS, FIELD_LABELS, SECTION_LABELS } from './profileLabels';
 import { profileStyles } from './profileStyles';

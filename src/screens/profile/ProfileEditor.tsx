@@ -4,7 +4,7 @@ import { ActivityIndicator, Keyboard, Platform, Pressable, ScrollView, View } fr
 
 import { StyleLists } from '../../resources/StyleLists';
 import { TranslatedText } from '../../resources/TranslatedText';
-import type { Profile } from '../../state/types';
+import type { Profile } from '../../wire/types';
 import { BlockRow } from './BlockRow';
 import { FieldRow } from './FieldRow';
 import { partialLists } from './profileForm';

@@ -1,7 +1,7 @@
 // The profile editor's working copy of the profile and every edit made to it. Each edit
 // returns a new form with the changed record or list replaced; the store's profile is never
 // touched.
-import type { Address, EditableProfileList, EmailRow, PhoneRow, Profile } from '../../state/types';
+import type { Address, EditableProfileList, EmailRow, PhoneRow, Profile } from '../../wire/types';
 
 /** The profile as edited, with the three password fields only the form has. */
 export type ProfileForm = Profile & {

@@ -1,4 +1,4 @@
-import type { EmailRow } from '../../state/types';
+import type { EmailRow } from '../../wire/types';
 import { refusalText, updateWithValidate } from './updateWithValidate';
 
 const GOOD = 'newpass99';

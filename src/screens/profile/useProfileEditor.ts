@@ -10,7 +10,7 @@ import { LocalStore, PrefKeys } from '../../resources/LocalStore';
 import { lang_helper } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
-import type { Profile } from '../../state/types';
+import type { Profile } from '../../wire/types';
 import {
   addEmailFeild,
   addPhoneNumberFeild,

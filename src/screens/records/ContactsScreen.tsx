@@ -9,7 +9,7 @@ import { useBackKey } from '../../platform/backKey';
 import { StyleLists } from '../../resources/StyleLists';
 import { lang_helper } from '../../resources/strings';
 import type { RootState } from '../../state/storeRef';
-import type { AddressBookEntry } from '../../state/types';
+import type { AddressBookEntry } from '../../wire/types';
 import { ClearableField } from '../account/ClearableField';
 import type { AppNavigation } from '../account/accountRoutes';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';

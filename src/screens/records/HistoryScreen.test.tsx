@@ -12,7 +12,7 @@ import {
   setMessageHistory,
   setProfile,
 } from '../../state/actions';
-import type { HistoryRecord } from '../../state/types';
+import type { HistoryRecord } from '../../wire/types';
 import { historyDeleteLabel, historyRowLabel, OPEN_HINT } from './HistoryRow';
 import { HISTORY_LABELS, HistoryScreen } from './HistoryScreen';
 import { flush, renderRecordsTree, type RecordsTree } from './recordsTestTree';

@@ -20,7 +20,7 @@ import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { type AppAction, loadMessageHistory } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
-import type { HistoryRecord } from '../../state/types';
+import type { HistoryRecord } from '../../wire/types';
 import type { AppNavigation } from '../account/accountRoutes';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { HISTORY_START_APPEARANCE, readHistoryAppearance } from './historyAppearance';

@@ -11,7 +11,7 @@ import {
   setMessageHistory,
   setProfile,
 } from '../../state/actions';
-import type { HistoryRecord } from '../../state/types';
+import type { HistoryRecord } from '../../wire/types';
 import { historyRowLabel } from './HistoryRow';
 import { HistoryScreen } from './HistoryScreen';
 import { flush, renderRecordsTree, type RecordsTree, type Screen } from './recordsTestTree';

@@ -9,7 +9,7 @@ import { lang_helper } from '../../resources/strings';
 import { type AppAction, addAddressBookEntry, deleteAddressBookEntry } from '../../state/actions';
 import { dialLater } from '../../state/callLifecycle';
 import type { RootState } from '../../state/storeRef';
-import type { AddressBookEntry } from '../../state/types';
+import type { AddressBookEntry } from '../../wire/types';
 import { digitsOnly } from './digitsOnly';
 
 type EntryId = AddressBookEntry['entry_id'];

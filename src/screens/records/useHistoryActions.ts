@@ -16,7 +16,7 @@ import {
   deleteMessageHistory,
 } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
-import type { HistoryRecord } from '../../state/types';
+import type { HistoryRecord } from '../../wire/types';
 import { historyFigures, transcriptHeading } from './historyRows';
 
 export function useHistoryActions(appearance: ChatPreferences) {
