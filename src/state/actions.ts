@@ -29,6 +29,7 @@ import {
   DUMMY,
   DEFAULT,
 } from './actionTypes';
+import type { Lang } from '../resources/strings';
 import type { RelayEventName } from './messageTypes';
 import { openRelay, sendRelay } from './relay/relayConnection';
 import type {
@@ -87,7 +88,7 @@ export type WaitingForOperatorAction = { type: typeof WAITING_FOR_OPERATOR; flag
 export type SetDestinationAction = { type: typeof SET_DESTINATION; destination: string };
 /** A relay connection was opened; its handle stays with the relay connection module. */
 export type InitSocketAction = { type: typeof INIT_SOCKET };
-export type SetLangAction = { type: typeof SET_LANG; payload: string };
+export type SetLangAction = { type: typeof SET_LANG; payload: Lang };
 export type SetConversationIdAction = {
   type: typeof SET_CONVERSATION_ID;
   payload: ConversationId | null;
@@ -233,7 +234,7 @@ export function setDestination(destination: string): SetDestinationAction {
   return { type: SET_DESTINATION, destination };
 }
 
-export function setLang(lang: string): SetLangAction {
+export function setLang(lang: Lang): SetLangAction {
   return { type: SET_LANG, payload: lang };
 }
 

@@ -1,6 +1,7 @@
 // The client's own records: the lines of a conversation as the chat views show them,
 // the form and flow values, and the call-state slice. The server's records are in
 // `src/wire/types.ts`.
+import type { Lang } from '../resources/strings';
 import type { ConversationId, HistoryRecord, Profile } from '../wire/types';
 
 export type ChatUser = { _id: 1; name: 'user' } | { _id: 2; name: 'agent' };
@@ -43,8 +44,6 @@ export interface PwReset {
   security_answer?: string | null;
 }
 
-export type Lang = 'en' | 'fr';
-
 /** An incoming call as the screens show and answer it: name and number as texts. */
 export interface IncomingOffer {
   caller_name: string;
@@ -63,7 +62,7 @@ export interface CallState {
   relay_status: RelayStatus;
   waiting_for_operator: boolean;
   destination: string;
-  lang: string;
+  lang: Lang;
   conversation_id: ConversationId | null;
   in_call: boolean;
   /** An incoming call offered while another call is live or waiting: shown as a notice over it. */

@@ -12,6 +12,7 @@ import { accountStyles } from './accountStyles';
 import { ClearableField } from './ClearableField';
 import { LanguageSwitch } from './LanguageSwitch';
 import type { AppNavigation } from './accountRoutes';
+import { useLang } from '../../resources/useLang';
 
 export const LOGIN_LABELS = {
   clearAccessNumber: 'delete button to clear edit box for access number. Double tap to delete.',
@@ -22,7 +23,7 @@ export const LOGIN_LABELS = {
 
 export function LoginForm({ onLogin }: { onLogin: () => void }) {
   const user_auth = useSelector((s: RootState) => s.CallReducer.user_auth);
-  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const lang = useLang();
   const { dispatch } = useStore<RootState, AppAction>();
   const navigation = useNavigation<AppNavigation>();
 

@@ -8,7 +8,7 @@ import * as Portal from '../../api/requests';
 import { clearCredentials, readCredentials, saveCredentials } from '../../platform/credentials';
 import { showAlert } from '../../platform/alert';
 import { LocalStore, PrefKeys } from '../../resources/LocalStore';
-import { lang_helper, type StringKey } from '../../resources/strings';
+import { lang_helper, toLang, type StringKey } from '../../resources/strings';
 import { type AppAction, initSocket, setLang, setUserAuth } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
 import type { LoginParams } from '../../app/navigation/types';
@@ -96,7 +96,7 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
       const stored = await LocalStore.read(PrefKeys.Language);
       if (cancelled) return;
       if (typeof stored === 'string' && stored !== '') {
-        dispatch(setLang(stored));
+        dispatch(setLang(toLang(stored)));
       } else if (typeof stored !== 'string' && stored !== false) {
         console.log('The stored interface language is not a text; it is ignored');
       }

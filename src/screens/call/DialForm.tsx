@@ -13,6 +13,7 @@ import { BlockRow } from './BlockRow';
 import { callStyles, EMERGENCY_RED } from './callStyles';
 import { confirmEmergencyCall, placeCall } from './dialActions';
 import type { BlockChoices } from './useBlockChoices';
+import { useLang } from '../../resources/useLang';
 
 export const DIAL_LABELS = {
   numberLabel: 'number to dial label',
@@ -36,12 +37,11 @@ type Props = {
 };
 
 const selectDestination = (s: RootState) => s.CallReducer.destination;
-const selectLang = (s: RootState) => s.CallReducer.lang;
 
 export function DialForm({ instructions, onInstructionsChange, choices }: Props) {
   const store = useStore<RootState, AppAction>();
   const destination = useSelector(selectDestination);
-  const lang = useSelector(selectLang);
+  const lang = useLang();
 
   return (
     <View>

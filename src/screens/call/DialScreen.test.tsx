@@ -7,6 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { announcePolite } from '../../platform/announce';
 import { startPushTokenRegistration } from '../../platform/push';
 import { theme } from '../../resources/theme';
+import type { Lang } from '../../resources/strings';
 import { setDestination, setLang, setRelayStatus } from '../../state/actions';
 import { openRelay, setRelayOpener } from '../../state/relay/relayConnection';
 import { blockLabel } from './BlockRow';
@@ -147,7 +148,7 @@ describe('CALL', () => {
     ],
   ])('with %s: waits and sends start_call', async (_case, number, typed, lang, withhold, sent) => {
     const tree = await renderCallTree();
-    await tree.dispatch(setLang(lang));
+    await tree.dispatch(setLang(lang as Lang));
     await tree.dispatch(setDestination(number));
     if (typed) fireEvent.changeText(screen.getByLabelText(DIAL_LABELS.instructions), typed);
     if (withhold) {
@@ -307,7 +308,7 @@ describe('with no relay connection', () => {
     '%s (handle %s, %s) says so, does not wait, and reopens so the next press works',
     async (_c, how, lang, [title, start], place) => {
       const { tree, fresh, reopened } = await withoutConnection(how);
-      await tree.dispatch(setLang(lang));
+      await tree.dispatch(setLang(lang as Lang));
 
       await place();
 

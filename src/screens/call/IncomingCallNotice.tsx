@@ -15,14 +15,14 @@ import { answerIncomingCall, declineIncomingCall } from '../../state/callLifecyc
 import type { RootState } from '../../state/storeRef';
 import { callStyles } from './callStyles';
 import { INCOMING_LABELS } from './IncomingCallScreen';
+import { useLang } from '../../resources/useLang';
 
 const selectOffer = (s: RootState) => s.CallReducer.incoming_offer;
-const selectLang = (s: RootState) => s.CallReducer.lang;
 
 export function IncomingCallNotice() {
   const store = useStore<RootState, AppAction>();
   const offer = useSelector(selectOffer);
-  const lang = useSelector(selectLang);
+  const lang = useLang();
   const caller = offer
     ? `${lang_helper('incoming_call', lang)} ${offer.caller_name}, ${offer.caller_number}`
     : '';

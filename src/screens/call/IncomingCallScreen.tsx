@@ -5,7 +5,7 @@
 import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
 import type { CallStackParamList } from '../../app/navigation/types';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
@@ -18,6 +18,7 @@ import type { RootState } from '../../state/storeRef';
 import type { IncomingOffer } from '../../state/types';
 import { callerText } from '../../state/callerText';
 import { callStyles } from './callStyles';
+import { useLang } from '../../resources/useLang';
 
 export const INCOMING_LABELS = {
   answer: 'answer button. Double tap to receive incoming call',
@@ -35,12 +36,10 @@ export function callerOf(params: Readonly<Record<string, unknown>> | undefined):
   };
 }
 
-const selectLang = (s: RootState) => s.CallReducer.lang;
-
 export function IncomingCallScreen() {
   const store = useStore<RootState, AppAction>();
   const route = useRoute<RouteProp<CallStackParamList, 'CallIncoming'>>();
-  const lang = useSelector(selectLang);
+  const lang = useLang();
   const caller = callerOf(route.params);
   const { caller_name, caller_number } = caller;
 

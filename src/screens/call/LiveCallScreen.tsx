@@ -34,6 +34,7 @@ import type { ChatMessage } from '../../state/types';
 import { callStyles } from './callStyles';
 import { confirmEndCall, END_CALL_HEADER_HEIGHT, EndCallHeader } from './EndCallHeader';
 import { ReconnectingNotice } from './ReconnectingNotice';
+import { useLang } from '../../resources/useLang';
 
 export const LIVE_CALL_LABELS = {
   done: 'Done button. Double tap to return to the dial screen',
@@ -41,14 +42,13 @@ export const LIVE_CALL_LABELS = {
 
 const selectMessages = (s: RootState) => s.CallReducer.messages;
 const selectEnded = (s: RootState) => s.CallReducer.call_ended;
-const selectLang = (s: RootState) => s.CallReducer.lang;
 
 export function LiveCallScreen() {
   const store = useStore<RootState, AppAction>();
   const { dispatch } = store;
   const navigation = useNavigation<NativeStackNavigationProp<CallStackParamList, 'CallActive'>>();
   const messages = useSelector(selectMessages);
-  const lang = useSelector(selectLang);
+  const lang = useLang();
   const ended = useSelector(selectEnded);
   const [appearance, setAppearance] = useState<ChatPreferences | undefined>(undefined);
   const insets = useSafeAreaInsets();

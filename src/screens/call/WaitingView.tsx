@@ -2,7 +2,7 @@
 // waiting text and HANG UP.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lang_helper } from '../../resources/strings';
+import { lang_helper, type Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { callStyles } from './callStyles';
 
@@ -10,7 +10,7 @@ export const WAITING_LABELS = {
   hangUp: 'button to hang up. Double tap to activate',
 } as const;
 
-export function WaitingView({ lang, onHangUp }: { lang: string; onHangUp: () => void }) {
+export function WaitingView({ lang, onHangUp }: { lang: Lang; onHangUp: () => void }) {
   const waiting = lang_helper('waiting', lang);
   return (
     <View style={styles.waiting}>

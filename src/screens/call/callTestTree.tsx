@@ -14,6 +14,7 @@ import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { CallStack } from '../../app/navigation/CallStack';
+import type { CallIncomingParams, ParamsArg, RouteName } from '../../app/navigation/types';
 import { makeStore } from '../../app/store';
 import { navigate, setTopLevelNavigator } from '../../app/TopNavigator';
 import { type AppAction, INIT_SOCKET } from '../../state/actions';
@@ -87,7 +88,7 @@ export type CallTree = Awaited<ReturnType<typeof renderCallTree>>;
  */
 export async function renderCallTree(
   route: 'CallInactive' | 'CallIncoming' | 'CallActive' = 'CallInactive',
-  params?: object,
+  params?: CallIncomingParams,
   setup?: (dispatch: (action: AppAction) => void) => void,
 ) {
   const store = makeStore();
@@ -136,8 +137,8 @@ export async function renderCallTree(
       });
       await settle();
     },
-    async go(name: string, params?: object) {
-      await act(async () => navigate(name, params));
+    async go<R extends RouteName>(name: R, ...params: ParamsArg<R>) {
+      await act(async () => navigate(name, ...params));
       await settle();
     },
   };

@@ -2,13 +2,12 @@
 // language, SAVE, LOGOUT and the version line.
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import { StyleLists } from '../../resources/StyleLists';
 import { TranslatedText } from '../../resources/TranslatedText';
 import { version } from '../../resources/theme';
 import { logOut } from '../../state/actions';
-import type { RootState } from '../../state/storeRef';
 import { ColourRow } from './ColourRow';
 import { DropdownRow } from './DropdownRow';
 import { LanguageToggle } from './LanguageToggle';
@@ -24,11 +23,12 @@ import {
 import { SettingsPreview } from './SettingsPreview';
 import { settingsStyles } from './settingsStyles';
 import { useSettings } from './useSettings';
+import { useLang } from '../../resources/useLang';
 
 const SIZE_ENTRIES = FONT_SIZES.map(String);
 
 export function SettingsScreen() {
-  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const lang = useLang();
   const dispatch = useDispatch();
   const { selection, loaded, choose, save } = useSettings();
   // The logout worker shows the login screen when it is done, which closes this page.

@@ -18,6 +18,7 @@ import { RecordsButton } from './RecordsButton';
 import { sortContacts } from './sortContacts';
 import { TitleBanner } from './TitleBanner';
 import { useContactForm } from './useContactForm';
+import { useLang } from '../../resources/useLang';
 
 export const CONTACTS_LABELS = {
   banner: 'Contact list Header',
@@ -40,7 +41,7 @@ const layoutOf = (_: ArrayLike<AddressBookEntry> | null | undefined, index: numb
 
 export function ContactsScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const lang = useLang();
   // Before the profile has loaded there is no address book: an empty list.
   const book = useSelector((s: RootState) => s.CallReducer.profile.address_book) ?? NO_CONTACTS;
   // Sorted once per change of the address book, not per drawing.

@@ -29,6 +29,7 @@ import { listedHistory } from './historyRows';
 import { RecordsButton } from './RecordsButton';
 import { TitleBanner } from './TitleBanner';
 import { useHistoryActions } from './useHistoryActions';
+import { useLang } from '../../resources/useLang';
 
 export const HISTORY_LABELS = {
   banner: 'Chat History Header',
@@ -42,7 +43,7 @@ const keyOf = (record: HistoryRecord, index: number) => `${record.conversation_i
 export function HistoryScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { dispatch } = useStore<RootState, AppAction>();
-  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const lang = useLang();
   const history = useSelector((s: RootState) => s.CallReducer.message_history);
   const loaded = useSelector((s: RootState) => s.CallReducer.history_loaded);
   const failed = useSelector((s: RootState) => s.CallReducer.history_failed);
