@@ -25,6 +25,13 @@ const LAYERS = [
     message: 'Portal requests take and give wire records (src/wire), never state.',
   },
   {
+    // Shared pieces serve every screen group, so they can belong to none.
+    target: './src/components',
+    from: './src/screens',
+    message:
+      'Components import nothing from screens; move what both need to components or resources.',
+  },
+  {
     target: './src/platform',
     from: './src/state',
     message: 'Platform twins know nothing of the state; shared records are in src/wire.',

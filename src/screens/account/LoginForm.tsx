@@ -6,10 +6,10 @@ import { useSelector, useStore } from 'react-redux';
 import { lang_helper } from '../../resources/strings';
 import { type AppAction, setUserAuth } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
-import { AccountButton } from './AccountButton';
 import { AccountLink } from './AccountLink';
 import { accountStyles } from './accountStyles';
-import { ClearableField } from './ClearableField';
+import { Button } from '../../components/Button/Button';
+import { ClearableField } from '../../components/ClearableField/ClearableField';
 import { LanguageSwitch } from './LanguageSwitch';
 import type { AppNavigation } from './accountRoutes';
 import { useLang } from '../../resources/useLang';
@@ -49,7 +49,9 @@ export function LoginForm({ onLogin }: { onLogin: () => void }) {
         autoComplete="current-password"
         textContentType="password"
       />
-      <AccountButton
+      <Button
+        style={accountStyles.button}
+        textStyle={accountStyles.buttonText}
         text={lang_helper('login', lang)}
         accessibilityLabel={LOGIN_LABELS.login}
         onPress={onLogin}

@@ -10,7 +10,7 @@ import { theme } from '../../resources/theme';
 import type { Lang } from '../../resources/strings';
 import { setDestination, setLang, setRelayStatus } from '../../state/actions';
 import { openRelay, setRelayOpener } from '../../state/relay/relayConnection';
-import { blockLabel } from './BlockRow';
+import { blockLabel } from '../../components/BlockChoiceRow/BlockChoiceRow';
 import { FakeRelay, flush, renderCallTree, type CallTree } from './callTestTree';
 import { DIAL_LABELS } from './DialForm';
 import { DIAL_SCREEN_LABELS } from './DialScreen';

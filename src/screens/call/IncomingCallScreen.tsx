@@ -4,9 +4,10 @@
 // vibrates while the screen is in front, since a deaf subscriber does not hear a ring.
 import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { Button } from '../../components/Button/Button';
 import type { CallStackParamList } from '../../app/navigation/types';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { startRinging, stopRinging } from '../../platform/vibration';
@@ -69,22 +70,20 @@ export function IncomingCallScreen() {
         <Text style={styles.caller}>
           {`${lang_helper('incoming_call', lang)} ${caller_name}, ${caller_number}`}
         </Text>
-        <Pressable
+        <Button
           style={callStyles.button}
+          textStyle={callStyles.buttonText}
           onPress={answer}
-          accessibilityRole="button"
           accessibilityLabel={INCOMING_LABELS.answer}
-        >
-          <Text style={callStyles.buttonText}>{lang_helper('answer', lang)}</Text>
-        </Pressable>
-        <Pressable
+          text={lang_helper('answer', lang)}
+        />
+        <Button
           style={callStyles.button}
+          textStyle={callStyles.buttonText}
           onPress={decline}
-          accessibilityRole="button"
           accessibilityLabel={INCOMING_LABELS.decline}
-        >
-          <Text style={callStyles.buttonText}>{lang_helper('decline', lang)}</Text>
-        </Pressable>
+          text={lang_helper('decline', lang)}
+        />
       </View>
     </View>
   );

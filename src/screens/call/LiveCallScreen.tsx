@@ -6,10 +6,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 
+import { Button } from '../../components/Button/Button';
 import type { CallStackParamList } from '../../app/navigation/types';
 import { navigate } from '../../app/TopNavigator';
 import { ChatView } from '../../components/ChatView';
@@ -150,14 +151,13 @@ export function LiveCallScreen() {
       {ended ? (
         <View style={styles.ended}>
           <Text style={styles.endedText}>{lang_helper('call_ended_notice', lang)}</Text>
-          <Pressable
+          <Button
             style={callStyles.button}
+            textStyle={callStyles.buttonText}
             onPress={() => navigate('CallInactive')}
-            accessibilityRole="button"
             accessibilityLabel={LIVE_CALL_LABELS.done}
-          >
-            <Text style={callStyles.buttonText}>{lang_helper('done', lang)}</Text>
-          </Pressable>
+            text={lang_helper('done', lang)}
+          />
         </View>
       ) : null}
       <ChatView

@@ -1,7 +1,8 @@
 // What the dial screen shows from CALL until an agent answers: a busy indicator, the
 // waiting text and HANG UP.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../components/Button/Button';
 import { lang_helper, type Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { callStyles } from './callStyles';
@@ -21,14 +22,13 @@ export function WaitingView({ lang, onHangUp }: { lang: Lang; onHangUp: () => vo
         style={styles.busy}
       />
       <Text style={styles.text}>{waiting}</Text>
-      <Pressable
+      <Button
         style={[callStyles.button, styles.hangUp]}
+        textStyle={callStyles.buttonText}
         onPress={onHangUp}
-        accessibilityRole="button"
         accessibilityLabel={WAITING_LABELS.hangUp}
-      >
-        <Text style={callStyles.buttonText}>{lang_helper('hang_up', lang)}</Text>
-      </Pressable>
+        text={lang_helper('hang_up', lang)}
+      />
     </View>
   );
 }

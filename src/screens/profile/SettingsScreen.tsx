@@ -1,11 +1,10 @@
 // The Settings tab of the profile area: chat appearance with its preview, the interface
 // language, SAVE, LOGOUT and the version line.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { StyleLists } from '../../resources/StyleLists';
-import { TranslatedText } from '../../resources/TranslatedText';
+import { Button } from '../../components/Button/Button';
 import { version } from '../../resources/theme';
 import { logOut } from '../../state/actions';
 import { ColourRow } from './ColourRow';
@@ -65,32 +64,24 @@ export function SettingsScreen() {
       ))}
       <LanguageToggle lang={lang} />
       <SettingsPreview selection={selection} lang={lang} />
-      <Pressable
+      <Button
         style={settingsStyles.button}
         onPress={save}
-        role="button"
         accessibilityLabel="Button for saving all the changes"
         accessibilityHint="double tap to activate"
-      >
-        <TranslatedText t="save" style={settingsStyles.buttonText} />
-      </Pressable>
-      <Pressable
+        t="save"
+      />
+      <Button
         style={settingsStyles.button}
         onPress={() => {
           setLoggingOut(true);
           dispatch(logOut());
         }}
-        role="button"
         accessibilityLabel="Button for logging out"
         accessibilityHint="double tap to activate"
-        accessibilityState={{ busy: loggingOut }}
-      >
-        {loggingOut ? (
-          <ActivityIndicator color={StyleLists.Colors.White} />
-        ) : (
-          <TranslatedText t="log_out" style={settingsStyles.buttonText} />
-        )}
-      </Pressable>
+        busy={loggingOut}
+        t="log_out"
+      />
       <View style={settingsStyles.version}>
         <Text style={settingsStyles.versionText}>{`v${version}`}</Text>
       </View>

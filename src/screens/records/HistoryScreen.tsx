@@ -23,10 +23,10 @@ import type { RootState } from '../../state/storeRef';
 import type { HistoryRecord } from '../../wire/types';
 import type { AppNavigation } from '../account/accountRoutes';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
+import { Button } from '../../components/Button/Button';
 import { HISTORY_START_APPEARANCE, readHistoryAppearance } from './historyAppearance';
 import { HistoryRow, historyRowHeight } from './HistoryRow';
 import { listedHistory } from './historyRows';
-import { RecordsButton } from './RecordsButton';
 import { TitleBanner } from './TitleBanner';
 import { useHistoryActions } from './useHistoryActions';
 import { useLang } from '../../resources/useLang';
@@ -100,7 +100,8 @@ export function HistoryScreen() {
           {lang_helper('history_not_loaded', lang)}
         </Text>
         <View style={styles.retry}>
-          <RecordsButton
+          <Button
+            style={styles.button}
             text={lang_helper('try_again', lang)}
             accessibilityLabel={HISTORY_LABELS.tryAgain}
             onPress={() => dispatch(loadMessageHistory())}
@@ -147,6 +148,7 @@ export function HistoryScreen() {
 }
 
 const styles = StyleSheet.create({
+  button: { marginTop: 8 },
   screen: { flex: 1, backgroundColor: StyleLists.Colors.White },
   busy: { marginTop: 48 },
   notice: { marginTop: 48, textAlign: 'center', fontSize: 16, color: StyleLists.Colors.Black },

@@ -10,7 +10,7 @@ import { type AppAction, addAddressBookEntry, deleteAddressBookEntry } from '../
 import { dialLater } from '../../state/callLifecycle';
 import type { RootState } from '../../state/storeRef';
 import type { AddressBookEntry } from '../../wire/types';
-import { digitsOnly } from './digitsOnly';
+import { digitsOnly } from '../../resources/digitsOnly';
 
 type EntryId = AddressBookEntry['entry_id'];
 
