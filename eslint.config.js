@@ -66,7 +66,7 @@ module.exports = defineConfig([
   {
     // Screens and components dispatch; only the relay connection module sends or holds a socket.
     files: ['src/screens/**', 'src/components/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/callTestTree.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

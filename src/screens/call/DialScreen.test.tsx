@@ -11,7 +11,7 @@ import type { Lang } from '../../resources/strings';
 import { setDestination, setLang, setRelayStatus } from '../../state/actions';
 import { openRelay, setRelayOpener } from '../../state/relay/relayConnection';
 import { blockLabel } from '../../components/BlockChoiceRow/BlockChoiceRow';
-import { FakeRelay, flush, renderCallTree, type CallTree } from './callTestTree';
+import { FakeRelay, flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
 import { DIAL_LABELS } from './DialForm';
 import { DIAL_SCREEN_LABELS } from './DialScreen';
 import { WAITING_LABELS } from './WaitingView';

@@ -4,7 +4,7 @@ import type { CallIncomingParams } from '../../app/navigation/types';
 import { startRinging, stopRinging } from '../../platform/vibration';
 import type { Lang } from '../../resources/strings';
 import { appendMessage, setLang } from '../../state/actions';
-import { flush, renderCallTree } from './callTestTree';
+import { flush, renderCallTree } from '../../test-utils/callTree';
 import { INCOMING_LABELS } from './IncomingCallScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));

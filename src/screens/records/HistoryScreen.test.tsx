@@ -15,7 +15,7 @@ import {
 import type { HistoryRecord } from '../../wire/types';
 import { historyDeleteLabel, historyRowLabel, OPEN_HINT } from './HistoryRow';
 import { HISTORY_LABELS, HistoryScreen } from './HistoryScreen';
-import { flush, renderRecordsTree, type RecordsTree } from './recordsTestTree';
+import { flush, renderRecordsTree, type RecordsTree } from '../../test-utils/recordsTree';
 
 jest.mock('../../api/requests', () => ({
   deleteMessageHistoryEntries: jest.fn(),

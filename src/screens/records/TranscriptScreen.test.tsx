@@ -14,7 +14,12 @@ import {
 import type { HistoryRecord } from '../../wire/types';
 import { historyRowLabel } from './HistoryRow';
 import { HistoryScreen } from './HistoryScreen';
-import { flush, renderRecordsTree, type RecordsTree, type Screen } from './recordsTestTree';
+import {
+  flush,
+  renderRecordsTree,
+  type RecordsTree,
+  type Screen,
+} from '../../test-utils/recordsTree';
 import { TRANSCRIPT_LABELS, transcriptHeaderOptions } from './transcriptHeader';
 import { TranscriptScreen } from './TranscriptScreen';
 
