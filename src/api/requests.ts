@@ -11,8 +11,7 @@ import {
   readAddressBookEntry,
   readHistoryList,
   readProfile,
-} from '../state/guards';
-import type { AddressBookEntry, ConversationId, HistoryRecord, Profile } from '../state/types';
+} from '../wire/guards';
 import { withinAnswerLimit } from './answerLimit';
 import { formBody, formEncode } from './formEncode';
 import { describeError, portalAddress, portalFetch, readJson } from './http';
@@ -27,13 +26,16 @@ import {
   securityQuestionQuery,
 } from './operations';
 import type {
-  ApiResult,
-  LoginOutcome,
+  AddressBookEntry,
+  ConversationId,
+  HistoryRecord,
   NewAddressBookEntry,
   PasswordResetResult,
+  Profile,
   ProfileInput,
   SecurityQuestionResult,
-} from './types';
+} from '../wire/types';
+import type { ApiResult, LoginOutcome } from './types';
 
 export type * from './types';
 

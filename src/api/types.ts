@@ -1,6 +1,5 @@
-// What the portal requests give back to their callers. Wire records themselves
-// (profile, history, address book) are the shared types of `src/state/types.ts`.
-import type { Address, EmailRow, PhoneRow, Profile } from '../state/types';
+// How a portal request ended, as the requests give it back to their callers. The
+// records themselves (profile, history, address book, answers) are in `src/wire/types.ts`.
 
 /** How a login attempt ended, decided from the final address of the answer. */
 export type LoginOutcome =
@@ -21,38 +20,3 @@ export type LoginOutcome =
  */
 export type ApiResult<T> =
   { ok: true; data: T } | { ok: false; error: string; responded?: boolean; timedOut?: boolean };
-
-export interface NewAddressBookEntry {
-  name: string;
-  number: string;
-}
-
-/** The `profile` variable of the `updateProfile` mutation; a field the form lacks is left out. */
-export interface ProfileInput {
-  access_number?: Profile['access_number'];
-  user_id?: Profile['user_id'];
-  primary_contact?: Profile['primary_contact'];
-  primary_number?: Profile['primary_number'];
-  first_name?: Profile['first_name'];
-  last_name?: Profile['last_name'];
-  user_font_color?: Profile['user_font_color'];
-  operator_font_color?: Profile['operator_font_color'];
-  font_size?: Profile['font_size'];
-  block_name?: Profile['block_name'];
-  block_number?: Profile['block_number'];
-  preferred_language?: Profile['preferred_language'];
-  addresses?: Address[] | null;
-  email_addresses?: EmailRow[] | null;
-  new_password?: string;
-  current_password?: string;
-  phone_numbers?: PhoneRow[] | null;
-}
-
-export interface SecurityQuestionResult {
-  user_id: number;
-  security_question: string;
-}
-
-export interface PasswordResetResult {
-  user_id: number;
-}

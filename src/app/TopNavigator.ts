@@ -2,18 +2,19 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
 import { isRouteName, nestedNavigation } from './navigation/routePaths';
+import type { ParamsArg, RouteName } from './navigation/types';
 
 type Navigator = Pick<NavigationContainerRef<ParamListBase>, 'navigate' | 'isReady'>;
 
 let navigator: Navigator | null = null;
-let pending: { name: string; params?: object } | null = null;
+let pending: { name: RouteName; params?: object } | null = null;
 
 export function setTopLevelNavigator(ref: Navigator | null): void {
   navigator = ref;
   if (navigator && pending && navigator.isReady()) {
     const { name, params } = pending;
     pending = null;
-    navigate(name, params);
+    go(name, params);
   }
 }
 
@@ -24,11 +25,16 @@ export function setTopLevelNavigator(ref: Navigator | null): void {
  * navigator is ready is kept (the latest one only) and carried out once it is
  * registered.
  */
-export function navigate(name: string, params?: object): void {
+export function navigate<R extends RouteName>(name: R, ...[params]: ParamsArg<R>): void {
+  go(name, params);
+}
+
+function go(name: RouteName, params: object | undefined): void {
   if (!navigator || !navigator.isReady()) {
     pending = { name, params };
     return;
   }
+  // The types hold the callers; a name from outside them is logged, not followed.
   if (!isRouteName(name)) {
     console.log(`No route named "${name}" in the navigator tree`);
     return;

@@ -1,6 +1,6 @@
 // The one credential pair as it is kept: a small JSON record, so that both halves
 // are written and read in one step.
-import { isRecord } from '../state/guards';
+import { isRecord } from '../wire/guards';
 
 export interface CredentialPair {
   username: string | null;

@@ -1,7 +1,7 @@
 // The phone's preferences: each value kept as its JSON text in the key-value store.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Lang } from '../state/types';
+import type { Lang } from './strings';
 
 /** Every key the app writes. */
 export const PrefKeys = {

@@ -6,6 +6,7 @@ import { setLang } from '../state/actions';
 import { CallReducer } from '../state/callReducer';
 import type { NavigationSlice } from '../state/storeRef';
 import { TranslatedText } from './TranslatedText';
+import type { Lang } from './strings';
 
 const navigation: NavigationSlice = { index: 0, routes: [{ name: 'Login', key: 'Login' }] };
 
@@ -56,7 +57,8 @@ describe('TranslatedText', () => {
   it('shows French for any code other than "en"', () => {
     const store = renderWithStore(<TranslatedText t="end_call" />);
     act(() => {
-      store.dispatch(setLang('de'));
+      // A code outside the type, as a bad stored value would be.
+      store.dispatch(setLang('de' as Lang));
     });
     expect(screen.getByText("FIN D'APPEL")).toBeOnTheScreen();
   });

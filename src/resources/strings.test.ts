@@ -1,4 +1,4 @@
-import { lang_helper, strings, type StringKey } from './strings';
+import { lang_helper, strings, toLang, type Lang, type StringKey } from './strings';
 
 // Every key, in table order; a misspelt or moved key in the source table shows up here.
 const KEYS = [
@@ -256,7 +256,8 @@ describe('lang_helper', () => {
     ['EN', 'APPELER'],
     ['en ', 'APPELER'],
   ])('gives the call caption for language %p as %p', (lang, text) => {
-    expect(lang_helper('call', lang)).toBe(text);
+    // Codes outside the type, as a bad stored value would be, fall back to French.
+    expect(lang_helper('call', lang as Lang)).toBe(text);
   });
 
   it.each([
@@ -269,14 +270,30 @@ describe('lang_helper', () => {
     'toString',
     'hasOwnProperty',
   ])('answers NOT TRANSLATED for the unknown key %p in both languages', (key) => {
-    expect(lang_helper(key, 'en')).toBe('NOT TRANSLATED');
-    expect(lang_helper(key, 'fr')).toBe('NOT TRANSLATED');
+    expect(lang_helper(key as StringKey, 'en')).toBe('NOT TRANSLATED');
+    expect(lang_helper(key as StringKey, 'fr')).toBe('NOT TRANSLATED');
+  });
+
+  it('refuses a mistyped key at compile time', () => {
+    // @ts-expect-error: not a key of the table (the type check fails if the key type loosens)
+    expect(lang_helper('Myprofil', 'en')).toBe('NOT TRANSLATED');
+  });
+
+  it.each([
+    ['en', 'en'],
+    ['fr', 'fr'],
+    ['de', 'fr'],
+    ['', 'fr'],
+    ['EN', 'fr'],
+  ])('reads the stored code %p as the language %p, as the lookup shows it', (code, lang) => {
+    expect(toLang(code)).toBe(lang);
+    expect(lang_helper('call', toLang(code))).toBe(lang_helper('call', code as Lang));
   });
 
   it('finds mixed-case keys only as written', () => {
     expect(lang_helper('Print', 'en')).toBe('Print');
     expect(lang_helper('Print', 'fr')).toBe('Imprimer');
-    expect(lang_helper('myprofile', 'en')).toBe('NOT TRANSLATED');
+    expect(lang_helper('myprofile' as StringKey, 'en')).toBe('NOT TRANSLATED');
   });
 
   it('keeps the leading blank of the French number placeholder', () => {
@@ -288,14 +305,14 @@ describe('lang_helper', () => {
     ['password', 'Password', 'Mot de passe'],
     ['new_password', 'New Password', 'Nouveau mot de passe'],
   ])('gives %p as %p and %p', (key, english, french) => {
-    expect(lang_helper(key, 'en')).toBe(english);
-    expect(lang_helper(key, 'fr')).toBe(french);
+    expect(lang_helper(key as StringKey, 'en')).toBe(english);
+    expect(lang_helper(key as StringKey, 'fr')).toBe(french);
   });
 
   it('gives a stored text for every key in both languages', () => {
     for (const key of KEYS) {
-      expect(lang_helper(key, 'en')).toBe(strings.en[key as StringKey]);
-      expect(lang_helper(key, 'fr')).toBe(strings.fr[key as StringKey]);
+      expect(lang_helper(key as StringKey, 'en')).toBe(strings.en[key as StringKey]);
+      expect(lang_helper(key as StringKey, 'fr')).toBe(strings.fr[key as StringKey]);
     }
   });
 });

@@ -174,6 +174,8 @@ const en = Object.freeze({
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
 export type StringKey = keyof typeof en;
+/** The interface languages. */
+export type Lang = 'en' | 'fr';
 export type Translations = Readonly<Record<StringKey, string>>;
 
 // The agent is "la téléphoniste" throughout; only the emergency notice says "un téléphoniste".
@@ -357,9 +359,15 @@ export const strings: Readonly<{ en: Translations; fr: Translations }> = Object.
  * The display text of `key` in `lang`: exactly "en" is English, any other code (or none) French.
  * Texts are returned as stored, untrimmed and without substitution.
  */
-export function lang_helper(key: string, lang: string | undefined): string {
+export function lang_helper(key: StringKey, lang: Lang): string {
   const table: Translations = lang === 'en' ? en : fr;
-  // Own keys only, so "constructor" or "__proto__" never reach an inherited member.
-  const text: unknown = Object.hasOwn(table, key) ? table[key as StringKey] : undefined;
+  // The types hold the callers; a key from outside them (own keys only, so "constructor" or
+  // "__proto__" never reach an inherited member) still reads as NOT TRANSLATED.
+  const text: unknown = Object.hasOwn(table, key) ? table[key] : undefined;
   return typeof text === 'string' && text !== '' ? text : NOT_TRANSLATED;
+}
+
+/** The language a stored or sent code stands for, by the lookup's own rule: exactly "en" is English. */
+export function toLang(code: string): Lang {
+  return code === 'en' ? 'en' : 'fr';
 }

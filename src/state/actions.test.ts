@@ -17,7 +17,7 @@ import {
   updateCurrentMessage,
   waitingForOperator,
 } from './actions';
-import type { LogLine } from './types';
+import type { LogLine } from '../wire/types';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -30,19 +30,22 @@ import {
   DUMMY,
   DEFAULT,
 } from './actionTypes';
+import type { Lang } from '../resources/strings';
 import type { RelayEventName } from './messageTypes';
 import { openRelay, resendRelayLine, sendRelay } from './relay/relayConnection';
 import type {
   AddressBookEntry,
-  ChatMessage,
   ClientEventName,
   ClientEvents,
   ConversationId,
   HistoryRecord,
-  IncomingOffer,
-  LineDelivery,
   LogLine,
   Profile,
+} from '../wire/types';
+import type {
+  ChatMessage,
+  IncomingOffer,
+  LineDelivery,
   PwReset,
   RelayStatus,
   UserAuth,
@@ -86,7 +89,7 @@ export type WaitingForOperatorAction = { type: typeof WAITING_FOR_OPERATOR; flag
 export type SetDestinationAction = { type: typeof SET_DESTINATION; destination: string };
 /** A relay connection was opened; its handle stays with the relay connection module. */
 export type InitSocketAction = { type: typeof INIT_SOCKET };
-export type SetLangAction = { type: typeof SET_LANG; payload: string };
+export type SetLangAction = { type: typeof SET_LANG; payload: Lang };
 export type SetConversationIdAction = {
   type: typeof SET_CONVERSATION_ID;
   payload: ConversationId | null;
@@ -234,7 +237,7 @@ export function setDestination(destination: string): SetDestinationAction {
   return { type: SET_DESTINATION, destination };
 }
 
-export function setLang(lang: string): SetLangAction {
+export function setLang(lang: Lang): SetLangAction {
   return { type: SET_LANG, payload: lang };
 }
 

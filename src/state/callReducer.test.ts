@@ -22,7 +22,8 @@ import {
   waitingForOperator,
 } from './actions';
 import { CallReducer, initialCallState } from './callReducer';
-import type { CallState, ChatMessage, ConversationId, HistoryRecord } from './types';
+import type { ConversationId, HistoryRecord } from '../wire/types';
+import type { CallState, ChatMessage } from './types';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

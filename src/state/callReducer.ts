@@ -26,7 +26,7 @@ import {
   WAITING_FOR_OPERATOR,
 } from './actionTypes';
 import type { AppAction, SetLineDeliveryPayload, UpdateCurrentMessagePayload } from './actions';
-import { sameConversationId } from './guards';
+import { sameConversationId } from '../wire/guards';
 import { messageTypes } from './messageTypes';
 import type { CallState, ChatMessage } from './types';
 import { uuidv4 } from './uuid';

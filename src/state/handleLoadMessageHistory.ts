@@ -7,7 +7,7 @@ import type { ApiResult } from '../api/types';
 import { historyNotLoaded, setMessageHistory } from './actions';
 import { loadedUserId } from './commands/loadedUserId';
 import { callStateNow } from './select';
-import type { HistoryRecord } from './types';
+import type { HistoryRecord } from '../wire/types';
 
 export function* handleLoadMessageHistory(): Generator<unknown, void, unknown> {
   let loaded = false;

@@ -4,7 +4,7 @@ import * as Portal from '../api/requests';
 import { makeStore } from '../app/store';
 import { messageTypes } from './messageTypes';
 import { listenProfileLoads } from './profileLoads';
-import type { Profile } from './types';
+import type { Profile } from '../wire/types';
 import { settle } from '../test-utils/waitUntil';
 
 jest.mock('../api/requests', () => ({ profile: jest.fn(), message_history: jest.fn() }));

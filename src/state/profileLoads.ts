@@ -1,6 +1,6 @@
 // Tells what wants to know (the dial screen's withholding boxes) each time the profile that
 // a "user_info" names has been loaded into the store.
-import type { Profile } from './types';
+import type { Profile } from '../wire/types';
 
 type ProfileListener = (profile: Profile) => void;
 const listeners = new Set<ProfileListener>();

@@ -12,7 +12,7 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
 import { url } from '../resources/theme';
-import { describeValue } from './guards';
+import { describeValue } from '../wire/guards';
 import { relayEventNames, type RelayEventName } from './messageTypes';
 import { getStore } from './storeRef';
 

@@ -15,7 +15,7 @@ import {
   type AppAction,
 } from './actions';
 import * as ActionTypes from './actionTypes';
-import { isConversationId, isRecord, readHistoryList, readProfile } from './guards';
+import { isConversationId, isRecord, readHistoryList, readProfile } from '../wire/guards';
 import { relayEventNames } from './messageTypes';
 import type { CallState, ChatMessage } from './types';
 

@@ -14,7 +14,8 @@ import {
 import type { RelayEventName } from './messageTypes';
 import { sendRelay } from './relay/relayConnection';
 import { HISTORY_AFTER_CALL_MS } from './workers';
-import type { CallState, HistoryRecord, Profile } from './types';
+import type { HistoryRecord, Profile } from '../wire/types';
+import type { CallState } from './types';
 
 jest.mock('../resources/theme', () => ({ url: 'https://portal.test/' }));
 jest.mock('../app/TopNavigator', () => ({ navigate: jest.fn(), setTopLevelNavigator: jest.fn() }));

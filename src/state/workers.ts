@@ -48,7 +48,7 @@ import {
   readStartCallResult,
   readUserInfo,
   sameConversationId,
-} from './guards';
+} from '../wire/guards';
 import { loadedUserId } from './commands/loadedUserId';
 import { handleLoadMessageHistory } from './handleLoadMessageHistory';
 import { messageTypes } from './messageTypes';

@@ -41,8 +41,23 @@ async function settle() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
+/** Any route with any parameters: the tree's behaviour is what is tested here, not the types. */
+const navigateAny = navigate as (name: string, params?: object) => void;
+
+// Checked by the type check, never called: each route takes its own parameters.
+export function typedRoutes(): void {
+  // @ts-expect-error: no such route
+  navigate('Nowhere');
+  // @ts-expect-error: the transcript needs its heading and chat appearance
+  navigate('HistoryTranscript');
+  // @ts-expect-error: the dial screen takes no parameters
+  navigate('CallInactive', { heading: 'h' });
+  navigate('CallInactive');
+  navigate('CallIncoming', { caller_name: 'A', caller_number: '1', conversation_id: 'c' });
+}
+
 async function go(name: string, params?: object) {
-  await act(async () => navigate(name, params));
+  await act(async () => navigateAny(name, params));
   await settle();
 }
 

@@ -57,6 +57,36 @@ export type RouteName =
   | keyof HistoryStackParamList
   | keyof ForgotPasswordStackParamList;
 
+/** Holds a parameter list to every route name: one left out fails the compile. */
+type EveryRoute<T extends Record<RouteName, object | undefined>> = T;
+
+/**
+ * The flat parameters of each route when it is named from anywhere in the tree (the
+ * enclosing navigators are switched on the way); undefined where the route takes none.
+ */
+export type RouteParams = EveryRoute<{
+  Login: LoginParams | undefined;
+  TabStack: undefined;
+  ForgotPasswordStack: undefined;
+  Call: undefined;
+  Contacts: undefined;
+  History: undefined;
+  Profile: undefined;
+  CallInactive: undefined;
+  CallIncoming: CallIncomingParams | undefined;
+  CallActive: undefined;
+  HistoryTranscript: HistoryTranscriptParams;
+  ForgotPassword: undefined;
+  ForgotPassword2: undefined;
+  ForgotPassword3: undefined;
+}>;
+
+export type ParamsOf<R extends RouteName> = RouteParams[R];
+
+/** What follows the route name: nothing (or undefined) where the route may go without parameters. */
+export type ParamsArg<R extends RouteName> =
+  undefined extends ParamsOf<R> ? [params?: ParamsOf<R>] : [params: ParamsOf<R>];
+
 declare global {
   namespace ReactNavigation {
     // Types `useNavigation()` and the container's ref by default.

@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../resources/theme';
-import { readableTextOn } from '../../screens/account/accountStyles';
+import { readableTextOn } from '../../resources/readableTextOn';
 
 /** Light status-bar icons on a dark header, dark ones on a light header. */
 export function statusBarStyle(background: string): 'light' | 'dark' {

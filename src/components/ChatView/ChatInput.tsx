@@ -11,12 +11,10 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { useSelector } from 'react-redux';
-
 import { announcePolite } from '../../platform/announce';
-import { lang_helper } from '../../resources/strings';
-import type { RootState } from '../../state/storeRef';
+import { lang_helper, type Lang } from '../../resources/strings';
 import { chatViewColors } from './chatLook';
+import { useLang } from '../../resources/useLang';
 
 export interface ChatInputProps {
   placeholder?: string;
@@ -27,19 +25,17 @@ export interface ChatInputProps {
 /** What a browser's key event carries beyond React Native's own fields. */
 type WebKeyPress = TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
 
-const selectLang = (state: RootState): string => state.CallReducer.lang;
-
 /** The longest line the relay server takes; a longer one would be shown here and lost there. */
 export const MAX_MESSAGE_LENGTH = 10_000;
 /** From this length on, the box shows how much is used. */
 export const SHOW_COUNT_FROM = 9_000;
 
-function grouped(count: number, lang: string): string {
+function grouped(count: number, lang: Lang): string {
   return count.toLocaleString(lang === 'fr' ? 'fr-CA' : 'en-CA');
 }
 
 /** "9,500 / 10,000" (in French "9 500 / 10 000"). */
-export function messageLength(used: number, lang: string): string {
+export function messageLength(used: number, lang: Lang): string {
   return lang_helper('message_length', lang)
     .replace('{used}', grouped(used, lang))
     .replace('{max}', grouped(MAX_MESSAGE_LENGTH, lang));
@@ -47,7 +43,7 @@ export function messageLength(used: number, lang: string): string {
 
 function ChatInputBody({ placeholder, onInputTextChanged, onSend }: ChatInputProps) {
   const [text, setText] = useState('');
-  const lang = useSelector(selectLang);
+  const lang = useLang();
   const sendLabel = lang_helper('send', lang);
   const sendable = text.trim() !== '';
   const atLimit = useRef(false);

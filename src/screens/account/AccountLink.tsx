@@ -1,11 +1,12 @@
 // The account screens' text links (forgot password, back to login).
 import { Pressable, Text } from 'react-native';
 
-import type { AccountButtonProps } from './AccountButton';
 import { accountStyles } from './accountStyles';
 
+type Props = { text: string; accessibilityLabel: string; onPress: () => void };
+
 /** A link in `reset_link`. */
-export function AccountLink({ text, accessibilityLabel, onPress }: AccountButtonProps) {
+export function AccountLink({ text, accessibilityLabel, onPress }: Props) {
   return (
     <Pressable
       style={accountStyles.link}

@@ -5,7 +5,8 @@ import { showAlert } from '../../platform/alert';
 import { readCredentials } from '../../platform/credentials';
 import { setLang, setPwreset } from '../../state/actions';
 import type { PwReset } from '../../state/types';
-import { type AccountTree, flush, renderAccountTree } from './accountTestTree';
+import { pressBack as pressBackKey, resetBackKey } from '../../test-utils/backKeyStandIn';
+import { type AccountTree, flush, renderAccountTree } from '../../test-utils/accountTree';
 import { STEP1_LABELS } from './ForgotPassword';
 import { STEP2_LABELS } from './ForgotPassword2';
 import { CHECK_EMAIL_TEXT } from './ForgotPassword3';
@@ -23,25 +24,8 @@ jest.mock('../../platform/credentials', () => ({
   readCredentials: jest.fn(),
   clearCredentials: jest.fn(async () => undefined),
 }));
-// Back-key handlers in the order they were registered; the newest is asked first.
-const mockBackHandlers: { current: () => boolean }[] = [];
-jest.mock('../../platform/backKey', () => {
-  const { useEffect, useRef } = jest.requireActual('react');
-  return {
-    exitApp: jest.fn(),
-    useBackKey(handler: () => boolean) {
-      const latest = useRef({ current: handler });
-      latest.current.current = handler;
-      useEffect(() => {
-        const entry = latest.current;
-        mockBackHandlers.push(entry);
-        return () => {
-          mockBackHandlers.splice(mockBackHandlers.indexOf(entry), 1);
-        };
-      }, []);
-    },
-  };
-});
+// The back key as the phone hands it to the screens' handlers, newest first.
+jest.mock('../../platform/backKey', () => jest.requireActual('../../test-utils/backKeyStandIn'));
 
 const securityQuestion = jest.mocked(Portal.security_question);
 const resetRequest = jest.mocked(Portal.password_reset_request);
@@ -63,9 +47,7 @@ const HELD: PwReset = {
 async function pressBack(): Promise<boolean> {
   let taken = false;
   await act(async () => {
-    for (let i = mockBackHandlers.length - 1; i >= 1 && !taken; i -= 1) {
-      taken = mockBackHandlers[i].current();
-    }
+    taken = pressBackKey({ skipOldest: 1 });
   });
   await flush();
   return taken;
@@ -101,7 +83,7 @@ async function press(label: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockBackHandlers.length = 0;
+  resetBackKey();
   jest.mocked(readCredentials).mockResolvedValue({ username: null, password: null });
 });
 

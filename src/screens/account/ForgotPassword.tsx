@@ -7,11 +7,11 @@ import { lang_helper } from '../../resources/strings';
 import { askSecurityQuestion } from '../../state/commands/passwordReset';
 import { theme } from '../../resources/theme';
 import { TranslatedText } from '../../resources/TranslatedText';
-import { AccountButton } from './AccountButton';
 import { AccountLink } from './AccountLink';
 import { AccountScreen } from './AccountScreen';
 import { accountStyles } from './accountStyles';
-import { ClearableField } from './ClearableField';
+import { Button } from '../../components/Button/Button';
+import { ClearableField } from '../../components/ClearableField/ClearableField';
 import { type AppNavigation, backToLogin } from './accountRoutes';
 import { usePwreset, useStepBackKey } from './usePwreset';
 
@@ -76,7 +76,9 @@ export function ForgotPassword() {
           autoComplete="email"
           textContentType="emailAddress"
         />
-        <AccountButton
+        <Button
+          style={accountStyles.button}
+          textStyle={accountStyles.buttonText}
           text={lang_helper('next', lang)}
           accessibilityLabel={STEP1_LABELS.next}
           onPress={() => void handle_pwreset()}

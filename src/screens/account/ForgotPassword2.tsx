@@ -6,12 +6,12 @@ import { showAlert } from '../../platform/alert';
 import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { requestPasswordReset } from '../../state/commands/passwordReset';
-import { AccountButton } from './AccountButton';
 import { AccountLink } from './AccountLink';
 import { AccountScreen } from './AccountScreen';
 import { type AppNavigation, backToLogin } from './accountRoutes';
 import { accountStyles } from './accountStyles';
-import { ClearableField } from './ClearableField';
+import { Button } from '../../components/Button/Button';
+import { ClearableField } from '../../components/ClearableField/ClearableField';
 import { usePwreset, useStepBackKey } from './usePwreset';
 
 export const STEP2_LABELS = {
@@ -50,7 +50,9 @@ export function ForgotPassword2() {
           clearLabel={STEP2_LABELS.clearAnswer}
           onClear={() => update({ security_answer: '' })}
         />
-        <AccountButton
+        <Button
+          style={accountStyles.button}
+          textStyle={accountStyles.buttonText}
           text={lang_helper('next', lang)}
           accessibilityLabel={STEP2_LABELS.next}
           onPress={() => void handle_pwreset()}

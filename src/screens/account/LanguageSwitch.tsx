@@ -1,12 +1,13 @@
 // The login screen's two joined language buttons. The choice applies at once and is
 // kept for the next start.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
 import { LocalStore, PrefKeys } from '../../resources/LocalStore';
 import { theme } from '../../resources/theme';
 import { type AppAction, setLang } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
+import { useLang } from '../../resources/useLang';
 
 const CHOICES = [
   {
@@ -22,7 +23,7 @@ const CHOICES = [
 ] as const;
 
 export function LanguageSwitch() {
-  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const lang = useLang();
   const { dispatch } = useStore<RootState, AppAction>();
   const current = lang === 'en' ? 'English' : 'French';
 

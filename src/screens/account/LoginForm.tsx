@@ -6,12 +6,13 @@ import { useSelector, useStore } from 'react-redux';
 import { lang_helper } from '../../resources/strings';
 import { type AppAction, setUserAuth } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
-import { AccountButton } from './AccountButton';
 import { AccountLink } from './AccountLink';
 import { accountStyles } from './accountStyles';
-import { ClearableField } from './ClearableField';
+import { Button } from '../../components/Button/Button';
+import { ClearableField } from '../../components/ClearableField/ClearableField';
 import { LanguageSwitch } from './LanguageSwitch';
 import type { AppNavigation } from './accountRoutes';
+import { useLang } from '../../resources/useLang';
 
 export const LOGIN_LABELS = {
   clearAccessNumber: 'delete button to clear edit box for access number. Double tap to delete.',
@@ -22,7 +23,7 @@ export const LOGIN_LABELS = {
 
 export function LoginForm({ onLogin }: { onLogin: () => void }) {
   const user_auth = useSelector((s: RootState) => s.CallReducer.user_auth);
-  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const lang = useLang();
   const { dispatch } = useStore<RootState, AppAction>();
   const navigation = useNavigation<AppNavigation>();
 
@@ -48,7 +49,9 @@ export function LoginForm({ onLogin }: { onLogin: () => void }) {
         autoComplete="current-password"
         textContentType="password"
       />
-      <AccountButton
+      <Button
+        style={accountStyles.button}
+        textStyle={accountStyles.buttonText}
         text={lang_helper('login', lang)}
         accessibilityLabel={LOGIN_LABELS.login}
         onPress={onLogin}

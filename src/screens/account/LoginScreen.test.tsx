@@ -9,7 +9,8 @@ import { exitApp } from '../../platform/backKey';
 import { clearCredentials, readCredentials, saveCredentials } from '../../platform/credentials';
 import { theme } from '../../resources/theme';
 import { initSocket, setLang, setUserAuth } from '../../state/actions';
-import { type AccountTree, flush, renderAccountTree } from './accountTestTree';
+import { pressBack, resetBackKey } from '../../test-utils/backKeyStandIn';
+import { type AccountTree, flush, renderAccountTree } from '../../test-utils/accountTree';
 import { LOGIN_LABELS } from './LoginForm';
 import { AUTO_LOGIN_TIMEOUT_MS } from './useLogin';
 
@@ -26,25 +27,8 @@ jest.mock('../../platform/credentials', () => ({
   readCredentials: jest.fn(),
   clearCredentials: jest.fn(),
 }));
-// Back-key handlers in the order they were registered; the newest is asked first.
-const mockBackHandlers: { current: () => boolean }[] = [];
-jest.mock('../../platform/backKey', () => {
-  const { useEffect, useRef } = jest.requireActual('react');
-  return {
-    exitApp: jest.fn(),
-    useBackKey(handler: () => boolean) {
-      const latest = useRef({ current: handler });
-      latest.current.current = handler;
-      useEffect(() => {
-        const entry = latest.current;
-        mockBackHandlers.push(entry);
-        return () => {
-          mockBackHandlers.splice(mockBackHandlers.indexOf(entry), 1);
-        };
-      }, []);
-    },
-  };
-});
+// The back key as the phone hands it to the screens' handlers, newest first.
+jest.mock('../../platform/backKey', () => jest.requireActual('../../test-utils/backKeyStandIn'));
 // A copy of the theme that a test may change.
 jest.mock('../../resources/theme', () => {
   const actual = jest.requireActual('../../resources/theme');
@@ -79,13 +63,6 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function pressBack(): boolean {
-  for (let i = mockBackHandlers.length - 1; i >= 0; i -= 1) {
-    if (mockBackHandlers[i].current()) return true;
-  }
-  return false;
-}
-
 function userAuth(tree: AccountTree) {
   return tree.store.getState().CallReducer.user_auth;
 }
@@ -110,7 +87,7 @@ async function pressLogin() {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  mockBackHandlers.length = 0;
+  resetBackKey();
   await AsyncStorage.clear();
   stored(null, null);
   jest.mocked(saveCredentials).mockResolvedValue(true);

@@ -1,17 +1,16 @@
 // The first screen: logo, vendor credit, and either the login form or, while a login
 // is under way, the busy indicator.
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { exitApp, useBackKey } from '../../platform/backKey';
 import { theme } from '../../resources/theme';
-import type { RootState } from '../../state/storeRef';
 import { AccountScreen } from './AccountScreen';
 import { LoginForm } from './LoginForm';
 import { useLogin } from './useLogin';
+import { useLang } from '../../resources/useLang';
 
 export function LoginScreen() {
-  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const lang = useLang();
   const { activity, handle_login } = useLogin();
 
   // Asked last: the reset steps and the navigator, registered later, take the key first.

@@ -7,11 +7,12 @@ import { type AppAction, setPwreset } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
 import type { PwReset } from '../../state/types';
 import type { AppNavigation } from './accountRoutes';
+import { useLang } from '../../resources/useLang';
 
 export function usePwreset() {
   const store = useStore<RootState, AppAction>();
   const pwreset = useSelector((s: RootState) => s.CallReducer.pwreset);
-  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const lang = useLang();
 
   /** Replaces some fields in a copy of the record as it is now in the store. */
   function update(fields: PwReset): void {

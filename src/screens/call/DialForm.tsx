@@ -1,18 +1,21 @@
 // The dial screen's form: number, withholding choices, instructions, CALL and EMERGENCY.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
+import { Button } from '../../components/Button/Button';
+import { BlockChoiceRow } from '../../components/BlockChoiceRow/BlockChoiceRow';
+import { digitsOnly } from '../../resources/digitsOnly';
 import { StyleLists } from '../../resources/StyleLists';
 import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { TranslatedText } from '../../resources/TranslatedText';
 import { type AppAction, setDestination } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
-import { BlockRow } from './BlockRow';
 import { callStyles, EMERGENCY_RED } from './callStyles';
 import { confirmEmergencyCall, placeCall } from './dialActions';
 import type { BlockChoices } from './useBlockChoices';
+import { useLang } from '../../resources/useLang';
 
 export const DIAL_LABELS = {
   numberLabel: 'number to dial label',
@@ -24,11 +27,6 @@ export const DIAL_LABELS = {
   emergency: 'Emergency Button. Double tap to activate',
 } as const;
 
-/** The number box keeps only the digits 0 to 9, in their order. */
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
-
 type Props = {
   instructions: string;
   onInstructionsChange: (text: string) => void;
@@ -36,12 +34,11 @@ type Props = {
 };
 
 const selectDestination = (s: RootState) => s.CallReducer.destination;
-const selectLang = (s: RootState) => s.CallReducer.lang;
 
 export function DialForm({ instructions, onInstructionsChange, choices }: Props) {
   const store = useStore<RootState, AppAction>();
   const destination = useSelector(selectDestination);
-  const lang = useSelector(selectLang);
+  const lang = useLang();
 
   return (
     <View>
@@ -75,13 +72,13 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
         ) : null}
       </View>
 
-      <BlockRow
+      <BlockChoiceRow
         what="name"
         caption="block_my_name"
         value={choices.block_name}
         onValueChange={choices.setBlockName}
       />
-      <BlockRow
+      <BlockChoiceRow
         what="number"
         caption="block_my_number"
         value={choices.block_number}
@@ -103,25 +100,24 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
         accessibilityLabel={DIAL_LABELS.instructions}
       />
 
-      <Pressable
+      <Button
         style={callStyles.button}
+        textStyle={callStyles.buttonText}
         onPress={() => {
           const { block_name, block_number } = choices;
           placeCall(store, { instructionsForOperator: instructions, block_name, block_number });
         }}
-        accessibilityRole="button"
         accessibilityLabel={DIAL_LABELS.call}
-      >
-        <Text style={callStyles.buttonText}>{lang_helper('call', lang)}</Text>
-      </Pressable>
-      <Pressable
+        text={lang_helper('call', lang)}
+      />
+      <Button
         style={[callStyles.button, styles.emergency]}
+        textStyle={callStyles.buttonText}
         onPress={() => confirmEmergencyCall(store, instructions)}
         accessibilityRole="alert"
         accessibilityLabel={DIAL_LABELS.emergency}
-      >
-        <Text style={callStyles.buttonText}>{lang_helper('emergency', lang)}</Text>
-      </Pressable>
+        text={lang_helper('emergency', lang)}
+      />
     </View>
   );
 }

@@ -7,10 +7,11 @@ import { showAlert } from '../../platform/alert';
 import { announcePolite } from '../../platform/announce';
 import { startPushTokenRegistration } from '../../platform/push';
 import { theme } from '../../resources/theme';
+import type { Lang } from '../../resources/strings';
 import { setDestination, setLang, setRelayStatus } from '../../state/actions';
 import { openRelay, setRelayOpener } from '../../state/relay/relayConnection';
-import { blockLabel } from './BlockRow';
-import { FakeRelay, flush, renderCallTree, type CallTree } from './callTestTree';
+import { blockLabel } from '../../components/BlockChoiceRow/BlockChoiceRow';
+import { FakeRelay, flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
 import { DIAL_LABELS } from './DialForm';
 import { DIAL_SCREEN_LABELS } from './DialScreen';
 import { WAITING_LABELS } from './WaitingView';
@@ -148,7 +149,7 @@ describe('CALL', () => {
     ],
   ])('with %s: waits and sends start_call', async (_case, number, typed, lang, withhold, sent) => {
     const tree = await renderCallTree();
-    await tree.dispatch(setLang(lang));
+    await tree.dispatch(setLang(lang as Lang));
     await tree.dispatch(setDestination(number));
     if (typed) fireEvent.changeText(screen.getByLabelText(DIAL_LABELS.instructions), typed);
     if (withhold) {
@@ -308,7 +309,7 @@ describe('with no relay connection', () => {
     '%s (handle %s, %s) says so, does not wait, and reopens so the next press works',
     async (_c, how, lang, [title, start], place) => {
       const { tree, fresh, reopened } = await withoutConnection(how);
-      await tree.dispatch(setLang(lang));
+      await tree.dispatch(setLang(lang as Lang));
 
       await place();
 

@@ -19,17 +19,17 @@ import { DialForm } from './DialForm';
 import { ReconnectingNotice } from './ReconnectingNotice';
 import { useBlockChoices } from './useBlockChoices';
 import { WaitingView } from './WaitingView';
+import { useLang } from '../../resources/useLang';
 
 export const DIAL_SCREEN_LABELS = { title: 'Dial a call header' } as const;
 
 const selectWaiting = (s: RootState) => s.CallReducer.waiting_for_operator;
-const selectLang = (s: RootState) => s.CallReducer.lang;
 
 export function DialScreen() {
   const store = useStore<RootState, AppAction>();
   const navigation = useNavigation();
   const waiting = useSelector(selectWaiting);
-  const lang = useSelector(selectLang);
+  const lang = useLang();
   const choices = useBlockChoices();
   // Kept across calls: the screen never clears it.
   const [instructions, setInstructions] = useState('');

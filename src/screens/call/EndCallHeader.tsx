@@ -2,13 +2,12 @@
 // the confirmation's included, stay in the language that held when the call screen was
 // created.
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { showAlert } from '../../platform/alert';
-import { lang_helper } from '../../resources/strings';
+import { lang_helper, type Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
-import type { RootState } from '../../state/storeRef';
+import { useLang } from '../../resources/useLang';
 
 export const END_CALL_LABEL = 'End call button. Double tap to activate';
 
@@ -16,7 +15,7 @@ export const END_CALL_LABEL = 'End call button. Double tap to activate';
 export const END_CALL_HEADER_HEIGHT = 56;
 
 /** Asks first, "No" before "Yes"; only "Yes" ends the call. */
-export function confirmEndCall(lang: string | undefined, end_call: () => void): void {
+export function confirmEndCall(lang: Lang, end_call: () => void): void {
   showAlert(lang_helper('end_call', lang), lang_helper('sure_end_call', lang), [
     { text: lang_helper('no', lang), style: 'cancel' },
     { text: lang_helper('yes', lang), onPress: end_call },
@@ -27,13 +26,11 @@ type Props = {
   /** The live call screen's end-of-call steps; until it has handed them over the button does nothing. */
   end_call?: () => void;
   /** The language the call screen was created in; until it is handed over, the current one. */
-  lang?: string;
+  lang?: Lang;
 };
 
-const selectLang = (s: RootState) => s.CallReducer.lang;
-
 export function EndCallHeader({ end_call, lang: created }: Props) {
-  const current = useSelector(selectLang);
+  const current = useLang();
   const lang = created ?? current;
   return (
     <BrandHeader>

@@ -3,9 +3,10 @@
 // taking the screen from the call under way. Announced at once and vibrating, as the
 // incoming call screen does, until it is answered, declined or withdrawn.
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
+import { Button } from '../../components/Button/Button';
 import { announceAssertive } from '../../platform/announce';
 import { startRinging, stopRinging } from '../../platform/vibration';
 import { lang_helper } from '../../resources/strings';
@@ -15,14 +16,14 @@ import { answerIncomingCall, declineIncomingCall } from '../../state/callLifecyc
 import type { RootState } from '../../state/storeRef';
 import { callStyles } from './callStyles';
 import { INCOMING_LABELS } from './IncomingCallScreen';
+import { useLang } from '../../resources/useLang';
 
 const selectOffer = (s: RootState) => s.CallReducer.incoming_offer;
-const selectLang = (s: RootState) => s.CallReducer.lang;
 
 export function IncomingCallNotice() {
   const store = useStore<RootState, AppAction>();
   const offer = useSelector(selectOffer);
-  const lang = useSelector(selectLang);
+  const lang = useLang();
   const caller = offer
     ? `${lang_helper('incoming_call', lang)} ${offer.caller_name}, ${offer.caller_number}`
     : '';
@@ -46,22 +47,20 @@ export function IncomingCallNotice() {
     >
       <Text style={styles.caller}>{caller}</Text>
       <View style={styles.buttons}>
-        <Pressable
+        <Button
           style={[callStyles.button, styles.button]}
+          textStyle={callStyles.buttonText}
           onPress={() => answerIncomingCall(store, offer)}
-          accessibilityRole="button"
           accessibilityLabel={INCOMING_LABELS.answer}
-        >
-          <Text style={callStyles.buttonText}>{lang_helper('answer', lang)}</Text>
-        </Pressable>
-        <Pressable
+          text={lang_helper('answer', lang)}
+        />
+        <Button
           style={[callStyles.button, styles.button]}
+          textStyle={callStyles.buttonText}
           onPress={() => declineIncomingCall(store, offer, 'notice')}
-          accessibilityRole="button"
           accessibilityLabel={INCOMING_LABELS.decline}
-        >
-          <Text style={callStyles.buttonText}>{lang_helper('decline', lang)}</Text>
-        </Pressable>
+          text={lang_helper('decline', lang)}
+        />
       </View>
     </View>
   );

@@ -1,8 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { CallIncomingParams } from '../../app/navigation/types';
 import { startRinging, stopRinging } from '../../platform/vibration';
+import type { Lang } from '../../resources/strings';
 import { appendMessage, setLang } from '../../state/actions';
-import { flush, renderCallTree } from './callTestTree';
+import { flush, renderCallTree } from '../../test-utils/callTree';
 import { INCOMING_LABELS } from './IncomingCallScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
@@ -21,7 +23,7 @@ const CALLER = { caller_name: 'Ann Lee', caller_number: '6135550100', conversati
 beforeEach(() => jest.clearAllMocks());
 
 /** The incoming call screen over a conversation left from an earlier call. */
-async function ringing(params: object = CALLER) {
+async function ringing(params: CallIncomingParams = CALLER) {
   return renderCallTree('CallIncoming', params, (dispatch) =>
     dispatch(appendMessage([{ text: 'from the last call' }])),
   );
@@ -39,7 +41,7 @@ describe('incoming call screen', () => {
     ],
   ])('names the caller (%s)', async (_case, params, lang, line) => {
     const tree = await ringing(params);
-    await tree.dispatch(setLang(lang));
+    await tree.dispatch(setLang(lang as Lang));
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByLabelText(INCOMING_LABELS.answer)).toHaveTextContent(
       lang === 'en' ? 'ANSWER' : 'RÉPONDRE',

@@ -4,20 +4,22 @@
 // vibrates while the screen is in front, since a deaf subscriber does not hear a ring.
 import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
+import { Button } from '../../components/Button/Button';
 import type { CallStackParamList } from '../../app/navigation/types';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { startRinging, stopRinging } from '../../platform/vibration';
 import { lang_helper } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
 import { answerIncomingCall, declineIncomingCall } from '../../state/callLifecycle';
-import { isConversationId } from '../../state/guards';
+import { isConversationId } from '../../wire/guards';
 import type { RootState } from '../../state/storeRef';
 import type { IncomingOffer } from '../../state/types';
 import { callerText } from '../../state/callerText';
 import { callStyles } from './callStyles';
+import { useLang } from '../../resources/useLang';
 
 export const INCOMING_LABELS = {
   answer: 'answer button. Double tap to receive incoming call',
@@ -35,12 +37,10 @@ export function callerOf(params: Readonly<Record<string, unknown>> | undefined):
   };
 }
 
-const selectLang = (s: RootState) => s.CallReducer.lang;
-
 export function IncomingCallScreen() {
   const store = useStore<RootState, AppAction>();
   const route = useRoute<RouteProp<CallStackParamList, 'CallIncoming'>>();
-  const lang = useSelector(selectLang);
+  const lang = useLang();
   const caller = callerOf(route.params);
   const { caller_name, caller_number } = caller;
 
@@ -70,22 +70,20 @@ export function IncomingCallScreen() {
         <Text style={styles.caller}>
           {`${lang_helper('incoming_call', lang)} ${caller_name}, ${caller_number}`}
         </Text>
-        <Pressable
+        <Button
           style={callStyles.button}
+          textStyle={callStyles.buttonText}
           onPress={answer}
-          accessibilityRole="button"
           accessibilityLabel={INCOMING_LABELS.answer}
-        >
-          <Text style={callStyles.buttonText}>{lang_helper('answer', lang)}</Text>
-        </Pressable>
-        <Pressable
+          text={lang_helper('answer', lang)}
+        />
+        <Button
           style={callStyles.button}
+          textStyle={callStyles.buttonText}
           onPress={decline}
-          accessibilityRole="button"
           accessibilityLabel={INCOMING_LABELS.decline}
-        >
-          <Text style={callStyles.buttonText}>{lang_helper('decline', lang)}</Text>
-        </Pressable>
+          text={lang_helper('decline', lang)}
+        />
       </View>
     </View>
   );

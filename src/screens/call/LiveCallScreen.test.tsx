@@ -13,7 +13,8 @@ import {
   setRelayStatus,
   updateCurrentMessage,
 } from '../../state/actions';
-import { flush, renderCallTree, type CallTree } from './callTestTree';
+import { pressBack, resetBackKey } from '../../test-utils/backKeyStandIn';
+import { flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
 import { END_CALL_LABEL } from './EndCallHeader';
 import { LIVE_CALL_LABELS } from './LiveCallScreen';
 
@@ -27,38 +28,14 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/announce', () => ({ announcePolite: jest.fn() }));
 jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
 
-// Back-key handlers in the order they were registered; the newest is asked first.
-const mockBackHandlers: { current: () => boolean }[] = [];
-jest.mock('../../platform/backKey', () => {
-  const { useEffect, useRef } = jest.requireActual('react');
-  return {
-    exitApp: jest.fn(),
-    useBackKey(handler: () => boolean) {
-      const latest = useRef({ current: handler });
-      latest.current.current = handler;
-      useEffect(() => {
-        const entry = latest.current;
-        mockBackHandlers.push(entry);
-        return () => {
-          mockBackHandlers.splice(mockBackHandlers.indexOf(entry), 1);
-        };
-      }, []);
-    },
-  };
-});
-
-function pressBack(): boolean {
-  for (let i = mockBackHandlers.length - 1; i >= 0; i -= 1) {
-    if (mockBackHandlers[i].current()) return true;
-  }
-  return false;
-}
+// The back key as the phone hands it to the screens' handlers, newest first.
+jest.mock('../../platform/backKey', () => jest.requireActual('../../test-utils/backKeyStandIn'));
 
 const alert = jest.mocked(showAlert);
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  mockBackHandlers.length = 0;
+  resetBackKey();
   await AsyncStorage.clear();
 });
 

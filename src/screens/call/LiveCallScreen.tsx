@@ -6,10 +6,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 
+import { Button } from '../../components/Button/Button';
 import type { CallStackParamList } from '../../app/navigation/types';
 import { navigate } from '../../app/TopNavigator';
 import { ChatView } from '../../components/ChatView';
@@ -34,6 +35,7 @@ import type { ChatMessage } from '../../state/types';
 import { callStyles } from './callStyles';
 import { confirmEndCall, END_CALL_HEADER_HEIGHT, EndCallHeader } from './EndCallHeader';
 import { ReconnectingNotice } from './ReconnectingNotice';
+import { useLang } from '../../resources/useLang';
 
 export const LIVE_CALL_LABELS = {
   done: 'Done button. Double tap to return to the dial screen',
@@ -41,14 +43,13 @@ export const LIVE_CALL_LABELS = {
 
 const selectMessages = (s: RootState) => s.CallReducer.messages;
 const selectEnded = (s: RootState) => s.CallReducer.call_ended;
-const selectLang = (s: RootState) => s.CallReducer.lang;
 
 export function LiveCallScreen() {
   const store = useStore<RootState, AppAction>();
   const { dispatch } = store;
   const navigation = useNavigation<NativeStackNavigationProp<CallStackParamList, 'CallActive'>>();
   const messages = useSelector(selectMessages);
-  const lang = useSelector(selectLang);
+  const lang = useLang();
   const ended = useSelector(selectEnded);
   const [appearance, setAppearance] = useState<ChatPreferences | undefined>(undefined);
   const insets = useSafeAreaInsets();
@@ -150,14 +151,13 @@ export function LiveCallScreen() {
       {ended ? (
         <View style={styles.ended}>
           <Text style={styles.endedText}>{lang_helper('call_ended_notice', lang)}</Text>
-          <Pressable
+          <Button
             style={callStyles.button}
+            textStyle={callStyles.buttonText}
             onPress={() => navigate('CallInactive')}
-            accessibilityRole="button"
             accessibilityLabel={LIVE_CALL_LABELS.done}
-          >
-            <Text style={callStyles.buttonText}>{lang_helper('done', lang)}</Text>
-          </Pressable>
+            text={lang_helper('done', lang)}
+          />
         </View>
       ) : null}
       <ChatView

@@ -11,13 +11,13 @@ import { announcePolite } from '../../platform/announce';
 import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import type { RootState } from '../../state/storeRef';
+import { useLang } from '../../resources/useLang';
 
 const selectReconnecting = (s: RootState) => s.CallReducer.relay_status === 'reconnecting';
-const selectLang = (s: RootState) => s.CallReducer.lang;
 
 export function ReconnectingNotice() {
   const reconnecting = useSelector(selectReconnecting);
-  const lang = useSelector(selectLang);
+  const lang = useLang();
   const focused = useIsFocused();
   const text = lang_helper('reconnecting', lang);
 

@@ -1,8 +1,9 @@
 // What the dial screen shows from CALL until an agent answers: a busy indicator, the
 // waiting text and HANG UP.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { lang_helper } from '../../resources/strings';
+import { Button } from '../../components/Button/Button';
+import { lang_helper, type Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { callStyles } from './callStyles';
 
@@ -10,7 +11,7 @@ export const WAITING_LABELS = {
   hangUp: 'button to hang up. Double tap to activate',
 } as const;
 
-export function WaitingView({ lang, onHangUp }: { lang: string; onHangUp: () => void }) {
+export function WaitingView({ lang, onHangUp }: { lang: Lang; onHangUp: () => void }) {
   const waiting = lang_helper('waiting', lang);
   return (
     <View style={styles.waiting}>
@@ -21,14 +22,13 @@ export function WaitingView({ lang, onHangUp }: { lang: string; onHangUp: () => 
         style={styles.busy}
       />
       <Text style={styles.text}>{waiting}</Text>
-      <Pressable
+      <Button
         style={[callStyles.button, styles.hangUp]}
+        textStyle={callStyles.buttonText}
         onPress={onHangUp}
-        accessibilityRole="button"
         accessibilityLabel={WAITING_LABELS.hangUp}
-      >
-        <Text style={callStyles.buttonText}>{lang_helper('hang_up', lang)}</Text>
-      </Pressable>
+        text={lang_helper('hang_up', lang)}
+      />
     </View>
   );
 }

@@ -12,14 +12,7 @@ export const callStyles = StyleSheet.create({
   banner: { backgroundColor: theme.banner, paddingVertical: 10, alignItems: 'center' },
   bannerText: { color: StyleLists.Colors.White, fontSize: 16, fontWeight: 'bold' },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 32 },
-  button: {
-    backgroundColor: theme.footer_highlight,
-    borderRadius: 4,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 16,
-    paddingHorizontal: 16,
-  },
-  buttonText: { color: theme.lightButtonText, fontSize: 18, fontWeight: 'bold' },
+  // The call screens' look of the shared button: taller, with larger text.
+  button: { minHeight: 48, marginTop: 16, paddingHorizontal: 16 },
+  buttonText: { color: theme.lightButtonText, fontSize: 18 },
 });

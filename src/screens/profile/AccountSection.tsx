@@ -1,11 +1,12 @@
 // The ACCOUNT section: the numbers that cannot be changed, then the alternate telephone
 // numbers and e-mail addresses, each list with its add button.
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
+import { Button } from '../../components/Button/Button';
 import { TranslatedText } from '../../resources/TranslatedText';
 import type { StringKey } from '../../resources/strings';
 import { FieldRow } from './FieldRow';
-import type { EditableProfileList } from '../../state/types';
+import type { EditableProfileList } from '../../wire/types';
 import type { ProfileForm } from './profileForm';
 import { BUTTON_LABELS, FIELD_LABELS, SECTION_LABELS } from './profileLabels';
 import { profileStyles } from './profileStyles';
@@ -93,15 +94,12 @@ function AddButton({
   enabled: boolean;
 }) {
   return (
-    <Pressable
-      style={[profileStyles.button, enabled ? null : profileStyles.buttonDisabled]}
+    <Button
+      style={profileStyles.button}
       onPress={onPress}
       disabled={!enabled}
-      role="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-    >
-      <TranslatedText t={t} style={profileStyles.buttonText} />
-    </Pressable>
+      t={t}
+    />
   );
 }

@@ -3,7 +3,7 @@
 import { View } from 'react-native';
 
 import type { StringKey } from '../../resources/strings';
-import type { Address } from '../../state/types';
+import type { Address } from '../../wire/types';
 import { IncompleteNotice } from './AccountSection';
 import { FieldRow } from './FieldRow';
 import type { AddressField } from './profileForm';

@@ -2,7 +2,7 @@
 // framed in bright green.
 import { Pressable, Text, View } from 'react-native';
 
-import { lang_helper } from '../../resources/strings';
+import { lang_helper, type Lang } from '../../resources/strings';
 import type { ColourRow as Row } from './settingsOptions';
 import { settingsStyles } from './settingsStyles';
 
@@ -17,7 +17,7 @@ export function ColourRow({
   selected: string;
   /** False until the stored values are known: then nothing is highlighted. */
   highlight: boolean;
-  lang: string;
+  lang: Lang;
   onChoose: (value: string) => void;
 }) {
   return (

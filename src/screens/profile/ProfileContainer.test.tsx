@@ -10,18 +10,14 @@ import { Provider } from 'react-redux';
 
 import { makeStore } from '../../app/store';
 import { setLang, setProfile } from '../../state/actions';
-import { flush } from '../account/accountTestTree';
+import { pressBack } from '../../test-utils/backKeyStandIn';
+import { flush } from '../../test-utils/accountTree';
 import { ProfileContainer } from './ProfileContainer';
 import { TAB_LABELS } from './profileLabels';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
-// The back-key handlers the screens registered, newest last.
-const mockBackHandlers: (() => boolean)[] = [];
-jest.mock('../../platform/backKey', () => ({
-  useBackKey(handler: () => boolean) {
-    mockBackHandlers.push(handler);
-  },
-}));
+// The back key as the phone hands it to the screens' handlers, newest first.
+jest.mock('../../platform/backKey', () => jest.requireActual('../../test-utils/backKeyStandIn'));
 
 async function renderContainer() {
   const store = makeStore();
@@ -60,7 +56,7 @@ describe('profile container', () => {
     expect(shown()).toBe('Profile');
     let consumed = false;
     await act(async () => {
-      consumed = mockBackHandlers[mockBackHandlers.length - 1]();
+      consumed = pressBack();
     });
     expect(consumed).toBe(true);
     expect(shown()).toBe('Before');

@@ -15,6 +15,7 @@ import { ProfileEditor } from './ProfileEditor';
 import { SettingsScreen } from './SettingsScreen';
 import { profileStyles } from './profileStyles';
 import { TAB_LABELS } from './profileLabels';
+import { useLang } from '../../resources/useLang';
 
 export type ProfileTabsParamList = { MyProfile: undefined; Settings: undefined };
 
@@ -29,7 +30,7 @@ function MyProfilePage() {
 }
 
 export function ProfileContainer() {
-  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const lang = useLang();
   const navigation = useNavigation();
   useBackKey(() => {
     navigation.goBack();

@@ -9,7 +9,7 @@ import { showAlert } from '../../platform/alert';
 import { readCredentials, saveCredentials } from '../../platform/credentials';
 import { showToast } from '../../platform/toast';
 import { setLang } from '../../state/actions';
-import type { Profile } from '../../state/types';
+import type { Profile } from '../../wire/types';
 import { ProfileEditor } from './ProfileEditor';
 import { BUTTON_LABELS, FIELD_LABELS } from './profileLabels';
 

@@ -1,11 +1,10 @@
 // The profile editor: account data, name, first address, password change and the two block
 // settings, saved with UPDATE. It edits its own copy of the profile it was started with.
-import { ActivityIndicator, Keyboard, Platform, Pressable, ScrollView, View } from 'react-native';
+import { Keyboard, Platform, ScrollView, View } from 'react-native';
 
-import { StyleLists } from '../../resources/StyleLists';
-import { TranslatedText } from '../../resources/TranslatedText';
-import type { Profile } from '../../state/types';
-import { BlockRow } from './BlockRow';
+import { Button } from '../../components/Button/Button';
+import { BlockChoiceRow } from '../../components/BlockChoiceRow/BlockChoiceRow';
+import type { Profile } from '../../wire/types';
 import { FieldRow } from './FieldRow';
 import { partialLists } from './profileForm';
 import { BUTTON_LABELS, FIELD_LABELS, SECTION_LABELS } from './profileLabels';
@@ -77,33 +76,33 @@ export function ProfileEditor({ profile }: ProfileEditorProps) {
       ))}
 
       <SectionBar t="setting" label={SECTION_LABELS.block} />
-      <BlockRow
-        t="block_my_name"
+      <BlockChoiceRow
+        layout="caption-first"
+        rowStyle={profileStyles.row}
+        captionStyle={profileStyles.caption}
+        caption="block_my_name"
         what="name"
-        ticked={editor.block_name}
-        onFlip={edits.state_block_name}
+        value={editor.block_name}
+        onValueChange={() => edits.state_block_name()}
       />
-      <BlockRow
-        t="block_my_number"
+      <BlockChoiceRow
+        layout="caption-first"
+        rowStyle={profileStyles.row}
+        captionStyle={profileStyles.caption}
+        caption="block_my_number"
         what="number"
-        ticked={editor.block_number}
-        onFlip={edits.state_block_number}
+        value={editor.block_number}
+        onValueChange={() => edits.state_block_number()}
       />
 
       <View>
-        <Pressable
+        <Button
           style={profileStyles.button}
           onPress={onUpdate}
-          role="button"
           accessibilityLabel={BUTTON_LABELS.update}
-          accessibilityState={{ busy: editor.updating }}
-        >
-          {editor.updating ? (
-            <ActivityIndicator color={StyleLists.Colors.White} />
-          ) : (
-            <TranslatedText t="update" style={profileStyles.buttonText} />
-          )}
-        </Pressable>
+          busy={editor.updating}
+          t="update"
+        />
       </View>
     </ScrollView>
   );

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { ChatView } from '../../components/ChatView';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
-import { lang_helper } from '../../resources/strings';
+import { lang_helper, type Lang } from '../../resources/strings';
 import { TranslatedText } from '../../resources/TranslatedText';
 import type { ChatMessage } from '../../state/types';
 import { settingsStyles } from './settingsStyles';
@@ -19,7 +19,7 @@ function previewLabel(message: ChatMessage): string {
     : `user chat preview: ${lang_helper('yes_im_using_gifted', 'en')}`;
 }
 
-export function SettingsPreview({ selection, lang }: { selection: ChatPreferences; lang: string }) {
+export function SettingsPreview({ selection, lang }: { selection: ChatPreferences; lang: Lang }) {
   // Newest first, as the live list is held: the agent's question shows above the reply.
   const messages = useMemo<ChatMessage[]>(
     () => [

@@ -8,7 +8,7 @@ import { makeStore } from '../../app/store';
 import { navigate } from '../../app/TopNavigator';
 import { showAlert } from '../../platform/alert';
 import { clearCredentials } from '../../platform/credentials';
-import { flush } from '../account/accountTestTree';
+import { flush } from '../../test-utils/accountTree';
 import { COLOUR_ROWS } from './settingsOptions';
 import { SettingsScreen } from './SettingsScreen';
 import { SWATCH_HIGHLIGHT } from './settingsStyles';

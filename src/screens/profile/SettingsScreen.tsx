@@ -1,14 +1,12 @@
 // The Settings tab of the profile area: chat appearance with its preview, the interface
 // language, SAVE, LOGOUT and the version line.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { ScrollView, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
 
-import { StyleLists } from '../../resources/StyleLists';
-import { TranslatedText } from '../../resources/TranslatedText';
+import { Button } from '../../components/Button/Button';
 import { version } from '../../resources/theme';
 import { logOut } from '../../state/actions';
-import type { RootState } from '../../state/storeRef';
 import { ColourRow } from './ColourRow';
 import { DropdownRow } from './DropdownRow';
 import { LanguageToggle } from './LanguageToggle';
@@ -24,11 +22,12 @@ import {
 import { SettingsPreview } from './SettingsPreview';
 import { settingsStyles } from './settingsStyles';
 import { useSettings } from './useSettings';
+import { useLang } from '../../resources/useLang';
 
 const SIZE_ENTRIES = FONT_SIZES.map(String);
 
 export function SettingsScreen() {
-  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const lang = useLang();
   const dispatch = useDispatch();
   const { selection, loaded, choose, save } = useSettings();
   // The logout worker shows the login screen when it is done, which closes this page.
@@ -65,32 +64,24 @@ export function SettingsScreen() {
       ))}
       <LanguageToggle lang={lang} />
       <SettingsPreview selection={selection} lang={lang} />
-      <Pressable
+      <Button
         style={settingsStyles.button}
         onPress={save}
-        role="button"
         accessibilityLabel="Button for saving all the changes"
         accessibilityHint="double tap to activate"
-      >
-        <TranslatedText t="save" style={settingsStyles.buttonText} />
-      </Pressable>
-      <Pressable
+        t="save"
+      />
+      <Button
         style={settingsStyles.button}
         onPress={() => {
           setLoggingOut(true);
           dispatch(logOut());
         }}
-        role="button"
         accessibilityLabel="Button for logging out"
         accessibilityHint="double tap to activate"
-        accessibilityState={{ busy: loggingOut }}
-      >
-        {loggingOut ? (
-          <ActivityIndicator color={StyleLists.Colors.White} />
-        ) : (
-          <TranslatedText t="log_out" style={settingsStyles.buttonText} />
-        )}
-      </Pressable>
+        busy={loggingOut}
+        t="log_out"
+      />
       <View style={settingsStyles.version}>
         <Text style={settingsStyles.versionText}>{`v${version}`}</Text>
       </View>

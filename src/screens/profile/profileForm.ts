@@ -1,7 +1,8 @@
 // The profile editor's working copy of the profile and every edit made to it. Each edit
 // returns a new form with the changed record or list replaced; the store's profile is never
 // touched.
-import type { Address, EditableProfileList, EmailRow, PhoneRow, Profile } from '../../state/types';
+import { digitsOnly } from '../../resources/digitsOnly';
+import type { Address, EditableProfileList, EmailRow, PhoneRow, Profile } from '../../wire/types';
 
 /** The profile as edited, with the three password fields only the form has. */
 export type ProfileForm = Profile & {
@@ -67,7 +68,7 @@ function replaceAt<T>(list: readonly T[] | null | undefined, index: number, row:
 /** Keeps only the digits 0 to 9 of the text; the row becomes type 0. */
 export function update_profile_phone(form: ProfileForm, text: string, index: number): ProfileForm {
   const old = form.phone_numbers?.[index];
-  const row: PhoneRow = { ...old, phone_type: 0, phone_number: text.replace(/[^0-9]/g, '') };
+  const row: PhoneRow = { ...old, phone_type: 0, phone_number: digitsOnly(text) };
   return { ...form, phone_numbers: replaceAt(form.phone_numbers, index, row) };
 }
 

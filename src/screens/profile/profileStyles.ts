@@ -35,16 +35,6 @@ export const profileStyles = StyleSheet.create({
   },
   clear: { minWidth: 32, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   notice: { fontSize: 14, color: StyleLists.Colors.Black, padding: 12, fontStyle: 'italic' },
-  button: {
-    backgroundColor: theme.footer_highlight,
-    minHeight: 44,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: 12,
-    marginTop: 12,
-    paddingHorizontal: 12,
-  },
-  buttonDisabled: { opacity: 0.5 },
-  buttonText: { color: StyleLists.Colors.White, fontSize: 16, fontWeight: 'bold' },
+  // The shared button's place on these pages.
+  button: { marginHorizontal: 12, marginTop: 12, paddingHorizontal: 12 },
 });

@@ -1,5 +1,5 @@
 // The `profile` variable of the `updateProfile` mutation, built from the editor's form.
-import type { ProfileInput } from '../../state/commands/saveProfile';
+import type { ProfileInput } from '../../wire/types';
 import { partialLists, type ProfileForm } from './profileForm';
 
 /** The members sent, in the order they are sent. `confirm_new_password` is never one. */

@@ -44,15 +44,7 @@ export const settingsStyles = StyleSheet.create({
     backgroundColor: StyleLists.Colors.White,
     overflow: 'hidden',
   },
-  button: {
-    backgroundColor: theme.footer_highlight,
-    minHeight: 44,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 16,
-  },
-  buttonText: { color: StyleLists.Colors.White, fontSize: 16, fontWeight: 'bold' },
+  button: { marginTop: 16 },
   version: {
     alignSelf: 'flex-end',
     backgroundColor: theme.label_bar,

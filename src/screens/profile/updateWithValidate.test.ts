@@ -1,4 +1,5 @@
-import type { EmailRow } from '../../state/types';
+import type { EmailRow } from '../../wire/types';
+import type { Lang } from '../../resources/strings';
 import { refusalText, updateWithValidate } from './updateWithValidate';
 
 const GOOD = 'newpass99';
@@ -88,6 +89,6 @@ describe('refusalText', () => {
     ['en', { key: 'invalid_email_row', row: 11 } as const, 'E-mail 11 is not valid.'],
     ['en', { key: 'bothPass' } as const, 'New password and confirm password must be same.'],
   ])('in %p gives %p as its text', (lang, refusal, text) => {
-    expect(refusalText(refusal, lang)).toBe(text);
+    expect(refusalText(refusal, lang as Lang)).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 // The checks UPDATE runs before a save, in their order. The first that fails names the
 // message of the red toast; null means the profile may be saved.
-import { lang_helper, type StringKey } from '../../resources/strings';
+import { lang_helper, type Lang, type StringKey } from '../../resources/strings';
 import { isValidEmail } from './emailPattern';
 import { isValidPassword } from './passwordRule';
 import { partialLists, type ProfileForm } from './profileForm';
@@ -38,7 +38,7 @@ export function updateWithValidate(form: Checked): Refusal | null {
 }
 
 /** The toast's text for a failed check, in the interface language. */
-export function refusalText(refusal: Refusal, lang: string): string {
+export function refusalText(refusal: Refusal, lang: Lang): string {
   const text = lang_helper(refusal.key, lang);
   return refusal.key === 'invalid_email_row' ? text.replace('{row}', String(refusal.row)) : text;
 }

@@ -9,7 +9,7 @@ import { lang_helper } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
 import { saveProfile } from '../../state/commands/saveProfile';
 import type { RootState } from '../../state/storeRef';
-import type { Profile } from '../../state/types';
+import type { Profile } from '../../wire/types';
 import {
   addEmailFeild,
   addPhoneNumberFeild,

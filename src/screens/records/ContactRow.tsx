@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { StyleLists } from '../../resources/StyleLists';
 import { theme } from '../../resources/theme';
-import type { AddressBookEntry } from '../../state/types';
+import type { AddressBookEntry } from '../../wire/types';
 
 export const CONTACT_ROW_HEIGHT = 48;
 

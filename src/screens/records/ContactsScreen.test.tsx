@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Portal from '../../api/requests';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { setLang, setProfile } from '../../state/actions';
-import type { AddressBookEntry } from '../../state/types';
+import type { AddressBookEntry } from '../../wire/types';
 import { CONTACTS_LABELS as L, ContactsScreen } from './ContactsScreen';
 import { contactRowLabel } from './ContactRow';
-import { flush, renderRecordsTree } from './recordsTestTree';
+import { flush, renderRecordsTree } from '../../test-utils/recordsTree';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
 jest.mock('../../api/requests', () => ({

@@ -9,15 +9,16 @@ import { useBackKey } from '../../platform/backKey';
 import { StyleLists } from '../../resources/StyleLists';
 import { lang_helper } from '../../resources/strings';
 import type { RootState } from '../../state/storeRef';
-import type { AddressBookEntry } from '../../state/types';
-import { ClearableField } from '../account/ClearableField';
+import type { AddressBookEntry } from '../../wire/types';
+import { ClearableField } from '../../components/ClearableField/ClearableField';
 import type { AppNavigation } from '../account/accountRoutes';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
+import { Button } from '../../components/Button/Button';
 import { CONTACT_ROW_HEIGHT, ContactRow } from './ContactRow';
-import { RecordsButton } from './RecordsButton';
 import { sortContacts } from './sortContacts';
 import { TitleBanner } from './TitleBanner';
 import { useContactForm } from './useContactForm';
+import { useLang } from '../../resources/useLang';
 
 export const CONTACTS_LABELS = {
   banner: 'Contact list Header',
@@ -40,7 +41,7 @@ const layoutOf = (_: ArrayLike<AddressBookEntry> | null | undefined, index: numb
 
 export function ContactsScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const lang = useLang();
   // Before the profile has loaded there is no address book: an empty list.
   const book = useSelector((s: RootState) => s.CallReducer.profile.address_book) ?? NO_CONTACTS;
   // Sorted once per change of the address book, not per drawing.
@@ -72,13 +73,15 @@ export function ContactsScreen() {
       />
       <View style={styles.form}>
         {selected ? (
-          <RecordsButton
+          <Button
+            style={styles.button}
             text={lang_helper('new', lang)}
             accessibilityLabel={CONTACTS_LABELS.new}
             onPress={form.clear_active_contact}
           />
         ) : (
-          <RecordsButton
+          <Button
+            style={styles.button}
             text={lang_helper('add', lang)}
             accessibilityLabel={CONTACTS_LABELS.add}
             onPress={() => void form.add_contact()}
@@ -110,13 +113,15 @@ export function ContactsScreen() {
         testID="contact-list"
       />
       <View style={styles.bottomBar}>
-        <RecordsButton
+        <Button
+          style={styles.button}
           text={lang_helper('delete', lang)}
           accessibilityLabel={CONTACTS_LABELS.delete}
           onPress={form.delete_contact_prompt}
           disabled={!selected}
         />
-        <RecordsButton
+        <Button
+          style={styles.button}
           text={lang_helper('call', lang)}
           accessibilityLabel={CONTACTS_LABELS.call}
           onPress={form.call}
@@ -127,6 +132,7 @@ export function ContactsScreen() {
 }
 
 const styles = StyleSheet.create({
+  button: { marginTop: 8 },
   screen: { flex: 1, backgroundColor: StyleLists.Colors.White },
   form: { paddingHorizontal: 16, paddingBottom: 8 },
   list: { flex: 1 },

@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StyleLists } from '../../resources/StyleLists';
 import { theme } from '../../resources/theme';
-import type { HistoryRecord } from '../../state/types';
+import type { HistoryRecord } from '../../wire/types';
 import { historyFigures } from './historyRows';
 
 const MIN_ROW_HEIGHT = 56;

@@ -12,10 +12,10 @@ import {
   setMessageHistory,
   setProfile,
 } from '../../state/actions';
-import type { HistoryRecord } from '../../state/types';
+import type { HistoryRecord } from '../../wire/types';
 import { historyDeleteLabel, historyRowLabel, OPEN_HINT } from './HistoryRow';
 import { HISTORY_LABELS, HistoryScreen } from './HistoryScreen';
-import { flush, renderRecordsTree, type RecordsTree } from './recordsTestTree';
+import { flush, renderRecordsTree, type RecordsTree } from '../../test-utils/recordsTree';
 
 jest.mock('../../api/requests', () => ({
   deleteMessageHistoryEntries: jest.fn(),

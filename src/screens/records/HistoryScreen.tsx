@@ -20,15 +20,16 @@ import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { type AppAction, loadMessageHistory } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
-import type { HistoryRecord } from '../../state/types';
+import type { HistoryRecord } from '../../wire/types';
 import type { AppNavigation } from '../account/accountRoutes';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
+import { Button } from '../../components/Button/Button';
 import { HISTORY_START_APPEARANCE, readHistoryAppearance } from './historyAppearance';
 import { HistoryRow, historyRowHeight } from './HistoryRow';
 import { listedHistory } from './historyRows';
-import { RecordsButton } from './RecordsButton';
 import { TitleBanner } from './TitleBanner';
 import { useHistoryActions } from './useHistoryActions';
+import { useLang } from '../../resources/useLang';
 
 export const HISTORY_LABELS = {
   banner: 'Chat History Header',
@@ -42,7 +43,7 @@ const keyOf = (record: HistoryRecord, index: number) => `${record.conversation_i
 export function HistoryScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { dispatch } = useStore<RootState, AppAction>();
-  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const lang = useLang();
   const history = useSelector((s: RootState) => s.CallReducer.message_history);
   const loaded = useSelector((s: RootState) => s.CallReducer.history_loaded);
   const failed = useSelector((s: RootState) => s.CallReducer.history_failed);
@@ -99,7 +100,8 @@ export function HistoryScreen() {
           {lang_helper('history_not_loaded', lang)}
         </Text>
         <View style={styles.retry}>
-          <RecordsButton
+          <Button
+            style={styles.button}
             text={lang_helper('try_again', lang)}
             accessibilityLabel={HISTORY_LABELS.tryAgain}
             onPress={() => dispatch(loadMessageHistory())}
@@ -146,6 +148,7 @@ export function HistoryScreen() {
 }
 
 const styles = StyleSheet.create({
+  button: { marginTop: 8 },
   screen: { flex: 1, backgroundColor: StyleLists.Colors.White },
   busy: { marginTop: 48 },
   notice: { marginTop: 48, textAlign: 'center', fontSize: 16, color: StyleLists.Colors.Black },

@@ -11,10 +11,15 @@ import {
   setMessageHistory,
   setProfile,
 } from '../../state/actions';
-import type { HistoryRecord } from '../../state/types';
+import type { HistoryRecord } from '../../wire/types';
 import { historyRowLabel } from './HistoryRow';
 import { HistoryScreen } from './HistoryScreen';
-import { flush, renderRecordsTree, type RecordsTree, type Screen } from './recordsTestTree';
+import {
+  flush,
+  renderRecordsTree,
+  type RecordsTree,
+  type Screen,
+} from '../../test-utils/recordsTree';
 import { TRANSCRIPT_LABELS, transcriptHeaderOptions } from './transcriptHeader';
 import { TranscriptScreen } from './TranscriptScreen';
 

@@ -4,7 +4,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 
 import type { HistoryStackParamList } from '../../app/navigation/types';
 import { ChatView } from '../../components/ChatView';
@@ -18,12 +18,13 @@ import { TitleBanner } from './TitleBanner';
 import { TranscriptShareButton } from './transcriptHeader';
 import { transcriptLines } from './transcriptLines';
 import { transcriptText } from './transcriptText';
+import { useLang } from '../../resources/useLang';
 
 type Props = NativeStackScreenProps<HistoryStackParamList, 'HistoryTranscript'>;
 
 export function TranscriptScreen({ navigation, route }: Props) {
   const store = useStore<RootState>();
-  const lang = useSelector((s: RootState) => s.CallReducer.lang);
+  const lang = useLang();
   const [copy] = useState(() => store.getState().CallReducer.selected_historical_chat_log.slice());
   const lines = useMemo(() => transcriptLines(copy), [copy]);
   const { heading, ...appearance } = route.params;

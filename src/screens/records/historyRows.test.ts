@@ -1,4 +1,4 @@
-import type { HistoryRecord, LogLine } from '../../state/types';
+import type { HistoryRecord, LogLine } from '../../wire/types';
 import { historyFigures, isListed, listedHistory, transcriptHeading } from './historyRows';
 
 // Times at midday UTC, so that the dates hold in any time zone within 11 hours of UTC

@@ -1,7 +1,7 @@
 // Which past conversations the history list shows, and the date and line count of each.
 // A row's figures are worked out once per record and kept beside it, so scrolling and
 // redrawing a long history does no date arithmetic.
-import type { HistoryRecord } from '../../state/types';
+import type { HistoryRecord } from '../../wire/types';
 import { toNaiveDateString } from './toNaiveDateString';
 
 /** A conversation that ended before an agent answered has only its two opening lines. */

@@ -1,4 +1,4 @@
-import type { AddressBookEntry } from '../../state/types';
+import type { AddressBookEntry } from '../../wire/types';
 import { sortContacts } from './sortContacts';
 
 const entry = (entry_id: number, name: string): AddressBookEntry => ({

@@ -1,7 +1,7 @@
 // The contact list's order: by name, compared code unit by code unit (UTF-16), with
 // case and without locale rules, so "Zoe" comes before "adam". Equal names keep their
 // order in the address book.
-import type { AddressBookEntry } from '../../state/types';
+import type { AddressBookEntry } from '../../wire/types';
 
 function byName(a: AddressBookEntry, b: AddressBookEntry): number {
   // `<` on texts compares UTF-16 code units; localeCompare would apply locale rules.

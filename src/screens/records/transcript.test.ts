@@ -1,5 +1,5 @@
 import { activateHistoricalChatLog } from '../../state/actions';
-import type { LogLine } from '../../state/types';
+import type { LogLine } from '../../wire/types';
 import { transcriptLines } from './transcriptLines';
 import { transcriptText } from './transcriptText';
 

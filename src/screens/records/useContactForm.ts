@@ -9,8 +9,8 @@ import type { AppAction } from '../../state/actions';
 import { dialLater } from '../../state/callLifecycle';
 import { addContact, deleteContact } from '../../state/commands/addressBook';
 import type { RootState } from '../../state/storeRef';
-import type { AddressBookEntry } from '../../state/types';
-import { digitsOnly } from './digitsOnly';
+import type { AddressBookEntry } from '../../wire/types';
+import { digitsOnly } from '../../resources/digitsOnly';
 
 type EntryId = AddressBookEntry['entry_id'];
 

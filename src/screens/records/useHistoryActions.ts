@@ -12,7 +12,7 @@ import { lang_helper } from '../../resources/strings';
 import { type AppAction, activateHistoricalChatLog } from '../../state/actions';
 import { deleteConversation } from '../../state/commands/deleteConversation';
 import type { RootState } from '../../state/storeRef';
-import type { HistoryRecord } from '../../state/types';
+import type { HistoryRecord } from '../../wire/types';
 import { historyFigures, transcriptHeading } from './historyRows';
 
 export function useHistoryActions(appearance: ChatPreferences) {

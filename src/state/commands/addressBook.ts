@@ -2,14 +2,11 @@
 import * as Portal from '../../api/requests';
 import { addAddressBookEntry, deleteAddressBookEntry } from '../actions';
 import type { StoreLike } from '../storeRef';
-import type { AddressBookEntry } from '../types';
+import type { AddressBookEntry, NewAddressBookEntry } from '../../wire/types';
 import { changeForSubscriber, type ChangeOutcome } from './changeForSubscriber';
 
 /** ADD: the entry the server gave back joins the address book. */
-export function addContact(
-  store: StoreLike,
-  entry: Portal.NewAddressBookEntry,
-): Promise<ChangeOutcome> {
+export function addContact(store: StoreLike, entry: NewAddressBookEntry): Promise<ChangeOutcome> {
   return changeForSubscriber(
     store,
     'Contact not added',

@@ -3,7 +3,7 @@
 import * as Portal from '../../api/requests';
 import { deleteMessageHistory } from '../actions';
 import type { StoreLike } from '../storeRef';
-import type { ConversationId } from '../types';
+import type { ConversationId } from '../../wire/types';
 import { changeForSubscriber, type ChangeOutcome } from './changeForSubscriber';
 
 export function deleteConversation(

@@ -3,7 +3,9 @@
 import * as Portal from '../../api/requests';
 import { LocalStore, PrefKeys } from '../../resources/LocalStore';
 
-export type { ProfileInput } from '../../api/requests';
+import type { ProfileInput } from '../../wire/types';
+
+export type { ProfileInput };
 
 /**
  * `refused`: an answer came that was not a success, or none came at all; `no_answer`: none
@@ -12,7 +14,7 @@ export type { ProfileInput } from '../../api/requests';
 export type SaveProfileOutcome = { kind: 'done' } | { kind: 'refused' } | { kind: 'no_answer' };
 
 export async function saveProfile(
-  profile: Portal.ProfileInput,
+  profile: ProfileInput,
   choices: { block_name: boolean; block_number: boolean },
 ): Promise<SaveProfileOutcome> {
   const result = await Portal.updateProfile(profile);

@@ -8,11 +8,12 @@
 import type { Socket } from 'socket.io-client';
 
 import { RELAY_REFUSED, SET_LINE_DELIVERY, SET_RELAY_STATUS } from '../actionTypes';
-import { describeValue } from '../guards';
+import { describeValue } from '../../wire/guards';
 import { messageTypes, relayEventNames, type RelayEventName } from '../messageTypes';
 import { openRelaySocket } from '../socket';
 import { getStore } from '../storeRef';
-import type { ClientEventName, ClientEvents, LineDelivery, RelayStatus } from '../types';
+import type { ClientEventName, ClientEvents } from '../../wire/types';
+import type { LineDelivery, RelayStatus } from '../types';
 import { Outbox } from './outbox';
 
 interface Link {

@@ -1,10 +1,10 @@
-// A text field of the account screens with its clear button, which shows only while
-// the field holds text.
+// A text field with its clear button, which shows only while the field holds text (the
+// account screens and the contacts form).
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { StyleLists } from '../../resources/StyleLists';
-import { accountStyles } from './accountStyles';
+import { theme } from '../../resources/theme';
 
 export type ClearableFieldProps = {
   value: string;
@@ -30,9 +30,9 @@ export function ClearableField({
   ...inputProps
 }: ClearableFieldProps) {
   return (
-    <View style={accountStyles.fieldRow}>
+    <View style={styles.fieldRow}>
       <TextInput
-        style={accountStyles.field}
+        style={styles.field}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -45,7 +45,7 @@ export function ClearableField({
       />
       {value !== '' ? (
         <Pressable
-          style={accountStyles.clearButton}
+          style={styles.clearButton}
           onPress={onClear}
           accessibilityRole="button"
           accessibilityLabel={clearLabel}
@@ -57,3 +57,23 @@ export function ClearableField({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fieldRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: theme.outline,
+    borderRadius: 4,
+    backgroundColor: StyleLists.Colors.White,
+    marginTop: 12,
+  },
+  field: {
+    flex: 1,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: StyleLists.Colors.Black,
+  },
+  clearButton: { paddingHorizontal: 10, minHeight: 44, justifyContent: 'center' },
+});

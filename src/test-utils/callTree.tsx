@@ -1,43 +1,20 @@
-// Test harness for the call screens: the app's real call stack inside a root stack and
-// tabs of the app's shape, on a fresh real store (reducer and workers), with a stand-in
-// relay connection that records what is sent and lets a test play the server.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+// The call screens in the app tree: the app's real call stack on the tabs, over a stand-in
+// login screen, on a fresh real store (reducer and workers), with a stand-in relay
+// connection that records what is sent and lets a test play the server.
+import { act } from '@testing-library/react-native';
 import type { Socket } from 'socket.io-client';
-import { View } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { CallStack } from '../../app/navigation/CallStack';
-import { makeStore } from '../../app/store';
-import { navigate, setTopLevelNavigator } from '../../app/TopNavigator';
-import { type AppAction, INIT_SOCKET } from '../../state/actions';
-import { relayEventNames } from '../../state/messageTypes';
-import { closeRelay, openRelay, setRelayOpener } from '../../state/relay/relayConnection';
-import { getStore } from '../../state/storeRef';
-import { FakeRelaySocket } from '../../test-utils/fakeRelaySocket';
-import type { CallState } from '../../state/types';
-
-const Root = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-
-function StandIn() {
-  return <View />;
-}
-
-function TabStack() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Call" component={CallStack} />
-      <Tabs.Screen name="Contacts" component={StandIn} />
-    </Tabs.Navigator>
-  );
-}
+import { CallStack } from '../app/navigation/CallStack';
+import type { CallIncomingParams, ParamsArg, RouteName } from '../app/navigation/types';
+import { makeStore } from '../app/store';
+import { navigate } from '../app/TopNavigator';
+import { type AppAction, INIT_SOCKET } from '../state/actions';
+import { relayEventNames } from '../state/messageTypes';
+import { closeRelay, openRelay, setRelayOpener } from '../state/relay/relayConnection';
+import { getStore } from '../state/storeRef';
+import type { CallState } from '../state/types';
+import { FakeRelaySocket } from './fakeRelaySocket';
+import { flushPromises, renderAppTree } from './renderAppTree';
 
 /** One event the screens sent, with the call state as it was at that moment. */
 export interface Sent {
@@ -83,8 +60,6 @@ export class FakeRelay extends FakeRelaySocket {
   }
 }
 
-type StateLike = { routes: readonly { name: string; state?: StateLike }[] };
-
 export type CallTree = Awaited<ReturnType<typeof renderCallTree>>;
 
 /**
@@ -94,7 +69,7 @@ export type CallTree = Awaited<ReturnType<typeof renderCallTree>>;
  */
 export async function renderCallTree(
   route: 'CallInactive' | 'CallIncoming' | 'CallActive' = 'CallInactive',
-  params?: object,
+  params?: CallIncomingParams,
   setup?: (dispatch: (action: AppAction) => void) => void,
 ) {
   const store = makeStore();
@@ -107,35 +82,16 @@ export async function renderCallTree(
   store.dispatch({ type: INIT_SOCKET });
   relay.connect();
   setup?.((action) => store.dispatch(action));
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={ref} onReady={() => setTopLevelNavigator(ref)}>
-        <Root.Navigator screenOptions={{ headerShown: false }}>
-          <Root.Screen name="Login" component={StandIn} />
-          <Root.Screen name="TabStack" component={TabStack} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
+  const tree = renderAppTree({ screens: { Call: CallStack }, store });
   await flush();
   // As after a login: the tabs over the login screen.
   await act(async () => navigate(route, params));
   await settle();
 
   return {
-    store,
+    ...tree,
     relay,
-    ref,
     state: () => store.getState().CallReducer,
-    current() {
-      return ref.getCurrentRoute();
-    },
-    routesAt(...path: string[]): string[] {
-      let state = ref.getRootState() as StateLike | undefined;
-      for (const name of path) state = state?.routes.find((r) => r.name === name)?.state;
-      return state ? state.routes.map((r) => r.name) : [];
-    },
     /** Dispatches as the server or a worker would; a screen change it causes settles too. */
     async dispatch(action: AppAction) {
       await act(async () => {
@@ -143,8 +99,8 @@ export async function renderCallTree(
       });
       await settle();
     },
-    async go(name: string, params?: object) {
-      await act(async () => navigate(name, params));
+    async go<R extends RouteName>(name: R, ...params: ParamsArg<R>) {
+      await act(async () => navigate(name, ...params));
       await settle();
     },
   };
@@ -158,7 +114,5 @@ async function settle(): Promise<void> {
 
 /** Lets pending promise completions (storage, requests) run. */
 export async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
+  await flushPromises(10);
 }

@@ -1,0 +1,90 @@
+// One withholding choice (block my name, block my number): a check box and its caption.
+// Pressing either toggles it; screen readers meet one control, the check box, with its own
+// label and state. The dial form puts the box first; the profile editor's rows the caption.
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { CheckBox } from '../CheckBox/CheckBox';
+import type { StringKey } from '../../resources/strings';
+import { theme } from '../../resources/theme';
+import { TranslatedText } from '../../resources/TranslatedText';
+
+/** "checkbox for block my name. Currently checked.  Double tap to uncheck" (two blanks). */
+export function blockLabel(what: 'name' | 'number', checked: boolean): string {
+  return checked
+    ? `checkbox for block my ${what}. Currently checked.  Double tap to uncheck`
+    : `checkbox for block my ${what}. Currently unchecked.  Double tap to check`;
+}
+
+type Props = {
+  what: 'name' | 'number';
+  caption: StringKey;
+  value: boolean;
+  onValueChange: (next: boolean) => void;
+  /** Box then caption (the dial form), or caption then box in a row of the page's own look. */
+  layout?: 'box-first' | 'caption-first';
+  rowStyle?: StyleProp<ViewStyle>;
+  captionStyle?: StyleProp<TextStyle>;
+};
+
+export function BlockChoiceRow({
+  what,
+  caption,
+  value,
+  onValueChange,
+  layout = 'box-first',
+  rowStyle,
+  captionStyle,
+}: Props) {
+  const box = (
+    <CheckBox
+      value={value}
+      onValueChange={onValueChange}
+      accessibilityLabel={blockLabel(what, value)}
+      color={theme.footer_highlight}
+      testID={`block-${what}`}
+    />
+  );
+  if (layout === 'caption-first') {
+    return (
+      // The row is a larger target for the same press; screen readers use the box.
+      <Pressable
+        style={rowStyle}
+        onPress={() => onValueChange(!value)}
+        accessible={false}
+        focusable={false}
+      >
+        <TranslatedText t={caption} style={captionStyle} />
+        {box}
+      </Pressable>
+    );
+  }
+  return (
+    <View style={[styles.row, rowStyle]}>
+      {box}
+      {/* The caption is a larger target for the same toggle, hidden from screen readers. */}
+      <Pressable
+        style={styles.caption}
+        onPress={() => onValueChange(!value)}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <TranslatedText t={caption} style={[styles.captionText, captionStyle]} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  caption: { flex: 1, minHeight: 44, justifyContent: 'center', paddingLeft: 10 },
+  captionText: { fontSize: 16 },
+});
