@@ -6,8 +6,15 @@
 // appears at the bottom. react-native-web turns the mouse wheel of an inverted list round,
 // so the wheel scrolls the right way in browsers too; the scrolling keys are turned round
 // by useInvertedScrollKeys.
-import { useCallback, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useRef, type Ref } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type TextInput,
+} from 'react-native';
 
 import { useInvertedScrollKeys } from '../../platform/invertedScrollKeys';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
@@ -39,6 +46,8 @@ export interface ChatViewProps {
   deliveryTexts?: DeliveryTexts;
   /** A tap on a line marked as not delivered. */
   onResendLine?: (message: ChatMessage) => void;
+  /** The input box, for a screen that moves the focus to it. */
+  inputRef?: Ref<TextInput>;
   /** Optional accessibility label of one line (the settings preview sets its own); default: the line's text. */
   lineAccessibilityLabel?: (message: ChatMessage) => string | undefined;
   testID?: string;
@@ -75,6 +84,7 @@ export function ChatView({
   lineAccessibilityLabel,
   deliveryTexts,
   onResendLine,
+  inputRef,
   testID,
 }: ChatViewProps) {
   const { height } = useWindowDimensions();
@@ -163,6 +173,7 @@ export function ChatView({
           placeholder={placeholder}
           onInputTextChanged={onInputTextChanged}
           onSend={onSend}
+          inputRef={inputRef}
         />
       )}
     </View>

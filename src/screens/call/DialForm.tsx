@@ -114,7 +114,6 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
         style={[callStyles.button, styles.emergency]}
         textStyle={callStyles.buttonText}
         onPress={() => confirmEmergencyCall(store, instructions)}
-        accessibilityRole="alert"
         accessibilityLabel={DIAL_LABELS.emergency}
         text={lang_helper('emergency', lang)}
       />

@@ -23,7 +23,11 @@ jest.mock('../../api/requests', () => ({
   mobile_app_token: jest.fn(async () => undefined),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/announce', () => ({ announcePolite: jest.fn() }));
+jest.mock('../../platform/announce', () => ({
+  announcePolite: jest.fn(),
+  announceAssertive: jest.fn(),
+}));
+jest.mock('../../platform/focus', () => ({ moveFocusTo: jest.fn() }));
 jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
 // The switch that turns emergency calls off in a build, changeable by a test.
 const mockBuild = { block_emergency: false };
@@ -92,7 +96,8 @@ describe('dial form', () => {
     const call = screen.getByLabelText(DIAL_LABELS.call);
     const emergency = screen.getByLabelText(DIAL_LABELS.emergency);
     expect(call.props.accessibilityRole).toBe('button');
-    expect(emergency.props.accessibilityRole).toBe('alert');
+    // A button (Space and Enter press it), not an alert.
+    expect(emergency.props.accessibilityRole).toBe('button');
     expect(StyleSheet.flatten(call.props.style).backgroundColor).toBe(theme.footer_highlight);
     expect(StyleSheet.flatten(emergency.props.style).backgroundColor).toBe('#B60000');
     expect(call).toHaveTextContent('CALL');

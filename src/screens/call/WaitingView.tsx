@@ -1,11 +1,15 @@
 // What the dial screen shows from CALL until an agent answers: a busy indicator, the
-// waiting text and HANG UP.
+// waiting text and HANG UP, which takes the focus when the view appears (the CALL or
+// EMERGENCY pressed a moment ago is gone). "Waiting for Agent" is announced by CALL itself.
+import { useIsFocused } from '@react-navigation/native';
+import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button/Button';
 import { lang_helper, type Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { callStyles } from './callStyles';
+import { useFocusWhenShown } from './useCallFocus';
 
 export const WAITING_LABELS = {
   hangUp: 'button to hang up. Double tap to activate',
@@ -13,6 +17,8 @@ export const WAITING_LABELS = {
 
 export function WaitingView({ lang, onHangUp }: { lang: Lang; onHangUp: () => void }) {
   const waiting = lang_helper('waiting', lang);
+  const hangUp = useRef<View>(null);
+  useFocusWhenShown(hangUp, useIsFocused());
   return (
     <View style={styles.waiting}>
       <ActivityIndicator
@@ -23,6 +29,7 @@ export function WaitingView({ lang, onHangUp }: { lang: Lang; onHangUp: () => vo
       />
       <Text style={styles.text}>{waiting}</Text>
       <Button
+        ref={hangUp}
         style={[callStyles.button, styles.hangUp]}
         textStyle={callStyles.buttonText}
         onPress={onHangUp}
