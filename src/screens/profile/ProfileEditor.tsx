@@ -55,7 +55,9 @@ export function ProfileEditor({ profile }: ProfileEditorProps) {
       style={profileStyles.page}
       contentContainerStyle={profileStyles.content}
       showsVerticalScrollIndicator={false}
-      keyboardDismissMode="on-drag"
+      // Not on the web: react-native-web takes every scroll for a drag and blurs the focused
+      // element, so a field reached with Tab (or sent the focus to) lost it at once.
+      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
     >
