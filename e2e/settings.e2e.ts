@@ -46,8 +46,7 @@ async function openSettings(app: App): Promise<Page> {
 const saveButton = (page: Page) =>
   page.getByRole('button', { name: 'Button for saving all the changes' });
 
-const swatch = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
+const swatch = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true });
 
 /** The drawn look of a preview line, as the browser computed it. */
 function previewLook(page: Page, who: 'Operator' | 'user') {
@@ -72,7 +71,7 @@ async function drawnLook(line: Locator) {
 /** Whether a swatch wears the highlight frame. */
 async function framed(page: Page, label: string): Promise<boolean> {
   return swatch(page, label).evaluate(
-    (element) => getComputedStyle(element).borderTopColor === 'rgb(0, 248, 62)',
+    (element) => getComputedStyle(element).borderTopColor === 'rgb(0, 172, 43)',
   );
 }
 
@@ -120,10 +119,15 @@ describe('settings page', () => {
   it('SAVE keeps a size, colours and Verdana; the page, its preview, a live call and a transcript draw with them', async () => {
     const page = await openSettings(app);
     await expectNoSeriousA11yViolations(page, 'Settings tab');
-    // First visit: nothing saved, so black on white for both sides.
+    // First visit: nothing saved, so the look of a call: the agent's black on white is framed,
+    // the subscriber's white on blue is no swatch of theirs.
+    assert.equal(
+      await framed(page, 'Selected color is black for operator font color. Double tap to activate'),
+      true,
+    );
     assert.equal(
       await framed(page, 'Selected color is black for user font color. Double tap to activate'),
-      true,
+      false,
     );
 
     await page.getByRole('combobox', { name: /^Select font size\./ }).selectOption('18');

@@ -20,16 +20,6 @@ export const defaultChatPreferences: Readonly<ChatPreferences> = Object.freeze({
   operatorBackgroundColor: '#fff',
 });
 
-/** What the settings screen offers until something is saved. */
-export const settingsDefaults: Readonly<ChatPreferences> = Object.freeze({
-  fontSize: 11,
-  fontStyle: 'arial',
-  userFontColor: 'black',
-  operatorFontColor: 'black',
-  userBackgroundColor: 'white',
-  operatorBackgroundColor: 'white',
-});
-
 // The store hands back a value of the key's type or false; false, 0 and "" mean "not set".
 const sizeOr = (value: number | false, fallback: number): number => value || fallback;
 const textOr = (value: string | false, fallback: string): string => value || fallback;

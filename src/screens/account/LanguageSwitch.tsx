@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { pressedState } from '../../platform/controlState';
 import { LocalStore, PrefKeys } from '../../resources/LocalStore';
 import { theme } from '../../resources/theme';
 import { type AppAction, setLang } from '../../state/actions';
@@ -33,6 +34,7 @@ export function LanguageSwitch() {
         const active = lang === code;
         return (
           <Pressable
+            {...pressedState(active)}
             key={code}
             style={[
               styles.segment,

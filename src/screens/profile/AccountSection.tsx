@@ -1,6 +1,6 @@
 // The ACCOUNT section: the numbers that cannot be changed, then the alternate telephone
 // numbers and e-mail addresses, each list with its add button.
-import { View } from 'react-native';
+import { type TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button/Button';
 import { TranslatedText } from '../../resources/TranslatedText';
@@ -11,6 +11,7 @@ import type { ProfileForm } from './profileForm';
 import { BUTTON_LABELS, FIELD_LABELS, SECTION_LABELS } from './profileLabels';
 import { profileStyles } from './profileStyles';
 import { SectionBar, ValueRow } from './SectionBar';
+import type { CheckedField } from './updateWithValidate';
 import type { useProfileEditor } from './useProfileEditor';
 
 type Edits = ReturnType<typeof useProfileEditor>['edits'];
@@ -19,10 +20,15 @@ export function AccountSection({
   form,
   edits,
   incompleteLists,
+  problemAt,
+  inputRef,
 }: {
   form: ProfileForm;
   edits: Edits;
   incompleteLists: ReadonlySet<EditableProfileList>;
+  /** The message of a failed check about that field, if any. */
+  problemAt: (field: CheckedField) => string | undefined;
+  inputRef: (field: CheckedField) => (node: TextInput | null) => void;
 }) {
   const phonesEditable = !incompleteLists.has('phone_numbers');
   const emailsEditable = !incompleteLists.has('email_addresses');
@@ -63,6 +69,8 @@ export function AccountSection({
           onChangeText={(text) => edits.update_profile_email(text, index)}
           keyboardType="email-address"
           editable={emailsEditable}
+          problem={problemAt(`email-${index}`)}
+          inputRef={inputRef(`email-${index}`)}
           testID={`email-${index}`}
         />
       ))}

@@ -3,6 +3,7 @@
 import { Pressable, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { pressedState } from '../../platform/controlState';
 import { TranslatedText } from '../../resources/TranslatedText';
 import { setLang } from '../../state/actions';
 import { settingsStyles } from './settingsStyles';
@@ -35,6 +36,7 @@ export function LanguageToggle({ lang }: { lang: string }) {
           const active = part.lang === lang;
           return (
             <Pressable
+              {...pressedState(active)}
               key={part.lang}
               role="button"
               accessibilityLabel={part.label}

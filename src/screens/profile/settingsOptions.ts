@@ -104,3 +104,34 @@ export const COLOUR_ROWS: readonly ColourRow[] = [
     swatches: bubbleSwatches('Operator'),
   },
 ];
+
+// The colour names the swatches store, in hex, so that a colour saved or defaulted in another
+// form ("#fff") still finds the swatch that draws it ("white").
+const NAMED: Readonly<Record<string, string>> = {
+  maroon: '#800000',
+  purple: '#800080',
+  black: '#000000',
+  blue: '#0000ff',
+  yellow: '#ffff00',
+  white: '#ffffff',
+  aquamarine: '#7fffd4',
+  lemonchiffon: '#fffacd',
+};
+
+/** One spelling per colour: names of the table and #rgb become #rrggbb; anything else as given. */
+function canonical(colour: string): string {
+  const text = colour.trim().toLowerCase();
+  const named = NAMED[text];
+  if (named) return named;
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/.exec(text);
+  return short ? `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}` : text;
+}
+
+/**
+ * The stored value of the row's swatch that stands for `colour`, or undefined when none does
+ * (a colour in use that the page does not offer, such as the default bubble blue).
+ */
+export function swatchFor(row: ColourRow, colour: string): string | undefined {
+  const wanted = canonical(colour);
+  return row.swatches.find((swatch) => canonical(swatch.value) === wanted)?.value;
+}

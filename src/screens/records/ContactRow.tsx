@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { pressedState } from '../../platform/controlState';
 import { StyleLists } from '../../resources/StyleLists';
 import { theme } from '../../resources/theme';
 import type { AddressBookEntry } from '../../wire/types';
@@ -22,6 +23,7 @@ type Props = {
 export const ContactRow = memo(function ContactRow({ entry, selected, onSelect }: Props) {
   return (
     <Pressable
+      {...pressedState(selected)}
       style={[styles.row, selected && styles.selected]}
       onPress={() => onSelect(entry)}
       accessibilityRole="button"

@@ -205,6 +205,21 @@ describe('selecting and deleting', () => {
     expect(deleteButton().props.accessibilityState).toMatchObject({ disabled: true });
   });
 
+  it('says which row is selected: one at a time, moving with each press, none after NEW', async () => {
+    await open();
+    const selectedRows = () =>
+      screen
+        .queryAllByRole('button', { name: / is selected from contact list\./, selected: true })
+        .map((row) => row.props.accessibilityLabel);
+    expect(selectedRows()).toEqual([]);
+    await press(contactRowLabel('Dr. Tremblay'));
+    expect(selectedRows()).toEqual([contactRowLabel('Dr. Tremblay')]);
+    await press(contactRowLabel('mom'));
+    expect(selectedRows()).toEqual([contactRowLabel('mom')]);
+    await press(L.new);
+    expect(selectedRows()).toEqual([]);
+  });
+
   it('DELETE asks with the name as typed; No changes nothing', async () => {
     await open();
     await press(contactRowLabel('mom'));
