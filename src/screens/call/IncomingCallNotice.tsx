@@ -9,13 +9,13 @@ import { useSelector, useStore } from 'react-redux';
 import { Button } from '../../components/Button/Button';
 import { announceAssertive } from '../../platform/announce';
 import { startRinging, stopRinging } from '../../platform/vibration';
+import { a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
 import { StyleLists } from '../../resources/StyleLists';
 import type { AppAction } from '../../state/actions';
 import { answerIncomingCall, declineIncomingCall } from '../../state/callLifecycle';
 import type { RootState } from '../../state/storeRef';
 import { callStyles } from './callStyles';
-import { INCOMING_LABELS } from './IncomingCallScreen';
 import { useLang } from '../../resources/useLang';
 
 const selectOffer = (s: RootState) => s.CallReducer.incoming_offer;
@@ -51,14 +51,14 @@ export function IncomingCallNotice() {
           style={[callStyles.button, styles.button]}
           textStyle={callStyles.buttonText}
           onPress={() => answerIncomingCall(store, offer)}
-          accessibilityLabel={INCOMING_LABELS.answer}
+          accessibilityLabel={a11yLabel('answer_button', lang)}
           text={lang_helper('answer', lang)}
         />
         <Button
           style={[callStyles.button, styles.button]}
           textStyle={callStyles.buttonText}
           onPress={() => declineIncomingCall(store, offer, 'notice')}
-          accessibilityLabel={INCOMING_LABELS.decline}
+          accessibilityLabel={a11yLabel('decline_button', lang)}
           text={lang_helper('decline', lang)}
         />
       </View>

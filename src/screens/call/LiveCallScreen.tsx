@@ -19,6 +19,7 @@ import { announcePolite } from '../../platform/announce';
 import { useBackKey } from '../../platform/backKey';
 import { type ChatPreferences, loadChatPreferences } from '../../resources/ChatPreferences';
 import { StyleLists } from '../../resources/StyleLists';
+import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
 import {
   type AppAction,
@@ -38,7 +39,7 @@ import { ReconnectingNotice } from './ReconnectingNotice';
 import { useLang } from '../../resources/useLang';
 
 export const LIVE_CALL_LABELS = {
-  done: 'Done button. Double tap to return to the dial screen',
+  done: a11yEn.done_button,
 } as const;
 
 const selectMessages = (s: RootState) => s.CallReducer.messages;
@@ -155,7 +156,7 @@ export function LiveCallScreen() {
             style={callStyles.button}
             textStyle={callStyles.buttonText}
             onPress={() => navigate('CallInactive')}
-            accessibilityLabel={LIVE_CALL_LABELS.done}
+            accessibilityLabel={a11yLabel('done_button', lang)}
             text={lang_helper('done', lang)}
           />
         </View>

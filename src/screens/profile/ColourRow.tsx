@@ -2,6 +2,7 @@
 // framed in bright green.
 import { Pressable, Text, View } from 'react-native';
 
+import { composedLabels } from '../../resources/a11yLabels';
 import { lang_helper, type Lang } from '../../resources/strings';
 import type { ColourRow as Row } from './settingsOptions';
 import { settingsStyles } from './settingsStyles';
@@ -25,7 +26,7 @@ export function ColourRow({
       <Text
         style={settingsStyles.caption}
         accessible
-        accessibilityLabel={`${row.captionLabel}${selected}`}
+        accessibilityLabel={composedLabels(lang).colourCaption(row.field, selected)}
       >
         {lang_helper(row.caption, lang)}
       </Text>
@@ -36,7 +37,7 @@ export function ColourRow({
             <Pressable
               key={swatch.value}
               role="button"
-              accessibilityLabel={swatch.label}
+              accessibilityLabel={composedLabels(lang).colourSwatch(row.field, swatch.value)}
               accessibilityState={{ selected: chosen }}
               onPress={() => onChoose(swatch.value)}
               style={[
