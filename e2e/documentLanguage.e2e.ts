@@ -17,12 +17,12 @@ async function expectLang(page: Page, lang: string, when: string): Promise<void>
   await waitFor(async () => (await htmlLang(page)) === lang, `html lang "${lang}" ${when}`);
 }
 
-/** The label of the one button whose shown text is `caption`. */
+/** The label of the control that shows `caption` (whatever its role). */
 async function labelOfButton(page: Page, caption: string): Promise<string | null> {
-  const button = page.getByRole('button').filter({ hasText: caption });
-  await button.first().waitFor({ state: 'visible' });
-  assert.equal(await button.count(), 1, `one button shows "${caption}"`);
-  return button.getAttribute('aria-label');
+  const text = page.getByText(caption, { exact: true });
+  await text.first().waitFor({ state: 'visible' });
+  assert.equal(await text.count(), 1, `one control shows "${caption}"`);
+  return text.locator('xpath=ancestor-or-self::*[@aria-label][1]').getAttribute('aria-label');
 }
 
 const LOGIN = {
