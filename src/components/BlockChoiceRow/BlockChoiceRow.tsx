@@ -5,15 +5,15 @@
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { CheckBox } from '../CheckBox/CheckBox';
-import type { StringKey } from '../../resources/strings';
+import { type BlockWhat, composedLabels } from '../../resources/a11yLabels';
+import type { Lang, StringKey } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { TranslatedText } from '../../resources/TranslatedText';
+import { useLang } from '../../resources/useLang';
 
-/** "checkbox for block my name. Currently checked.  Double tap to uncheck" (two blanks). */
-export function blockLabel(what: 'name' | 'number', checked: boolean): string {
-  return checked
-    ? `checkbox for block my ${what}. Currently checked.  Double tap to uncheck`
-    : `checkbox for block my ${what}. Currently unchecked.  Double tap to check`;
+/** "checkbox for block my name. Currently checked.  Double tap to uncheck" (two blanks) in English. */
+export function blockLabel(what: BlockWhat, checked: boolean, lang: Lang = 'en'): string {
+  return composedLabels(lang).blockChoice(what, checked);
 }
 
 type Props = {
@@ -36,12 +36,13 @@ export function BlockChoiceRow({
   rowStyle,
   captionStyle,
 }: Props) {
+  const lang = useLang();
   const captionFirst = layout === 'caption-first';
   return (
     <CheckBox
       value={value}
       onValueChange={onValueChange}
-      accessibilityLabel={blockLabel(what, value)}
+      accessibilityLabel={blockLabel(what, value, lang)}
       color={theme.footer_highlight}
       testID={`block-${what}`}
       captionFirst={captionFirst}

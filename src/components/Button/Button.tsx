@@ -26,7 +26,7 @@ type Caption =
 
 export type ButtonProps = Caption & {
   onPress: () => void;
-  /** A fixed English text. */
+  /** In the interface language, from the label tables (`resources/a11yLabels`). */
   accessibilityLabel: string;
   accessibilityHint?: string;
   accessibilityRole?: AccessibilityRole;

@@ -10,13 +10,14 @@ import { Button } from '../../components/Button/Button';
 import { announceAssertive } from '../../platform/announce';
 import { moveFocusTo } from '../../platform/focus';
 import { startRinging, stopRinging } from '../../platform/vibration';
+import { a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
 import { StyleLists } from '../../resources/StyleLists';
 import type { AppAction } from '../../state/actions';
 import { answerIncomingCall, declineIncomingCall } from '../../state/callLifecycle';
 import type { RootState } from '../../state/storeRef';
 import { callStyles } from './callStyles';
-import { callerLine, INCOMING_LABELS, offerKey } from './IncomingCallScreen';
+import { callerLine, offerKey } from './IncomingCallScreen';
 import { useOncePerKey } from './useCallFocus';
 import { useLang } from '../../resources/useLang';
 
@@ -58,14 +59,14 @@ export function IncomingCallNotice() {
           style={[callStyles.button, styles.button]}
           textStyle={callStyles.buttonText}
           onPress={() => answerIncomingCall(store, offer)}
-          accessibilityLabel={INCOMING_LABELS.answer}
+          accessibilityLabel={a11yLabel('answer_button', lang)}
           text={lang_helper('answer', lang)}
         />
         <Button
           style={[callStyles.button, styles.button]}
           textStyle={callStyles.buttonText}
           onPress={() => declineIncomingCall(store, offer, 'notice')}
-          accessibilityLabel={INCOMING_LABELS.decline}
+          accessibilityLabel={a11yLabel('decline_button', lang)}
           text={lang_helper('decline', lang)}
         />
       </View>

@@ -14,6 +14,7 @@ import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { announceAssertive } from '../../platform/announce';
 import { moveFocusTo } from '../../platform/focus';
 import { startRinging, stopRinging } from '../../platform/vibration';
+import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper, type Lang } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
 import { answerIncomingCall, declineIncomingCall } from '../../state/callLifecycle';
@@ -26,8 +27,8 @@ import { useOncePerKey } from './useCallFocus';
 import { useLang } from '../../resources/useLang';
 
 export const INCOMING_LABELS = {
-  answer: 'answer button. Double tap to receive incoming call',
-  decline: 'decline button. Double tap to decline incoming call',
+  answer: a11yEn.answer_button,
+  decline: a11yEn.decline_button,
 } as const;
 
 export type IncomingCaller = IncomingOffer;
@@ -93,14 +94,14 @@ export function IncomingCallScreen() {
           style={callStyles.button}
           textStyle={callStyles.buttonText}
           onPress={answer}
-          accessibilityLabel={INCOMING_LABELS.answer}
+          accessibilityLabel={a11yLabel('answer_button', lang)}
           text={lang_helper('answer', lang)}
         />
         <Button
           style={callStyles.button}
           textStyle={callStyles.buttonText}
           onPress={decline}
-          accessibilityLabel={INCOMING_LABELS.decline}
+          accessibilityLabel={a11yLabel('decline_button', lang)}
           text={lang_helper('decline', lang)}
         />
       </View>

@@ -27,6 +27,7 @@ import { useBackKey } from '../../platform/backKey';
 import { moveFocusTo } from '../../platform/focus';
 import { type ChatPreferences, loadChatPreferences } from '../../resources/ChatPreferences';
 import { StyleLists } from '../../resources/StyleLists';
+import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
 import {
   type AppAction,
@@ -47,7 +48,7 @@ import { useFocusWhenShown } from './useCallFocus';
 import { useLang } from '../../resources/useLang';
 
 export const LIVE_CALL_LABELS = {
-  done: 'Done button. Double tap to return to the dial screen',
+  done: a11yEn.done_button,
 } as const;
 
 const selectMessages = (s: RootState) => s.CallReducer.messages;
@@ -174,7 +175,7 @@ export function LiveCallScreen() {
             style={callStyles.button}
             textStyle={callStyles.buttonText}
             onPress={() => navigate('CallInactive')}
-            accessibilityLabel={LIVE_CALL_LABELS.done}
+            accessibilityLabel={a11yLabel('done_button', lang)}
             text={lang_helper('done', lang)}
           />
         </View>

@@ -6,13 +6,14 @@ import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button/Button';
+import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper, type Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { callStyles } from './callStyles';
 import { useFocusWhenShown } from './useCallFocus';
 
 export const WAITING_LABELS = {
-  hangUp: 'button to hang up. Double tap to activate',
+  hangUp: a11yEn.hang_up_button,
 } as const;
 
 export function WaitingView({ lang, onHangUp }: { lang: Lang; onHangUp: () => void }) {
@@ -33,7 +34,7 @@ export function WaitingView({ lang, onHangUp }: { lang: Lang; onHangUp: () => vo
         style={[callStyles.button, styles.hangUp]}
         textStyle={callStyles.buttonText}
         onPress={onHangUp}
-        accessibilityLabel={WAITING_LABELS.hangUp}
+        accessibilityLabel={a11yLabel('hang_up_button', lang)}
         text={lang_helper('hang_up', lang)}
       />
     </View>

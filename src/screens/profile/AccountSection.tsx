@@ -8,7 +8,7 @@ import type { StringKey } from '../../resources/strings';
 import { FieldRow } from './FieldRow';
 import type { EditableProfileList } from '../../wire/types';
 import type { ProfileForm } from './profileForm';
-import { BUTTON_LABELS, FIELD_LABELS, SECTION_LABELS } from './profileLabels';
+import { useProfileLabels } from './profileLabels';
 import { profileStyles } from './profileStyles';
 import { SectionBar, ValueRow } from './SectionBar';
 import type { CheckedField } from './updateWithValidate';
@@ -32,9 +32,10 @@ export function AccountSection({
 }) {
   const phonesEditable = !incompleteLists.has('phone_numbers');
   const emailsEditable = !incompleteLists.has('email_addresses');
+  const { buttons, fields, sections } = useProfileLabels();
   return (
     <View>
-      <SectionBar t="account" label={SECTION_LABELS.account} />
+      <SectionBar t="account" label={sections.account} />
       <ValueRow t="access" value={form.access_number} />
       <ValueRow t="accountno" value={form.account_number} />
       <ValueRow t="primary" value={form.primary_number} />
@@ -44,7 +45,7 @@ export function AccountSection({
           // Rows are only ever added at the end, so the position names a row for good.
           key={index}
           t="alternate_phone"
-          labels={FIELD_LABELS.phone}
+          labels={fields.phone}
           value={row?.phone_number}
           onChangeText={(text) => edits.update_profile_phone(text, index)}
           keyboardType="number-pad"
@@ -55,7 +56,7 @@ export function AccountSection({
       {phonesEditable ? null : <IncompleteNotice />}
       <AddButton
         t="add_phonr_number"
-        label={BUTTON_LABELS.addPhone}
+        label={buttons.addPhone}
         onPress={edits.addPhoneNumberFeild}
         enabled={phonesEditable}
       />
@@ -64,7 +65,7 @@ export function AccountSection({
         <FieldRow
           key={index}
           t="email"
-          labels={FIELD_LABELS.email}
+          labels={fields.email}
           value={row?.email_address}
           onChangeText={(text) => edits.update_profile_email(text, index)}
           keyboardType="email-address"
@@ -77,7 +78,7 @@ export function AccountSection({
       {emailsEditable ? null : <IncompleteNotice />}
       <AddButton
         t="add_email_address"
-        label={BUTTON_LABELS.addEmail}
+        label={buttons.addEmail}
         onPress={edits.addEmailFeild}
         enabled={emailsEditable}
       />

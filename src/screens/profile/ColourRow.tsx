@@ -3,6 +3,7 @@
 import { useId } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
+import { composedLabels } from '../../resources/a11yLabels';
 import { lang_helper, type Lang } from '../../resources/strings';
 import { swatchFor, type ColourRow as Row } from './settingsOptions';
 import { settingsStyles } from './settingsStyles';
@@ -29,7 +30,7 @@ export function ColourRow({
       <Text
         style={settingsStyles.caption}
         accessible
-        accessibilityLabel={`${row.captionLabel}${selected}`}
+        accessibilityLabel={composedLabels(lang).colourCaption(row.field, selected)}
         nativeID={captionId}
       >
         {lang_helper(row.caption, lang)}
@@ -44,7 +45,7 @@ export function ColourRow({
               // maps these to its own role and checked state.
               role="radio"
               aria-checked={chosen}
-              accessibilityLabel={swatch.label}
+              accessibilityLabel={composedLabels(lang).colourSwatch(row.field, swatch.value)}
               onPress={() => onChoose(swatch.value)}
               style={[
                 settingsStyles.swatch,

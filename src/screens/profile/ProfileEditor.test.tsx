@@ -10,10 +10,11 @@ import { announcePolite } from '../../platform/announce';
 import { focusField } from '../../platform/focusField';
 import { readCredentials, saveCredentials } from '../../platform/credentials';
 import { showToast } from '../../platform/toast';
+import type { Lang } from '../../resources/strings';
 import { setLang } from '../../state/actions';
 import type { Profile } from '../../wire/types';
 import { ProfileEditor } from './ProfileEditor';
-import { BUTTON_LABELS, FIELD_LABELS } from './profileLabels';
+import { BUTTON_LABELS, FIELD_LABELS, profileLabels } from './profileLabels';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
 jest.mock('../../api/requests', () => ({ updateProfile: jest.fn() }));
@@ -63,9 +64,9 @@ function renderEditor(profile: Profile = PROFILE) {
 const box = (what: 'name' | 'number') => screen.getByTestId(`block-${what}`);
 const sentVariable = () => updateProfile.mock.calls[0]?.[0];
 
-async function pressUpdate() {
+async function pressUpdate(lang: Lang = 'en') {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: BUTTON_LABELS.update }));
+    fireEvent.press(screen.getByRole('button', { name: profileLabels(lang).buttons.update }));
   });
 }
 
@@ -217,7 +218,7 @@ describe('UPDATE', () => {
       store.dispatch(setLang('fr'));
     });
     fireEvent.changeText(screen.getByTestId('email-0'), 'ann@example');
-    await pressUpdate();
+    await pressUpdate('fr');
     expect(showToast).toHaveBeenCalledWith({
       text: "Le courriel 1 n'est pas valide.",
       color: '#B60000',

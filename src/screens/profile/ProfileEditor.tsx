@@ -10,7 +10,7 @@ import { useLang } from '../../resources/useLang';
 import type { Profile } from '../../wire/types';
 import { FieldRow } from './FieldRow';
 import { partialLists } from './profileForm';
-import { BUTTON_LABELS, FIELD_LABELS, SECTION_LABELS } from './profileLabels';
+import { useProfileLabels } from './profileLabels';
 import { profileStyles } from './profileStyles';
 import { AccountSection } from './AccountSection';
 import { AddressSection } from './AddressSection';
@@ -27,6 +27,7 @@ export function ProfileEditor({ profile }: ProfileEditorProps) {
   const editor = useProfileEditor(profile);
   const { form, edits, problem } = editor;
   const incompleteLists = partialLists(form);
+  const { buttons, fields, sections } = useProfileLabels();
   const lang = useLang();
 
   // The inputs a check may send the subscriber back to.
@@ -69,17 +70,17 @@ export function ProfileEditor({ profile }: ProfileEditorProps) {
         inputRef={inputRef}
       />
 
-      <SectionBar t="name_cap" label={SECTION_LABELS.name} />
+      <SectionBar t="name_cap" label={sections.name} />
       <FieldRow
         t="first_name"
-        labels={FIELD_LABELS.first_name}
+        labels={fields.first_name}
         value={form.first_name}
         onChangeText={(text) => edits.update_profile('first_name', text)}
         testID="first_name"
       />
       <FieldRow
         t="last_name"
-        labels={FIELD_LABELS.last_name}
+        labels={fields.last_name}
         value={form.last_name}
         onChangeText={(text) => edits.update_profile('last_name', text)}
         testID="last_name"
@@ -91,12 +92,12 @@ export function ProfileEditor({ profile }: ProfileEditorProps) {
         onChange={edits.update_profile_address}
       />
 
-      <SectionBar t="changePassword" label={SECTION_LABELS.password} />
+      <SectionBar t="changePassword" label={sections.password} />
       {(['current_password', 'new_password', 'confirm_new_password'] as const).map((field) => (
         <FieldRow
           key={field}
           t={field}
-          labels={FIELD_LABELS[field]}
+          labels={fields[field]}
           value={form[field]}
           onChangeText={(text) => edits.update_profile(field, text)}
           secret
@@ -106,7 +107,7 @@ export function ProfileEditor({ profile }: ProfileEditorProps) {
         />
       ))}
 
-      <SectionBar t="setting" label={SECTION_LABELS.block} />
+      <SectionBar t="setting" label={sections.block} />
       <BlockChoiceRow
         layout="caption-first"
         rowStyle={profileStyles.row}
@@ -130,7 +131,7 @@ export function ProfileEditor({ profile }: ProfileEditorProps) {
         <Button
           style={profileStyles.button}
           onPress={onUpdate}
-          accessibilityLabel={BUTTON_LABELS.update}
+          accessibilityLabel={buttons.update}
           busy={editor.updating}
           t="update"
         />

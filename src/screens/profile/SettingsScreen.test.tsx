@@ -10,6 +10,7 @@ import { showAlert } from '../../platform/alert';
 import { clearCredentials } from '../../platform/credentials';
 import { defaultChatPreferences } from '../../resources/ChatPreferences';
 import { flush } from '../../test-utils/accountTree';
+import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
 import { COLOUR_ROWS } from './settingsOptions';
 import { SettingsScreen } from './SettingsScreen';
 import { settingsStyles, SWATCH_HIGHLIGHT } from './settingsStyles';
@@ -316,19 +317,17 @@ describe('settings page', () => {
     expect(store.getState().CallReducer.lang).toBe('fr');
     expect(screen.getByText('ENREGISTRER')).toBeOnTheScreen();
     expect(screen.getByText('Construisez-vous une application de chat?')).toBeOnTheScreen();
-    // The preview's labels stay English.
-    expect(
-      screen.getByLabelText('Operator chat preview: Are you building a chat app?'),
-    ).toBeOnTheScreen();
+    // The labels follow, the preview's with the French sample line.
     expect(
       screen.getByLabelText(
-        'Select language. Selected Français. Double click on the languages to Toggle between each other',
+        'Aperçu de la téléphoniste : Construisez-vous une application de chat?',
       ),
     ).toBeOnTheScreen();
+    expect(screen.getByLabelText(composedLabels('fr').settingsLanguage('fr'))).toBeOnTheScreen();
     await flush();
     expect(await AsyncStorage.getItem('Language')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Button for saving all the changes' }));
+    fireEvent.press(screen.getByRole('button', { name: a11yLabel('save_button', 'fr') }));
     expect(showAlert).toHaveBeenCalledWith('votre réglage a été enregistré');
     await flush();
     expect(await AsyncStorage.getItem('Language')).toBe('"fr"');

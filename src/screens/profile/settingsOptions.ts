@@ -1,5 +1,7 @@
 // What the settings page offers: the font sizes and families of its two dropdowns and the
-// swatches of its four colour rows, with their fixed accessibility labels.
+// swatches of its four colour rows, with their English accessibility labels (the labels in
+// the interface language come from `composedLabels`).
+import { type ColourField, composedLabels } from '../../resources/a11yLabels';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
 import type { StringKey } from '../../resources/strings';
 
@@ -45,63 +47,49 @@ export interface ColourRow {
   swatches: readonly Swatch[];
 }
 
-const textSwatches = (what: string): Swatch[] =>
+const swatchLabel = (row: ColourField, value: string) =>
+  composedLabels('en').colourSwatch(row, value);
+
+const textSwatches = (row: ColourField): Swatch[] =>
   ['maroon', 'purple', 'black', 'blue'].map((colour) => ({
     drawn: colour,
     value: colour,
-    label: `Selected color is ${colour} for ${what}. Double tap to activate`,
+    label: swatchLabel(row, colour),
   }));
 
-const bubbleSwatches = (who: 'user' | 'Operator'): Swatch[] => [
-  {
-    drawn: '#FBFF4F',
-    value: 'yellow',
-    label: `Selected color is yellow for ${who} background color. Double tap to activate`,
-  },
-  {
-    drawn: '#fff',
-    value: 'white',
-    label: `Selected color is white for ${who} background color. Double tap to activate`,
-  },
-  {
-    drawn: '#7fffd4',
-    value: 'aquamarine',
-    label:
-      who === 'user'
-        ? 'Selected color is aqua marine for user background color . Double tap to activate'
-        : 'Selected color is aqua marine for Operator background color. Double tap to activate',
-  },
-  {
-    drawn: 'lemonchiffon',
-    value: 'lemonchiffon',
-    label: `Selected color is lemonchiffon for ${who} background color. Double tap to activate`,
-  },
+const bubbleSwatches = (row: ColourField): Swatch[] => [
+  { drawn: '#FBFF4F', value: 'yellow', label: swatchLabel(row, 'yellow') },
+  { drawn: '#fff', value: 'white', label: swatchLabel(row, 'white') },
+  { drawn: '#7fffd4', value: 'aquamarine', label: swatchLabel(row, 'aquamarine') },
+  { drawn: 'lemonchiffon', value: 'lemonchiffon', label: swatchLabel(row, 'lemonchiffon') },
 ];
+
+const captionLabel = (row: ColourField) => composedLabels('en').colourCaption(row, '');
 
 export const COLOUR_ROWS: readonly ColourRow[] = [
   {
     field: 'userFontColor',
     caption: 'userFontColor',
-    captionLabel: 'Select user font color. currently selected is ',
-    swatches: textSwatches('user font color'),
+    captionLabel: captionLabel('userFontColor'),
+    swatches: textSwatches('userFontColor'),
   },
   {
     field: 'operatorFontColor',
     caption: 'operatorFontColor',
-    captionLabel: 'Select operator font color. currently selected is ',
-    swatches: textSwatches('operator font color'),
+    captionLabel: captionLabel('operatorFontColor'),
+    swatches: textSwatches('operatorFontColor'),
   },
   {
     field: 'userBackgroundColor',
     caption: 'userBackgroundColor',
-    captionLabel: 'Select user background color. currently selected is ',
-    swatches: bubbleSwatches('user'),
+    captionLabel: captionLabel('userBackgroundColor'),
+    swatches: bubbleSwatches('userBackgroundColor'),
   },
   {
     field: 'operatorBackgroundColor',
     caption: 'operatorBackgroundColor',
-    captionLabel: 'Select operator background color. currently selected is ',
-    swatches: bubbleSwatches('Operator'),
+    captionLabel: captionLabel('operatorBackgroundColor'),
+    swatches: bubbleSwatches('operatorBackgroundColor'),
   },
 ];
 

@@ -4,23 +4,26 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { theme } from '../../resources/theme';
+import { useLang } from '../../resources/useLang';
 import { BrandLogo } from '../../components/BrandHeader/BrandHeader';
 
 export const TRANSCRIPT_LABELS = {
-  back: 'Back button. Double tap to go back to history screen',
-  share: 'Share button. Double tap to share this transcript',
+  back: a11yEn.transcript_back,
+  share: a11yEn.transcript_share,
 } as const;
 
 type HeaderButtonProps = { onPress: () => void };
 
 export function TranscriptBackButton({ onPress }: HeaderButtonProps) {
+  const lang = useLang();
   return (
     <Pressable
       style={styles.button}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={TRANSCRIPT_LABELS.back}
+      accessibilityLabel={a11yLabel('transcript_back', lang)}
       hitSlop={8}
     >
       <Ionicons name="arrow-back" size={26} color={theme.header_back_button} />
@@ -29,12 +32,13 @@ export function TranscriptBackButton({ onPress }: HeaderButtonProps) {
 }
 
 export function TranscriptShareButton({ onPress }: HeaderButtonProps) {
+  const lang = useLang();
   return (
     <Pressable
       style={styles.button}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={TRANSCRIPT_LABELS.share}
+      accessibilityLabel={a11yLabel('transcript_share', lang)}
       hitSlop={8}
     >
       <Ionicons name="share-outline" size={24} color={theme.header_back_button} />
