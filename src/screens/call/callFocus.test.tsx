@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import { announceAssertive, announcePolite } from '../../platform/announce';
 import { moveFocusTo } from '../../platform/focus';
+import { a11yEn, a11yTables, type A11yKey } from '../../resources/a11yLabels';
 import type { Lang } from '../../resources/strings';
 import { setLang, updateCurrentMessage } from '../../state/actions';
 import { flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
@@ -60,15 +61,29 @@ function focusMoves(): string[] {
   return jest.mocked(moveFocusTo).mock.calls.map(([target]) => {
     const props = (target as unknown as { props?: Record<string, unknown> } | null)?.props;
     if (!props) return 'nothing';
-    return String(props.testID === MESSAGE_BOX ? MESSAGE_BOX : props.accessibilityLabel);
+    return props.testID === MESSAGE_BOX ? MESSAGE_BOX : inEnglish(String(props.accessibilityLabel));
   });
+}
+
+const KEYS = Object.keys(a11yEn) as A11yKey[];
+
+/** A control's English label, in whichever language it is shown, so moves read alike in both. */
+function inEnglish(label: string): string {
+  const key = KEYS.find((k) => a11yTables.fr[k] === label);
+  return key ? a11yEn[key] : label;
+}
+
+/** The control of this English label as the interface shows it now, in English or French. */
+function control(label: string) {
+  const key = KEYS.find((k) => a11yEn[k] === label);
+  return screen.queryByLabelText(label) ?? screen.getByLabelText(key ? a11yTables.fr[key] : label);
 }
 
 const polite = () => jest.mocked(announcePolite).mock.calls.map(([text]) => text);
 const assertive = () => jest.mocked(announceAssertive).mock.calls.map(([text]) => text);
 
 async function press(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
+  fireEvent.press(control(label));
   await flush();
 }
 

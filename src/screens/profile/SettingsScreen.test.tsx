@@ -312,8 +312,13 @@ describe('settings page', () => {
     expect(screen.getByRole('button', { name: english, selected: true })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: french, selected: false })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: french }));
-    expect(screen.getByRole('button', { name: french, selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: english, selected: false })).toBeOnTheScreen();
+    // In French the parts are named in French; the state still says which one is chosen.
+    expect(
+      screen.getByRole('button', { name: a11yLabel('toggle_french', 'fr'), selected: true }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: a11yLabel('toggle_english', 'fr'), selected: false }),
+    ).toBeOnTheScreen();
     expect(store.getState().CallReducer.lang).toBe('fr');
     expect(screen.getByText('ENREGISTRER')).toBeOnTheScreen();
     expect(screen.getByText('Construisez-vous une application de chat?')).toBeOnTheScreen();
