@@ -4,8 +4,23 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { legibleShade } from '../../resources/colourContrast';
 import { theme } from '../../resources/theme';
 import { BrandLogo } from '../../components/BrandHeader/BrandHeader';
+
+/** Contrast that a control's look needs against what is around it (WCAG AA). */
+export const CONTROL_CONTRAST = 3;
+
+/**
+ * The header's icons in the edition's colour, or where that colour is too faint on the
+ * header (brantle's #454545 on black is 2.2:1) the nearest tint or shade of it that reaches
+ * 3:1 there (#5A5A5A on black).
+ */
+export const headerIconColour = legibleShade(
+  theme.header_back_button,
+  theme.header_bgcolor,
+  CONTROL_CONTRAST,
+);
 
 export const TRANSCRIPT_LABELS = {
   back: 'Back button. Double tap to go back to history screen',
@@ -23,7 +38,7 @@ export function TranscriptBackButton({ onPress }: HeaderButtonProps) {
       accessibilityLabel={TRANSCRIPT_LABELS.back}
       hitSlop={8}
     >
-      <Ionicons name="arrow-back" size={26} color={theme.header_back_button} />
+      <Ionicons name="arrow-back" size={26} color={headerIconColour} />
     </Pressable>
   );
 }
@@ -37,7 +52,7 @@ export function TranscriptShareButton({ onPress }: HeaderButtonProps) {
       accessibilityLabel={TRANSCRIPT_LABELS.share}
       hitSlop={8}
     >
-      <Ionicons name="share-outline" size={24} color={theme.header_back_button} />
+      <Ionicons name="share-outline" size={24} color={headerIconColour} />
     </Pressable>
   );
 }
