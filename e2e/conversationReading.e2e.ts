@@ -4,12 +4,23 @@
 // computed styles (the subscriber's default bubble, links on every bubble colour the settings
 // offer, the transcript's back arrow, an idle Send).
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { callState } from './appState';
-import { type App, logIn, openApp, useApp, waitFor, waitForCallTab, waitForRoute } from './harness';
+import {
+  type App,
+  expectNoSeriousA11yViolations,
+  logIn,
+  openApp,
+  useApp,
+  waitFor,
+  waitForCallTab,
+  waitForRoute,
+} from './harness';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -20,6 +31,14 @@ const SIDES = {
   en: { me: 'Me: ', agent: 'Agent: ', pattern: /^(Me|Agent): / },
   fr: { me: 'Moi : ', agent: 'La téléphoniste : ', pattern: /^(Moi|La téléphoniste) : / },
 } as const;
+
+/** The demo subscriber's newest past conversation, the first row of the history list. */
+const NEWEST_PAST: { src: string; msg: string }[] = (
+  JSON.parse(
+    readFileSync(path.resolve(__dirname, '..', 'simulator', 'data', 'demo.json'), 'utf8'),
+  ) as { users: { message_history: { log: { src: string; msg: string }[] }[] }[] }
+).users[0].message_history[0].log;
+const SYSTEM_NOTE = /Call ended|Operator disconnected|Calling:/;
 
 const agentText = (msg: string, conversation_id: number) => ({
   type: 'msg',
@@ -219,6 +238,7 @@ describe('the conversation for screen readers and low vision', () => {
     const { page, conversationId } = await openLiveCall(app);
     await converse(app, page, conversationId);
     await expectReadOldestFirst(page, 'en');
+    await expectNoSeriousA11yViolations(page, 'live call with lines of both sides and links');
 
     // The open line is read where it stands, but not announced as it is typed.
     const announced = await page.evaluate(
@@ -238,6 +258,7 @@ describe('the conversation for screen readers and low vision', () => {
       'the lines named in French',
     );
     await expectReadOldestFirst(page, 'fr');
+    await expectNoSeriousA11yViolations(page, 'live call in French');
   });
 
   it('keeps the default bubble, the links on every offered bubble, the back arrow and an idle Send readable', async () => {
@@ -327,5 +348,18 @@ describe('the conversation for screen readers and low vision', () => {
     });
     await back.waitFor({ state: 'visible' });
     await contrast('transcript back arrow on its header', back.locator(':scope > *').first(), 3);
+
+    // A transcript is read in the order of its log too (its first two lines never show).
+    const expected = NEWEST_PAST.slice(2)
+      .filter((line) => !SYSTEM_NOTE.test(line.msg))
+      .map((line) => `${line.src === 'agent' ? 'Agent' : 'Me'}: ${line.msg}`);
+    await page
+      .getByTestId('transcript-lines')
+      .getByLabel(expected[0], { exact: true })
+      .waitFor({ state: 'visible' });
+    const wanted = new Set(expected);
+    const read = (await treeNames(page)).filter((name) => wanted.has(name));
+    console.log(`transcript read in the tree's order:\n  ${read.join('\n  ')}`);
+    assert.deepEqual(read, expected);
   });
 });
