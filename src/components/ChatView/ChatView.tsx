@@ -163,9 +163,12 @@ export function ChatView({
   const readingHead = useMemo(
     () =>
       Platform.OS === 'web' ? (
-        <View aria-owns={readingOrder(viewId, count)} testID="chat-reading-order" />
+        <View
+          aria-owns={readingOrder(viewId, count)}
+          testID={testID ? `${testID}-reading-order` : undefined}
+        />
       ) : null,
-    [viewId, count],
+    [viewId, count, testID],
   );
 
   const list = useRef<FlatList<ChatMessage>>(null);
