@@ -13,6 +13,7 @@ import type { Locator, Page } from 'playwright-core';
 import { callState } from './appState';
 import {
   type App,
+  callAnsweredByTest,
   expectNoSeriousA11yViolations,
   logIn,
   openApp,
@@ -92,7 +93,10 @@ async function converse(app: App, page: Page, conversationId: number): Promise<v
   await lineOf(page, 'Agent: Typ').waitFor({ state: 'visible' });
 }
 
-/** The names of Chromium's accessibility tree in its order (depth first), as a screen reader walks it. */
+/**
+ * The names of the elements in Chromium's accessibility tree, in its order (depth first), as
+ * a screen reader walks it.
+ */
 async function treeNames(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -104,7 +108,10 @@ async function treeNames(page: Page): Promise<string[]> {
       const node = byId.get(id);
       if (!node) return;
       const name = node.name?.value;
-      if (!node.ignored && typeof name === 'string' && name !== '') names.push(name);
+      // Text runs repeat the name of the element that holds them.
+      const role = node.role?.value;
+      const run = role === 'StaticText' || role === 'InlineTextBox';
+      if (!node.ignored && !run && typeof name === 'string' && name !== '') names.push(name);
       for (const child of node.childIds ?? []) walk(child);
     };
     if (nodes[0]) walk(nodes[0].nodeId);
@@ -361,5 +368,69 @@ describe('the conversation for screen readers and low vision', () => {
     const read = (await treeNames(page)).filter((name) => wanted.has(name));
     console.log(`transcript read in the tree's order:\n  ${read.join('\n  ')}`);
     assert.deepEqual(read, expected);
+  });
+  it('reads a delivery mark right after its line, and a keyboard reaches the one that sends again', async () => {
+    await app.sim.control.agent({ enabled: false });
+    // The marks wait on the page's clock: the test moves it on.
+    await app.page.clock.install();
+    const page = await openApp(app);
+    await logIn(page, ACCESS_NUMBER, PASSWORD);
+    await waitForCallTab(page);
+    await app.sim.control.waitForConnection(ACCESS_NUMBER);
+    const conversationId = Number(await callAnsweredByTest(app, page, ACCESS_NUMBER));
+    await app.sim.control.emit(
+      ACCESS_NUMBER,
+      'message end',
+      agentText('Which day suits you?', conversationId),
+    );
+    await lineOf(page, 'Agent: Which day suits you?').waitFor({ state: 'visible' });
+
+    await app.sim.control.cut(ACCESS_NUMBER, { refuse: true });
+    const input = page.getByLabel('Type a message...', { exact: true });
+    const text = 'Is the appointment on Tuesday?';
+    await input.fill(text);
+    await input.press('Enter');
+    await page.clock.fastForward(1500);
+    const sending = page.getByLabel('Not yet delivered', { exact: true });
+    await sending.waitFor({ state: 'visible' });
+    const marked = (names: string[]) =>
+      names.filter((name) => /^(Me|Agent): |^Not (yet )?delivered/.test(name));
+    assert.deepEqual(marked(await treeNames(page)).slice(-2), [`Me: ${text}`, 'Not yet delivered']);
+
+    for (let waited = 1500; waited < 35_000; waited += 5000) await page.clock.fastForward(5000);
+    const undelivered = page.getByRole('button', { name: 'Not delivered. Tap to send again' });
+    await undelivered.waitFor({ state: 'visible' });
+    assert.deepEqual(marked(await treeNames(page)).slice(-3), [
+      'Agent: Which day suits you?',
+      `Me: ${text}`,
+      'Not delivered. Tap to send again',
+    ]);
+
+    await app.sim.control.release(ACCESS_NUMBER);
+    await waitFor(async () => {
+      const online = (await app.sim.control.sessions()).includes(ACCESS_NUMBER);
+      if (!online) await page.clock.fastForward(6000);
+      return online;
+    }, 'the connection back');
+    await app.sim.control.clearLog();
+    // From the message box, Shift+Tab goes back into the conversation: to the mark.
+    await input.focus();
+    let reached = false;
+    for (let step = 0; step < 5 && !reached; step += 1) {
+      await page.keyboard.press('Shift+Tab');
+      reached = await undelivered.evaluate((el) => el === document.activeElement);
+    }
+    assert.ok(reached, 'the mark that sends again takes the keyboard');
+    await page.keyboard.press('Enter');
+    const resent = await waitFor(async () => {
+      const { events } = await app.sim.control.log();
+      const ends = events.filter((e) => e.dir === 'in' && e.event === 'message end');
+      if (ends.length === 0) await page.clock.fastForward(1600);
+      return ends.length > 0 && ends;
+    }, 'the line sent again');
+    assert.deepEqual(
+      resent.map((e) => (e.payload as { msg?: unknown } | null)?.msg),
+      [text],
+    );
   });
 });
