@@ -53,9 +53,13 @@ function msgOf(payload: unknown): unknown {
     : undefined;
 }
 
-/** A line of the conversation, by its accessibility label (its text); not the announcer's copy. */
+/**
+ * A line of the conversation, by its accessibility label (its side, then its text); not the
+ * announcer's copy.
+ */
 function line(page: Page, text: string) {
-  return page.getByLabel(text, { exact: true });
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByLabel(new RegExp(`^(Me|Agent): ${escaped}$`));
 }
 
 /** Presses a button of the alert titled `title`. */

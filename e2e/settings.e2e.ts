@@ -217,7 +217,7 @@ describe('settings page', () => {
       .fill('6135550147');
     await page.getByRole('button', { name: 'Call Button. Double tap to activate' }).click();
     await waitForRoute(page, 'CallActive', 20_000);
-    const greeting = page.getByLabel(GREETING, { exact: true });
+    const greeting = page.getByLabel(`Agent: ${GREETING}`, { exact: true });
     await greeting.waitFor({ state: 'visible', timeout: 20_000 });
     assert.deepEqual(await drawnLook(greeting), {
       color: 'rgb(0, 0, 255)',
@@ -229,7 +229,7 @@ describe('settings page', () => {
     const input = page.getByLabel('Type a message...', { exact: true });
     await input.fill('Saved look');
     await input.press('Enter');
-    const own = page.getByLabel('Saved look', { exact: true });
+    const own = page.getByLabel('Me: Saved look', { exact: true });
     await own.waitFor({ state: 'visible' });
     assert.deepEqual(await drawnLook(own), {
       color: 'rgb(128, 0, 128)',

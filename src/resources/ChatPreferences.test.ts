@@ -39,7 +39,7 @@ describe('loadChatPreferences', () => {
       fontStyle: 'arial',
       userFontColor: 'white',
       operatorFontColor: 'black',
-      userBackgroundColor: '#24A0ED',
+      userBackgroundColor: '#1C7CB8',
       operatorBackgroundColor: '#fff',
     });
   });

@@ -238,7 +238,7 @@ describe('opening a conversation', () => {
       fontSize: 11,
       userFontColor: 'maroon',
       operatorFontColor: 'black',
-      userBackgroundColor: '#24A0ED',
+      userBackgroundColor: '#1C7CB8',
       operatorBackgroundColor: 'yellow',
     });
     const lines = tree.call().selected_historical_chat_log;
