@@ -206,6 +206,65 @@ for (const { lang, name } of LANGS) {
       );
     });
 
+    it('contacts with entries', async () => {
+      await openTab(page(), 'Contacts');
+      await contactRow(page()).waitFor({ timeout: SLOW_MS });
+      await audit(page(), `contacts (${name})`);
+    });
+
+    it('contact delete confirmation', async () => {
+      await contactRow(page()).click();
+      await waitFor(
+        async () => (await byPlaceholder(page(), t('name')).inputValue()) === CONTACT,
+        'the selected contact in the form',
+      );
+      await byText(page(), t('delete')).click();
+      await dialog(page(), t('deleteContacts')).waitFor();
+      await auditThen(page(), `contact delete confirmation (${name})`, () =>
+        answer(page(), t('deleteContacts'), t('no')),
+      );
+    });
+
+    it('history list', async () => {
+      await openTab(page(), 'History');
+      await firstHistoryRow(page()).open.waitFor({ timeout: SLOW_MS });
+      await audit(page(), `history list (${name})`);
+    });
+
+    // Before a colour is chosen: the subscriber's lines in the default white on blue.
+    it('transcript', async () => {
+      await firstHistoryRow(page()).open.click();
+      await waitForRoute(page(), 'HistoryTranscript', SLOW_MS);
+      await shown(page().getByTestId('transcript-heading')).waitFor();
+      await audit(page(), `transcript (${name})`);
+    });
+
+    it('conversation delete confirmation', async () => {
+      await openTab(page(), 'History');
+      await waitForRoute(page(), 'History', SLOW_MS);
+      await firstHistoryRow(page()).remove.click();
+      await dialog(page(), t('deleteMessage')).waitFor();
+      await auditThen(page(), `conversation delete confirmation (${name})`, () =>
+        answer(page(), t('deleteMessage'), t('no')),
+      );
+    });
+
+    it('profile editor', async () => {
+      await openTab(page(), 'Profile');
+      await waitFor(
+        async () => (await shown(page().getByTestId('first_name')).inputValue()) === 'Alexandra',
+        'the loaded first name',
+        SLOW_MS,
+      );
+      await audit(page(), `profile editor (${name})`);
+    });
+
+    it('profile editor with a validation error', async () => {
+      await shown(page().getByTestId('new_password')).fill('short');
+      await byText(page(), t('update')).click();
+      await byText(page(), t('passwordVali')).waitFor({ timeout: SLOW_MS });
+      await audit(page(), `profile validation error (${name})`);
+    });
     it('settings saved confirmation, a yellow bubble chosen for the subscriber', async () => {
       await openTab(page(), 'Profile');
       await byText(page(), t('settings')).click();
@@ -282,6 +341,8 @@ for (const { lang, name } of LANGS) {
     });
 
     it('incoming call notice over the live call', async () => {
+      // An empty box this time: Send in its dimmed look.
+      await byPlaceholder(page(), t('typing_placeholder')).fill('');
       await app().sim.control.incoming(ACCESS_NUMBER, { number: '6135550122', name: 'Sam' });
       const notice = shown(page().getByTestId('incoming-call-notice'));
       await notice
@@ -320,67 +381,6 @@ for (const { lang, name } of LANGS) {
         await byText(page(), t('decline')).click();
         await waitForRoute(page(), 'CallInactive', SLOW_MS);
       });
-    });
-
-    it('contacts with entries', async () => {
-      await openTab(page(), 'Contacts');
-      await contactRow(page()).waitFor({ timeout: SLOW_MS });
-      await audit(page(), `contacts (${name})`);
-    });
-
-    it('contact delete confirmation', async () => {
-      await contactRow(page()).click();
-      await waitFor(
-        async () => (await byPlaceholder(page(), t('name')).inputValue()) === CONTACT,
-        'the selected contact in the form',
-      );
-      await byText(page(), t('delete')).click();
-      await dialog(page(), t('deleteContacts')).waitFor();
-      await auditThen(page(), `contact delete confirmation (${name})`, () =>
-        answer(page(), t('deleteContacts'), t('no')),
-      );
-    });
-
-    it('history list', async () => {
-      await openTab(page(), 'History');
-      await firstHistoryRow(page()).open.waitFor({ timeout: SLOW_MS });
-      await audit(page(), `history list (${name})`);
-    });
-
-    it('transcript', async () => {
-      await firstHistoryRow(page()).open.click();
-      await waitForRoute(page(), 'HistoryTranscript', SLOW_MS);
-      await shown(page().getByTestId('transcript-heading')).waitFor();
-      await audit(page(), `transcript (${name})`);
-    });
-
-    it('conversation delete confirmation', async () => {
-      await openTab(page(), 'History');
-      await waitForRoute(page(), 'History', SLOW_MS);
-      await firstHistoryRow(page()).remove.click();
-      await dialog(page(), t('deleteMessage')).waitFor();
-      await auditThen(page(), `conversation delete confirmation (${name})`, () =>
-        answer(page(), t('deleteMessage'), t('no')),
-      );
-    });
-
-    it('profile editor', async () => {
-      await openTab(page(), 'Profile');
-      // The Profile tab comes back on the Settings page it was left on.
-      await byText(page(), t('Myprofile')).click();
-      await waitFor(
-        async () => (await shown(page().getByTestId('first_name')).inputValue()) === 'Alexandra',
-        'the loaded first name',
-        SLOW_MS,
-      );
-      await audit(page(), `profile editor (${name})`);
-    });
-
-    it('profile editor with a validation error', async () => {
-      await shown(page().getByTestId('new_password')).fill('short');
-      await byText(page(), t('update')).click();
-      await byText(page(), t('passwordVali')).waitFor({ timeout: SLOW_MS });
-      await audit(page(), `profile validation error (${name})`);
     });
   });
 }
