@@ -144,7 +144,11 @@ for (const { lang, name } of LANGS) {
       if (!started) return;
       for (let tries = 0; tries < 3 && (await modalDialogs(page()).count()) > 0; tries += 1) {
         await page().keyboard.press('Escape');
-        await page().waitForTimeout(200);
+        // Closed, or still open for the next try.
+        await modalDialogs(page())
+          .first()
+          .waitFor({ state: 'detached', timeout: 2000 })
+          .catch(() => undefined);
       }
     });
     afterEach(() => {
