@@ -273,7 +273,10 @@ for (const { lang, name } of LANGS) {
       await openTab(page(), 'Profile');
       await byText(page(), t('settings')).click();
       await byText(page(), t('save')).waitFor({ timeout: SLOW_MS });
+      // A light bubble with dark text, as a subscriber would choose them: the text's default
+      // is white, which no light bubble can carry.
       await shown(page().getByTestId('swatch-userBackgroundColor-yellow')).click();
+      await shown(page().getByTestId('swatch-userFontColor-black')).click();
       await byText(page(), t('save')).click();
       await dialog(page(), t('your_setting_has_been')).waitFor();
       await auditThen(page(), `settings saved confirmation (${name})`, () =>
