@@ -197,8 +197,7 @@ async function contrast(what: string, target: Locator, atLeast: number): Promise
   return measured;
 }
 
-const swatch = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
+const swatch = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true });
 
 async function openSettingsPage(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /^(Profile|Profil)$/ }).click();

@@ -389,7 +389,10 @@ export function loginForm(page: Page) {
   return {
     accessNumber: page.getByPlaceholder('Access Number', { exact: true }),
     password: page.getByPlaceholder('Password', { exact: true }),
-    login: page.getByRole('button', { name: 'button to log in. Double tab to log in' }),
+    // Named in the interface language: English, or French once the switch was pressed.
+    login: page.getByRole('button', {
+      name: /^(button to log in\. Double tab to log in|Bouton OUVRIR LA SESSION\. Touchez deux fois pour ouvrir la session)$/,
+    }),
   };
 }
 

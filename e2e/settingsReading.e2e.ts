@@ -72,7 +72,10 @@ describe('chosen states and field messages, as readers get them', () => {
 
   it('the language buttons, the swatches and the language parts say which one is chosen; the frame reads at 3:1', async () => {
     const page = await openApp(app);
-    const loginFrench = page.getByRole('button', { name: /^button for french language/ });
+    const loginFrench = page.getByRole('button', {
+      // Its French name once French is chosen.
+      name: /^(button for french language|Bouton Français\.)/,
+    });
     assert.deepEqual(await partsPressed(loginFrench), ['true', 'false']);
     await loginFrench.click();
     await waitFor(
