@@ -82,7 +82,7 @@ describe('chosen states and field messages, as readers get them', () => {
       async () => (await partsPressed(loginFrench)).join() === 'false,true' || undefined,
       'the French login button pressed',
     );
-    await page.getByRole('button', { name: /^button for english language/ }).click();
+    await page.getByRole('button', { name: /^Bouton English\./ }).click();
     await logIn(page, ACCESS_NUMBER, PASSWORD);
     await waitForCallTab(page);
     await app.sim.control.waitForConnection(ACCESS_NUMBER);
@@ -168,7 +168,8 @@ describe('chosen states and field messages, as readers get them', () => {
 
     // The language parts: both labels say "currently selected"; the state says which is.
     const french = page.getByRole('button', {
-      name: 'Currently selected button is Français. Double tap to activate',
+      // Named in French once French is chosen.
+      name: /^(Currently selected button is Français\. Double tap to activate|Bouton Français\. Touchez deux fois pour activer)$/,
     });
     assert.deepEqual(await partsPressed(french), ['true', 'false']);
     await french.click();
