@@ -4,8 +4,9 @@ import { useSyncExternalStore } from 'react';
 const QUERY = '(prefers-reduced-motion: reduce)';
 
 function query(): MediaQueryList | null {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
-  return window.matchMedia(QUERY);
+  // Through globalThis: the bundler folds `typeof window` into a constant.
+  if (typeof globalThis.matchMedia !== 'function') return null;
+  return globalThis.matchMedia(QUERY);
 }
 
 export function watchReducedMotion(listener: (reduced: boolean) => void): () => void {
