@@ -85,6 +85,15 @@ async function show(page: Page, place: Place): Promise<void> {
     await page
       .getByRole('tab', { name: place === 'Settings' ? SETTINGS_TAB : PROFILE_TAB, selected: true })
       .waitFor();
+    // The page may still be sliding in: wait until it stands still inside the window.
+    const own = page.getByLabel(OWN_STOP[place]).first();
+    let last = Number.NaN;
+    await waitFor(async () => {
+      const x = (await own.boundingBox())?.x ?? Number.NaN;
+      const still = x >= 0 && Math.abs(x - last) < 0.5;
+      last = x;
+      return still;
+    }, `the ${place} page in place`);
     return;
   }
   await page.getByRole('tab', { name: place, exact: true }).click();
