@@ -61,7 +61,7 @@ export function ProfileContainer() {
         initialRouteName="MyProfile"
         style={profileStyles.page}
         tabBar={ProfileTabBar}
-        // The page under the other one stays in the pager, beside it: out of reach while hidden.
+        // The hidden page stays in the pager beside the shown one: out of reach until shown.
         screenLayout={gatedScene}
         screenOptions={{
           // Without motion, a tab shows its page at once instead of sliding it in.
