@@ -50,7 +50,9 @@ async function events(app: App, dir: 'in' | 'out', name: string): Promise<Logged
 const payloads = (list: readonly LoggedEvent[]) => list.map((e) => e.payload);
 
 /** A line of the conversation by its label; not the announcer's copy. */
-const line = (page: Page, text: string) => page.getByLabel(text, { exact: true });
+const line = (page: Page, text: string) =>
+  // Named after its side, then its text.
+  page.getByLabel(new RegExp(`^(Me|Agent): ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
 
 async function agentSays(app: App, conversation_id: unknown, msg: string): Promise<void> {
   await app.sim.control.emit(ACCESS_NUMBER, 'message end', {

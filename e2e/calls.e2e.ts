@@ -53,9 +53,13 @@ function msgOf(payload: unknown): unknown {
     : undefined;
 }
 
-/** A line of the conversation, by its accessibility label (its text); not the announcer's copy. */
+/**
+ * A line of the conversation, by its accessibility label (its side, then its text); not the
+ * announcer's copy.
+ */
 function line(page: Page, text: string) {
-  return page.getByLabel(text, { exact: true });
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByLabel(new RegExp(`^(Me|Agent): ${escaped}$`));
 }
 
 /** Presses a button of the alert titled `title`. */
@@ -154,7 +158,8 @@ describe('outgoing call', () => {
 
     await dial.instructions.fill('Ask for Sam');
     await dial.call.click();
-    await page.getByText('Waiting for Agent').waitFor({ state: 'visible' });
+    // On the screen, not the announcer's copy of it.
+    await page.locator('#root').getByText('Waiting for Agent').waitFor({ state: 'visible' });
     await expectNoSeriousA11yViolations(page, 'waiting view');
     assert.deepEqual(await sentByApp(app, 'start_call'), [
       {
@@ -291,7 +296,7 @@ describe('incoming call', () => {
 
     const shown = await waitForRoute(page, 'CallIncoming');
     assert.equal(shown.params?.conversation_id, conversation_id);
-    await page.getByText('Incoming call from Ann Lee, 6135550100').waitFor();
+    await page.locator('#root').getByText('Incoming call from Ann Lee, 6135550100').waitFor();
     await waitFor(async () => (await vibrations(page)).length > 0, 'the phone to vibrate');
     await expectNoSeriousA11yViolations(page, 'incoming call screen');
 
@@ -341,7 +346,7 @@ describe('incoming call', () => {
 
     const shown = await waitForRoute(page, 'CallIncoming');
     assert.equal(shown.params?.notification, true);
-    await page.getByText('Incoming call from Ann Lee, 6135550100').waitFor();
+    await page.locator('#root').getByText('Incoming call from Ann Lee, 6135550100').waitFor();
     await app.sim.control.waitForConnection(ACCESS_NUMBER);
     await page
       .getByRole('button', { name: 'answer button. Double tap to receive incoming call' })

@@ -155,7 +155,7 @@ describe('canary password', () => {
     await input.fill('Hello there');
     await input.press('Enter');
     await page
-      .getByLabel('You said: Hello there. Anything else? Go ahead.', { exact: true })
+      .getByLabel('Agent: You said: Hello there. Anything else? Go ahead.', { exact: true })
       .waitFor();
     await page.getByRole('button', { name: 'End call button. Double tap to activate' }).click();
     const end = page.getByRole('alertdialog', { name: 'END CALL', exact: true });

@@ -45,14 +45,14 @@ async function visibleLines(page: Page): Promise<number[]> {
     const list = document.querySelector('[data-testid="live-chat-lines"]');
     if (!list) return [];
     const box = list.getBoundingClientRect();
-    return Array.from(list.querySelectorAll('[aria-label^="line "]'))
+    return Array.from(list.querySelectorAll('[aria-label^="Agent: line "]'))
       .map((node) => ({
         rect: node.getBoundingClientRect(),
         label: node.getAttribute('aria-label'),
       }))
       .filter(({ rect }) => rect.top >= box.top && rect.bottom <= box.bottom)
       .sort((a, b) => a.rect.top - b.rect.top)
-      .map(({ label }) => Number(/^line (\d+)/.exec(label ?? '')?.[1]));
+      .map(({ label }) => Number(/^Agent: line (\d+)/.exec(label ?? '')?.[1]));
   });
 }
 
@@ -72,7 +72,9 @@ describe('conversation view in a browser', () => {
         agentText(`line ${i}`, conversationId),
       );
     }
-    await page.getByLabel(`line ${LINES - 1}`, { exact: true }).waitFor({ state: 'visible' });
+    await page
+      .getByLabel(`Agent: line ${LINES - 1}`, { exact: true })
+      .waitFor({ state: 'visible' });
     await settle(page);
 
     const atStart = await visibleLines(page);
@@ -143,8 +145,8 @@ describe('conversation view in a browser', () => {
         .getByLabel(line)
         .getByRole('link')
         .evaluate((node) => getComputedStyle(node).color);
-    assert.equal(await color(/^Look at https/), 'rgb(255, 255, 255)', 'own side: white');
-    assert.equal(await color(/^See https/), 'rgb(0, 0, 0)', 'other side: black');
+    assert.equal(await color(/^Me: Look at https/), 'rgb(255, 255, 255)', 'own side: white');
+    assert.equal(await color(/^Agent: See https/), 'rgb(0, 0, 0)', 'other side: black');
   });
 
   it('puts each finished agent line into the polite live region once, not the typing', async () => {

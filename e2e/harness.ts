@@ -10,7 +10,12 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { DEFAULT_AGENT, startSimulator } from '../simulator/server';
 import { createControl, type Control } from './control';
 
-export { expectNoSeriousA11yViolations } from './a11y';
+export {
+  type A11yCheckOptions,
+  HIDDEN_FOCUS_RULES,
+  WCAG_22_AA_TAGS,
+  expectNoSeriousA11yViolations,
+} from './a11y';
 export type { Control, ControlLog, FailRule, AgentSettings } from './control';
 
 /** The machine has no network: nothing in the browser may try to reach one. */

@@ -116,14 +116,22 @@ describe('history that could not be loaded', () => {
     await form.accessNumber.fill(ACCESS_NUMBER);
     await form.password.fill(PASSWORD);
     await page.getByRole('button', { name: /^button for french language/ }).click();
-    await form.login.click();
+    // From here on the controls carry their French labels.
+    await page
+      .getByRole('button', {
+        name: 'Bouton OUVRIR LA SESSION. Touchez deux fois pour ouvrir la session',
+      })
+      .click();
     await page.getByRole('tab', { name: 'Histoire', exact: true }).click();
     await page.getByText("Vos conversations passées n'ont pas pu être chargées.").waitFor();
-    const tryAgain = page.getByRole('button', { name: TRY_AGAIN, exact: true });
+    const tryAgain = page.getByRole('button', {
+      name: 'Bouton RÉESSAYER. Touchez deux fois pour charger vos conversations passées',
+      exact: true,
+    });
     assert.equal(await tryAgain.innerText(), 'RÉESSAYER');
     await tryAgain.click();
     await page
-      .getByRole('button', { name: /^chat history for / })
+      .getByRole('button', { name: /^Conversation du / })
       .first()
       .waitFor();
   });

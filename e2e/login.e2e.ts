@@ -241,7 +241,9 @@ describe('login screen', () => {
 
     const accessNumber = page.getByPlaceholder("Numéro d'accès", { exact: true });
     const password = page.getByPlaceholder('Mot de passe', { exact: true });
-    const login = page.getByRole('button', { name: 'button to log in. Double tab to log in' });
+    const login = page.getByRole('button', {
+      name: 'Bouton OUVRIR LA SESSION. Touchez deux fois pour ouvrir la session',
+    });
     const assertFrench = async (when: string) => {
       await accessNumber.waitFor({ state: 'visible' });
       const texts = await page.locator('#root').innerText();
@@ -254,11 +256,15 @@ describe('login screen', () => {
       // The fields have no label of their own, so none turns French with the placeholder.
       assert.equal(await accessNumber.getAttribute('aria-label'), null);
       assert.equal(await password.getAttribute('aria-label'), null);
-      // The accessibility labels stay English, but announce the language now chosen.
-      for (const button of await page.getByRole('button', { name: /language\./ }).all()) {
+      // The language buttons are labelled in French too, and say the language now chosen.
+      const switches = await page
+        .getByRole('button', { name: /^Bouton (English|Français)\./ })
+        .all();
+      assert.equal(switches.length, 2, `${when}: the two language buttons`);
+      for (const button of switches) {
         assert.match(
           (await button.getAttribute('aria-label')) ?? '',
-          /Currently selected language is French$/,
+          /Langue actuelle : français$/,
         );
       }
       const credit = await page.getByTestId('vendor-credit').innerHTML();

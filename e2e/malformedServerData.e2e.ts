@@ -154,7 +154,9 @@ const fuzzAnswer: fc.Arbitrary<[unknown, unknown]> = fc
 function liveCall(page: Page) {
   return {
     input: page.getByLabel('Type a message...', { exact: true }),
-    line: (text: string) => page.getByLabel(text, { exact: true }),
+    // A line is named after its side, then its text.
+    line: (text: string) =>
+      page.getByLabel(new RegExp(`^(Me|Agent): ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)),
   };
 }
 

@@ -48,6 +48,30 @@ function steps(page: Page) {
   };
 }
 
+/** The same controls in French, named by their French labels. */
+function frenchSteps(page: Page) {
+  return {
+    forgotLink: page.getByRole('button', {
+      name: 'Bouton Mot de passe oublié ? Touchez deux fois pour réinitialiser votre mot de passe',
+    }),
+    step1: {
+      heading: page.getByRole('heading', { name: 'Réinitialisez votre mot de passe' }),
+      accessNumber: page.getByLabel("Champ Numéro d'accès. Touchez deux fois pour modifier"),
+      email: page.getByLabel('Champ Courriel. Touchez deux fois pour modifier'),
+      next: page.getByRole('button', { name: 'Bouton SUIVANTE. Touchez deux fois pour activer' }),
+      back: page.getByRole('button', {
+        name: 'Bouton Retour à la connexion. Touchez deux fois pour revenir à la page de connexion',
+      }),
+    },
+    step2: {
+      next: page.getByRole('button', {
+        name: 'Bouton SUIVANTE. Touchez deux fois pour poursuivre la réinitialisation',
+      }),
+    },
+    step3: steps(page).step3,
+  };
+}
+
 /** From the login screen to an empty or prefilled step 1. */
 async function openStep1(page: Page) {
   const s = steps(page);
@@ -210,7 +234,9 @@ describe('password reset', () => {
   it('in French, steps 1 and 2 and their alerts are French, the notice stays English', async () => {
     const page = await openApp(app);
     await page.getByRole('button', { name: /^button for french language/ }).click();
-    const s = await openStep1(page);
+    const s = frenchSteps(page);
+    await s.forgotLink.click();
+    await s.step1.heading.waitFor({ state: 'visible' });
 
     await page.getByText('Réinitialisez votre mot de passe', { exact: true }).waitFor();
     assert.equal(await s.step1.accessNumber.getAttribute('placeholder'), "Numéro d'accès");

@@ -192,10 +192,13 @@ describe('profile editor', () => {
         name: 'Currently selected button is Français. Double tap to activate',
       })
       .click();
-    await page.getByRole('tab', { name: 'my Profile Tab. 1 of 2 tabs' }).click();
-    await field(page, 'Text Input email id, double tap to start editing.').first().fill('alex@');
+    // The labels are French from here on, like the texts.
+    await page.getByRole('tab', { name: 'Onglet Mon profil. 1 sur 2' }).click();
+    await field(page, 'Champ du courriel. Touchez deux fois pour modifier.').first().fill('alex@');
     await page
-      .getByRole('button', { name: 'Button for updating the changes. Double tap to activate' })
+      .getByRole('button', {
+        name: 'Bouton METTRE À JOUR. Touchez deux fois pour enregistrer les modifications',
+      })
       .click();
     await page
       .getByRole('status')

@@ -260,9 +260,16 @@ describe('history and transcripts', () => {
           .sort((a, b) => a.top - b.top)
           .map((line) => line.label),
       );
+    // Each named after its side; a system note by its text alone.
     assert.deepEqual(
       lines,
-      doctor.log.slice(2).map((line) => line.msg),
+      doctor.log
+        .slice(2)
+        .map((line) =>
+          /Call ended|Operator disconnected|Calling:/.test(line.msg)
+            ? line.msg
+            : `${line.src === 'agent' ? 'Agent' : 'Me'}: ${line.msg}`,
+        ),
     );
 
     const look = async (msg: string) =>

@@ -148,7 +148,11 @@ describe('relay connection cut at the transport', () => {
     await page.clock.fastForward(2000);
     assert.equal(await live.undelivered.count(), 0, 'the mark went');
     assert.equal(await live.sending.count(), 0);
-    assert.equal(await page.getByLabel(text, { exact: true }).count(), 1, 'still one line');
+    assert.equal(
+      await page.getByLabel(`Me: ${text}`, { exact: true }).count(),
+      1,
+      'still one line',
+    );
   });
 
   it('places a 911 call pressed right after a cut once, and delivers END CALL after a cut', async () => {
@@ -213,8 +217,12 @@ describe('relay connection after the server forgets it', () => {
       msg: text,
       conversation_id,
     });
-    await page.getByLabel(text, { exact: true }).first().waitFor();
+    await page.getByLabel(`Agent: ${text}`, { exact: true }).first().waitFor();
     await new Promise((resolve) => setTimeout(resolve, 300));
-    assert.equal(await page.getByLabel(text, { exact: true }).count(), 1, 'the line shown once');
+    assert.equal(
+      await page.getByLabel(`Agent: ${text}`, { exact: true }).count(),
+      1,
+      'the line shown once',
+    );
   });
 });

@@ -109,7 +109,7 @@ describe('relay connection cut during a live call', () => {
 
       await agent('message update', theirs);
       await agent('message end', theirs);
-      const theirLine = page.getByLabel(theirs, { exact: true });
+      const theirLine = page.getByLabel(`Agent: ${theirs}`, { exact: true });
       await theirLine.waitFor({ state: 'visible' });
       assert.equal(await theirLine.count(), 1, `round ${round}: the agent's line shown once`);
     }

@@ -55,8 +55,7 @@ async function openSettings(app: App): Promise<Page> {
 const saveButton = (page: Page) =>
   page.getByRole('button', { name: 'Button for saving all the changes' });
 
-const swatch = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
+const swatch = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true });
 
 /** The drawn look of a preview line, as the browser computed it. */
 function previewLook(page: Page, who: 'Operator' | 'user') {
@@ -81,7 +80,7 @@ async function drawnLook(line: Locator) {
 /** Whether a swatch wears the highlight frame. */
 async function framed(page: Page, label: string): Promise<boolean> {
   return swatch(page, label).evaluate(
-    (element) => getComputedStyle(element).borderTopColor === 'rgb(0, 248, 62)',
+    (element) => getComputedStyle(element).borderTopColor === 'rgb(0, 172, 43)',
   );
 }
 
@@ -129,10 +128,15 @@ describe('settings page', () => {
   it('SAVE keeps a size, colours and Verdana; the page, its preview, a live call and a transcript draw with them', async () => {
     const page = await openSettings(app);
     await expectNoSeriousA11yViolations(page, 'Settings tab');
-    // First visit: nothing saved, so black on white for both sides.
+    // First visit: nothing saved, so the look of a call: the agent's black on white is framed,
+    // the subscriber's white on blue is no swatch of theirs.
+    assert.equal(
+      await framed(page, 'Selected color is black for operator font color. Double tap to activate'),
+      true,
+    );
     assert.equal(
       await framed(page, 'Selected color is black for user font color. Double tap to activate'),
-      true,
+      false,
     );
 
     await page.getByRole('combobox', { name: /^Select font size\./ }).selectOption('18');
@@ -222,7 +226,7 @@ describe('settings page', () => {
       .fill('6135550147');
     await page.getByRole('button', { name: 'Call Button. Double tap to activate' }).click();
     await waitForRoute(page, 'CallActive', 20_000);
-    const greeting = page.getByLabel(GREETING, { exact: true });
+    const greeting = page.getByLabel(`Agent: ${GREETING}`, { exact: true });
     await greeting.waitFor({ state: 'visible', timeout: 20_000 });
     assert.deepEqual(await drawnLook(greeting), {
       color: 'rgb(0, 0, 255)',
@@ -234,7 +238,7 @@ describe('settings page', () => {
     const input = page.getByLabel('Type a message...', { exact: true });
     await input.fill('Saved look');
     await input.press('Enter');
-    const own = page.getByLabel('Saved look', { exact: true });
+    const own = page.getByLabel('Me: Saved look', { exact: true });
     await own.waitFor({ state: 'visible' });
     assert.deepEqual(await drawnLook(own), {
       color: 'rgb(128, 0, 128)',

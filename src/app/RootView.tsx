@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
+import { DocumentLanguage } from './DocumentLanguage';
 import { navigationRef } from './navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
 import { AndroidNotificationEntry } from './push/AndroidNotificationEntry';
@@ -20,6 +21,7 @@ export const APP_KEY = 'devuvez';
 export function RootView() {
   return (
     <Provider store={store}>
+      <DocumentLanguage />
       <SafeAreaProvider>
         <View style={styles.container}>
           {Platform.OS === 'ios' ? <IosNotificationEntry /> : <AndroidNotificationEntry />}

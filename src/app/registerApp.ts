@@ -2,8 +2,11 @@
 // native projects load this key (see plugins/withAppKey.js).
 import { AppRegistry } from 'react-native';
 
+import { prepareAnnouncements } from '../platform/announce';
+
 import { APP_KEY, RootView } from './RootView';
 
 export function registerApp(): void {
+  prepareAnnouncements();
   AppRegistry.registerComponent(APP_KEY, () => RootView);
 }

@@ -4,6 +4,11 @@ import type * as web from './announce.web';
 import type { Checked, TwinsMatch } from './twinContract';
 
 export interface AnnounceModule {
+  /**
+   * Called once at start-up, before the first screen: readers only watch a live region that
+   * was on the page before its text changed, so the web's regions must be there from the start.
+   */
+  prepareAnnouncements: () => void;
   announcePolite: (text: string) => void;
   /** Interrupts what is being read: for what cannot wait, such as an incoming call. */
   announceAssertive: (text: string) => void;

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { announcePolite } from './announce.web';
+import { announceAssertive, announcePolite, prepareAnnouncements } from './announce.web';
 
 const regions = () => document.querySelectorAll('[aria-live]');
 
@@ -29,5 +29,24 @@ describe('announcements in a browser', () => {
     announcePolite('After.');
     expect(regions()).toHaveLength(1);
     expect(regions()[0].textContent).toBe('After.');
+  });
+
+  it('puts both regions on the page, empty, at start-up; announcements then fill those', () => {
+    regions().forEach((node) => node.remove());
+    prepareAnnouncements();
+    const before = Array.from(regions());
+    expect(before.map((n) => [n.getAttribute('data-announcer'), n.textContent])).toEqual([
+      ['polite', ''],
+      ['assertive', ''],
+    ]);
+    // A second start-up step (a reload of the root view) makes no second pair.
+    prepareAnnouncements();
+    announcePolite('Waiting for Agent');
+    announceAssertive('Incoming call from Ann Lee, 6135550100');
+    expect(Array.from(regions())).toEqual(before);
+    expect(before.map((n) => n.textContent)).toEqual([
+      'Waiting for Agent',
+      'Incoming call from Ann Lee, 6135550100',
+    ]);
   });
 });

@@ -30,6 +30,15 @@ function liveRegion(kind: 'polite' | 'assertive' = 'polite'): HTMLElement | null
   return node;
 }
 
+/**
+ * Puts both regions on the page, empty. A region made and filled in one go is not read (the
+ * reader starts watching it only once it is there), which would lose the first announcement.
+ */
+export function prepareAnnouncements(): void {
+  liveRegion('polite');
+  liveRegion('assertive');
+}
+
 /** Reads `text` out through the page's polite live region. */
 export function announcePolite(text: string): void {
   if (text === '') return;

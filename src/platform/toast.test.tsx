@@ -67,4 +67,13 @@ describe('toast notices', () => {
       expect(announce).not.toHaveBeenCalled();
     }
   });
+
+  it('a notice said another way is drawn but hidden from readers and not announced', () => {
+    render(<ToastHost />);
+    act(() => showToast({ text: 'Confirm password is blank', color: 'red', spoken: false }));
+    expect(screen.queryByText('Confirm password is blank')).toBeNull();
+    const text = screen.getByText('Confirm password is blank', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(text.parent?.parent?.props.style).backgroundColor).toBe('red');
+    expect(announce).not.toHaveBeenCalled();
+  });
 });

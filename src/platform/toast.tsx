@@ -9,6 +9,8 @@ export interface ToastOptions {
   /** Background of the strip. */
   color?: string;
   durationMs?: number;
+  /** False for a notice whose text is said another way (announced with the field it is about). */
+  spoken?: boolean;
 }
 
 interface ShownToast {
@@ -16,6 +18,7 @@ interface ShownToast {
   text: string;
   color: string;
   durationMs: number;
+  spoken: boolean;
 }
 
 export const DEFAULT_TOAST_COLOR = '#323232';
@@ -39,13 +42,14 @@ function subscribe(listener: () => void): () => void {
 
 const current = () => shown;
 
-export function showToast({ text, color, durationMs }: ToastOptions): void {
+export function showToast({ text, color, durationMs, spoken = true }: ToastOptions): void {
   setShown({
     id: nextId++,
     text,
     color: color ?? DEFAULT_TOAST_COLOR,
     durationMs:
       durationMs !== undefined && durationMs >= 0 ? durationMs : DEFAULT_TOAST_DURATION_MS,
+    spoken,
   });
 }
 
@@ -55,7 +59,8 @@ export function ToastHost() {
 
   useEffect(() => {
     if (!toast) return undefined;
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(toast.text);
+    if (Platform.OS === 'ios' && toast.spoken)
+      AccessibilityInfo.announceForAccessibility(toast.text);
     const timer = setTimeout(() => {
       if (shown?.id === toast.id) setShown(null);
     }, toast.durationMs);
@@ -66,7 +71,12 @@ export function ToastHost() {
   return (
     <View role="status" aria-live="polite" accessibilityLiveRegion="polite" style={styles.region}>
       {toast ? (
-        <View style={[styles.strip, { backgroundColor: toast.color }]}>
+        <View
+          style={[styles.strip, { backgroundColor: toast.color }]}
+          // Hidden from readers, so that the live region does not say it a second time.
+          aria-hidden={!toast.spoken}
+          importantForAccessibility={toast.spoken ? 'auto' : 'no-hide-descendants'}
+        >
           <Text style={styles.text}>{toast.text}</Text>
         </View>
       ) : null}

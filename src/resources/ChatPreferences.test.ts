@@ -4,7 +4,6 @@ import {
   defaultChatPreferences,
   loadChatPreferences,
   saveChatPreferences,
-  settingsDefaults,
   type ChatPreferences,
 } from './ChatPreferences';
 import { LocalStore, PrefKeys } from './LocalStore';
@@ -16,6 +15,16 @@ beforeEach(async () => {
 afterEach(() => {
   jest.restoreAllMocks();
 });
+
+/** Defaults other than the chat views' own, as a caller may give them. */
+const OTHER_DEFAULTS: ChatPreferences = {
+  fontSize: 13,
+  fontStyle: 'verdana',
+  userFontColor: 'black',
+  operatorFontColor: 'black',
+  userBackgroundColor: 'white',
+  operatorBackgroundColor: 'white',
+};
 
 async function store(values: Record<string, unknown>): Promise<void> {
   for (const [key, value] of Object.entries(values)) {
@@ -30,20 +39,13 @@ describe('loadChatPreferences', () => {
       fontStyle: 'arial',
       userFontColor: 'white',
       operatorFontColor: 'black',
-      userBackgroundColor: '#24A0ED',
+      userBackgroundColor: '#1C7CB8',
       operatorBackgroundColor: '#fff',
     });
   });
 
-  it('with nothing stored and the settings defaults gives black on white', async () => {
-    await expect(loadChatPreferences(settingsDefaults)).resolves.toEqual({
-      fontSize: 11,
-      fontStyle: 'arial',
-      userFontColor: 'black',
-      operatorFontColor: 'black',
-      userBackgroundColor: 'white',
-      operatorBackgroundColor: 'white',
-    });
+  it('with nothing stored and other defaults given gives those', async () => {
+    await expect(loadChatPreferences(OTHER_DEFAULTS)).resolves.toEqual(OTHER_DEFAULTS);
   });
 
   it('uses every stored value, whichever defaults are given', async () => {
@@ -64,7 +66,7 @@ describe('loadChatPreferences', () => {
       operatorBackgroundColor: 'lemonchiffon',
     };
     await expect(loadChatPreferences()).resolves.toEqual(expected);
-    await expect(loadChatPreferences(settingsDefaults)).resolves.toEqual(expected);
+    await expect(loadChatPreferences(OTHER_DEFAULTS)).resolves.toEqual(expected);
   });
 
   it('mixes stored values and defaults key by key', async () => {
@@ -97,7 +99,7 @@ describe('loadChatPreferences', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const getItem = jest.spyOn(AsyncStorage, 'getItem');
     for (let i = 0; i < 6; i += 1) getItem.mockRejectedValueOnce(new Error('store closed'));
-    await expect(loadChatPreferences(settingsDefaults)).resolves.toEqual(settingsDefaults);
+    await expect(loadChatPreferences(OTHER_DEFAULTS)).resolves.toEqual(OTHER_DEFAULTS);
   });
 
   it('hands back a fresh record each time', async () => {

@@ -1,4 +1,5 @@
 // The chat appearance values a chat view draws with, loaded from the phone's preferences.
+import { legibleShade } from './colourContrast';
 import { isLang, LocalStore, PrefKeys } from './LocalStore';
 
 export type ChatPreferences = {
@@ -10,24 +11,24 @@ export type ChatPreferences = {
   operatorBackgroundColor: string;
 };
 
-/** What the live call screen and the history list show until something is saved. */
+/** The brand blue of the subscriber's bubbles. */
+export const BUBBLE_BRAND_BLUE = '#24A0ED';
+/** Contrast that small text needs against its background (WCAG AA). */
+export const TEXT_CONTRAST = 4.5;
+
+/**
+ * What the live call screen, the history list and the transcript show until something is
+ * saved: the one place these defaults are kept. The subscriber's white text on the brand blue
+ * itself is too faint (2.9:1), so their bubble takes the shade of that blue (mixed with black,
+ * the hue kept) that reaches 4.5:1 with white: #1C7CB8.
+ */
 export const defaultChatPreferences: Readonly<ChatPreferences> = Object.freeze({
   fontSize: 11,
   fontStyle: 'arial',
   userFontColor: 'white',
   operatorFontColor: 'black',
-  userBackgroundColor: '#24A0ED',
+  userBackgroundColor: legibleShade(BUBBLE_BRAND_BLUE, 'white', TEXT_CONTRAST),
   operatorBackgroundColor: '#fff',
-});
-
-/** What the settings screen offers until something is saved. */
-export const settingsDefaults: Readonly<ChatPreferences> = Object.freeze({
-  fontSize: 11,
-  fontStyle: 'arial',
-  userFontColor: 'black',
-  operatorFontColor: 'black',
-  userBackgroundColor: 'white',
-  operatorBackgroundColor: 'white',
 });
 
 // The store hands back a value of the key's type or false; false, 0 and "" mean "not set".

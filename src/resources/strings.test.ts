@@ -166,6 +166,8 @@ const CHAT_INPUT_KEYS = ['message_length', 'message_at_limit'];
 const CALL_END_KEYS = ['call_ended_notice', 'done', 'relay_ended_call'];
 // Keys of a relay session the server no longer knows.
 const SESSION_KEYS = ['please_log_in_again', 'relay_connection_lost'];
+// Keys of what a screen reader reads for a conversation line.
+const LINE_NAME_KEYS = ['line_name_me', 'line_name_agent'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -173,6 +175,8 @@ const FIXED: [StringKey, string, string][] = [
   ['line_not_yet_delivered', 'Not yet delivered', 'Pas encore livré'],
   ['line_not_delivered', 'Not delivered. Tap to send again', 'Non livré. Touchez pour renvoyer'],
   ['call_ended_notice', 'Call ended', 'Appel terminé'],
+  ['line_name_me', 'Me: {text}', 'Moi : {text}'],
+  ['line_name_agent', 'Agent: {text}', 'La téléphoniste : {text}'],
   ['done', 'DONE', 'TERMINÉ'],
   ['please_log_in_again', 'Please log in again.', 'Veuillez vous reconnecter.'],
   [
@@ -327,6 +331,7 @@ describe('string tables', () => {
       ...CHAT_INPUT_KEYS,
       ...CALL_END_KEYS,
       ...SESSION_KEYS,
+      ...LINE_NAME_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

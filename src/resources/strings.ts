@@ -170,6 +170,9 @@ const en = Object.freeze({
   relay_ended_call: 'The relay service ended the call.',
   please_log_in_again: 'Please log in again.',
   relay_connection_lost: 'The connection to the relay service was lost.',
+  // What a screen reader reads for a conversation line: who wrote it, then the text.
+  line_name_me: 'Me: {text}',
+  line_name_agent: 'Agent: {text}',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -350,6 +353,8 @@ const fr: Translations = Object.freeze({
   relay_ended_call: "Le service de relais a mis fin à l'appel.",
   please_log_in_again: 'Veuillez vous reconnecter.',
   relay_connection_lost: 'La connexion au service de relais a été perdue.',
+  line_name_me: 'Moi : {text}',
+  line_name_agent: 'La téléphoniste : {text}',
 });
 
 export { en, fr };

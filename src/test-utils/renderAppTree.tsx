@@ -15,6 +15,7 @@ import { Provider } from 'react-redux';
 
 import type { AppStore } from '../app/store';
 import { setTopLevelNavigator } from '../app/TopNavigator';
+import { IncomingCallNotice } from '../screens/call/IncomingCallNotice';
 
 const Root = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
@@ -98,11 +99,15 @@ export function renderAppTree({
   }
   function TabStack() {
     return (
-      <Tabs.Navigator screenOptions={{ headerShown: false }} initialRouteName={tab}>
-        <Tabs.Screen name="Call" component={screens.Call ?? CallStack} />
-        <Tabs.Screen name="Contacts" component={screens.Contacts ?? StandIn} />
-        <Tabs.Screen name="History" component={HistoryStack} />
-      </Tabs.Navigator>
+      <>
+        <Tabs.Navigator screenOptions={{ headerShown: false }} initialRouteName={tab}>
+          <Tabs.Screen name="Call" component={screens.Call ?? CallStack} />
+          <Tabs.Screen name="Contacts" component={screens.Contacts ?? StandIn} />
+          <Tabs.Screen name="History" component={HistoryStack} />
+        </Tabs.Navigator>
+        {/* As in the app: an incoming call during another call shows over every tab. */}
+        <IncomingCallNotice />
+      </>
     );
   }
   function ForgotPasswordStack() {

@@ -1,25 +1,19 @@
-// One withholding choice (block my name, block my number): a check box and its caption.
-// Pressing either toggles it; screen readers meet one control, the check box, with its own
-// label and state. The dial form puts the box first; the profile editor's rows the caption.
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+// One withholding choice (block my name, block my number): a check box and its caption,
+// one control together. Pressing either toggles it; keyboards and screen readers meet it
+// once, with its label and state. The dial form puts the box first; the profile editor's
+// rows the caption.
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { CheckBox } from '../CheckBox/CheckBox';
-import type { StringKey } from '../../resources/strings';
+import { type BlockWhat, composedLabels } from '../../resources/a11yLabels';
+import type { Lang, StringKey } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { TranslatedText } from '../../resources/TranslatedText';
+import { useLang } from '../../resources/useLang';
 
-/** "checkbox for block my name. Currently checked.  Double tap to uncheck" (two blanks). */
-export function blockLabel(what: 'name' | 'number', checked: boolean): string {
-  return checked
-    ? `checkbox for block my ${what}. Currently checked.  Double tap to uncheck`
-    : `checkbox for block my ${what}. Currently unchecked.  Double tap to check`;
+/** "checkbox for block my name. Currently checked.  Double tap to uncheck" (two blanks) in English. */
+export function blockLabel(what: BlockWhat, checked: boolean, lang: Lang = 'en'): string {
+  return composedLabels(lang).blockChoice(what, checked);
 }
 
 type Props = {
@@ -42,44 +36,27 @@ export function BlockChoiceRow({
   rowStyle,
   captionStyle,
 }: Props) {
-  const box = (
+  const lang = useLang();
+  const captionFirst = layout === 'caption-first';
+  return (
     <CheckBox
       value={value}
       onValueChange={onValueChange}
-      accessibilityLabel={blockLabel(what, value)}
+      accessibilityLabel={blockLabel(what, value, lang)}
       color={theme.footer_highlight}
       testID={`block-${what}`}
+      captionFirst={captionFirst}
+      style={captionFirst ? rowStyle : [styles.row, rowStyle]}
+      caption={
+        captionFirst ? (
+          <TranslatedText t={caption} style={captionStyle} />
+        ) : (
+          <View style={styles.caption}>
+            <TranslatedText t={caption} style={[styles.captionText, captionStyle]} />
+          </View>
+        )
+      }
     />
-  );
-  if (layout === 'caption-first') {
-    return (
-      // The row is a larger target for the same press; screen readers use the box.
-      <Pressable
-        style={rowStyle}
-        onPress={() => onValueChange(!value)}
-        accessible={false}
-        focusable={false}
-      >
-        <TranslatedText t={caption} style={captionStyle} />
-        {box}
-      </Pressable>
-    );
-  }
-  return (
-    <View style={[styles.row, rowStyle]}>
-      {box}
-      {/* The caption is a larger target for the same toggle, hidden from screen readers. */}
-      <Pressable
-        style={styles.caption}
-        onPress={() => onValueChange(!value)}
-        accessible={false}
-        focusable={false}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      >
-        <TranslatedText t={caption} style={[styles.captionText, captionStyle]} />
-      </Pressable>
-    </View>
   );
 }
 

@@ -1,11 +1,12 @@
 // The themed button of every screen: bold text on a coloured block, 44 high at least.
 // Each screen group gives its own colours and spacing through `style` and `textStyle`.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
+  type View,
   type AccessibilityRole,
   type StyleProp,
   type TextStyle,
@@ -25,7 +26,7 @@ type Caption =
 
 export type ButtonProps = Caption & {
   onPress: () => void;
-  /** A fixed English text. */
+  /** In the interface language, from the label tables (`resources/a11yLabels`). */
   accessibilityLabel: string;
   accessibilityHint?: string;
   accessibilityRole?: AccessibilityRole;
@@ -35,6 +36,8 @@ export type ButtonProps = Caption & {
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /** The pressable itself, for a screen that moves the focus to it. */
+  ref?: Ref<View>;
 };
 
 export function Button({
@@ -48,6 +51,7 @@ export function Button({
   busy,
   style,
   textStyle,
+  ref,
 }: ButtonProps) {
   // Only the states a button has are announced, as each screen's design gives them.
   const state =
@@ -63,6 +67,7 @@ export function Button({
   else caption = <Text style={[styles.text, textStyle]}>{text}</Text>;
   return (
     <Pressable
+      ref={ref}
       style={[styles.button, style, disabled ? styles.disabled : null]}
       onPress={onPress}
       {...(disabled === undefined ? null : { disabled })}

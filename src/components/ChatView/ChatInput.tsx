@@ -1,5 +1,5 @@
 // The input box and send control under the conversation.
-import { memo, useRef, useState } from 'react';
+import { memo, useRef, useState, type Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -20,6 +20,8 @@ export interface ChatInputProps {
   placeholder?: string;
   onInputTextChanged?: (text: string) => void;
   onSend?: (lines: { text: string }[]) => void;
+  /** The input box itself, for a screen that moves the focus to it. */
+  inputRef?: Ref<TextInput>;
 }
 
 /** What a browser's key event carries beyond React Native's own fields. */
@@ -41,7 +43,7 @@ export function messageLength(used: number, lang: Lang): string {
     .replace('{max}', grouped(MAX_MESSAGE_LENGTH, lang));
 }
 
-function ChatInputBody({ placeholder, onInputTextChanged, onSend }: ChatInputProps) {
+function ChatInputBody({ placeholder, onInputTextChanged, onSend, inputRef }: ChatInputProps) {
   const [text, setText] = useState('');
   const lang = useLang();
   const sendLabel = lang_helper('send', lang);
@@ -85,6 +87,7 @@ function ChatInputBody({ placeholder, onInputTextChanged, onSend }: ChatInputPro
   return (
     <View style={styles.bar}>
       <TextInput
+        ref={inputRef}
         style={styles.input}
         value={text}
         onChangeText={change}

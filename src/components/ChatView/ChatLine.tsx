@@ -16,6 +16,8 @@ export interface ChatLineProps {
   systemStyle: TextStyle;
   /** What a screen reader reads for the line. */
   label: string;
+  /** The element id of the line's row, which puts it in the page's reading order. */
+  elementId?: string;
   /** The texts of the delivery marks, in the interface language. */
   deliveryTexts?: DeliveryTexts;
   /** A tap on a line that was not delivered. */
@@ -66,6 +68,7 @@ function ChatLineBody({
   look,
   systemStyle,
   label,
+  elementId,
   deliveryTexts,
   onResend,
 }: ChatLineProps) {
@@ -73,7 +76,7 @@ function ChatLineBody({
   if (message.text === '') return null;
   if (message.system) {
     return (
-      <View style={styles.systemRow}>
+      <View style={styles.systemRow} nativeID={elementId}>
         <Text style={[styles.systemText, systemStyle]} accessibilityLabel={label}>
           {message.text}
         </Text>
@@ -86,7 +89,11 @@ function ChatLineBody({
       <DeliveryMark message={message} texts={deliveryTexts} onResend={onResend} />
     ) : null;
   return (
-    <View style={[styles.row, own ? styles.ownRow : styles.otherRow, mark && styles.markedRow]}>
+    // The row holds the line and its delivery mark, so that the mark is read right after it.
+    <View
+      style={[styles.row, own ? styles.ownRow : styles.otherRow, mark && styles.markedRow]}
+      nativeID={elementId}
+    >
       <View style={[styles.bubble, look.bubble]}>
         <Text style={look.text} accessibilityLabel={label}>
           {segments.map((segment, i) =>

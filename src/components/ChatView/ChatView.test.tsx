@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
@@ -10,6 +10,7 @@ import type { NavigationSlice } from '../../state/storeRef';
 import type { ChatMessage } from '../../state/types';
 import { chatViewColors } from './chatLook';
 import { ChatView, type ChatViewProps } from './ChatView';
+import { lineName } from './lineName';
 import { linkSegments } from './linkSegments';
 
 jest.mock('../../platform/openLink', () => ({ openLink: jest.fn() }));
@@ -55,7 +56,7 @@ function renderChat(props: Partial<ChatViewProps> & Pick<ChatViewProps, 'message
  * when the list is drawn upside down (an inverted list flips its scroller).
  */
 function shownLines(): string[] {
-  const inTree = screen.getAllByLabelText(/^line /).map((node) => node.props.accessibilityLabel);
+  const inTree = screen.getAllByLabelText(/line \d/).map((node) => node.props.accessibilityLabel);
   const scroller = screen.getByTestId('chat-lines');
   const flips = (StyleSheet.flatten(scroller.props.style)?.transform ?? []).some(
     // Android flips both axes (scale), iOS only the vertical one.
@@ -76,8 +77,27 @@ function ancestorWith(node: ReactTestInstance, key: string) {
   }
   throw new Error(`no ancestor sets ${key}`);
 }
-/** The drawn text element of one line (the outer Text, labelled with the line). */
-const lineText = (text: string) => screen.getByLabelText(text);
+/** The drawn text element of one line (the outer Text, named after its side and text). */
+const lineText = (text: string) =>
+  screen.getByLabelText(new RegExp(`^(Me|Agent): ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+
+/**
+ * What a screen reader reads, in its order: the rows the reading head owns, in the order it
+ * names them, each with the names inside it (the line, then its delivery mark).
+ */
+function readingOrder(): string[] {
+  const owns = String(screen.getByTestId('chat-reading-order').props['aria-owns']);
+  return owns.split(' ').flatMap((id) =>
+    screen
+      .UNSAFE_queryAllByProps({ nativeID: id })
+      .filter((node) => typeof node.type === 'string')
+      .flatMap((row) =>
+        within(row)
+          .queryAllByLabelText(/./)
+          .map((node) => String(node.props.accessibilityLabel)),
+      ),
+  );
+}
 
 beforeEach(() => splits.mockClear());
 
@@ -89,7 +109,7 @@ describe('ChatView lines', () => {
     ['oldest-first', [...newestFirst].reverse()],
   ] as const)('shows a %s list oldest at the top, newest at the bottom', (order, messages) => {
     renderChat({ messages, order, readOnly: true });
-    expect(shownLines()).toEqual(['line 1', 'line 2', 'line 3']);
+    expect(shownLines()).toEqual(['Me: line 1', 'Agent: line 2', 'Me: line 3']);
   });
 
   it.each([
@@ -157,7 +177,8 @@ describe('ChatView lines', () => {
       fontWeight: 'bold',
     });
     expect(styleOf(other)).toMatchObject({ color: 'black', fontSize: 11, fontFamily: 'arial' });
-    expect(ancestorWith(own, 'backgroundColor').backgroundColor).toBe('#24A0ED');
+    // The shade of the brand blue that white text reads on.
+    expect(ancestorWith(own, 'backgroundColor').backgroundColor).toBe('#1C7CB8');
     expect(ancestorWith(other, 'backgroundColor').backgroundColor).toBe('#fff');
   });
 
@@ -176,7 +197,7 @@ describe('ChatView lines', () => {
       messages: [{ _id: 's', text: 'Call ended', user, system: true }, theirs('b', 'line 2')],
       readOnly: true,
     });
-    const note = lineText('Call ended');
+    const note = screen.getByLabelText('Call ended');
     expect(styleOf(note).textAlign).toBe('center');
     expect(ancestorWith(note, 'alignItems').alignItems).toBe('center');
     // The nearest background is the view's own, not a bubble of either side.
@@ -188,11 +209,11 @@ describe('ChatView lines', () => {
       messages: [{ _id: 0, text: '', user: agent }, mine('a', 'line 1')],
       readOnly: true,
     });
-    expect(shownLines()).toEqual(['line 1']);
+    expect(shownLines()).toEqual(['Me: line 1']);
     expect(screen.queryByLabelText('')).toBeNull();
   });
 
-  it('labels each line with its text, or with what the caller asks for', () => {
+  it('names each line after its side and text, or as the caller asks', () => {
     renderChat({
       messages: [theirs('b', 'Are you building a chat app?'), mine('a', 'Yes')],
       readOnly: true,
@@ -202,28 +223,82 @@ describe('ChatView lines', () => {
     expect(
       screen.getByLabelText('Operator chat preview: Are you building a chat app?'),
     ).toHaveTextContent('Are you building a chat app?');
-    expect(screen.getByLabelText('Yes')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Me: Yes')).toHaveTextContent('Yes', { exact: true });
+  });
+
+  it('names the lines in the interface language, and a system note by its text alone', () => {
+    const { store } = renderChat({
+      messages: [
+        theirs('c', 'Bonjour'),
+        mine('b', 'Allô $& $1'),
+        { _id: 'a', text: 'Calling: 5550142', user, system: true },
+      ],
+      readOnly: true,
+    });
+    const names = () =>
+      screen.getAllByLabelText(/./).map((node) => String(node.props.accessibilityLabel));
+    expect(names()).toEqual(
+      expect.arrayContaining(['Agent: Bonjour', 'Me: Allô $& $1', 'Calling: 5550142']),
+    );
+    act(() => {
+      store.dispatch(setLang('fr'));
+    });
+    expect(names()).toEqual(
+      expect.arrayContaining(['La téléphoniste : Bonjour', 'Moi : Allô $& $1', 'Calling: 5550142']),
+    );
+    // The drawn text stays as it is.
+    expect(screen.getByText('Bonjour', { exact: true })).toBeOnTheScreen();
+    expect(screen.getByText('Allô $& $1', { exact: true })).toBeOnTheScreen();
   });
 });
 
 describe('ChatView links', () => {
   const height = Dimensions.get('window').height;
 
+  const lemon = {
+    userFontColor: 'purple',
+    operatorFontColor: 'maroon',
+    userBackgroundColor: 'lemonchiffon',
+    operatorBackgroundColor: 'yellow',
+  };
   it.each([
-    ['own side', mine('a', 'see https://example.org/a?b=1 now'), 'white'],
-    ['other side', theirs('b', 'see https://example.org/a?b=1 now'), 'black'],
+    ['own side', 'the defaults', mine('a', 'see https://example.org/a?b=1 now'), {}, 'white'],
+    ['other side', 'the defaults', theirs('b', 'see https://example.org/a?b=1 now'), {}, 'black'],
+    ['own side', 'chosen colours', mine('a', 'see https://example.org/a?b=1 now'), lemon, 'purple'],
+    [
+      'other side',
+      'chosen colours',
+      theirs('b', 'see https://example.org/a?b=1 now'),
+      lemon,
+      'maroon',
+    ],
   ])(
-    'finds a link on the %s, draws it in its colour at 2.31%% of the window height, opens it',
-    (_side, message, color) => {
-      renderChat({ messages: [message], readOnly: true });
+    'finds a link on the %s with %s, draws it underlined in its line’s colour, opens it',
+    (_side, _with, message, appearance, color) => {
+      renderChat({ messages: [message], readOnly: true, appearance });
       const link = screen.getByRole('link');
       expect(link).toHaveTextContent('https://example.org/a?b=1');
-      expect(styleOf(link)).toMatchObject({ color, fontSize: height * 0.0231 });
+      expect(styleOf(link)).toMatchObject({ color, textDecorationLine: 'underline' });
+      expect(styleOf(lineText(message.text)).color).toBe(color);
       expect(lineText(message.text)).toHaveTextContent('see https://example.org/a?b=1 now');
       fireEvent.press(link);
       expect(openLink).toHaveBeenCalledWith('https://example.org/a?b=1');
     },
   );
+
+  it.each([
+    ['2.31% of the window height, above a small text', 11, height * 0.0231],
+    ['the line’s size, when the chosen text is larger', 40, 40],
+  ])('draws a link at %s', (_what, fontSize, linkSize) => {
+    expect(height * 0.0231).toBeGreaterThan(11);
+    expect(height * 0.0231).toBeLessThan(40);
+    renderChat({
+      messages: [mine('a', 'see https://example.org')],
+      readOnly: true,
+      appearance: { fontSize },
+    });
+    expect(styleOf(screen.getByRole('link')).fontSize).toBe(linkSize);
+  });
 
   it('finds several links and mail addresses and leaves plain lines alone', () => {
     renderChat({
@@ -261,8 +336,8 @@ describe('ChatView drawing while the agent types', () => {
       rerender({ messages });
       expect(splits.mock.calls).toEqual([[typed]]);
     }
-    expect(screen.getByLabelText('Hello!')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Hello')).toBeNull();
+    expect(screen.getByLabelText('Agent: Hello!')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Agent: Hello')).toBeNull();
   });
 
   it('draws only the new line when one is added, and every line when the look changes', () => {
@@ -284,8 +359,113 @@ describe('ChatView drawing while the agent types', () => {
     const messages = conversation();
     const { rerender } = renderChat({ messages, readOnly: true, appearance: { fontSize: 12 } });
     splits.mockClear();
-    rerender({ messages, appearance: { fontSize: 12 }, lineAccessibilityLabel: (m) => m.text });
+    rerender({
+      messages,
+      appearance: { fontSize: 12 },
+      lineAccessibilityLabel: (m) => lineName(m, m.user._id === 1, 'en'),
+    });
     expect(splits).not.toHaveBeenCalled();
+  });
+});
+
+describe('ChatView reading order in a browser', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  afterEach(() => jest.restoreAllMocks());
+
+  const deliveryTexts = {
+    sending: 'Not yet delivered',
+    failed: 'Not delivered. Tap to send again',
+  };
+  // Newest first, as the store holds a live call: the agent still typing, a line that did not
+  // go through, and a line on its way.
+  const live = (): ChatMessage[] => [
+    theirs('open', 'Typ', true),
+    { ...mine('m3', 'line three'), delivery: 'failed' },
+    theirs('m2', 'line two'),
+    { ...mine('m1', 'line one'), delivery: 'sending' },
+  ];
+
+  /** Every drawn row is owned once by the reading head: nothing read twice or left out. */
+  function expectEachRowOwnedOnce() {
+    const owned = String(screen.getByTestId('chat-reading-order').props['aria-owns']).split(' ');
+    const rows = screen
+      .UNSAFE_queryAllByProps({ nativeID: expect.any(String) })
+      .filter((node) => typeof node.type === 'string')
+      .map((node) => String(node.props.nativeID));
+    expect(new Set(owned).size).toBe(owned.length);
+    expect(rows.every((id) => owned.includes(id))).toBe(true);
+  }
+
+  it('reads a live call oldest first, each line named by its side, its mark after it', () => {
+    const resent = jest.fn();
+    renderChat({ messages: live(), deliveryTexts, onResendLine: resent });
+    expect(readingOrder()).toEqual([
+      'Me: line one',
+      'Not yet delivered',
+      'Agent: line two',
+      'Me: line three',
+      'Not delivered. Tap to send again',
+      'Agent: Typ',
+    ]);
+    expectEachRowOwnedOnce();
+    // The mark in its place still sends the line again.
+    fireEvent.press(screen.getByRole('button', { name: 'Not delivered. Tap to send again' }));
+    expect(resent).toHaveBeenCalledWith(expect.objectContaining({ _id: 'm3' }));
+  });
+
+  it('reads a transcript (held oldest first) in the same order, in French', () => {
+    const { store } = renderChat({
+      messages: live().slice(1).reverse(),
+      order: 'oldest-first',
+      readOnly: true,
+    });
+    act(() => {
+      store.dispatch(setLang('fr'));
+    });
+    expect(readingOrder()).toEqual([
+      'Moi : line one',
+      'La téléphoniste : line two',
+      'Moi : line three',
+    ]);
+  });
+
+  it('keeps the order as the agent types, lines are sent and the open line closes', () => {
+    let messages = live();
+    const { rerender } = renderChat({ messages, deliveryTexts });
+    for (const typed of ['Typi', 'Typing']) {
+      messages = mergeAgentText(messages, { message: typed, party: 2, end_message: false });
+      rerender({ messages });
+    }
+    messages = [mine('m4', 'line four'), ...messages];
+    rerender({ messages });
+    messages = mergeAgentText(messages, { message: 'Typing done', party: 2, end_message: true });
+    rerender({ messages });
+    expect(readingOrder()).toEqual(
+      [
+        'Me: line one',
+        'Agent: line two',
+        'Me: line three',
+        'Agent: Typing done',
+        'Me: line four',
+      ].flatMap((name) =>
+        name === 'Me: line one'
+          ? [name, 'Not yet delivered']
+          : name === 'Me: line three'
+            ? [name, 'Not delivered. Tap to send again']
+            : [name],
+      ),
+    );
+    expectEachRowOwnedOnce();
+  });
+});
+
+describe('ChatView on phones', () => {
+  it('has no reading head (the page order is a browser matter)', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    renderChat({ messages: [mine('a', 'line 1')], readOnly: true });
+    expect(screen.queryByTestId('chat-reading-order')).toBeNull();
+    expect(screen.getByLabelText('Me: line 1')).toBeOnTheScreen();
+    jest.restoreAllMocks();
   });
 });
 

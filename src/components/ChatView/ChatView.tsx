@@ -6,8 +6,21 @@
 // appears at the bottom. react-native-web turns the mouse wheel of an inverted list round,
 // so the wheel scrolls the right way in browsers too; the scrolling keys are turned round
 // by useInvertedScrollKeys.
-import { useCallback, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+//
+// The page holds the lines in the list's order, newest first; a screen reader follows the
+// conversation's order instead, oldest first: an empty element at the head of the list owns
+// the lines' rows in that order (aria-owns), so each line is read once, in its place, with
+// its delivery mark after it.
+import { useCallback, useId, useMemo, useRef, type Ref } from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type TextInput,
+} from 'react-native';
 
 import { useInvertedScrollKeys } from '../../platform/invertedScrollKeys';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
@@ -15,6 +28,8 @@ import type { ChatMessage } from '../../state/types';
 import { ChatInput } from './ChatInput';
 import { ChatLine, type DeliveryTexts } from './ChatLine';
 import { buildChatLook, chatViewColors, resolveAppearance } from './chatLook';
+import { lineElementId, lineName, readingOrder } from './lineName';
+import { useLang } from '../../resources/useLang';
 
 export interface ChatViewProps {
   /** The lines. Always shown oldest at the top, newest at the bottom. */
@@ -39,7 +54,9 @@ export interface ChatViewProps {
   deliveryTexts?: DeliveryTexts;
   /** A tap on a line marked as not delivered. */
   onResendLine?: (message: ChatMessage) => void;
-  /** Optional accessibility label of one line (the settings preview sets its own); default: the line's text. */
+  /** The input box, for a screen that moves the focus to it. */
+  inputRef?: Ref<TextInput>;
+  /** Optional accessibility label of one line (the settings preview sets its own); default: its side and its text ("Me: …", "Agent: …"). */
   lineAccessibilityLabel?: (message: ChatMessage) => string | undefined;
   testID?: string;
 }
@@ -75,9 +92,12 @@ export function ChatView({
   lineAccessibilityLabel,
   deliveryTexts,
   onResendLine,
+  inputRef,
   testID,
 }: ChatViewProps) {
   const { height } = useWindowDimensions();
+  const lang = useLang();
+  const viewId = `chat${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const linkFontSize = height * LINK_SIZE_OF_WINDOW_HEIGHT;
 
   // Keyed on the values, not the record: callers may hand a fresh record on every draw.
@@ -123,8 +143,9 @@ export function ChatView({
     [messages, order],
   );
 
+  const count = shown.length;
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => {
+    ({ item, index }) => {
       const own = item.user._id === ownUserId;
       return (
         <ChatLine
@@ -132,13 +153,26 @@ export function ChatView({
           own={own}
           look={own ? look.own : look.other}
           systemStyle={look.system}
-          label={lineAccessibilityLabel?.(item) ?? item.text}
+          label={lineAccessibilityLabel?.(item) ?? lineName(item, own, lang)}
+          elementId={lineElementId(viewId, count - 1 - index)}
           deliveryTexts={deliveryTexts}
           onResend={onResendLine}
         />
       );
     },
-    [ownUserId, look, lineAccessibilityLabel, deliveryTexts, onResendLine],
+    [ownUserId, look, lineAccessibilityLabel, lang, viewId, count, deliveryTexts, onResendLine],
+  );
+
+  // Rows not drawn (outside the list's window) have no element, and the browser skips them.
+  const readingHead = useMemo(
+    () =>
+      Platform.OS === 'web' ? (
+        <View
+          aria-owns={readingOrder(viewId, count)}
+          testID={testID ? `${testID}-reading-order` : undefined}
+        />
+      ) : null,
+    [viewId, count, testID],
   );
 
   const list = useRef<FlatList<ChatMessage>>(null);
@@ -155,6 +189,7 @@ export function ChatView({
         inverted
         windowSize={WINDOW_SCREENS}
         renderItem={renderItem}
+        ListHeaderComponent={readingHead}
         keyboardShouldPersistTaps="handled"
         testID={testID ? `${testID}-lines` : undefined}
       />
@@ -163,6 +198,7 @@ export function ChatView({
           placeholder={placeholder}
           onInputTextChanged={onInputTextChanged}
           onSend={onSend}
+          inputRef={inputRef}
         />
       )}
     </View>

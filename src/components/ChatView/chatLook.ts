@@ -2,7 +2,12 @@
 // line of a side shares the same style objects (and memoised lines can compare them).
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { defaultChatPreferences, type ChatPreferences } from '../../resources/ChatPreferences';
+import {
+  defaultChatPreferences,
+  TEXT_CONTRAST,
+  type ChatPreferences,
+} from '../../resources/ChatPreferences';
+import { legibleShade } from '../../resources/colourContrast';
 import { StyleLists } from '../../resources/StyleLists';
 
 /** The view's own colours, around the lines (which take the subscriber's appearance). */
@@ -15,7 +20,9 @@ export const chatViewColors = Object.freeze({
   inputText: StyleLists.Colors.Black,
   placeholder: '#6b6b6b',
   send: '#0a66c2',
-  sendDisabled: '#9aa5b1',
+  // The caption of a send control that has nothing to send stays readable on the bar: the
+  // shade of its light grey that reaches 4.5:1 there.
+  sendDisabled: legibleShade('#9aa5b1', StyleLists.Colors.White, TEXT_CONTRAST),
   // The marks under a line that is still on its way, or was not delivered (dark enough
   // on the view's grey for small text).
   pending: '#4a5562',
@@ -73,18 +80,23 @@ export function buildChatLook(
     fontFamily: prefs.fontStyle,
     fontWeight: textWeight,
   };
-  // Underlined as well, so that a link does not rest on its colour alone.
-  const linkLine: TextStyle = { fontSize: linkFontSize, textDecorationLine: 'underline' };
+  // A link reads as well as its line: the line's colour (which the subscriber chose to go
+  // with the bubble), underlined so that it does not rest on colour, and never smaller than
+  // the line's text.
+  const linkLine: TextStyle = {
+    fontSize: Math.max(linkFontSize, prefs.fontSize),
+    textDecorationLine: 'underline',
+  };
   return {
     own: {
       bubble: { backgroundColor: prefs.userBackgroundColor },
       text: { ...line, color: prefs.userFontColor },
-      link: { ...linkLine, color: StyleLists.Colors.White },
+      link: { ...linkLine, color: prefs.userFontColor },
     },
     other: {
       bubble: { backgroundColor: prefs.operatorBackgroundColor },
       text: { ...line, color: prefs.operatorFontColor },
-      link: { ...linkLine, color: StyleLists.Colors.Black },
+      link: { ...linkLine, color: prefs.operatorFontColor },
     },
     system: { fontFamily: prefs.fontStyle, fontSize: prefs.fontSize },
   };

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { CheckBox } from './CheckBox';
 
@@ -54,6 +54,33 @@ describe('CheckBox', () => {
     fireEvent.press(box);
     expect(box).toBeChecked();
   });
+
+  it.each([false, true])(
+    'with a caption (first: %s), box and caption are one control: one name, pressed from either',
+    (captionFirst) => {
+      const change = jest.fn();
+      render(
+        <CheckBox
+          value={false}
+          onValueChange={change}
+          accessibilityLabel="checkbox for block my name. Currently unchecked.  Double tap to check"
+          caption={<Text>Block My Name</Text>}
+          captionFirst={captionFirst}
+          testID="row"
+        />,
+      );
+      const [control, ...others] = screen.getAllByRole('checkbox');
+      expect(others).toEqual([]);
+      expect(control).toBe(screen.getByTestId('row'));
+      expect(control).toHaveAccessibleName(
+        'checkbox for block my name. Currently unchecked.  Double tap to check',
+      );
+      // The caption is inside that control, not an element of its own for readers.
+      expect(control).toContainElement(screen.getByText('Block My Name'));
+      fireEvent.press(screen.getByText('Block My Name'));
+      expect(change).toHaveBeenCalledWith(true);
+    },
+  );
 
   describe('in a browser', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));

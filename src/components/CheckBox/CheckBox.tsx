@@ -1,6 +1,16 @@
 // A check box whose name and state sit on the control itself, so that a screen reader
 // (and a browser's accessibility tree) finds one element: role checkbox, its label, checked.
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+// With a caption, box and caption are that one control together: one Tab stop, one name.
+import type { ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { StyleLists } from '../../resources/StyleLists';
 
@@ -13,6 +23,15 @@ export interface CheckBoxProps {
   color?: string;
   disabled?: boolean;
   testID?: string;
+  /**
+   * A visible caption pressed with the box. It is part of the one control (whose label says
+   * what it says), not an element of its own for readers.
+   */
+  caption?: ReactNode;
+  /** The caption before the box (a row of a form whose fields end on the right). */
+  captionFirst?: boolean;
+  /** The look of the whole control when it has a caption (a row). */
+  style?: StyleProp<ViewStyle>;
 }
 
 const UNCHECKED_BORDER = '#5f6368';
@@ -25,6 +44,9 @@ export function CheckBox({
   color = StyleLists.Colors.Black,
   disabled = false,
   testID,
+  caption,
+  captionFirst = false,
+  style,
 }: CheckBoxProps) {
   // Browsers toggle a check box with Space; react-native-web presses only buttons with it.
   const spaceToggles =
@@ -37,6 +59,16 @@ export function CheckBox({
           },
         }
       : {};
+  const boxLook = [
+    styles.box,
+    value ? { backgroundColor: color, borderColor: color } : styles.unchecked,
+    disabled && styles.disabled,
+  ];
+  const tick = value ? (
+    <View importantForAccessibility="no-hide-descendants" aria-hidden>
+      <Text style={styles.tick}>✓</Text>
+    </View>
+  ) : null;
   return (
     <Pressable
       // The aria forms: react-native-web drops accessibilityState, and React Native maps
@@ -47,20 +79,20 @@ export function CheckBox({
       aria-label={accessibilityLabel}
       disabled={disabled}
       onPress={() => onValueChange(!value)}
-      hitSlop={10}
-      style={[
-        styles.box,
-        value ? { backgroundColor: color, borderColor: color } : styles.unchecked,
-        disabled && styles.disabled,
-      ]}
+      hitSlop={caption === undefined ? 10 : undefined}
+      style={caption === undefined ? boxLook : style}
       testID={testID}
       {...spaceToggles}
     >
-      {value ? (
-        <View importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Text style={styles.tick}>✓</Text>
-        </View>
-      ) : null}
+      {caption === undefined ? (
+        tick
+      ) : (
+        <>
+          {captionFirst ? caption : null}
+          <View style={boxLook}>{tick}</View>
+          {captionFirst ? null : caption}
+        </>
+      )}
     </Pressable>
   );
 }

@@ -11,7 +11,7 @@ export type ClearableFieldProps = {
   onChangeText: (text: string) => void;
   placeholder: string;
   /**
-   * The field's own accessibility label, a fixed English text. Fields without one are
+   * The field's own accessibility label, in the interface language. Fields without one are
    * left unlabelled: a screen reader then names them by their (translated) placeholder.
    */
   accessibilityLabel?: string;

@@ -7,6 +7,7 @@ import { setLang, setPwreset } from '../../state/actions';
 import type { PwReset } from '../../state/types';
 import { pressBack as pressBackKey, resetBackKey } from '../../test-utils/backKeyStandIn';
 import { type AccountTree, flush, renderAccountTree } from '../../test-utils/accountTree';
+import { a11yLabel } from '../../resources/a11yLabels';
 import { STEP1_LABELS } from './ForgotPassword';
 import { STEP2_LABELS } from './ForgotPassword2';
 import { CHECK_EMAIL_TEXT } from './ForgotPassword3';
@@ -206,7 +207,7 @@ describe('step 1: access number and e-mail address', () => {
     expect(screen.getByText('Réinitialisez votre mot de passe')).toBeTruthy();
     expect(screen.getByPlaceholderText('Courriel')).toBeTruthy();
     expect(screen.getByText('SUIVANTE')).toBeTruthy();
-    await press(STEP1_LABELS.next);
+    await press(a11yLabel('reset_next', 'fr'));
     expect(alert).toHaveBeenCalledWith("Votre numéro d'accès est requis");
   });
 });

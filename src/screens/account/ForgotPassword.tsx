@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
+import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
 import { askSecurityQuestion } from '../../state/commands/passwordReset';
 import { theme } from '../../resources/theme';
@@ -16,13 +17,13 @@ import { type AppNavigation, backToLogin } from './accountRoutes';
 import { usePwreset, useStepBackKey } from './usePwreset';
 
 export const STEP1_LABELS = {
-  heading: 'Reset your password label',
-  accessNumber: 'Edit box for access number. double tap to edit',
-  clearAccessNumber: 'delete button to clear edit box for access number. Double tap to delete.',
-  email: 'edit box for email address. double tap to edit',
-  clearEmail: 'delete button to clear edit box for email. Double tap to delete.',
-  next: 'Next button. double tap to activate',
-  back: 'Back to login button. Double tap to go back to login page',
+  heading: a11yEn.reset_heading,
+  accessNumber: a11yEn.reset_access_number,
+  clearAccessNumber: a11yEn.clear_access_number,
+  email: a11yEn.reset_email,
+  clearEmail: a11yEn.clear_email,
+  next: a11yEn.reset_next,
+  back: a11yEn.reset_back,
 } as const;
 
 export function ForgotPassword() {
@@ -55,14 +56,14 @@ export function ForgotPassword() {
           t="reset_your_password"
           style={accountStyles.heading}
           accessibilityRole="header"
-          accessibilityLabel={STEP1_LABELS.heading}
+          accessibilityLabel={a11yLabel('reset_heading', lang)}
         />
         <ClearableField
           value={pwreset.access_number ?? ''}
           onChangeText={(access_number) => update({ access_number })}
           placeholder={lang_helper('access_number', lang)}
-          accessibilityLabel={STEP1_LABELS.accessNumber}
-          clearLabel={STEP1_LABELS.clearAccessNumber}
+          accessibilityLabel={a11yLabel('reset_access_number', lang)}
+          clearLabel={a11yLabel('clear_access_number', lang)}
           onClear={() => update({ access_number: '' })}
           keyboardType="numeric"
         />
@@ -70,8 +71,8 @@ export function ForgotPassword() {
           value={pwreset.email ?? ''}
           onChangeText={(email) => update({ email })}
           placeholder={lang_helper('email_placeholder', lang)}
-          accessibilityLabel={STEP1_LABELS.email}
-          clearLabel={STEP1_LABELS.clearEmail}
+          accessibilityLabel={a11yLabel('reset_email', lang)}
+          clearLabel={a11yLabel('clear_email', lang)}
           onClear={() => update({ email: '' })}
           autoComplete="email"
           textContentType="emailAddress"
@@ -80,12 +81,12 @@ export function ForgotPassword() {
           style={accountStyles.button}
           textStyle={accountStyles.buttonText}
           text={lang_helper('next', lang)}
-          accessibilityLabel={STEP1_LABELS.next}
+          accessibilityLabel={a11yLabel('reset_next', lang)}
           onPress={() => void handle_pwreset()}
         />
         <AccountLink
           text={lang_helper('back_to_login', lang)}
-          accessibilityLabel={STEP1_LABELS.back}
+          accessibilityLabel={a11yLabel('reset_back', lang)}
           onPress={() => {
             update({ access_number: '', email: '' });
             backToLogin(navigation);

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Text, View, StyleSheet } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
+import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { requestPasswordReset } from '../../state/commands/passwordReset';
@@ -15,9 +16,9 @@ import { ClearableField } from '../../components/ClearableField/ClearableField';
 import { usePwreset, useStepBackKey } from './usePwreset';
 
 export const STEP2_LABELS = {
-  clearAnswer: 'delete button to clear edit box for security answer. Double tap to delete.',
-  next: 'next button. Double tap to go through the further process',
-  back: 'button to go back to login screen. Double tap to activate',
+  clearAnswer: a11yEn.clear_security_answer,
+  next: a11yEn.reset_answer_next,
+  back: a11yEn.reset_answer_back,
 } as const;
 
 export function ForgotPassword2() {
@@ -47,19 +48,19 @@ export function ForgotPassword2() {
           value={pwreset.security_answer ?? ''}
           onChangeText={(security_answer) => update({ security_answer })}
           placeholder={lang_helper('security_answer', lang)}
-          clearLabel={STEP2_LABELS.clearAnswer}
+          clearLabel={a11yLabel('clear_security_answer', lang)}
           onClear={() => update({ security_answer: '' })}
         />
         <Button
           style={accountStyles.button}
           textStyle={accountStyles.buttonText}
           text={lang_helper('next', lang)}
-          accessibilityLabel={STEP2_LABELS.next}
+          accessibilityLabel={a11yLabel('reset_answer_next', lang)}
           onPress={() => void handle_pwreset()}
         />
         <AccountLink
           text={lang_helper('back_to_login', lang)}
-          accessibilityLabel={STEP2_LABELS.back}
+          accessibilityLabel={a11yLabel('reset_answer_back', lang)}
           onPress={() => backToLogin(navigation)}
         />
       </View>

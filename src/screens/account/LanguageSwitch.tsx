@@ -3,6 +3,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { pressedState } from '../../platform/controlState';
+import { composedLabels } from '../../resources/a11yLabels';
 import { LocalStore, PrefKeys } from '../../resources/LocalStore';
 import { theme } from '../../resources/theme';
 import { type AppAction, setLang } from '../../state/actions';
@@ -10,29 +12,21 @@ import type { RootState } from '../../state/storeRef';
 import { useLang } from '../../resources/useLang';
 
 const CHOICES = [
-  {
-    code: 'en',
-    caption: 'English',
-    label: 'button for english language. Double tap to change language to english.',
-  },
-  {
-    code: 'fr',
-    caption: 'Français',
-    label: 'button for french language. Double tap to change language to French.',
-  },
+  { code: 'en', caption: 'English' },
+  { code: 'fr', caption: 'Français' },
 ] as const;
 
 export function LanguageSwitch() {
   const lang = useLang();
   const { dispatch } = useStore<RootState, AppAction>();
-  const current = lang === 'en' ? 'English' : 'French';
 
   return (
     <View style={styles.row}>
-      {CHOICES.map(({ code, caption, label }, index) => {
+      {CHOICES.map(({ code, caption }, index) => {
         const active = lang === code;
         return (
           <Pressable
+            {...pressedState(active)}
             key={code}
             style={[
               styles.segment,
@@ -45,7 +39,7 @@ export function LanguageSwitch() {
             }}
             accessibilityRole="button"
             accessibilityState={{ selected: active }}
-            accessibilityLabel={`${label} Currently selected language is ${current}`}
+            accessibilityLabel={composedLabels(lang).languageButton(code, lang)}
           >
             <Text style={{ color: active ? theme.segment_inactive1 : theme.segment_active1 }}>
               {caption}

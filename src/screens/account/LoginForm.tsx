@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
+import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
 import { type AppAction, setUserAuth } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
@@ -15,10 +16,10 @@ import type { AppNavigation } from './accountRoutes';
 import { useLang } from '../../resources/useLang';
 
 export const LOGIN_LABELS = {
-  clearAccessNumber: 'delete button to clear edit box for access number. Double tap to delete.',
-  clearPassword: 'delete button to clear edit box for password. Double tap to delete.',
-  login: 'button to log in. Double tab to log in',
-  forgotPassword: 'Forgot your Password button. Double tap to reset your password process',
+  clearAccessNumber: a11yEn.clear_access_number,
+  clearPassword: a11yEn.clear_password,
+  login: a11yEn.login_button,
+  forgotPassword: a11yEn.forgot_password_link,
 } as const;
 
 export function LoginForm({ onLogin }: { onLogin: () => void }) {
@@ -33,7 +34,7 @@ export function LoginForm({ onLogin }: { onLogin: () => void }) {
         value={user_auth.username ?? ''}
         onChangeText={(username) => dispatch(setUserAuth({ ...user_auth, username }))}
         placeholder={lang_helper('access_number', lang)}
-        clearLabel={LOGIN_LABELS.clearAccessNumber}
+        clearLabel={a11yLabel('clear_access_number', lang)}
         onClear={() => dispatch(setUserAuth({ ...user_auth, username: '' }))}
         keyboardType="numeric"
         autoComplete="username"
@@ -43,7 +44,7 @@ export function LoginForm({ onLogin }: { onLogin: () => void }) {
         value={user_auth.password ?? ''}
         onChangeText={(password) => dispatch(setUserAuth({ ...user_auth, password }))}
         placeholder={lang_helper('password', lang)}
-        clearLabel={LOGIN_LABELS.clearPassword}
+        clearLabel={a11yLabel('clear_password', lang)}
         onClear={() => dispatch(setUserAuth({ ...user_auth, password: '' }))}
         secureTextEntry
         autoComplete="current-password"
@@ -53,12 +54,12 @@ export function LoginForm({ onLogin }: { onLogin: () => void }) {
         style={accountStyles.button}
         textStyle={accountStyles.buttonText}
         text={lang_helper('login', lang)}
-        accessibilityLabel={LOGIN_LABELS.login}
+        accessibilityLabel={a11yLabel('login_button', lang)}
         onPress={onLogin}
       />
       <AccountLink
         text={lang_helper('forgot_your_password', lang)}
-        accessibilityLabel={LOGIN_LABELS.forgotPassword}
+        accessibilityLabel={a11yLabel('forgot_password_link', lang)}
         onPress={() => navigation.navigate('ForgotPasswordStack')}
       />
       <LanguageSwitch />

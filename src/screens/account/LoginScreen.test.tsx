@@ -7,6 +7,8 @@ import * as Portal from '../../api/requests';
 import { showAlert } from '../../platform/alert';
 import { exitApp } from '../../platform/backKey';
 import { clearCredentials, readCredentials, saveCredentials } from '../../platform/credentials';
+import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
+import type { Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { initSocket, setLang, setUserAuth } from '../../state/actions';
 import { pressBack, resetBackKey } from '../../test-utils/backKeyStandIn';
@@ -80,8 +82,8 @@ async function renderForm(loginParams?: Record<string, unknown>) {
   return tree;
 }
 
-async function pressLogin() {
-  fireEvent.press(screen.getByLabelText(LOGIN_LABELS.login));
+async function pressLogin(lang: Lang = 'en') {
+  fireEvent.press(screen.getByLabelText(a11yLabel('login_button', lang)));
   await flush();
 }
 
@@ -156,12 +158,18 @@ describe('login form', () => {
     expect(await AsyncStorage.getItem('Language')).toBe('"fr"');
     expect(screen.getByText('OUVRIR LA SESSION')).toBeTruthy();
     expect(screen.getByPlaceholderText('Mot de passe')).toBeTruthy();
-    // Accessibility labels are fixed English texts: a French placeholder is never one.
+    // The fields keep no label of their own: a French placeholder is never one.
     expect(screen.queryByLabelText("Numéro d'accès")).toBeNull();
     expect(screen.queryByLabelText('Mot de passe')).toBeNull();
     expect(screen.getByText('Mot de passe oublié ?')).toBeTruthy();
-    expect(screen.getByLabelText(`${english} Currently selected language is French`)).toBeTruthy();
-    const frenchButton = screen.getByLabelText(`${french} Currently selected language is French`);
+    // The buttons are labelled in French now, by the captions they show.
+    expect(
+      screen.getByLabelText(composedLabels('fr').languageButton('en', 'fr')),
+    ).toHaveTextContent('English');
+    const frenchButton = screen.getByLabelText(composedLabels('fr').languageButton('fr', 'fr'));
+    expect(frenchButton).toHaveTextContent('Français');
+    expect(screen.queryByLabelText(`${english} Currently selected language is French`)).toBeNull();
+    expect(screen.queryByLabelText(`${french} Currently selected language is French`)).toBeNull();
     expect(StyleSheet.flatten(frenchButton.props.style).backgroundColor).toBe(
       theme.segment_active1,
     );
@@ -229,7 +237,7 @@ describe('handle_login', () => {
       });
       await type(tree, '1234', 'pw');
       login.mockResolvedValue({ kind });
-      await pressLogin();
+      await pressLogin(lang);
 
       expect(login).toHaveBeenCalledWith('1234', 'pw');
       expect(alert).toHaveBeenCalledWith(text);
@@ -238,7 +246,7 @@ describe('handle_login', () => {
       expect(initSocket).not.toHaveBeenCalled();
       expect(tree.current()?.name).toBe('Login');
       expect(userAuth(tree)).toEqual({ username: '1234', password: 'pw' });
-      expect(screen.getByLabelText(LOGIN_LABELS.login)).toBeTruthy();
+      expect(screen.getByLabelText(a11yLabel('login_button', lang))).toBeTruthy();
     },
   );
 
@@ -263,17 +271,17 @@ describe('handle_login', () => {
     });
     await type(tree, '1234', 'pw');
     login.mockResolvedValue({ kind: 'timeout' });
-    await pressLogin();
+    await pressLogin('fr');
 
     expect(alert).toHaveBeenCalledWith("Le service de relais n'a pas répondu. Réessayez.");
     expect(clearCredentials).not.toHaveBeenCalled();
     expect(saveCredentials).not.toHaveBeenCalled();
-    expect(screen.queryByLabelText('Logging in')).toBeNull();
+    expect(screen.queryByLabelText(a11yLabel('logging_in', 'fr'))).toBeNull();
     expect(userAuth(tree)).toEqual({ username: '1234', password: 'pw' });
     expect(screen.getByPlaceholderText('Mot de passe').props.value).toBe('pw');
 
     login.mockResolvedValue({ kind: 'ok' });
-    await pressLogin();
+    await pressLogin('fr');
     expect(saveCredentials).toHaveBeenCalledWith('1234', 'pw');
     expect(tree.current()?.name).toBe('CallInactive');
   });

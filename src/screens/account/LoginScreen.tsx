@@ -3,6 +3,7 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { exitApp, useBackKey } from '../../platform/backKey';
+import { a11yLabel } from '../../resources/a11yLabels';
 import { theme } from '../../resources/theme';
 import { AccountScreen } from './AccountScreen';
 import { LoginForm } from './LoginForm';
@@ -37,7 +38,7 @@ export function LoginScreen() {
           size="large"
           color={theme.activity_color}
           accessible
-          accessibilityLabel="Logging in"
+          accessibilityLabel={a11yLabel('logging_in', lang)}
         />
       ) : (
         <LoginForm onLogin={() => void handle_login()} />

@@ -5,6 +5,7 @@ import { useSelector, useStore } from 'react-redux';
 
 import { Button } from '../../components/Button/Button';
 import { BlockChoiceRow } from '../../components/BlockChoiceRow/BlockChoiceRow';
+import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { digitsOnly } from '../../resources/digitsOnly';
 import { StyleLists } from '../../resources/StyleLists';
 import { lang_helper } from '../../resources/strings';
@@ -18,13 +19,13 @@ import type { BlockChoices } from './useBlockChoices';
 import { useLang } from '../../resources/useLang';
 
 export const DIAL_LABELS = {
-  numberLabel: 'number to dial label',
-  number: 'edit box to enter phone number. double tap to enter phone number',
-  clearNumber: 'delete button to clear edit box for number. Double tap to delete.',
-  instructionsLabel: 'Instructions for operator label',
-  instructions: 'edit box to provide instructions for operator. Double tap to edit',
-  call: 'Call Button. Double tap to activate',
-  emergency: 'Emergency Button. Double tap to activate',
+  numberLabel: a11yEn.number_to_dial_label,
+  number: a11yEn.number_box,
+  clearNumber: a11yEn.clear_number,
+  instructionsLabel: a11yEn.instructions_label,
+  instructions: a11yEn.instructions_box,
+  call: a11yEn.call_button,
+  emergency: a11yEn.emergency_button,
 } as const;
 
 type Props = {
@@ -45,7 +46,7 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
       <TranslatedText
         t="number_to_dial"
         style={styles.label}
-        accessibilityLabel={DIAL_LABELS.numberLabel}
+        accessibilityLabel={a11yLabel('number_to_dial_label', lang)}
       />
       <View style={styles.numberRow}>
         <TextInput
@@ -56,7 +57,7 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
           keyboardType="numeric"
           inputMode="numeric"
           returnKeyType="done"
-          accessibilityLabel={DIAL_LABELS.number}
+          accessibilityLabel={a11yLabel('number_box', lang)}
           accessibilityRole="keyboardkey"
         />
         {destination !== '' ? (
@@ -64,7 +65,7 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
             style={styles.clear}
             onPress={() => store.dispatch(setDestination(''))}
             accessibilityRole="button"
-            accessibilityLabel={DIAL_LABELS.clearNumber}
+            accessibilityLabel={a11yLabel('clear_number', lang)}
             hitSlop={8}
           >
             <Ionicons name="close-circle" size={24} color={StyleLists.Colors.Black} />
@@ -88,7 +89,7 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
       <TranslatedText
         t="instructions"
         style={styles.label}
-        accessibilityLabel={DIAL_LABELS.instructionsLabel}
+        accessibilityLabel={a11yLabel('instructions_label', lang)}
       />
       <TextInput
         style={[styles.field, styles.instructions]}
@@ -97,7 +98,7 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
         placeholder={lang_helper('instructions', lang)}
         multiline
         textAlignVertical="top"
-        accessibilityLabel={DIAL_LABELS.instructions}
+        accessibilityLabel={a11yLabel('instructions_box', lang)}
       />
 
       <Button
@@ -107,15 +108,14 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
           const { block_name, block_number } = choices;
           placeCall(store, { instructionsForOperator: instructions, block_name, block_number });
         }}
-        accessibilityLabel={DIAL_LABELS.call}
+        accessibilityLabel={a11yLabel('call_button', lang)}
         text={lang_helper('call', lang)}
       />
       <Button
         style={[callStyles.button, styles.emergency]}
         textStyle={callStyles.buttonText}
         onPress={() => confirmEmergencyCall(store, instructions)}
-        accessibilityRole="alert"
-        accessibilityLabel={DIAL_LABELS.emergency}
+        accessibilityLabel={a11yLabel('emergency_button', lang)}
         text={lang_helper('emergency', lang)}
       />
     </View>

@@ -12,6 +12,7 @@ import { setDestination, setLang, setRelayStatus } from '../../state/actions';
 import { openRelay, setRelayOpener } from '../../state/relay/relayConnection';
 import { blockLabel } from '../../components/BlockChoiceRow/BlockChoiceRow';
 import { FakeRelay, flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
+import { type A11yKey, a11yLabel } from '../../resources/a11yLabels';
 import { DIAL_LABELS } from './DialForm';
 import { DIAL_SCREEN_LABELS } from './DialScreen';
 import { WAITING_LABELS } from './WaitingView';
@@ -23,7 +24,11 @@ jest.mock('../../api/requests', () => ({
   mobile_app_token: jest.fn(async () => undefined),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/announce', () => ({ announcePolite: jest.fn() }));
+jest.mock('../../platform/announce', () => ({
+  announcePolite: jest.fn(),
+  announceAssertive: jest.fn(),
+}));
+jest.mock('../../platform/focus', () => ({ moveFocusTo: jest.fn() }));
 jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
 // The switch that turns emergency calls off in a build, changeable by a test.
 const mockBuild = { block_emergency: false };
@@ -92,7 +97,8 @@ describe('dial form', () => {
     const call = screen.getByLabelText(DIAL_LABELS.call);
     const emergency = screen.getByLabelText(DIAL_LABELS.emergency);
     expect(call.props.accessibilityRole).toBe('button');
-    expect(emergency.props.accessibilityRole).toBe('alert');
+    // A button (Space and Enter press it), not an alert.
+    expect(emergency.props.accessibilityRole).toBe('button');
     expect(StyleSheet.flatten(call.props.style).backgroundColor).toBe(theme.footer_highlight);
     expect(StyleSheet.flatten(emergency.props.style).backgroundColor).toBe('#B60000');
     expect(call).toHaveTextContent('CALL');
@@ -151,12 +157,13 @@ describe('CALL', () => {
     const tree = await renderCallTree();
     await tree.dispatch(setLang(lang as Lang));
     await tree.dispatch(setDestination(number));
-    if (typed) fireEvent.changeText(screen.getByLabelText(DIAL_LABELS.instructions), typed);
+    const l = (key: A11yKey) => a11yLabel(key, lang as Lang);
+    if (typed) fireEvent.changeText(screen.getByLabelText(l('instructions_box')), typed);
     if (withhold) {
       fireEvent.press(screen.getByTestId('block-name'));
       fireEvent.press(screen.getByTestId('block-number'));
     }
-    await press(DIAL_LABELS.call);
+    await press(l('call_button'));
 
     expect(startCalls(tree)).toEqual([
       [
@@ -172,11 +179,11 @@ describe('CALL', () => {
     ]);
     // The waiting flag is set before the request goes out.
     expect(tree.relay.sent[0].state.waiting_for_operator).toBe(true);
-    expect(screen.getByLabelText(WAITING_LABELS.hangUp)).toBeTruthy();
+    expect(screen.getByLabelText(l('hang_up_button'))).toBeTruthy();
     expect(
       screen.getByText(lang === 'en' ? 'Waiting for Agent' : 'En attente de la téléphoniste'),
     ).toBeTruthy();
-    expect(screen.queryByLabelText(DIAL_LABELS.call)).toBeNull();
+    expect(screen.queryByLabelText(l('call_button'))).toBeNull();
   });
 
   it.each([
@@ -264,7 +271,7 @@ describe('emergency dialog', () => {
   it('is in French when the interface is', async () => {
     const tree = await renderCallTree();
     await tree.dispatch(setLang('fr'));
-    await press(DIAL_LABELS.emergency);
+    await press(a11yLabel('emergency_button', 'fr'));
     const shown = lastAlert();
     expect(shown.title).toBe("APPEL D'URGENCE");
     expect(shown.buttons).toEqual(['Non', 'Oui faire un appel ']);
@@ -292,9 +299,9 @@ describe('with no relay connection', () => {
     return { tree, fresh, reopened };
   }
 
-  const placeCall = async () => press(DIAL_LABELS.call);
-  const placeEmergency = async () => {
-    await press(DIAL_LABELS.emergency);
+  const placeCall = async (lang: Lang) => press(a11yLabel('call_button', lang));
+  const placeEmergency = async (lang: Lang) => {
+    await press(a11yLabel('emergency_button', lang));
     await pressAlertButton('Yes Place Call ');
   };
 
@@ -311,21 +318,21 @@ describe('with no relay connection', () => {
       const { tree, fresh, reopened } = await withoutConnection(how);
       await tree.dispatch(setLang(lang as Lang));
 
-      await place();
+      await place(lang);
 
       expect(lastAlert().title).toBe(title);
       expect(lastAlert().message).toMatch(new RegExp(`^${start}`));
       expect(tree.state().waiting_for_operator).toBe(false);
-      expect(screen.queryByLabelText(WAITING_LABELS.hangUp)).toBeNull();
+      expect(screen.queryByLabelText(a11yLabel('hang_up_button', lang))).toBeNull();
       expect(reopened).toHaveBeenCalledTimes(1);
       expect(tree.state().relay_status).not.toBe('closed');
       expect(tree.relay.sent).toEqual([]);
       await flush();
 
-      await place();
+      await place(lang);
       expect(reopened).toHaveBeenCalledTimes(1);
       expect(fresh.events().map(([event]) => event)).toEqual(['start_call']);
-      expect(screen.getByLabelText(WAITING_LABELS.hangUp)).toBeTruthy();
+      expect(screen.getByLabelText(a11yLabel('hang_up_button', lang))).toBeTruthy();
     },
   );
 

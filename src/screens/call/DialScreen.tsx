@@ -9,6 +9,7 @@ import { useSelector, useStore } from 'react-redux';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { useBackKey } from '../../platform/backKey';
 import { startPushTokenRegistration } from '../../platform/push';
+import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { TranslatedText } from '../../resources/TranslatedText';
 import type { AppAction } from '../../state/actions';
 import { registerPushToken } from '../../state/commands/registerPushToken';
@@ -21,7 +22,7 @@ import { useBlockChoices } from './useBlockChoices';
 import { WaitingView } from './WaitingView';
 import { useLang } from '../../resources/useLang';
 
-export const DIAL_SCREEN_LABELS = { title: 'Dial a call header' } as const;
+export const DIAL_SCREEN_LABELS = { title: a11yEn.dial_header } as const;
 
 const selectWaiting = (s: RootState) => s.CallReducer.waiting_for_operator;
 
@@ -49,7 +50,7 @@ export function DialScreen() {
         <TranslatedText
           t="dial_a_call"
           style={callStyles.bannerText}
-          accessibilityLabel={DIAL_SCREEN_LABELS.title}
+          accessibilityLabel={a11yLabel('dial_header', lang)}
           accessibilityRole="header"
         />
       </View>

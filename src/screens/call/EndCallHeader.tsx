@@ -5,11 +5,12 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { showAlert } from '../../platform/alert';
+import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper, type Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { useLang } from '../../resources/useLang';
 
-export const END_CALL_LABEL = 'End call button. Double tap to activate';
+export const END_CALL_LABEL = a11yEn.end_call_button;
 
 /** The bar's height below the status bar: the button and the bar's padding (6 above and below). */
 export const END_CALL_HEADER_HEIGHT = 56;
@@ -40,7 +41,7 @@ export function EndCallHeader({ end_call, lang: created }: Props) {
           if (end_call) confirmEndCall(lang, end_call);
         }}
         accessibilityRole="button"
-        accessibilityLabel={END_CALL_LABEL}
+        accessibilityLabel={a11yLabel('end_call_button', lang)}
       >
         <Text style={styles.caption}>{lang_helper('end_call', lang)}</Text>
       </Pressable>

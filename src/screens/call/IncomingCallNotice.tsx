@@ -2,20 +2,23 @@
 // is on screen, with the incoming call screen's caller line, ANSWER and DECLINE, instead of
 // taking the screen from the call under way. Announced at once and vibrating, as the
 // incoming call screen does, until it is answered, declined or withdrawn.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { Button } from '../../components/Button/Button';
 import { announceAssertive } from '../../platform/announce';
+import { moveFocusTo } from '../../platform/focus';
 import { startRinging, stopRinging } from '../../platform/vibration';
+import { a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
 import { StyleLists } from '../../resources/StyleLists';
 import type { AppAction } from '../../state/actions';
 import { answerIncomingCall, declineIncomingCall } from '../../state/callLifecycle';
 import type { RootState } from '../../state/storeRef';
 import { callStyles } from './callStyles';
-import { INCOMING_LABELS } from './IncomingCallScreen';
+import { callerLine, offerKey } from './IncomingCallScreen';
+import { useOncePerKey } from './useCallFocus';
 import { useLang } from '../../resources/useLang';
 
 const selectOffer = (s: RootState) => s.CallReducer.incoming_offer;
@@ -24,18 +27,22 @@ export function IncomingCallNotice() {
   const store = useStore<RootState, AppAction>();
   const offer = useSelector(selectOffer);
   const lang = useLang();
-  const caller = offer
-    ? `${lang_helper('incoming_call', lang)} ${offer.caller_name}, ${offer.caller_number}`
-    : '';
+  const caller = offer ? callerLine(offer, lang) : '';
+  // The same call sent again (after a reconnection) is the same offer: not announced again.
+  const key = offer ? offerKey(offer) : null;
+  const answerButton = useRef<View>(null);
+
+  // Once per offer: a change of language while it is up says nothing again.
+  useOncePerKey(key, true, () => {
+    moveFocusTo(answerButton.current);
+    announceAssertive(caller);
+  });
 
   useEffect(() => {
-    if (!offer) return undefined;
-    announceAssertive(caller);
+    if (key === null) return undefined;
     startRinging();
     return stopRinging;
-    // Once per offer: a change of language while it is up says nothing again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [offer]);
+  }, [key]);
 
   if (!offer) return null;
   return (
@@ -48,17 +55,18 @@ export function IncomingCallNotice() {
       <Text style={styles.caller}>{caller}</Text>
       <View style={styles.buttons}>
         <Button
+          ref={answerButton}
           style={[callStyles.button, styles.button]}
           textStyle={callStyles.buttonText}
           onPress={() => answerIncomingCall(store, offer)}
-          accessibilityLabel={INCOMING_LABELS.answer}
+          accessibilityLabel={a11yLabel('answer_button', lang)}
           text={lang_helper('answer', lang)}
         />
         <Button
           style={[callStyles.button, styles.button]}
           textStyle={callStyles.buttonText}
           onPress={() => declineIncomingCall(store, offer, 'notice')}
-          accessibilityLabel={INCOMING_LABELS.decline}
+          accessibilityLabel={a11yLabel('decline_button', lang)}
           text={lang_helper('decline', lang)}
         />
       </View>

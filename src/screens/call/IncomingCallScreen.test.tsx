@@ -5,6 +5,7 @@ import { startRinging, stopRinging } from '../../platform/vibration';
 import type { Lang } from '../../resources/strings';
 import { appendMessage, setLang } from '../../state/actions';
 import { flush, renderCallTree } from '../../test-utils/callTree';
+import { a11yLabel } from '../../resources/a11yLabels';
 import { INCOMING_LABELS } from './IncomingCallScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
@@ -14,7 +15,11 @@ jest.mock('../../api/requests', () => ({
   mobile_app_token: jest.fn(async () => undefined),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/announce', () => ({ announcePolite: jest.fn() }));
+jest.mock('../../platform/announce', () => ({
+  announcePolite: jest.fn(),
+  announceAssertive: jest.fn(),
+}));
+jest.mock('../../platform/focus', () => ({ moveFocusTo: jest.fn() }));
 jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
 jest.mock('../../platform/vibration', () => ({ startRinging: jest.fn(), stopRinging: jest.fn() }));
 
@@ -43,10 +48,12 @@ describe('incoming call screen', () => {
     const tree = await ringing(params);
     await tree.dispatch(setLang(lang as Lang));
     expect(screen.getByText(line)).toBeTruthy();
-    expect(screen.getByLabelText(INCOMING_LABELS.answer)).toHaveTextContent(
+    expect(screen.getByLabelText(a11yLabel('answer_button', lang as Lang))).toHaveTextContent(
       lang === 'en' ? 'ANSWER' : 'RÉPONDRE',
     );
-    expect(screen.getByLabelText(INCOMING_LABELS.decline).props.accessibilityRole).toBe('button');
+    expect(
+      screen.getByLabelText(a11yLabel('decline_button', lang as Lang)).props.accessibilityRole,
+    ).toBe('button');
   });
 
   it('vibrates, and clears the lines of an earlier conversation only at ANSWER', async () => {

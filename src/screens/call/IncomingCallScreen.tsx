@@ -1,17 +1,21 @@
 // An incoming relay call (route "CallIncoming"): who is calling, ANSWER and DECLINE.
 // Opened by the relay's "incoming_call" or, after a login, by the notification that
 // started the app; either way the caller comes in the route's parameters. The phone
-// vibrates while the screen is in front, since a deaf subscriber does not hear a ring.
-import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback } from 'react';
+// vibrates while the screen is in front, since a deaf subscriber does not hear a ring; a
+// screen reader says who calls at once, and the focus goes to ANSWER.
+import { type RouteProp, useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { Button } from '../../components/Button/Button';
 import type { CallStackParamList } from '../../app/navigation/types';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
+import { announceAssertive } from '../../platform/announce';
+import { moveFocusTo } from '../../platform/focus';
 import { startRinging, stopRinging } from '../../platform/vibration';
-import { lang_helper } from '../../resources/strings';
+import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
+import { lang_helper, type Lang } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
 import { answerIncomingCall, declineIncomingCall } from '../../state/callLifecycle';
 import { isConversationId } from '../../wire/guards';
@@ -19,14 +23,25 @@ import type { RootState } from '../../state/storeRef';
 import type { IncomingOffer } from '../../state/types';
 import { callerText } from '../../state/callerText';
 import { callStyles } from './callStyles';
+import { useOncePerKey } from './useCallFocus';
 import { useLang } from '../../resources/useLang';
 
 export const INCOMING_LABELS = {
-  answer: 'answer button. Double tap to receive incoming call',
-  decline: 'decline button. Double tap to decline incoming call',
+  answer: a11yEn.answer_button,
+  decline: a11yEn.decline_button,
 } as const;
 
 export type IncomingCaller = IncomingOffer;
+
+/** The caller line, "Incoming call from Ann Lee, 6135550100", as shown and as announced. */
+export function callerLine(caller: IncomingCaller, lang: Lang): string {
+  return `${lang_helper('incoming_call', lang)} ${caller.caller_name}, ${caller.caller_number}`;
+}
+
+/** One offer, whichever way it was opened: a repeat of the same call is not announced again. */
+export function offerKey(caller: IncomingCaller): string {
+  return JSON.stringify([caller.conversation_id, caller.caller_name, caller.caller_number]);
+}
 
 export function callerOf(params: Readonly<Record<string, unknown>> | undefined): IncomingCaller {
   const id = params?.conversation_id;
@@ -42,7 +57,13 @@ export function IncomingCallScreen() {
   const route = useRoute<RouteProp<CallStackParamList, 'CallIncoming'>>();
   const lang = useLang();
   const caller = callerOf(route.params);
-  const { caller_name, caller_number } = caller;
+  const line = callerLine(caller, lang);
+  const answerButton = useRef<View>(null);
+
+  useOncePerKey(offerKey(caller), useIsFocused(), () => {
+    moveFocusTo(answerButton.current);
+    announceAssertive(line);
+  });
 
   // Until ANSWER or DECLINE, or until the screen goes (the server's "end_chat" closes it).
   useFocusEffect(
@@ -67,21 +88,20 @@ export function IncomingCallScreen() {
     <View style={callStyles.screen}>
       <BrandHeader />
       <View style={styles.body}>
-        <Text style={styles.caller}>
-          {`${lang_helper('incoming_call', lang)} ${caller_name}, ${caller_number}`}
-        </Text>
+        <Text style={styles.caller}>{line}</Text>
         <Button
+          ref={answerButton}
           style={callStyles.button}
           textStyle={callStyles.buttonText}
           onPress={answer}
-          accessibilityLabel={INCOMING_LABELS.answer}
+          accessibilityLabel={a11yLabel('answer_button', lang)}
           text={lang_helper('answer', lang)}
         />
         <Button
           style={callStyles.button}
           textStyle={callStyles.buttonText}
           onPress={decline}
-          accessibilityLabel={INCOMING_LABELS.decline}
+          accessibilityLabel={a11yLabel('decline_button', lang)}
           text={lang_helper('decline', lang)}
         />
       </View>

@@ -25,7 +25,11 @@ jest.mock('../../api/requests', () => ({
   mobile_app_token: jest.fn(async () => undefined),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/announce', () => ({ announcePolite: jest.fn() }));
+jest.mock('../../platform/announce', () => ({
+  announcePolite: jest.fn(),
+  announceAssertive: jest.fn(),
+}));
+jest.mock('../../platform/focus', () => ({ moveFocusTo: jest.fn() }));
 jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
 
 // The back key as the phone hands it to the screens' handlers, newest first.

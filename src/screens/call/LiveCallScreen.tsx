@@ -3,10 +3,17 @@
 // at once and then sent. END CALL sits in the header (EndCallHeader). Everything goes out
 // through the relay connection's outbox, on the connection the call started on; a line that
 // is slow to arrive, or was not delivered, says so on its bubble.
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 
@@ -17,8 +24,10 @@ import { ChatView } from '../../components/ChatView';
 import { useAnnounceFinishedLines } from '../../components/ChatView/useAnnounceFinishedLines';
 import { announcePolite } from '../../platform/announce';
 import { useBackKey } from '../../platform/backKey';
+import { moveFocusTo } from '../../platform/focus';
 import { type ChatPreferences, loadChatPreferences } from '../../resources/ChatPreferences';
 import { StyleLists } from '../../resources/StyleLists';
+import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
 import {
   type AppAction,
@@ -35,10 +44,11 @@ import type { ChatMessage } from '../../state/types';
 import { callStyles } from './callStyles';
 import { confirmEndCall, END_CALL_HEADER_HEIGHT, EndCallHeader } from './EndCallHeader';
 import { ReconnectingNotice } from './ReconnectingNotice';
+import { useFocusWhenShown } from './useCallFocus';
 import { useLang } from '../../resources/useLang';
 
 export const LIVE_CALL_LABELS = {
-  done: 'Done button. Double tap to return to the dial screen',
+  done: a11yEn.done_button,
 } as const;
 
 const selectMessages = (s: RootState) => s.CallReducer.messages;
@@ -53,6 +63,11 @@ export function LiveCallScreen() {
   const ended = useSelector(selectEnded);
   const [appearance, setAppearance] = useState<ChatPreferences | undefined>(undefined);
   const insets = useSafeAreaInsets();
+  const messageBox = useRef<TextInput>(null);
+  const doneButton = useRef<View>(null);
+
+  // The message box is where the subscriber takes part: it has the focus from the answer on.
+  useFocusWhenShown(messageBox, useIsFocused() && !ended);
 
   const end_call = useCallback(() => {
     const { conversation_id, call_ended } = store.getState().CallReducer;
@@ -61,15 +76,19 @@ export function LiveCallScreen() {
       dispatch(set_in_call(false));
       dispatch(emitSocket('end_chat', { conversation_id }));
       dispatch(callFinished());
+      announcePolite(lang_helper('call_ended_notice', store.getState().CallReducer.lang));
     }
     dispatch(setConversationId(null));
     dispatch(resetActiveCall());
     navigate('CallInactive');
   }, [store, dispatch]);
 
-  // Read politely once, when the server ends the call; the lines stay to be read.
+  // Read politely once, when the server ends the call; the lines stay to be read. The
+  // message box goes with the end, so the focus goes to DONE rather than to the page.
   useEffect(() => {
-    if (ended) announcePolite(lang_helper('call_ended_notice', store.getState().CallReducer.lang));
+    if (!ended) return;
+    announcePolite(lang_helper('call_ended_notice', store.getState().CallReducer.lang));
+    moveFocusTo(doneButton.current);
   }, [ended, store]);
 
   useEffect(() => {
@@ -152,10 +171,11 @@ export function LiveCallScreen() {
         <View style={styles.ended}>
           <Text style={styles.endedText}>{lang_helper('call_ended_notice', lang)}</Text>
           <Button
+            ref={doneButton}
             style={callStyles.button}
             textStyle={callStyles.buttonText}
             onPress={() => navigate('CallInactive')}
-            accessibilityLabel={LIVE_CALL_LABELS.done}
+            accessibilityLabel={a11yLabel('done_button', lang)}
             text={lang_helper('done', lang)}
           />
         </View>
@@ -171,6 +191,7 @@ export function LiveCallScreen() {
         onSend={onSend}
         deliveryTexts={deliveryTexts}
         onResendLine={onResendLine}
+        inputRef={messageBox}
         testID="live-chat"
       />
     </KeyboardAvoidingView>

@@ -1,18 +1,25 @@
 // What the dial screen shows from CALL until an agent answers: a busy indicator, the
-// waiting text and HANG UP.
+// waiting text and HANG UP, which takes the focus when the view appears (the CALL or
+// EMERGENCY pressed a moment ago is gone). "Waiting for Agent" is announced by CALL itself.
+import { useIsFocused } from '@react-navigation/native';
+import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button/Button';
+import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper, type Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { callStyles } from './callStyles';
+import { useFocusWhenShown } from './useCallFocus';
 
 export const WAITING_LABELS = {
-  hangUp: 'button to hang up. Double tap to activate',
+  hangUp: a11yEn.hang_up_button,
 } as const;
 
 export function WaitingView({ lang, onHangUp }: { lang: Lang; onHangUp: () => void }) {
   const waiting = lang_helper('waiting', lang);
+  const hangUp = useRef<View>(null);
+  useFocusWhenShown(hangUp, useIsFocused());
   return (
     <View style={styles.waiting}>
       <ActivityIndicator
@@ -23,10 +30,11 @@ export function WaitingView({ lang, onHangUp }: { lang: Lang; onHangUp: () => vo
       />
       <Text style={styles.text}>{waiting}</Text>
       <Button
+        ref={hangUp}
         style={[callStyles.button, styles.hangUp]}
         textStyle={callStyles.buttonText}
         onPress={onHangUp}
-        accessibilityLabel={WAITING_LABELS.hangUp}
+        accessibilityLabel={a11yLabel('hang_up_button', lang)}
         text={lang_helper('hang_up', lang)}
       />
     </View>

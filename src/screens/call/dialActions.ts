@@ -1,6 +1,7 @@
 // What the dial screen's buttons do: CALL, the emergency dialog and HANG UP.
 import { showAlert } from '../../platform/alert';
-import { lang_helper } from '../../resources/strings';
+import { announcePolite } from '../../platform/announce';
+import { lang_helper, type Lang } from '../../resources/strings';
 import { block_emergency } from '../../resources/theme';
 import {
   type AppAction,
@@ -40,11 +41,20 @@ function relayReachable(store: DialStore): boolean {
   return false;
 }
 
+/**
+ * Said once per call, here where the call is placed, rather than by the waiting view, which
+ * may be drawn again for the same wait.
+ */
+function announceWaiting(lang: Lang): void {
+  announcePolite(lang_helper('waiting', lang));
+}
+
 export function placeCall(store: DialStore, form: DialForm): void {
   if (!relayReachable(store)) return;
   beginCleanCall(store);
   store.dispatch(waitingForOperator(true));
   const { destination, lang } = store.getState().CallReducer;
+  announceWaiting(lang);
   store.dispatch(
     emitSocket('start_call', {
       number: destination,
@@ -61,11 +71,13 @@ function placeEmergencyCall(store: DialStore, instructionsForOperator: string): 
   if (!relayReachable(store)) return;
   beginCleanCall(store);
   store.dispatch(waitingForOperator(true));
+  const { lang } = store.getState().CallReducer;
+  announceWaiting(lang);
   store.dispatch(
     emitSocket('start_call', {
       number: '911',
       instructionsForOperator,
-      conversationLanguage: store.getState().CallReducer.lang,
+      conversationLanguage: lang,
     }),
   );
 }
@@ -95,4 +107,5 @@ export function hangUp(store: DialStore): void {
   store.dispatch(emitSocket('end_chat', { conversation_id }));
   store.dispatch(waitingForOperator(false));
   store.dispatch(setConversationId(null));
+  announcePolite(lang_helper('call_ended_notice', store.getState().CallReducer.lang));
 }

@@ -1,6 +1,6 @@
 // The ACCOUNT section: the numbers that cannot be changed, then the alternate telephone
 // numbers and e-mail addresses, each list with its add button.
-import { View } from 'react-native';
+import { type TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button/Button';
 import { TranslatedText } from '../../resources/TranslatedText';
@@ -8,9 +8,10 @@ import type { StringKey } from '../../resources/strings';
 import { FieldRow } from './FieldRow';
 import type { EditableProfileList } from '../../wire/types';
 import type { ProfileForm } from './profileForm';
-import { BUTTON_LABELS, FIELD_LABELS, SECTION_LABELS } from './profileLabels';
+import { useProfileLabels } from './profileLabels';
 import { profileStyles } from './profileStyles';
 import { SectionBar, ValueRow } from './SectionBar';
+import type { CheckedField } from './updateWithValidate';
 import type { useProfileEditor } from './useProfileEditor';
 
 type Edits = ReturnType<typeof useProfileEditor>['edits'];
@@ -19,16 +20,22 @@ export function AccountSection({
   form,
   edits,
   incompleteLists,
+  problemAt,
+  inputRef,
 }: {
   form: ProfileForm;
   edits: Edits;
   incompleteLists: ReadonlySet<EditableProfileList>;
+  /** The message of a failed check about that field, if any. */
+  problemAt: (field: CheckedField) => string | undefined;
+  inputRef: (field: CheckedField) => (node: TextInput | null) => void;
 }) {
   const phonesEditable = !incompleteLists.has('phone_numbers');
   const emailsEditable = !incompleteLists.has('email_addresses');
+  const { buttons, fields, sections } = useProfileLabels();
   return (
     <View>
-      <SectionBar t="account" label={SECTION_LABELS.account} />
+      <SectionBar t="account" label={sections.account} />
       <ValueRow t="access" value={form.access_number} />
       <ValueRow t="accountno" value={form.account_number} />
       <ValueRow t="primary" value={form.primary_number} />
@@ -38,7 +45,7 @@ export function AccountSection({
           // Rows are only ever added at the end, so the position names a row for good.
           key={index}
           t="alternate_phone"
-          labels={FIELD_LABELS.phone}
+          labels={fields.phone}
           value={row?.phone_number}
           onChangeText={(text) => edits.update_profile_phone(text, index)}
           keyboardType="number-pad"
@@ -49,7 +56,7 @@ export function AccountSection({
       {phonesEditable ? null : <IncompleteNotice />}
       <AddButton
         t="add_phonr_number"
-        label={BUTTON_LABELS.addPhone}
+        label={buttons.addPhone}
         onPress={edits.addPhoneNumberFeild}
         enabled={phonesEditable}
       />
@@ -58,18 +65,20 @@ export function AccountSection({
         <FieldRow
           key={index}
           t="email"
-          labels={FIELD_LABELS.email}
+          labels={fields.email}
           value={row?.email_address}
           onChangeText={(text) => edits.update_profile_email(text, index)}
           keyboardType="email-address"
           editable={emailsEditable}
+          problem={problemAt(`email-${index}`)}
+          inputRef={inputRef(`email-${index}`)}
           testID={`email-${index}`}
         />
       ))}
       {emailsEditable ? null : <IncompleteNotice />}
       <AddButton
         t="add_email_address"
-        label={BUTTON_LABELS.addEmail}
+        label={buttons.addEmail}
         onPress={edits.addEmailFeild}
         enabled={emailsEditable}
       />

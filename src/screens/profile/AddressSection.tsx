@@ -7,7 +7,7 @@ import type { Address } from '../../wire/types';
 import { IncompleteNotice } from './AccountSection';
 import { FieldRow } from './FieldRow';
 import type { AddressField } from './profileForm';
-import { FIELD_LABELS, SECTION_LABELS } from './profileLabels';
+import { useProfileLabels } from './profileLabels';
 import { SectionBar } from './SectionBar';
 
 const ROWS: readonly { field: AddressField; t: StringKey }[] = [
@@ -28,14 +28,15 @@ export function AddressSection({
   editable: boolean;
   onChange: (field: AddressField, text: string) => void;
 }) {
+  const { fields, sections } = useProfileLabels();
   return (
     <View>
-      <SectionBar t="address" label={SECTION_LABELS.address} />
+      <SectionBar t="address" label={sections.address} />
       {ROWS.map(({ field, t }) => (
         <FieldRow
           key={field}
           t={t}
-          labels={FIELD_LABELS[field]}
+          labels={fields[field]}
           value={address?.[field]}
           onChangeText={(text) => onChange(field, text)}
           editable={editable}

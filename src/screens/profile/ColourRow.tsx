@@ -1,9 +1,11 @@
 // One colour row of the settings page: its caption and four swatches, the chosen one
-// framed in bright green.
-import { Pressable, Text, View } from 'react-native';
+// framed in green. The swatches are one group of radio buttons: the chosen one is checked.
+import { useId } from 'react';
+import { Platform, Pressable, Text, View } from 'react-native';
 
+import { composedLabels } from '../../resources/a11yLabels';
 import { lang_helper, type Lang } from '../../resources/strings';
-import type { ColourRow as Row } from './settingsOptions';
+import { swatchFor, type ColourRow as Row } from './settingsOptions';
 import { settingsStyles } from './settingsStyles';
 
 export function ColourRow({
@@ -20,24 +22,30 @@ export function ColourRow({
   lang: Lang;
   onChoose: (value: string) => void;
 }) {
+  const captionId = useId();
+  // A colour in use that no swatch draws (the default bubble blue) leaves every swatch unchecked.
+  const chosenValue = highlight ? swatchFor(row, selected) : undefined;
   return (
     <View style={settingsStyles.colourRow}>
       <Text
         style={settingsStyles.caption}
         accessible
-        accessibilityLabel={`${row.captionLabel}${selected}`}
+        accessibilityLabel={composedLabels(lang).colourCaption(row.field, selected)}
+        nativeID={captionId}
       >
         {lang_helper(row.caption, lang)}
       </Text>
-      <View style={settingsStyles.swatches}>
+      <View style={settingsStyles.swatches} role="radiogroup" aria-labelledby={captionId}>
         {row.swatches.map((swatch) => {
-          const chosen = highlight && swatch.value === selected;
+          const chosen = swatch.value === chosenValue;
           return (
             <Pressable
               key={swatch.value}
-              role="button"
-              accessibilityLabel={swatch.label}
-              accessibilityState={{ selected: chosen }}
+              // The aria forms: react-native-web drops accessibilityState, and React Native
+              // maps these to its own role and checked state.
+              role="radio"
+              aria-checked={chosen}
+              accessibilityLabel={composedLabels(lang).colourSwatch(row.field, swatch.value)}
               onPress={() => onChoose(swatch.value)}
               style={[
                 settingsStyles.swatch,
@@ -45,10 +53,22 @@ export function ColourRow({
                 chosen ? settingsStyles.swatchChosen : null,
               ]}
               testID={`swatch-${row.field}-${swatch.value}`}
+              {...(Platform.OS === 'web' ? spaceChooses(() => onChoose(swatch.value)) : null)}
             />
           );
         })}
       </View>
     </View>
   );
+}
+
+/** Browsers check a radio button with Space; react-native-web presses only buttons with it. */
+function spaceChooses(choose: () => void) {
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      choose();
+    },
+  };
 }

@@ -1,7 +1,10 @@
 // One editable row of the profile editor: caption and input, labelled the platform's way,
-// with a clear icon for the password fields.
+// with a clear icon for the password fields and, after a failed check, its message below.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Platform, Pressable, TextInput, View, type TextInputProps } from 'react-native';
+import { type Ref, useId } from 'react';
+import { Platform, Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { describedBy } from '../../platform/controlState';
 
 import { StyleLists } from '../../resources/StyleLists';
 import { TranslatedText } from '../../resources/TranslatedText';
@@ -17,6 +20,9 @@ export type FieldRowProps = {
   /** Masked, with a clear icon while not empty. */
   secret?: boolean;
   editable?: boolean;
+  /** The message of a failed check about this field, shown under it and said with it. */
+  problem?: string;
+  inputRef?: Ref<TextInput>;
   testID?: string;
 } & Pick<TextInputProps, 'keyboardType'>;
 
@@ -30,52 +36,71 @@ export function FieldRow({
   secret = false,
   editable = true,
   keyboardType,
+  problem,
+  inputRef,
   testID,
 }: FieldRowProps) {
   const text = value ?? '';
+  const messageId = useId();
+  // On Android the row is the element a reader stops on; elsewhere the input.
+  const problemProps = problem ? describedBy(messageId, problem) : null;
   // iOS leaves the city input without a label of its own; a browser needs one, so the web
   // build gives it the row's.
   const inputLabel = ANDROID
     ? undefined
     : (labels.input ?? (Platform.OS === 'web' ? labels.row : undefined));
   return (
-    <View
-      style={profileStyles.row}
-      accessible={ANDROID ? true : undefined}
-      accessibilityLabel={ANDROID ? labels.row : undefined}
-    >
-      <TranslatedText
-        t={t}
-        style={profileStyles.caption}
-        accessibilityLabel={ANDROID ? undefined : labels.row}
-      />
-      <View style={profileStyles.inputBox}>
-        <TextInput
-          style={profileStyles.input}
-          value={text}
-          onChangeText={onChangeText}
-          accessibilityLabel={inputLabel}
-          editable={editable}
-          keyboardType={keyboardType}
-          secureTextEntry={secret}
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID={testID}
+    <View>
+      <View
+        style={profileStyles.row}
+        accessible={ANDROID ? true : undefined}
+        accessibilityLabel={ANDROID ? labels.row : undefined}
+        {...(ANDROID ? problemProps : null)}
+      >
+        <TranslatedText
+          t={t}
+          style={profileStyles.caption}
+          accessibilityLabel={ANDROID ? undefined : labels.row}
         />
-        {secret && text !== '' ? (
-          // Not spoken and not a tab stop: the field itself can be emptied by hand.
-          <Pressable
-            style={profileStyles.clear}
-            onPress={() => onChangeText('')}
-            accessible={false}
-            focusable={false}
-            importantForAccessibility="no-hide-descendants"
-            testID={testID ? `${testID}-clear` : undefined}
-          >
-            <Ionicons name="close" size={20} color={StyleLists.Colors.Black} />
-          </Pressable>
-        ) : null}
+        <View style={profileStyles.inputBox}>
+          <TextInput
+            ref={inputRef}
+            style={[profileStyles.input, problem ? profileStyles.inputProblem : null]}
+            value={text}
+            onChangeText={onChangeText}
+            accessibilityLabel={inputLabel}
+            editable={editable}
+            keyboardType={keyboardType}
+            secureTextEntry={secret}
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID={testID}
+            {...(ANDROID ? null : problemProps)}
+          />
+          {secret && text !== '' ? (
+            // Not spoken and not a tab stop: the field itself can be emptied by hand.
+            <Pressable
+              style={profileStyles.clear}
+              onPress={() => onChangeText('')}
+              accessible={false}
+              focusable={false}
+              importantForAccessibility="no-hide-descendants"
+              testID={testID ? `${testID}-clear` : undefined}
+            >
+              <Ionicons name="close" size={20} color={StyleLists.Colors.Black} />
+            </Pressable>
+          ) : null}
+        </View>
       </View>
+      {problem ? (
+        <Text
+          nativeID={messageId}
+          style={profileStyles.problem}
+          testID={testID ? `${testID}-problem` : undefined}
+        >
+          {problem}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -3,41 +3,36 @@
 import { Pressable, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { pressedState } from '../../platform/controlState';
+import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
+import { toLang } from '../../resources/strings';
 import { TranslatedText } from '../../resources/TranslatedText';
 import { setLang } from '../../state/actions';
 import { settingsStyles } from './settingsStyles';
 
 const PARTS = [
-  {
-    lang: 'en',
-    text: 'English',
-    label: 'Currently selected button is english. Double tap to activate',
-  },
-  {
-    lang: 'fr',
-    text: 'Français',
-    label: 'Currently selected button is Français. Double tap to activate',
-  },
+  { lang: 'en', text: 'English', label: 'toggle_english' },
+  { lang: 'fr', text: 'Français', label: 'toggle_french' },
 ] as const;
 
 export function LanguageToggle({ lang }: { lang: string }) {
   const dispatch = useDispatch();
-  const current = lang === 'en' ? 'English' : 'Français';
   return (
     <View>
       <TranslatedText
         t="selectLanguage"
         style={[settingsStyles.caption, settingsStyles.colourRow]}
-        accessibilityLabel={`Select language. Selected ${current}. Double click on the languages to Toggle between each other`}
+        accessibilityLabel={composedLabels(toLang(lang)).settingsLanguage(toLang(lang))}
       />
       <View style={settingsStyles.toggle}>
         {PARTS.map((part) => {
           const active = part.lang === lang;
           return (
             <Pressable
+              {...pressedState(active)}
               key={part.lang}
               role="button"
-              accessibilityLabel={part.label}
+              accessibilityLabel={a11yLabel(part.label, toLang(lang))}
               accessibilityState={{ selected: active }}
               onPress={() => dispatch(setLang(part.lang))}
               style={[

@@ -13,7 +13,7 @@ import { setLang, setProfile } from '../../state/actions';
 import { pressBack } from '../../test-utils/backKeyStandIn';
 import { flush } from '../../test-utils/accountTree';
 import { ProfileContainer } from './ProfileContainer';
-import { TAB_LABELS } from './profileLabels';
+import { profileLabels, TAB_LABELS } from './profileLabels';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
 // The back key as the phone hands it to the screens' handlers, newest first.
@@ -73,12 +73,13 @@ describe('profile container', () => {
     act(() => {
       store.dispatch(setLang('fr'));
     });
-    expect(screen.getByRole('tab', { name: TAB_LABELS.profile })).toHaveTextContent(/Mon profil/);
-    expect(screen.getByRole('tab', { name: TAB_LABELS.settings })).toHaveTextContent(/Paramètres/);
+    const { tabs } = profileLabels('fr');
+    expect(screen.getByRole('tab', { name: tabs.profile })).toHaveTextContent(/Mon profil/);
+    expect(screen.getByRole('tab', { name: tabs.settings })).toHaveTextContent(/Paramètres/);
 
-    fireEvent.press(screen.getByRole('tab', { name: TAB_LABELS.settings }));
+    fireEvent.press(screen.getByRole('tab', { name: tabs.settings }));
     await flush();
-    expect(screen.getByRole('tab', { name: TAB_LABELS.settings })).toBeSelected();
+    expect(screen.getByRole('tab', { name: tabs.settings })).toBeSelected();
   });
 
   it('starts the editor again when the profile arrives after it, not on later loads', async () => {

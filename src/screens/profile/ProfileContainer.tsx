@@ -21,7 +21,7 @@ import { gatedScene } from '../../components/SceneGate/SceneGate';
 import { ProfileEditor } from './ProfileEditor';
 import { SettingsScreen } from './SettingsScreen';
 import { profileStyles } from './profileStyles';
-import { TAB_LABELS } from './profileLabels';
+import { profileLabels } from './profileLabels';
 import { useLang } from '../../resources/useLang';
 
 export type ProfileTabsParamList = { MyProfile: undefined; Settings: undefined };
@@ -77,7 +77,7 @@ export function ProfileContainer() {
           component={MyProfilePage}
           options={{
             tabBarLabel: lang_helper('Myprofile', lang),
-            tabBarAccessibilityLabel: TAB_LABELS.profile,
+            tabBarAccessibilityLabel: profileLabels(lang).tabs.profile,
           }}
         />
         <Tabs.Screen
@@ -85,7 +85,7 @@ export function ProfileContainer() {
           component={SettingsScreen}
           options={{
             tabBarLabel: lang_helper('settings', lang),
-            tabBarAccessibilityLabel: TAB_LABELS.settings,
+            tabBarAccessibilityLabel: profileLabels(lang).tabs.settings,
           }}
         />
       </Tabs.Navigator>

@@ -6,17 +6,25 @@ import { Provider } from 'react-redux';
 import * as Portal from '../../api/requests';
 import { makeStore } from '../../app/store';
 import { showAlert } from '../../platform/alert';
+import { announcePolite } from '../../platform/announce';
+import { focusField } from '../../platform/focusField';
 import { readCredentials, saveCredentials } from '../../platform/credentials';
 import { showToast } from '../../platform/toast';
+import type { Lang } from '../../resources/strings';
 import { setLang } from '../../state/actions';
 import type { Profile } from '../../wire/types';
 import { ProfileEditor } from './ProfileEditor';
-import { BUTTON_LABELS, FIELD_LABELS } from './profileLabels';
+import { BUTTON_LABELS, FIELD_LABELS, profileLabels } from './profileLabels';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
 jest.mock('../../api/requests', () => ({ updateProfile: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/announce', () => ({
+  announcePolite: jest.fn(),
+  announceAssertive: jest.fn(),
+}));
+jest.mock('../../platform/focusField', () => ({ focusField: jest.fn() }));
 jest.mock('../../platform/credentials', () => ({
   readCredentials: jest.fn(),
   saveCredentials: jest.fn(async () => true),
@@ -56,9 +64,9 @@ function renderEditor(profile: Profile = PROFILE) {
 const box = (what: 'name' | 'number') => screen.getByTestId(`block-${what}`);
 const sentVariable = () => updateProfile.mock.calls[0]?.[0];
 
-async function pressUpdate() {
+async function pressUpdate(lang: Lang = 'en') {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: BUTTON_LABELS.update }));
+    fireEvent.press(screen.getByRole('button', { name: profileLabels(lang).buttons.update }));
   });
 }
 
@@ -210,11 +218,13 @@ describe('UPDATE', () => {
       store.dispatch(setLang('fr'));
     });
     fireEvent.changeText(screen.getByTestId('email-0'), 'ann@example');
-    await pressUpdate();
+    await pressUpdate('fr');
     expect(showToast).toHaveBeenCalledWith({
       text: "Le courriel 1 n'est pas valide.",
       color: '#B60000',
       durationMs: 2500,
+      // Said once, by the announcement and with the field, not a second time by the toast.
+      spoken: false,
     });
     expect(updateProfile).not.toHaveBeenCalled();
   });
@@ -263,6 +273,144 @@ describe('UPDATE', () => {
     expect(screen.getByText('UPDATE')).toBeOnTheScreen();
     expect(screen.getByTestId('new_password').props.value).toBe(NEW);
     expect(saveCredentials).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failed check beside its field', () => {
+  /** The message shown under a field, and how a reader hears it with the field. */
+  function problemOf(testID: string) {
+    const input = screen.getByTestId(testID);
+    const message = screen.queryByTestId(`${testID}-problem`);
+    // Android reads a row as one element, so the hint sits on the row; iOS on the input.
+    const spoken =
+      Platform.OS === 'android'
+        ? rowOf(input).props.accessibilityHint
+        : input.props.accessibilityHint;
+    return { shown: message ? message.props.children : null, spoken: spoken ?? null };
+  }
+  function rowOf(input: ReturnType<typeof screen.getByTestId>) {
+    let node = input.parent;
+    while (node && node.props.accessible !== true) node = node.parent;
+    if (!node) throw new Error('no accessible row around the input');
+    return node;
+  }
+  /** The test ids of the inputs focus was sent to, in order. */
+  const focused = () =>
+    jest
+      .mocked(focusField)
+      .mock.calls.map(
+        ([field]) => (field as unknown as { props: { testID?: string } } | undefined)?.props.testID,
+      );
+
+  it.each([
+    [
+      'an invalid e-mail row',
+      () => fireEvent.changeText(screen.getByTestId('email-0'), 'ann@'),
+      'email-0',
+      'E-mail 1 is not valid.',
+    ],
+    [
+      'a new password that breaks the rule',
+      () => typePasswords(OLD, 'short', 'short'),
+      'new_password',
+      'Password must be minimum 8 characters, containing at least 1 letter & 1 number',
+    ],
+    [
+      'a confirmation never typed',
+      () => fireEvent.changeText(screen.getByTestId('new_password'), NEW),
+      'confirm_new_password',
+      'Confirm password is blank',
+    ],
+    [
+      'a confirmation that differs',
+      () => typePasswords(OLD, NEW, 'newpass98'),
+      'confirm_new_password',
+      'New password and confirm password must be same.',
+    ],
+    [
+      'no current password',
+      () => typePasswords('', NEW, NEW),
+      'current_password',
+      'Current password is blank',
+    ],
+    [
+      'the current password as the new one',
+      () => typePasswords(NEW, NEW, NEW),
+      'new_password',
+      'Current and new password should not be same',
+    ],
+  ])(
+    '%s: shown under its field, said with it, announced, and the field focused',
+    async (_case, enter, field, message) => {
+      renderEditor();
+      enter();
+      await pressUpdate();
+      expect(problemOf(field)).toEqual({ shown: message, spoken: message });
+      expect(announcePolite).toHaveBeenCalledWith(message);
+      expect(focused()).toEqual([field]);
+      // The other fields carry nothing.
+      for (const other of ['email-0', 'current_password', 'new_password', 'confirm_new_password']) {
+        if (other !== field) expect(problemOf(other)).toEqual({ shown: null, spoken: null });
+      }
+      expect(updateProfile).not.toHaveBeenCalled();
+    },
+  );
+
+  it('stays while other fields change, and goes when its own field does', async () => {
+    renderEditor();
+    typePasswords(OLD, NEW, 'newpass98');
+    await pressUpdate();
+    const message = 'New password and confirm password must be same.';
+    fireEvent.changeText(screen.getByTestId('last_name'), 'Li');
+    fireEvent.changeText(screen.getByTestId('current_password'), 'oldpass12');
+    expect(problemOf('confirm_new_password').shown).toBe(message);
+
+    fireEvent.changeText(screen.getByTestId('confirm_new_password'), 'newpass9');
+    expect(problemOf('confirm_new_password')).toEqual({ shown: null, spoken: null });
+    expect(announcePolite).toHaveBeenCalledTimes(1);
+  });
+
+  it('after the first is mended, a second fault is shown at its own field, which gets the focus', async () => {
+    updateProfile.mockResolvedValue({ ok: true, data: true });
+    renderEditor();
+    fireEvent.changeText(screen.getByTestId('new_password'), 'short');
+    await pressUpdate();
+    expect(problemOf('new_password').shown).toBe(
+      'Password must be minimum 8 characters, containing at least 1 letter & 1 number',
+    );
+
+    fireEvent.changeText(screen.getByTestId('new_password'), NEW);
+    expect(problemOf('new_password').shown).toBeNull();
+    await pressUpdate();
+    expect(problemOf('confirm_new_password').shown).toBe('Confirm password is blank');
+    expect(problemOf('new_password').shown).toBeNull();
+
+    // The same fault again, with the field left as it was, sends the focus back to it.
+    await pressUpdate();
+    expect(focused()).toEqual(['new_password', 'confirm_new_password', 'confirm_new_password']);
+    expect(jest.mocked(announcePolite).mock.calls).toEqual([
+      ['Password must be minimum 8 characters, containing at least 1 letter & 1 number'],
+      ['Confirm password is blank'],
+      ['Confirm password is blank'],
+    ]);
+
+    // Mended by another field (new password back to empty): the save goes ahead and the
+    // message is gone.
+    fireEvent.changeText(screen.getByTestId('new_password'), '');
+    await pressUpdate();
+    expect(updateProfile).toHaveBeenCalledTimes(1);
+    expect(problemOf('confirm_new_password').shown).toBeNull();
+  });
+
+  it('is shown in the interface language, and follows a switch', async () => {
+    const store = renderEditor();
+    fireEvent.changeText(screen.getByTestId('email-0'), 'ann@');
+    await pressUpdate();
+    expect(problemOf('email-0').shown).toBe('E-mail 1 is not valid.');
+    act(() => {
+      store.dispatch(setLang('fr'));
+    });
+    expect(problemOf('email-0').shown).toBe("Le courriel 1 n'est pas valide.");
   });
 });
 

@@ -1,17 +1,21 @@
 // The profile editor: account data, name, first address, password change and the two block
 // settings, saved with UPDATE. It edits its own copy of the profile it was started with.
-import { Keyboard, Platform, ScrollView, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Keyboard, Platform, ScrollView, type TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button/Button';
 import { BlockChoiceRow } from '../../components/BlockChoiceRow/BlockChoiceRow';
+import { focusField } from '../../platform/focusField';
+import { useLang } from '../../resources/useLang';
 import type { Profile } from '../../wire/types';
 import { FieldRow } from './FieldRow';
 import { partialLists } from './profileForm';
-import { BUTTON_LABELS, FIELD_LABELS, SECTION_LABELS } from './profileLabels';
+import { useProfileLabels } from './profileLabels';
 import { profileStyles } from './profileStyles';
 import { AccountSection } from './AccountSection';
 import { AddressSection } from './AddressSection';
 import { SectionBar } from './SectionBar';
+import { type CheckedField, refusalText } from './updateWithValidate';
 import { useProfileEditor } from './useProfileEditor';
 
 export type ProfileEditorProps = {
@@ -21,8 +25,26 @@ export type ProfileEditorProps = {
 
 export function ProfileEditor({ profile }: ProfileEditorProps) {
   const editor = useProfileEditor(profile);
-  const { form, edits } = editor;
+  const { form, edits, problem } = editor;
   const incompleteLists = partialLists(form);
+  const { buttons, fields, sections } = useProfileLabels();
+  const lang = useLang();
+
+  // The inputs a check may send the subscriber back to.
+  const inputs = useRef(new Map<CheckedField, TextInput>());
+  const inputRef = useCallback(
+    (field: CheckedField) => (node: TextInput | null) => {
+      if (node) inputs.current.set(field, node);
+      else inputs.current.delete(field);
+    },
+    [],
+  );
+  // After the message stands beside its field, so that the field is read out with it.
+  useEffect(() => {
+    if (problem) focusField(inputs.current.get(problem.field));
+  }, [problem]);
+  const problemAt = (field: CheckedField) =>
+    problem?.field === field ? refusalText(problem.refusal, lang) : undefined;
 
   const onUpdate = () => {
     if (Platform.OS === 'android') Keyboard.dismiss();
@@ -34,23 +56,31 @@ export function ProfileEditor({ profile }: ProfileEditorProps) {
       style={profileStyles.page}
       contentContainerStyle={profileStyles.content}
       showsVerticalScrollIndicator={false}
-      keyboardDismissMode="on-drag"
+      // Not on the web: react-native-web takes every scroll for a drag and blurs the focused
+      // element, so a field reached with Tab (or sent the focus to) lost it at once.
+      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
     >
-      <AccountSection form={form} edits={edits} incompleteLists={incompleteLists} />
+      <AccountSection
+        form={form}
+        edits={edits}
+        incompleteLists={incompleteLists}
+        problemAt={problemAt}
+        inputRef={inputRef}
+      />
 
-      <SectionBar t="name_cap" label={SECTION_LABELS.name} />
+      <SectionBar t="name_cap" label={sections.name} />
       <FieldRow
         t="first_name"
-        labels={FIELD_LABELS.first_name}
+        labels={fields.first_name}
         value={form.first_name}
         onChangeText={(text) => edits.update_profile('first_name', text)}
         testID="first_name"
       />
       <FieldRow
         t="last_name"
-        labels={FIELD_LABELS.last_name}
+        labels={fields.last_name}
         value={form.last_name}
         onChangeText={(text) => edits.update_profile('last_name', text)}
         testID="last_name"
@@ -62,20 +92,22 @@ export function ProfileEditor({ profile }: ProfileEditorProps) {
         onChange={edits.update_profile_address}
       />
 
-      <SectionBar t="changePassword" label={SECTION_LABELS.password} />
+      <SectionBar t="changePassword" label={sections.password} />
       {(['current_password', 'new_password', 'confirm_new_password'] as const).map((field) => (
         <FieldRow
           key={field}
           t={field}
-          labels={FIELD_LABELS[field]}
+          labels={fields[field]}
           value={form[field]}
           onChangeText={(text) => edits.update_profile(field, text)}
           secret
+          problem={problemAt(field)}
+          inputRef={inputRef(field)}
           testID={field}
         />
       ))}
 
-      <SectionBar t="setting" label={SECTION_LABELS.block} />
+      <SectionBar t="setting" label={sections.block} />
       <BlockChoiceRow
         layout="caption-first"
         rowStyle={profileStyles.row}
@@ -99,7 +131,7 @@ export function ProfileEditor({ profile }: ProfileEditorProps) {
         <Button
           style={profileStyles.button}
           onPress={onUpdate}
-          accessibilityLabel={BUTTON_LABELS.update}
+          accessibilityLabel={buttons.update}
           busy={editor.updating}
           t="update"
         />

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { ChatView } from '../../components/ChatView';
+import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
 import { lang_helper, type Lang } from '../../resources/strings';
 import { TranslatedText } from '../../resources/TranslatedText';
@@ -13,10 +14,8 @@ import { settingsStyles } from './settingsStyles';
 const AGENT_ID = 'preview-agent';
 const USER_ID = 'preview-user';
 
-function previewLabel(message: ChatMessage): string {
-  return message._id === AGENT_ID
-    ? `Operator chat preview: ${lang_helper('are_you_using', 'en')}`
-    : `user chat preview: ${lang_helper('yes_im_using_gifted', 'en')}`;
+function previewLabel(message: ChatMessage, lang: Lang): string {
+  return composedLabels(lang).previewLine(message._id === AGENT_ID ? 'agent' : 'user');
 }
 
 export function SettingsPreview({ selection, lang }: { selection: ChatPreferences; lang: Lang }) {
@@ -37,7 +36,7 @@ export function SettingsPreview({ selection, lang }: { selection: ChatPreference
       <TranslatedText
         t="preview"
         style={[settingsStyles.caption, settingsStyles.colourRow]}
-        accessibilityLabel="Preview label. Displaying operator and user changes for chat screen"
+        accessibilityLabel={a11yLabel('preview_label', lang)}
       />
       <View style={settingsStyles.previewBox}>
         <ChatView
@@ -45,7 +44,7 @@ export function SettingsPreview({ selection, lang }: { selection: ChatPreference
           appearance={selection}
           textWeight="normal"
           readOnly
-          lineAccessibilityLabel={previewLabel}
+          lineAccessibilityLabel={(message) => previewLabel(message, lang)}
           testID="settings-preview"
         />
       </View>

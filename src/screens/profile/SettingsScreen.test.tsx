@@ -8,12 +8,19 @@ import { makeStore } from '../../app/store';
 import { navigate } from '../../app/TopNavigator';
 import { showAlert } from '../../platform/alert';
 import { clearCredentials } from '../../platform/credentials';
+import { defaultChatPreferences } from '../../resources/ChatPreferences';
 import { flush } from '../../test-utils/accountTree';
+import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
 import { COLOUR_ROWS } from './settingsOptions';
 import { SettingsScreen } from './SettingsScreen';
-import { SWATCH_HIGHLIGHT } from './settingsStyles';
+import { settingsStyles, SWATCH_HIGHLIGHT } from './settingsStyles';
 
 jest.mock('../../api/requests', () => ({ logout: jest.fn(async () => true) }));
+// The chat views' defaults as a record a test may change (the module's own is frozen).
+jest.mock('../../resources/ChatPreferences', () => {
+  const actual = jest.requireActual('../../resources/ChatPreferences');
+  return { ...actual, defaultChatPreferences: { ...actual.defaultChatPreferences } };
+});
 jest.mock('../../app/TopNavigator', () => ({
   navigate: jest.fn(),
   setTopLevelNavigator: jest.fn(),
@@ -52,6 +59,17 @@ function highlighted(): Record<string, string[]> {
   return found;
 }
 
+/** The value of each colour row whose swatch says it is checked, as a screen reader hears it. */
+function checked(): Record<string, string[]> {
+  const found: Record<string, string[]> = {};
+  for (const row of COLOUR_ROWS) {
+    found[row.field] = row.swatches
+      .filter((swatch) => screen.queryByRole('radio', { name: swatch.label, checked: true }))
+      .map((swatch) => swatch.value);
+  }
+  return found;
+}
+
 /** The entry a dropdown shows, by its position (the iOS and Android pickers name it differently). */
 function shownEntry(testID: string): number {
   const { props } = screen.getByTestId(testID);
@@ -60,6 +78,32 @@ function shownEntry(testID: string): number {
 
 const previewLine = (who: 'Operator' | 'user') =>
   StyleSheet.flatten(screen.getByLabelText(new RegExp(`^${who} chat preview: `)).props.style);
+
+/** The colour of the bubble a preview line is drawn on: the nearest coloured element around it. */
+function previewBubble(who: 'Operator' | 'user'): unknown {
+  let node = screen.getByLabelText(new RegExp(`^${who} chat preview: `)).parent;
+  while (node) {
+    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (colour) return colour;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+/** WCAG contrast of two colours given as #rgb, #rrggbb, "white" or "black". */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const named: Record<string, string> = { white: '#ffffff', black: '#000000' };
+    const hex = (named[colour] ?? colour).replace(/^#(.)(.)(.)$/, '#$1$1$2$2$3$3');
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
 
 async function stored(values: Record<string, unknown>) {
   await AsyncStorage.multiSet(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
@@ -71,15 +115,16 @@ beforeEach(async () => {
 });
 
 describe('settings page', () => {
-  it('with nothing saved: 11, Arial, black on white for both; SAVE stores exactly that', async () => {
+  it('with nothing saved shows and previews the look of a live call; SAVE keeps exactly that', async () => {
     const store = makeStore();
     render(
       <Provider store={store}>
         <SettingsScreen />
       </Provider>,
     );
-    // Until the stored values are known, nothing is highlighted.
+    // Until the stored values are known, nothing is highlighted or checked.
     expect(Object.values(highlighted()).flat()).toEqual([]);
+    expect(Object.values(checked()).flat()).toEqual([]);
     await flush();
 
     expect(shownEntry('font-size')).toBe(1);
@@ -93,12 +138,27 @@ describe('settings page', () => {
         'Select font style. Currently selected is arial. Double tap on the right side to open dropdown list',
       ),
     ).toBeOnTheScreen();
-    expect(highlighted()).toEqual({
-      userFontColor: ['black'],
+    // The live call's colours: the subscriber's white text and blue bubble are no swatch of
+    // theirs, so none of those rows is chosen; the agent's black on "#fff" is black and white.
+    const inUse = {
+      userFontColor: [],
       operatorFontColor: ['black'],
-      userBackgroundColor: ['white'],
+      userBackgroundColor: [],
       operatorBackgroundColor: ['white'],
+    };
+    expect(highlighted()).toEqual(inUse);
+    expect(checked()).toEqual(inUse);
+    expect(
+      screen.getByLabelText(
+        `Select user background color. currently selected is ${defaultChatPreferences.userBackgroundColor}`,
+      ),
+    ).toBeOnTheScreen();
+    expect(previewLine('user')).toMatchObject({ color: defaultChatPreferences.userFontColor });
+    expect(previewBubble('user')).toBe(defaultChatPreferences.userBackgroundColor);
+    expect(previewLine('Operator')).toMatchObject({
+      color: defaultChatPreferences.operatorFontColor,
     });
+    expect(previewBubble('Operator')).toBe(defaultChatPreferences.operatorBackgroundColor);
 
     fireEvent.press(screen.getByRole('button', { name: 'Button for saving all the changes' }));
     expect(showAlert).toHaveBeenCalledWith('Your setting has been saved');
@@ -118,12 +178,37 @@ describe('settings page', () => {
     ).toEqual({
       FontSize: '11',
       FontStyle: '"arial"',
-      UserFontColor: '"black"',
-      OperatorFontColor: '"black"',
-      UserBackgroundColor: '"white"',
-      OperatorBackgroundColor: '"white"',
+      UserFontColor: JSON.stringify(defaultChatPreferences.userFontColor),
+      OperatorFontColor: JSON.stringify(defaultChatPreferences.operatorFontColor),
+      UserBackgroundColor: JSON.stringify(defaultChatPreferences.userBackgroundColor),
+      OperatorBackgroundColor: JSON.stringify(defaultChatPreferences.operatorBackgroundColor),
       Language: '"en"',
     });
+  });
+
+  it("follows the chat views' defaults, whatever they are", async () => {
+    // Other colours in the one place the chat views take theirs from (a darker bubble shade,
+    // another edition): the page shows those, choosing the swatches that draw them.
+    const real = { ...defaultChatPreferences };
+    Object.assign(defaultChatPreferences, {
+      userFontColor: 'purple',
+      userBackgroundColor: '#FFFACD',
+      operatorBackgroundColor: '#0a4f8f',
+    });
+    try {
+      await renderSettings();
+      expect(checked()).toEqual({
+        userFontColor: ['purple'],
+        operatorFontColor: ['black'],
+        // The same colour written another way still finds its swatch.
+        userBackgroundColor: ['lemonchiffon'],
+        operatorBackgroundColor: [],
+      });
+      expect(previewBubble('Operator')).toBe('#0a4f8f');
+      expect(previewLine('user')).toMatchObject({ color: 'purple' });
+    } finally {
+      Object.assign(defaultChatPreferences, real);
+    }
   });
 
   it('shows the stored values, highlights their swatches and draws the preview with them', async () => {
@@ -142,6 +227,10 @@ describe('settings page', () => {
       .props.items.map((item: { label: string }) => item.label);
     expect(shownTexts).toEqual(['Arial', 'verdana', 'Times New Roman']);
     expect(highlighted()).toMatchObject({
+      userFontColor: ['purple'],
+      operatorBackgroundColor: ['aquamarine'],
+    });
+    expect(checked()).toMatchObject({
       userFontColor: ['purple'],
       operatorBackgroundColor: ['aquamarine'],
     });
@@ -166,6 +255,11 @@ describe('settings page', () => {
       ),
     );
     expect(highlighted()).toMatchObject({
+      userBackgroundColor: ['aquamarine'],
+      operatorFontColor: ['maroon'],
+    });
+    // The state moves with the frame: one checked swatch per row.
+    expect(checked()).toMatchObject({
       userBackgroundColor: ['aquamarine'],
       operatorFontColor: ['maroon'],
     });
@@ -212,27 +306,33 @@ describe('settings page', () => {
         'Select language. Selected English. Double click on the languages to Toggle between each other',
       ),
     ).toBeOnTheScreen();
-    fireEvent.press(
-      screen.getByRole('button', {
-        name: 'Currently selected button is Français. Double tap to activate',
-      }),
-    );
+    const english = 'Currently selected button is english. Double tap to activate';
+    const french = 'Currently selected button is Français. Double tap to activate';
+    // The labels say "currently selected" on both parts; the state says which one is.
+    expect(screen.getByRole('button', { name: english, selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: french, selected: false })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: french }));
+    // In French the parts are named in French; the state still says which one is chosen.
+    expect(
+      screen.getByRole('button', { name: a11yLabel('toggle_french', 'fr'), selected: true }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: a11yLabel('toggle_english', 'fr'), selected: false }),
+    ).toBeOnTheScreen();
     expect(store.getState().CallReducer.lang).toBe('fr');
     expect(screen.getByText('ENREGISTRER')).toBeOnTheScreen();
     expect(screen.getByText('Construisez-vous une application de chat?')).toBeOnTheScreen();
-    // The preview's labels stay English.
-    expect(
-      screen.getByLabelText('Operator chat preview: Are you building a chat app?'),
-    ).toBeOnTheScreen();
+    // The labels follow, the preview's with the French sample line.
     expect(
       screen.getByLabelText(
-        'Select language. Selected Français. Double click on the languages to Toggle between each other',
+        'Aperçu de la téléphoniste : Construisez-vous une application de chat?',
       ),
     ).toBeOnTheScreen();
+    expect(screen.getByLabelText(composedLabels('fr').settingsLanguage('fr'))).toBeOnTheScreen();
     await flush();
     expect(await AsyncStorage.getItem('Language')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Button for saving all the changes' }));
+    fireEvent.press(screen.getByRole('button', { name: a11yLabel('save_button', 'fr') }));
     expect(showAlert).toHaveBeenCalledWith('votre réglage a été enregistré');
     await flush();
     expect(await AsyncStorage.getItem('Language')).toBe('"fr"');
@@ -256,6 +356,16 @@ describe('settings page', () => {
     await flush();
     expect(clearCredentials).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith('Login');
+  });
+
+  it('frames the chosen swatch at 3:1 or more against the page', async () => {
+    await renderSettings();
+    const frame = StyleSheet.flatten(
+      screen.getByTestId('swatch-operatorFontColor-black').props.style,
+    ).borderColor;
+    const page = StyleSheet.flatten(settingsStyles.page).backgroundColor;
+    expect(frame).toBe(SWATCH_HIGHLIGHT);
+    expect(contrast(String(frame), String(page))).toBeGreaterThanOrEqual(3);
   });
 
   it('ends with the version line', async () => {

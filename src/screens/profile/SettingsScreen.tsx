@@ -5,6 +5,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { Button } from '../../components/Button/Button';
+import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
 import { version } from '../../resources/theme';
 import { logOut } from '../../state/actions';
 import { ColourRow } from './ColourRow';
@@ -37,7 +38,7 @@ export function SettingsScreen() {
     <ScrollView style={settingsStyles.page} contentContainerStyle={settingsStyles.content}>
       <DropdownRow
         t="fontSize"
-        label={`Select font size. currently selected is ${selection.fontSize}. Double tap on the right side to open dropdown list.`}
+        label={composedLabels(lang).fontSize(selection.fontSize)}
         entries={SIZE_ENTRIES}
         selected={String(selection.fontSize)}
         onChoose={(entry) => choose('fontSize', Number(entry))}
@@ -45,7 +46,7 @@ export function SettingsScreen() {
       />
       <DropdownRow
         t="fontStyle"
-        label={`Select font style. Currently selected is ${selection.fontStyle}. Double tap on the right side to open dropdown list`}
+        label={composedLabels(lang).fontStyle(selection.fontStyle)}
         entries={FONT_ENTRIES}
         selected={entryOf(selection.fontStyle)}
         onChoose={(entry) => choose('fontStyle', fontStyleOf(entry))}
@@ -67,8 +68,8 @@ export function SettingsScreen() {
       <Button
         style={settingsStyles.button}
         onPress={save}
-        accessibilityLabel="Button for saving all the changes"
-        accessibilityHint="double tap to activate"
+        accessibilityLabel={a11yLabel('save_button', lang)}
+        accessibilityHint={a11yLabel('save_hint', lang)}
         t="save"
       />
       <Button
@@ -77,8 +78,8 @@ export function SettingsScreen() {
           setLoggingOut(true);
           dispatch(logOut());
         }}
-        accessibilityLabel="Button for logging out"
-        accessibilityHint="double tap to activate"
+        accessibilityLabel={a11yLabel('logout_button', lang)}
+        accessibilityHint={a11yLabel('logout_hint', lang)}
         busy={loggingOut}
         t="log_out"
       />

@@ -1,16 +1,10 @@
-// The profile editor's fixed accessibility labels (English in both languages). On Android a
-// row is one accessible element with its row label; on iOS the caption carries the row label
-// and the input its own. The web build follows iOS: a labelled group around an input would
-// hide the input from a browser's screen reader.
-import { Platform } from 'react-native';
-
-export const SECTION_LABELS = {
-  account: 'Account Section',
-  name: Platform.OS === 'android' ? 'Name section' : 'Name Section',
-  address: Platform.OS === 'android' ? 'Address section' : 'Address Section',
-  password: 'change password Section',
-  block: 'Block setting Section',
-} as const;
+// The profile editor's accessibility labels, in the interface language. On Android a row is
+// one accessible element with its row label; on iOS the caption carries the row label and the
+// input its own. The web build follows iOS: a labelled group around an input would hide the
+// input from a browser's screen reader.
+import { a11yLabel, type A11yKey } from '../../resources/a11yLabels';
+import type { Lang } from '../../resources/strings';
+import { useLang } from '../../resources/useLang';
 
 export interface FieldLabels {
   /** Android: the whole row; iOS and web: the caption. */
@@ -19,68 +13,58 @@ export interface FieldLabels {
   input?: string;
 }
 
-export const FIELD_LABELS = {
-  phone: {
-    row: 'Alternative Phone Numbers. Double tap on the right side to edit',
-    input: 'Text Input phone number, double tap to start editing.',
-  },
-  email: {
-    row: 'Email Id . Double tap on the right side to edit',
-    input: 'Text Input email id, double tap to start editing.',
-  },
-  first_name: {
-    row: 'first name. Double tap on the right side  to edit',
-    input: 'first name text field. Double tap to start editing',
-  },
-  last_name: {
-    row: 'last name. Double tap on the right side to edit',
-    input: 'last name text field. Double tap to start editing',
-  },
-  unit: {
-    row: 'Unit. Double tap on the right side to edit',
-    input: 'Unit field. Double tap to start editing',
-  },
-  street_address1: {
-    row: 'street address. Double tap on the right side to edit',
-    input: 'street field. Double tap to start editing',
-  },
-  city: { row: 'City/Town. Double tap on the right side to edit' },
-  province: {
-    row: 'province. Double tap on the right side to edit',
-    input: 'province field. Double tap to start editing',
-  },
-  postal_code: {
-    row:
-      Platform.OS === 'android'
-        ? 'postal Code. Double tap on the right side to edit'
-        : 'postal code. Double tap on the right side to edit',
-    input: 'postal code field. Double tap to start editing',
-  },
-  country: {
-    row: 'country. Double tap on the right side to edit',
-    input: 'country field. Double tap to start editing',
-  },
-  current_password: {
-    row: 'current password. Double tap on the right side to edit',
-    input: 'current password field . Double tap to start editing',
-  },
-  new_password: {
-    row: 'new password. Double tap on the right side to edit',
-    input: 'new password field. Double tap to start editing',
-  },
-  confirm_new_password: {
-    row: 'confirm password. Double tap on the right side to edit',
-    input: 'confirm password field. Double tap to start editing',
-  },
-} as const satisfies Record<string, FieldLabels>;
+function labelsIn(lang: Lang) {
+  const l = (key: A11yKey) => a11yLabel(key, lang);
+  const field = (row: A11yKey, input?: A11yKey): FieldLabels =>
+    input === undefined ? { row: l(row) } : { row: l(row), input: l(input) };
+  return {
+    sections: {
+      account: l('section_account'),
+      name: l('section_name'),
+      address: l('section_address'),
+      password: l('section_password'),
+      block: l('section_block'),
+    },
+    fields: {
+      phone: field('phone_row', 'phone_input'),
+      email: field('email_row', 'email_input'),
+      first_name: field('first_name_row', 'first_name_input'),
+      last_name: field('last_name_row', 'last_name_input'),
+      unit: field('unit_row', 'unit_input'),
+      street_address1: field('street_row', 'street_input'),
+      city: field('city_row'),
+      province: field('province_row', 'province_input'),
+      postal_code: field('postal_row', 'postal_input'),
+      country: field('country_row', 'country_input'),
+      current_password: field('current_password_row', 'current_password_input'),
+      new_password: field('new_password_row', 'new_password_input'),
+      confirm_new_password: field('confirm_password_row', 'confirm_password_input'),
+    },
+    buttons: {
+      addPhone: l('add_phone_button'),
+      addEmail: l('add_email_button'),
+      update: l('update_button'),
+    },
+    tabs: { profile: l('profile_tab'), settings: l('settings_tab') },
+  } as const;
+}
 
-export const BUTTON_LABELS = {
-  addPhone: 'Button for adding Phone Number. double tap to add alternative phone number',
-  addEmail: 'button for adding email address. Double tap to add alternative email',
-  update: 'Button for updating the changes. Double tap to activate',
-} as const;
+export type ProfileLabels = ReturnType<typeof labelsIn>;
 
-export const TAB_LABELS = {
-  profile: 'my Profile Tab. 1 of 2 tabs',
-  settings: 'Settings Tab. 2 of 2 tabs',
-} as const;
+const SETS: Readonly<Record<Lang, ProfileLabels>> = { en: labelsIn('en'), fr: labelsIn('fr') };
+
+/** The labels in `lang`: exactly "en" is English, any other code French. */
+export function profileLabels(lang: Lang): ProfileLabels {
+  return lang === 'en' ? SETS.en : SETS.fr;
+}
+
+/** The labels in the current interface language. */
+export function useProfileLabels(): ProfileLabels {
+  return profileLabels(useLang());
+}
+
+// The English labels, which tests find the controls by.
+export const SECTION_LABELS = SETS.en.sections;
+export const FIELD_LABELS = SETS.en.fields;
+export const BUTTON_LABELS = SETS.en.buttons;
+export const TAB_LABELS = SETS.en.tabs;

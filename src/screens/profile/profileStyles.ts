@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 import { StyleLists } from '../../resources/StyleLists';
 import { theme } from '../../resources/theme';
 
+/** The red of the check notices, fixed by the editor's design: 7:1 on the white page. */
+export const PROBLEM_RED = '#B60000';
+
 export const profileStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: StyleLists.Colors.White },
   content: { paddingBottom: 32 },
@@ -33,6 +36,9 @@ export const profileStyles = StyleSheet.create({
     color: StyleLists.Colors.Black,
     paddingHorizontal: 6,
   },
+  // A field a check refused: underlined in the red of the check notices, its message below.
+  inputProblem: { borderBottomWidth: 2, borderBottomColor: PROBLEM_RED },
+  problem: { color: PROBLEM_RED, fontSize: 14, paddingHorizontal: 12, paddingVertical: 4 },
   clear: { minWidth: 32, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   notice: { fontSize: 14, color: StyleLists.Colors.Black, padding: 12, fontStyle: 'italic' },
   // The shared button's place on these pages.

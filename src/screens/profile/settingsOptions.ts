@@ -1,5 +1,7 @@
 // What the settings page offers: the font sizes and families of its two dropdowns and the
-// swatches of its four colour rows, with their fixed accessibility labels.
+// swatches of its four colour rows, with their English accessibility labels (the labels in
+// the interface language come from `composedLabels`).
+import { type ColourField, composedLabels } from '../../resources/a11yLabels';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
 import type { StringKey } from '../../resources/strings';
 
@@ -45,62 +47,79 @@ export interface ColourRow {
   swatches: readonly Swatch[];
 }
 
-const textSwatches = (what: string): Swatch[] =>
+const swatchLabel = (row: ColourField, value: string) =>
+  composedLabels('en').colourSwatch(row, value);
+
+const textSwatches = (row: ColourField): Swatch[] =>
   ['maroon', 'purple', 'black', 'blue'].map((colour) => ({
     drawn: colour,
     value: colour,
-    label: `Selected color is ${colour} for ${what}. Double tap to activate`,
+    label: swatchLabel(row, colour),
   }));
 
-const bubbleSwatches = (who: 'user' | 'Operator'): Swatch[] => [
-  {
-    drawn: '#FBFF4F',
-    value: 'yellow',
-    label: `Selected color is yellow for ${who} background color. Double tap to activate`,
-  },
-  {
-    drawn: '#fff',
-    value: 'white',
-    label: `Selected color is white for ${who} background color. Double tap to activate`,
-  },
-  {
-    drawn: '#7fffd4',
-    value: 'aquamarine',
-    label:
-      who === 'user'
-        ? 'Selected color is aqua marine for user background color . Double tap to activate'
-        : 'Selected color is aqua marine for Operator background color. Double tap to activate',
-  },
-  {
-    drawn: 'lemonchiffon',
-    value: 'lemonchiffon',
-    label: `Selected color is lemonchiffon for ${who} background color. Double tap to activate`,
-  },
+const bubbleSwatches = (row: ColourField): Swatch[] => [
+  { drawn: '#FBFF4F', value: 'yellow', label: swatchLabel(row, 'yellow') },
+  { drawn: '#fff', value: 'white', label: swatchLabel(row, 'white') },
+  { drawn: '#7fffd4', value: 'aquamarine', label: swatchLabel(row, 'aquamarine') },
+  { drawn: 'lemonchiffon', value: 'lemonchiffon', label: swatchLabel(row, 'lemonchiffon') },
 ];
+
+const captionLabel = (row: ColourField) => composedLabels('en').colourCaption(row, '');
 
 export const COLOUR_ROWS: readonly ColourRow[] = [
   {
     field: 'userFontColor',
     caption: 'userFontColor',
-    captionLabel: 'Select user font color. currently selected is ',
-    swatches: textSwatches('user font color'),
+    captionLabel: captionLabel('userFontColor'),
+    swatches: textSwatches('userFontColor'),
   },
   {
     field: 'operatorFontColor',
     caption: 'operatorFontColor',
-    captionLabel: 'Select operator font color. currently selected is ',
-    swatches: textSwatches('operator font color'),
+    captionLabel: captionLabel('operatorFontColor'),
+    swatches: textSwatches('operatorFontColor'),
   },
   {
     field: 'userBackgroundColor',
     caption: 'userBackgroundColor',
-    captionLabel: 'Select user background color. currently selected is ',
-    swatches: bubbleSwatches('user'),
+    captionLabel: captionLabel('userBackgroundColor'),
+    swatches: bubbleSwatches('userBackgroundColor'),
   },
   {
     field: 'operatorBackgroundColor',
     caption: 'operatorBackgroundColor',
-    captionLabel: 'Select operator background color. currently selected is ',
-    swatches: bubbleSwatches('Operator'),
+    captionLabel: captionLabel('operatorBackgroundColor'),
+    swatches: bubbleSwatches('operatorBackgroundColor'),
   },
 ];
+
+// The colour names the swatches store, in hex, so that a colour saved or defaulted in another
+// form ("#fff") still finds the swatch that draws it ("white").
+const NAMED: Readonly<Record<string, string>> = {
+  maroon: '#800000',
+  purple: '#800080',
+  black: '#000000',
+  blue: '#0000ff',
+  yellow: '#ffff00',
+  white: '#ffffff',
+  aquamarine: '#7fffd4',
+  lemonchiffon: '#fffacd',
+};
+
+/** One spelling per colour: names of the table and #rgb become #rrggbb; anything else as given. */
+function canonical(colour: string): string {
+  const text = colour.trim().toLowerCase();
+  const named = NAMED[text];
+  if (named) return named;
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/.exec(text);
+  return short ? `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}` : text;
+}
+
+/**
+ * The stored value of the row's swatch that stands for `colour`, or undefined when none does
+ * (a colour in use that the page does not offer, such as the default bubble blue).
+ */
+export function swatchFor(row: ColourRow, colour: string): string | undefined {
+  const wanted = canonical(colour);
+  return row.swatches.find((swatch) => canonical(swatch.value) === wanted)?.value;
+}

@@ -4,7 +4,10 @@ import { StyleSheet } from 'react-native';
 import { StyleLists } from '../../resources/StyleLists';
 import { theme } from '../../resources/theme';
 
-export const SWATCH_HIGHLIGHT = '#00F83E';
+// The chosen swatch's frame: the design's green (#00F83E) reads at 1.45:1 on the white page,
+// too faint to tell the chosen swatch by; this is the lightest shade of the same hue that
+// reaches 3:1 there (3.03:1).
+export const SWATCH_HIGHLIGHT = '#00AC2B';
 
 export const settingsStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: StyleLists.Colors.White },

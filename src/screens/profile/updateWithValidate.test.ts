@@ -1,6 +1,6 @@
 import type { EmailRow } from '../../wire/types';
 import type { Lang } from '../../resources/strings';
-import { refusalText, updateWithValidate } from './updateWithValidate';
+import { refusalField, refusalText, updateWithValidate } from './updateWithValidate';
 
 const GOOD = 'newpass99';
 const CURRENT = 'oldpass11';
@@ -90,5 +90,28 @@ describe('refusalText', () => {
     ['en', { key: 'bothPass' } as const, 'New password and confirm password must be same.'],
   ])('in %p gives %p as its text', (lang, refusal, text) => {
     expect(refusalText(refusal, lang as Lang)).toBe(text);
+  });
+});
+
+describe('refusalField', () => {
+  it.each([
+    // [case, form, the field whose message it is]
+    ['the first bad e-mail row', { email_addresses: rows('a@example.com', 'x@y') }, 'email-1'],
+    ['a new password that breaks the rule', { new_password: 'short' }, 'new_password'],
+    ['a confirmation never typed', { new_password: GOOD }, 'confirm_new_password'],
+    [
+      'a confirmation that differs',
+      { new_password: GOOD, confirm_new_password: 'x' },
+      'confirm_new_password',
+    ],
+    ['no current password', { new_password: GOOD, confirm_new_password: GOOD }, 'current_password'],
+    [
+      'the current password as the new one',
+      { new_password: GOOD, confirm_new_password: GOOD, current_password: GOOD },
+      'new_password',
+    ],
+  ])('%s: at %p', (_case, form, field) => {
+    const refused = updateWithValidate(form);
+    expect(refused && refusalField(refused)).toBe(field);
   });
 });

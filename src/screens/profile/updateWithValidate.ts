@@ -42,3 +42,23 @@ export function refusalText(refusal: Refusal, lang: Lang): string {
   const text = lang_helper(refusal.key, lang);
   return refusal.key === 'invalid_email_row' ? text.replace('{row}', String(refusal.row)) : text;
 }
+
+/** A field a check looks at: a password field, or an e-mail row by its index (from 0). */
+export type CheckedField =
+  'current_password' | 'new_password' | 'confirm_new_password' | `email-${number}`;
+
+/** The field whose entry a failed check asks to mend, where its message is shown. */
+export function refusalField(refusal: Refusal): CheckedField {
+  switch (refusal.key) {
+    case 'invalid_email_row':
+      return `email-${refusal.row - 1}`;
+    case 'confirm_pass':
+    case 'bothPass':
+      return 'confirm_new_password';
+    case 'currentPassword':
+      return 'current_password';
+    default:
+      // The rule and "not the same as the current one" both ask for another new password.
+      return 'new_password';
+  }
+}

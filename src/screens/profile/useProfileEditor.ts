@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { showAlert } from '../../platform/alert';
+import { announcePolite } from '../../platform/announce';
 import { readCredentials, saveCredentials } from '../../platform/credentials';
 import { showToast } from '../../platform/toast';
 import { lang_helper } from '../../resources/strings';
@@ -25,11 +26,18 @@ import {
   withBlock,
   withPasswordsCleared,
 } from './profileForm';
+import { PROBLEM_RED } from './profileStyles';
 import { profileVariable } from './profileVariable';
-import { refusalText, updateWithValidate } from './updateWithValidate';
+import {
+  type CheckedField,
+  type Refusal,
+  refusalField,
+  refusalText,
+  updateWithValidate,
+} from './updateWithValidate';
 
 /** The red of the check toasts, fixed by the editor's design. */
-export const CHECK_TOAST_COLOR = '#B60000';
+export const CHECK_TOAST_COLOR = PROBLEM_RED;
 export const CHECK_TOAST_MS = 2500;
 
 /**
@@ -52,6 +60,15 @@ interface EditorState {
   block_number: boolean;
 }
 
+/**
+ * The last failed check, shown beside its field until that field changes. Each refusal is a
+ * new record, so that a second UPDATE with the same fault sends the focus back again.
+ */
+export interface FieldProblem {
+  field: CheckedField;
+  refusal: Refusal;
+}
+
 function flipped(state: EditorState, box: 'block_name' | 'block_number'): EditorState {
   const ticked = !state[box];
   return { ...state, [box]: ticked, form: withBlock(state.form, box, ticked) };
@@ -65,6 +82,7 @@ export function useProfileEditor(profile: Profile) {
     block_number: isTicked(profile.block_number),
   }));
   const [updating, setUpdating] = useState(false);
+  const [problem, setProblem] = useState<FieldProblem | null>(null);
 
   // What a press saves: the state as last drawn, read without re-creating the handlers.
   const latest = useRef(state);
@@ -75,15 +93,22 @@ export function useProfileEditor(profile: Profile) {
   const edits = useMemo(() => {
     const editForm = (edit: (form: ProfileForm) => ProfileForm) =>
       setState((s) => ({ ...s, form: edit(s.form) }));
+    // A change to the field a check refused takes its message away.
+    const changed = (field: string) =>
+      setProblem((shown) => (shown?.field === field ? null : shown));
     return {
-      update_profile: (field: ProfileTextField, text: string) =>
-        editForm((f) => update_profile(f, field, text)),
+      update_profile: (field: ProfileTextField, text: string) => {
+        editForm((f) => update_profile(f, field, text));
+        changed(field);
+      },
       update_profile_address: (field: AddressField, text: string) =>
         editForm((f) => update_profile_address(f, field, text)),
       update_profile_phone: (text: string, index: number) =>
         editForm((f) => update_profile_phone(f, text, index)),
-      update_profile_email: (text: string, index: number) =>
-        editForm((f) => update_profile_email(f, text, index)),
+      update_profile_email: (text: string, index: number) => {
+        editForm((f) => update_profile_email(f, text, index));
+        changed(`email-${index}`);
+      },
       addPhoneNumberFeild: () => editForm(addPhoneNumberFeild),
       addEmailFeild: () => editForm(addEmailFeild),
       state_block_name: () => setState((s) => flipped(s, 'block_name')),
@@ -117,15 +142,17 @@ export function useProfileEditor(profile: Profile) {
   const updateWithValidatePress = useCallback(() => {
     const refused = updateWithValidate(latest.current.form);
     if (refused) {
-      showToast({
-        text: refusalText(refused, store.getState().CallReducer.lang),
-        color: CHECK_TOAST_COLOR,
-        durationMs: CHECK_TOAST_MS,
-      });
+      const text = refusalText(refused, store.getState().CallReducer.lang);
+      // The toast stays for the eye; readers hear the message once, from the announcement and
+      // with the field, which the editor focuses once the message stands beside it.
+      showToast({ text, color: CHECK_TOAST_COLOR, durationMs: CHECK_TOAST_MS, spoken: false });
+      announcePolite(text);
+      setProblem({ field: refusalField(refused), refusal: refused });
       return;
     }
+    setProblem(null);
     void post_profile();
   }, [store, post_profile]);
 
-  return { ...state, updating, edits, updateWithValidate: updateWithValidatePress };
+  return { ...state, updating, problem, edits, updateWithValidate: updateWithValidatePress };
 }

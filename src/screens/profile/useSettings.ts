@@ -6,9 +6,9 @@ import { useStore } from 'react-redux';
 import { showAlert } from '../../platform/alert';
 import {
   type ChatPreferences,
+  defaultChatPreferences,
   loadChatPreferences,
   saveChatPreferences,
-  settingsDefaults,
 } from '../../resources/ChatPreferences';
 import { lang_helper } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
@@ -16,13 +16,15 @@ import type { RootState } from '../../state/storeRef';
 
 export function useSettings() {
   const store = useStore<RootState, AppAction>();
-  const [selection, setSelection] = useState<ChatPreferences>({ ...settingsDefaults });
+  // The chat views' own defaults, not a set of the page's: until something is saved the page
+  // shows (and SAVE keeps) the look a call is drawn in.
+  const [selection, setSelection] = useState<ChatPreferences>({ ...defaultChatPreferences });
   // No swatch is highlighted until the stored values are known.
   const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     let gone = false;
-    void loadChatPreferences(settingsDefaults).then((stored) => {
+    void loadChatPreferences(defaultChatPreferences).then((stored) => {
       if (gone) return;
       setSelection(stored);
       setLoaded(true);

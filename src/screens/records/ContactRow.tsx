@@ -3,14 +3,19 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { pressedState } from '../../platform/controlState';
+import { composedLabels } from '../../resources/a11yLabels';
 import { StyleLists } from '../../resources/StyleLists';
+import type { Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import type { AddressBookEntry } from '../../wire/types';
+import { useLang } from '../../resources/useLang';
 
 export const CONTACT_ROW_HEIGHT = 48;
 
-export function contactRowLabel(name: string): string {
-  return `${name} is selected from contact list. Double tap to show its details`;
+/** The row's label, in English unless told. */
+export function contactRowLabel(name: string, lang: Lang = 'en'): string {
+  return composedLabels(lang).contactRow(name);
 }
 
 type Props = {
@@ -20,12 +25,14 @@ type Props = {
 };
 
 export const ContactRow = memo(function ContactRow({ entry, selected, onSelect }: Props) {
+  const lang = useLang();
   return (
     <Pressable
+      {...pressedState(selected)}
       style={[styles.row, selected && styles.selected]}
       onPress={() => onSelect(entry)}
       accessibilityRole="button"
-      accessibilityLabel={contactRowLabel(entry.name)}
+      accessibilityLabel={contactRowLabel(entry.name, lang)}
       accessibilityState={{ selected }}
     >
       <Text style={styles.name} numberOfLines={1}>

@@ -5,6 +5,7 @@ import { showAlert, type AlertButton } from '../../platform/alert';
 import { setLang, setProfile } from '../../state/actions';
 import type { AddressBookEntry } from '../../wire/types';
 import { CONTACTS_LABELS as L, ContactsScreen } from './ContactsScreen';
+import { type A11yKey, a11yLabel } from '../../resources/a11yLabels';
 import { contactRowLabel } from './ContactRow';
 import { flush, renderRecordsTree } from '../../test-utils/recordsTree';
 
@@ -176,7 +177,7 @@ describe('the form', () => {
       tree.store.dispatch(setLang('fr'));
     });
     addRequest.mockResolvedValueOnce({ ok: false, error: 'x', responded: true });
-    await press(L.add);
+    await press(a11yLabel('add_contact_button', 'fr'));
     expect(alert).toHaveBeenCalledWith("Le contact n'a pas pu être ajouté.");
   });
 });
@@ -203,6 +204,21 @@ describe('selecting and deleting', () => {
     expect([nameField().props.value, numberField().props.value]).toEqual(['', '']);
     expect(screen.getByLabelText(L.add)).toBeTruthy();
     expect(deleteButton().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('says which row is selected: one at a time, moving with each press, none after NEW', async () => {
+    await open();
+    const selectedRows = () =>
+      screen
+        .queryAllByRole('button', { name: / is selected from contact list\./, selected: true })
+        .map((row) => row.props.accessibilityLabel);
+    expect(selectedRows()).toEqual([]);
+    await press(contactRowLabel('Dr. Tremblay'));
+    expect(selectedRows()).toEqual([contactRowLabel('Dr. Tremblay')]);
+    await press(contactRowLabel('mom'));
+    expect(selectedRows()).toEqual([contactRowLabel('mom')]);
+    await press(L.new);
+    expect(selectedRows()).toEqual([]);
   });
 
   it('DELETE asks with the name as typed; No changes nothing', async () => {
@@ -265,9 +281,9 @@ describe('selecting and deleting', () => {
     await act(async () => {
       tree.store.dispatch(setLang('fr'));
     });
-    await press(contactRowLabel('mom'));
+    await press(contactRowLabel('mom', 'fr'));
     deleteRequest.mockResolvedValueOnce({ ok: false, error: 'x', responded: true });
-    await press(L.delete);
+    await press(a11yLabel('delete_contact_button', 'fr'));
     await answer('Oui');
     expect(alert).toHaveBeenLastCalledWith("Le contact n'a pas pu être supprimé.");
   });
@@ -287,18 +303,19 @@ describe('CALL', () => {
   });
 });
 
-it('shows its texts in French; the accessibility labels stay English', async () => {
+it('shows its texts and accessibility labels in French', async () => {
   const tree = await open();
   await act(async () => {
     tree.store.dispatch(setLang('fr'));
   });
-  expect(screen.getByLabelText(L.banner)).toHaveTextContent('LISTE DE CONTACTS');
-  expect(screen.getByLabelText(L.add)).toHaveTextContent('AJOUTER');
+  const fr = (key: A11yKey) => a11yLabel(key, 'fr');
+  expect(screen.getByLabelText(fr('contacts_header'))).toHaveTextContent('LISTE DE CONTACTS');
+  expect(screen.getByLabelText(fr('add_contact_button'))).toHaveTextContent('AJOUTER');
   expect(screen.getByPlaceholderText('Prénom')).toBeTruthy();
   expect(screen.getByPlaceholderText('Numéro de téléphone')).toBeTruthy();
-  await press(contactRowLabel('mom'));
-  expect(screen.getByLabelText(L.new)).toHaveTextContent('NOUVEAU');
-  await press(L.delete);
+  await press(contactRowLabel('mom', 'fr'));
+  expect(screen.getByLabelText(fr('new_contact_button'))).toHaveTextContent('NOUVEAU');
+  await press(fr('delete_contact_button'));
   expect(alert).toHaveBeenCalledWith(
     'Supprimer le contact',
     'Etes-vous sûr que vous voulez supprimer mom?',

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useBackKey } from '../../platform/backKey';
+import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { StyleLists } from '../../resources/StyleLists';
 import { lang_helper } from '../../resources/strings';
 import type { RootState } from '../../state/storeRef';
@@ -22,13 +23,13 @@ import { useContactForm } from './useContactForm';
 import { useLang } from '../../resources/useLang';
 
 export const CONTACTS_LABELS = {
-  banner: 'Contact list Header',
-  add: 'Add button. Double tap to add contact',
-  new: 'New button. Double tap to activate',
-  clearName: 'delete button to clear edit box for name. Double tap to delete.',
-  clearNumber: 'delete button to clear edit box for number. Double tap to delete.',
-  delete: 'Delete Button. Double tap to activate',
-  call: 'Call Button. Double tap to activate',
+  banner: a11yEn.contacts_header,
+  add: a11yEn.add_contact_button,
+  new: a11yEn.new_contact_button,
+  clearName: a11yEn.clear_name,
+  clearNumber: a11yEn.clear_number,
+  delete: a11yEn.delete_contact_button,
+  call: a11yEn.call_button,
 } as const;
 
 const NO_CONTACTS: readonly AddressBookEntry[] = [];
@@ -60,21 +61,21 @@ export function ContactsScreen() {
       <ScreenScroll testID="contacts-screen">
         <TitleBanner
           text={lang_helper('contact', lang)}
-          accessibilityLabel={CONTACTS_LABELS.banner}
+          accessibilityLabel={a11yLabel('contacts_header', lang)}
         />
         <View style={styles.form}>
           {selected ? (
             <Button
               style={styles.button}
               text={lang_helper('new', lang)}
-              accessibilityLabel={CONTACTS_LABELS.new}
+              accessibilityLabel={a11yLabel('new_contact_button', lang)}
               onPress={form.clear_active_contact}
             />
           ) : (
             <Button
               style={styles.button}
               text={lang_helper('add', lang)}
-              accessibilityLabel={CONTACTS_LABELS.add}
+              accessibilityLabel={a11yLabel('add_contact_button', lang)}
               onPress={() => void form.add_contact()}
             />
           )}
@@ -82,14 +83,14 @@ export function ContactsScreen() {
             value={form.name}
             onChangeText={form.setName}
             placeholder={lang_helper('name', lang)}
-            clearLabel={CONTACTS_LABELS.clearName}
+            clearLabel={a11yLabel('clear_name', lang)}
             onClear={() => form.setName('')}
           />
           <ClearableField
             value={form.number}
             onChangeText={form.setNumber}
             placeholder={lang_helper('phone_number', lang)}
-            clearLabel={CONTACTS_LABELS.clearNumber}
+            clearLabel={a11yLabel('clear_number', lang)}
             onClear={() => form.setNumber('')}
             keyboardType="number-pad"
           />
@@ -116,14 +117,14 @@ export function ContactsScreen() {
           <Button
             style={styles.button}
             text={lang_helper('delete', lang)}
-            accessibilityLabel={CONTACTS_LABELS.delete}
+            accessibilityLabel={a11yLabel('delete_contact_button', lang)}
             onPress={form.delete_contact_prompt}
             disabled={!selected}
           />
           <Button
             style={styles.button}
             text={lang_helper('call', lang)}
-            accessibilityLabel={CONTACTS_LABELS.call}
+            accessibilityLabel={a11yLabel('call_button', lang)}
             onPress={form.call}
           />
         </View>

@@ -4,10 +4,13 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { a11yEn, a11yLabel, composedLabels } from '../../resources/a11yLabels';
 import { StyleLists } from '../../resources/StyleLists';
+import type { Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import type { HistoryRecord } from '../../wire/types';
 import { historyFigures } from './historyRows';
+import { useLang } from '../../resources/useLang';
 
 const MIN_ROW_HEIGHT = 56;
 
@@ -15,14 +18,16 @@ const MIN_ROW_HEIGHT = 56;
 export function historyRowHeight(deleteSize: number): number {
   return Math.max(MIN_ROW_HEIGHT, Math.ceil(deleteSize) + 8);
 }
-export const OPEN_HINT = 'Double tap to open current chat';
+export const OPEN_HINT = a11yEn.history_open_hint;
 
-export function historyRowLabel(date: string, count: number): string {
-  return `chat history for ${date} messages:${count}`;
+/** The row's label, in English unless told. */
+export function historyRowLabel(date: string, count: number, lang: Lang = 'en'): string {
+  return composedLabels(lang).historyRow(date, count);
 }
 
-export function historyDeleteLabel(date: string, count: number): string {
-  return `button to delete ${date} messages:${count}`;
+/** The delete control's label, in English unless told. */
+export function historyDeleteLabel(date: string, count: number, lang: Lang = 'en'): string {
+  return composedLabels(lang).historyDelete(date, count);
 }
 
 type Props = {
@@ -45,14 +50,15 @@ export const HistoryRow = memo(function HistoryRow({
   onDelete,
 }: Props) {
   const { date, count } = historyFigures(record);
+  const lang = useLang();
   return (
     <View style={[styles.row, { height }]}>
       <Pressable
         style={styles.open}
         onPress={() => onOpen(record)}
         accessibilityRole="button"
-        accessibilityLabel={historyRowLabel(date, count)}
-        accessibilityHint={OPEN_HINT}
+        accessibilityLabel={historyRowLabel(date, count, lang)}
+        accessibilityHint={a11yLabel('history_open_hint', lang)}
       >
         <Text style={styles.text} numberOfLines={1}>
           {`${date} - ${messagesWord}: ${count}`}
@@ -61,7 +67,7 @@ export const HistoryRow = memo(function HistoryRow({
       <Pressable
         onPress={() => onDelete(record)}
         accessibilityRole="button"
-        accessibilityLabel={historyDeleteLabel(date, count)}
+        accessibilityLabel={historyDeleteLabel(date, count, lang)}
         hitSlop={8}
       >
         <Image

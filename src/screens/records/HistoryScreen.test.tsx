@@ -13,6 +13,8 @@ import {
   setProfile,
 } from '../../state/actions';
 import type { HistoryRecord } from '../../wire/types';
+import { a11yLabel } from '../../resources/a11yLabels';
+import type { Lang } from '../../resources/strings';
 import { historyDeleteLabel, historyRowLabel, OPEN_HINT } from './HistoryRow';
 import { HISTORY_LABELS, HistoryScreen } from './HistoryScreen';
 import { flush, renderRecordsTree, type RecordsTree } from '../../test-utils/recordsTree';
@@ -70,8 +72,10 @@ async function open(history: HistoryRecord[] | null = HISTORY): Promise<RecordsT
   );
 }
 
-const rowLabels = () =>
-  screen.queryAllByLabelText(/^chat history for /).map((row) => row.props.accessibilityLabel);
+const rowLabels = (lang: Lang = 'en') =>
+  screen
+    .queryAllByLabelText(lang === 'en' ? /^chat history for / : /^Conversation du /)
+    .map((row) => row.props.accessibilityLabel);
 
 async function answer(text: string) {
   const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
@@ -145,15 +149,15 @@ describe('before and after the history answer', () => {
     expect(rowLabels()).toHaveLength(2);
   });
 
-  it('TRY AGAIN reads RÉESSAYER in French, with its English label', async () => {
+  it('TRY AGAIN reads RÉESSAYER in French, with its French label', async () => {
     const tree = await open(null);
     await act(async () => {
       tree.store.dispatch(setLang('fr'));
       tree.store.dispatch(historyNotLoaded());
     });
-    expect(screen.getByRole('button', { name: HISTORY_LABELS.tryAgain })).toHaveTextContent(
-      'RÉESSAYER',
-    );
+    expect(
+      screen.getByRole('button', { name: a11yLabel('history_try_again', 'fr') }),
+    ).toHaveTextContent('RÉESSAYER');
   });
 
   it('with only conversations of 2 lines or fewer lists nothing and shows no busy indicator', async () => {
@@ -169,7 +173,7 @@ describe('before and after the history answer', () => {
       tree.store.dispatch(setLang('fr'));
     });
     expect(screen.getByText("Aucune conversation pour l'instant")).toBeTruthy();
-    expect(screen.getByLabelText(HISTORY_LABELS.banner)).toHaveTextContent(
+    expect(screen.getByLabelText(a11yLabel('history_header', 'fr'))).toHaveTextContent(
       'HISTORIQUE DES CONVERSATIONS',
     );
   });
@@ -205,10 +209,10 @@ describe('the list', () => {
       tree.store.dispatch(setLang('fr'));
       tree.store.dispatch(setMessageHistory([conversation(9, 4, noonUtc(2024, 1, 9))]));
     });
-    expect(screen.getByLabelText(historyRowLabel('2024-01-09', 3))).toHaveTextContent(
+    expect(screen.getByLabelText(historyRowLabel('2024-01-09', 3, 'fr'))).toHaveTextContent(
       '2024-01-09 - messages: 3',
     );
-    expect(rowLabels()).toHaveLength(1);
+    expect(rowLabels('fr')).toHaveLength(1);
   });
 });
 
@@ -224,7 +228,7 @@ describe('opening a conversation', () => {
     await act(async () => {
       tree.store.dispatch(setLang('fr'));
     });
-    fireEvent.press(screen.getByLabelText(historyRowLabel('2025-12-01', 12)));
+    fireEvent.press(screen.getByLabelText(historyRowLabel('2025-12-01', 12, 'fr')));
     await flush();
 
     expect(tree.current()?.name).toBe('HistoryTranscript');
@@ -234,7 +238,7 @@ describe('opening a conversation', () => {
       fontSize: 11,
       userFontColor: 'maroon',
       operatorFontColor: 'black',
-      userBackgroundColor: '#24A0ED',
+      userBackgroundColor: '#1C7CB8',
       operatorBackgroundColor: 'yellow',
     });
     const lines = tree.call().selected_historical_chat_log;
@@ -313,7 +317,7 @@ describe('deleting a conversation', () => {
       tree.store.dispatch(setLang('fr'));
     });
     deleteRequest.mockResolvedValueOnce({ ok: false, error: 'x', responded: true });
-    fireEvent.press(screen.getByLabelText(historyDeleteLabel('2025-03-05', 2)));
+    fireEvent.press(screen.getByLabelText(historyDeleteLabel('2025-03-05', 2, 'fr')));
     await answer('Oui');
     expect(alert).toHaveBeenLastCalledWith("La conversation n'a pas pu être supprimée.");
   });
@@ -323,7 +327,7 @@ describe('deleting a conversation', () => {
     await act(async () => {
       tree.store.dispatch(setLang('fr'));
     });
-    fireEvent.press(screen.getByLabelText(historyDeleteLabel('2025-03-05', 2)));
+    fireEvent.press(screen.getByLabelText(historyDeleteLabel('2025-03-05', 2, 'fr')));
     expect(alert).toHaveBeenCalledWith(
       'Supprimer le message',
       'Etes-vous sûr que vous voulez supprimer?',

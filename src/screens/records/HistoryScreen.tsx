@@ -15,6 +15,7 @@ import { useSelector, useStore } from 'react-redux';
 
 import { useBackKey } from '../../platform/backKey';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
+import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { StyleLists } from '../../resources/StyleLists';
 import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
@@ -32,9 +33,9 @@ import { useHistoryActions } from './useHistoryActions';
 import { useLang } from '../../resources/useLang';
 
 export const HISTORY_LABELS = {
-  banner: 'Chat History Header',
-  loading: 'Loading the chat history',
-  tryAgain: 'Try again button. Double tap to load your past conversations',
+  banner: a11yEn.history_header,
+  loading: a11yEn.history_loading,
+  tryAgain: a11yEn.history_try_again,
 } as const;
 
 // The server may hold one conversation id twice; the position keeps the keys apart.
@@ -103,7 +104,7 @@ export function HistoryScreen() {
           <Button
             style={styles.button}
             text={lang_helper('try_again', lang)}
-            accessibilityLabel={HISTORY_LABELS.tryAgain}
+            accessibilityLabel={a11yLabel('history_try_again', lang)}
             onPress={() => dispatch(loadMessageHistory())}
           />
         </View>
@@ -117,7 +118,7 @@ export function HistoryScreen() {
         size="large"
         color={theme.activity_color}
         accessible
-        accessibilityLabel={HISTORY_LABELS.loading}
+        accessibilityLabel={a11yLabel('history_loading', lang)}
       />
     );
   } else if (rows.length === 0) {
@@ -140,7 +141,7 @@ export function HistoryScreen() {
       <BrandHeader />
       <TitleBanner
         text={lang_helper('chatHistory', lang)}
-        accessibilityLabel={HISTORY_LABELS.banner}
+        accessibilityLabel={a11yLabel('history_header', lang)}
       />
       {body}
     </View>

@@ -12,6 +12,8 @@ import {
   setProfile,
 } from '../../state/actions';
 import type { HistoryRecord } from '../../wire/types';
+import { a11yLabel } from '../../resources/a11yLabels';
+import type { Lang } from '../../resources/strings';
 import { historyRowLabel } from './HistoryRow';
 import { HistoryScreen } from './HistoryScreen';
 import {
@@ -74,8 +76,8 @@ async function openTree(): Promise<RecordsTree> {
   );
 }
 
-async function openTranscript(date: string, count: number) {
-  fireEvent.press(screen.getByLabelText(historyRowLabel(date, count)));
+async function openTranscript(date: string, count: number, lang: Lang = 'en') {
+  fireEvent.press(screen.getByLabelText(historyRowLabel(date, count, lang)));
   await flush();
 }
 
@@ -191,8 +193,8 @@ describe('sharing the transcript', () => {
     await act(async () => {
       tree.store.dispatch(setLang('fr'));
     });
-    await openTranscript('2025-03-05', 5);
-    fireEvent.press(screen.getByLabelText(TRANSCRIPT_LABELS.share));
+    await openTranscript('2025-03-05', 5, 'fr');
+    fireEvent.press(screen.getByLabelText(a11yLabel('transcript_share', 'fr')));
     await flush();
     expect(share).toHaveBeenCalledWith({
       title: 'Transcription de la conversation',

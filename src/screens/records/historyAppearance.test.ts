@@ -13,13 +13,13 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the appearance the history hands to a transcript', () => {
-  it('with nothing stored is arial 11, white on "#24A0ED" and black on "#fff"', async () => {
+  it('with nothing stored is arial 11, white on the shade of "#24A0ED" that reads (#1C7CB8) and black on "#fff"', async () => {
     await expect(readHistoryAppearance()).resolves.toEqual({
       fontStyle: 'arial',
       fontSize: 11,
       userFontColor: 'white',
       operatorFontColor: 'black',
-      userBackgroundColor: '#24A0ED',
+      userBackgroundColor: '#1C7CB8',
       operatorBackgroundColor: '#fff',
     });
   });

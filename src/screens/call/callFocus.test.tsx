@@ -1,0 +1,231 @@
+// Where the focus goes and what is announced as calls follow one another: each moment
+// (CALL, the answer, an incoming call, the end) moves the focus and is said once, in the
+// interface language; redraws, repeated events and a second call do not say it twice.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { showAlert } from '../../platform/alert';
+import { announceAssertive, announcePolite } from '../../platform/announce';
+import { moveFocusTo } from '../../platform/focus';
+import { a11yEn, a11yTables, type A11yKey } from '../../resources/a11yLabels';
+import type { Lang } from '../../resources/strings';
+import { setLang, updateCurrentMessage } from '../../state/actions';
+import { flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
+import { DIAL_LABELS } from './DialForm';
+import { END_CALL_LABEL } from './EndCallHeader';
+import { INCOMING_LABELS } from './IncomingCallScreen';
+import { LIVE_CALL_LABELS } from './LiveCallScreen';
+import { WAITING_LABELS } from './WaitingView';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../api/requests', () => ({
+  profile: jest.fn(async () => ({ ok: true, data: {} })),
+  message_history: jest.fn(async () => ({ ok: true, data: [] })),
+  mobile_app_token: jest.fn(async () => undefined),
+}));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/announce', () => ({
+  announcePolite: jest.fn(),
+  announceAssertive: jest.fn(),
+}));
+jest.mock('../../platform/focus', () => ({ moveFocusTo: jest.fn() }));
+jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
+jest.mock('../../platform/vibration', () => ({ startRinging: jest.fn(), stopRinging: jest.fn() }));
+
+const TEXTS = {
+  en: {
+    waiting: 'Waiting for Agent',
+    ended: 'Call ended',
+    incoming: 'Incoming call from Ann Lee, 6135550100',
+  },
+  fr: {
+    waiting: 'En attente de la téléphoniste',
+    ended: 'Appel terminé',
+    incoming: 'Appel entrant de Ann Lee, 6135550100',
+  },
+} as const;
+
+const CALLER = { caller_name: 'Ann Lee', caller_number: '6135550100', conversation_id: 77 };
+const MESSAGE_BOX = 'chat-input';
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+});
+
+/**
+ * What the focus was moved to, in order: each control by its accessibility label, the
+ * message box by its test id. The test renderer hands the control's instance to the ref.
+ */
+function focusMoves(): string[] {
+  return jest.mocked(moveFocusTo).mock.calls.map(([target]) => {
+    const props = (target as unknown as { props?: Record<string, unknown> } | null)?.props;
+    if (!props) return 'nothing';
+    return props.testID === MESSAGE_BOX ? MESSAGE_BOX : inEnglish(String(props.accessibilityLabel));
+  });
+}
+
+const KEYS = Object.keys(a11yEn) as A11yKey[];
+
+/** A control's English label, in whichever language it is shown, so moves read alike in both. */
+function inEnglish(label: string): string {
+  const key = KEYS.find((k) => a11yTables.fr[k] === label);
+  return key ? a11yEn[key] : label;
+}
+
+/** The control of this English label as the interface shows it now, in English or French. */
+function control(label: string) {
+  const key = KEYS.find((k) => a11yEn[k] === label);
+  return screen.queryByLabelText(label) ?? screen.getByLabelText(key ? a11yTables.fr[key] : label);
+}
+
+const polite = () => jest.mocked(announcePolite).mock.calls.map(([text]) => text);
+const assertive = () => jest.mocked(announceAssertive).mock.calls.map(([text]) => text);
+
+async function press(label: string) {
+  fireEvent.press(control(label));
+  await flush();
+}
+
+async function pressAlertButton(caption: RegExp) {
+  const button = (jest.mocked(showAlert).mock.calls.at(-1)?.[2] ?? []).find((b) =>
+    caption.test(b.text ?? ''),
+  );
+  if (!button) throw new Error(`no alert button ${caption}`);
+  await act(async () => button.onPress?.());
+  await flush();
+}
+
+async function dialScreenIn(lang: Lang): Promise<CallTree> {
+  const tree = await renderCallTree();
+  await tree.dispatch(setLang(lang));
+  return tree;
+}
+
+/** CALL, the conversation id, and the agent's answer, as the server sends them. */
+async function answeredCall(tree: CallTree, id: number) {
+  await press(DIAL_LABELS.call);
+  await tree.dispatch({ type: 'start_call_result', payload: { conversation_id: id } });
+  await tree.dispatch({ type: 'agent_answered', payload: { conversation_id: id } });
+}
+
+describe.each(['en', 'fr'] as const)('an outgoing call in %s', (lang) => {
+  it('CALL: HANG UP and the waiting text once; the answer: the message box, once', async () => {
+    const tree = await dialScreenIn(lang);
+    await press(DIAL_LABELS.call);
+    expect(focusMoves()).toEqual([WAITING_LABELS.hangUp]);
+    expect(polite()).toEqual([TEXTS[lang].waiting]);
+
+    // Redraws of the same wait: the id arrives, the language changes there and back.
+    await tree.dispatch({ type: 'start_call_result', payload: { conversation_id: 5 } });
+    await tree.dispatch(setLang(lang === 'en' ? 'fr' : 'en'));
+    await tree.dispatch(setLang(lang));
+    expect(focusMoves()).toEqual([WAITING_LABELS.hangUp]);
+    expect(polite()).toEqual([TEXTS[lang].waiting]);
+
+    await tree.dispatch({ type: 'agent_answered', payload: { conversation_id: 5 } });
+    expect(tree.current()?.name).toBe('CallActive');
+    // The agent's typing redraws the screen; the focus stays where the subscriber has it.
+    await tree.dispatch({ type: 'message update', payload: { type: 'msg', msg: 'Hel' } });
+    await tree.dispatch(updateCurrentMessage('Hello', 2, true));
+    expect(focusMoves()).toEqual([WAITING_LABELS.hangUp, MESSAGE_BOX]);
+    expect(assertive()).toEqual([]);
+  });
+
+  it('the server ends it: said once, focus on DONE; the next call moves and says it all again', async () => {
+    const tree = await dialScreenIn(lang);
+    await answeredCall(tree, 5);
+    await tree.dispatch({ type: 'end_chat', payload: { conversation_id: 5 } });
+    expect(polite()).toEqual([TEXTS[lang].waiting, TEXTS[lang].ended]);
+    expect(focusMoves()).toEqual([WAITING_LABELS.hangUp, MESSAGE_BOX, LIVE_CALL_LABELS.done]);
+
+    await press(LIVE_CALL_LABELS.done);
+    expect(tree.current()?.name).toBe('CallInactive');
+    jest.clearAllMocks();
+    await answeredCall(tree, 6);
+    expect(focusMoves()).toEqual([WAITING_LABELS.hangUp, MESSAGE_BOX]);
+    expect(polite()).toEqual([TEXTS[lang].waiting]);
+
+    // The subscriber ends this one: said once, here as well.
+    await press(END_CALL_LABEL);
+    await pressAlertButton(/^(Yes|Oui)$/);
+    expect(tree.current()?.name).toBe('CallInactive');
+    expect(polite()).toEqual([TEXTS[lang].waiting, TEXTS[lang].ended]);
+  });
+});
+
+describe('HANG UP and EMERGENCY', () => {
+  it('HANG UP before the answer says the end; the next CALL moves the focus and says it again', async () => {
+    const tree = await dialScreenIn('en');
+    await press(DIAL_LABELS.call);
+    await press(WAITING_LABELS.hangUp);
+    // The late answer for the call given up changes nothing on screen.
+    await tree.dispatch({ type: 'start_call_result', payload: { conversation_id: 9 } });
+    await press(DIAL_LABELS.call);
+    expect(polite()).toEqual(['Waiting for Agent', 'Call ended', 'Waiting for Agent']);
+    expect(focusMoves()).toEqual([WAITING_LABELS.hangUp, WAITING_LABELS.hangUp]);
+  });
+
+  it('a confirmed emergency call moves the focus to HANG UP and says it is waiting', async () => {
+    await dialScreenIn('fr');
+    await press(DIAL_LABELS.emergency);
+    expect(focusMoves()).toEqual([]);
+    await pressAlertButton(/^Oui faire un appel/);
+    expect(focusMoves()).toEqual([WAITING_LABELS.hangUp]);
+    expect(polite()).toEqual(['En attente de la téléphoniste']);
+  });
+});
+
+describe.each(['en', 'fr'] as const)('an incoming call in %s', (lang) => {
+  it('on its screen: ANSWER and the caller at once, not again for the same call sent again', async () => {
+    const tree = await dialScreenIn(lang);
+    await tree.dispatch({ type: 'incoming_call', payload: CALLER });
+    expect(tree.current()?.name).toBe('CallIncoming');
+    expect(focusMoves()).toEqual([INCOMING_LABELS.answer]);
+    expect(assertive()).toEqual([TEXTS[lang].incoming]);
+
+    // As after a reconnection: the same call again.
+    await tree.dispatch({ type: 'incoming_call', payload: CALLER });
+    expect(assertive()).toEqual([TEXTS[lang].incoming]);
+    expect(focusMoves()).toEqual([INCOMING_LABELS.answer]);
+
+    await press(INCOMING_LABELS.answer);
+    expect(tree.current()?.name).toBe('CallActive');
+    expect(focusMoves()).toEqual([INCOMING_LABELS.answer, MESSAGE_BOX]);
+    expect(polite()).toEqual([]);
+  });
+
+  it('over a live call: the notice takes the focus once; DECLINE gives it back to the message box', async () => {
+    const tree = await dialScreenIn(lang);
+    await answeredCall(tree, 5);
+    jest.clearAllMocks();
+
+    await tree.dispatch({ type: 'incoming_call', payload: CALLER });
+    expect(screen.getByTestId('incoming-call-notice')).toBeTruthy();
+    expect(focusMoves()).toEqual([INCOMING_LABELS.answer]);
+    expect(assertive()).toEqual([TEXTS[lang].incoming]);
+    await tree.dispatch({ type: 'incoming_call', payload: CALLER });
+    expect(assertive()).toEqual([TEXTS[lang].incoming]);
+
+    await press(INCOMING_LABELS.decline);
+    expect(screen.queryByTestId('incoming-call-notice')).toBeNull();
+    expect(focusMoves()).toEqual([INCOMING_LABELS.answer, MESSAGE_BOX]);
+
+    // Another caller later is a new offer: said and focused again; ANSWER takes the call.
+    await tree.dispatch({
+      type: 'incoming_call',
+      payload: { ...CALLER, caller_name: 'Sam', conversation_id: 78 },
+    });
+    expect(assertive()).toHaveLength(2);
+    await press(INCOMING_LABELS.answer);
+    expect(tree.state().conversation_id).toBe(78);
+    expect(focusMoves()).toEqual([
+      INCOMING_LABELS.answer,
+      MESSAGE_BOX,
+      INCOMING_LABELS.answer,
+      MESSAGE_BOX,
+    ]);
+    // Answering is no end to announce.
+    expect(polite()).toEqual([]);
+  });
+});
