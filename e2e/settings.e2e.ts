@@ -40,6 +40,15 @@ async function openSettings(app: App): Promise<Page> {
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await page.getByRole('tab', { name: 'Settings Tab. 2 of 2 tabs' }).click();
   await saveButton(page).waitFor({ state: 'visible' });
+  // The page slides in and the tab titles cross-fade: axe and the colour reads below must
+  // see it at rest, not a title half faded.
+  let last = Number.NaN;
+  await waitFor(async () => {
+    const x = (await saveButton(page).boundingBox())?.x ?? Number.NaN;
+    const still = x >= 0 && Math.abs(x - last) < 0.5;
+    last = x;
+    return still;
+  }, 'the settings page at rest');
   return page;
 }
 

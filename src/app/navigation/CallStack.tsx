@@ -1,6 +1,8 @@
 // The Call tab's stack: dial screen first, then the incoming and the live call.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { gatedScene } from '../../components/SceneGate/SceneGate';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { DialScreen } from '../../screens/call/DialScreen';
 import { EndCallHeader } from '../../screens/call/EndCallHeader';
 import { IncomingCallScreen } from '../../screens/call/IncomingCallScreen';
@@ -10,8 +12,13 @@ import type { CallStackParamList } from './types';
 const Stack = createNativeStackNavigator<CallStackParamList>();
 
 export function CallStack() {
+  const reducedMotion = useReducedMotion();
   return (
-    <Stack.Navigator initialRouteName="CallInactive">
+    <Stack.Navigator
+      initialRouteName="CallInactive"
+      screenOptions={{ animation: reducedMotion ? 'none' : 'default' }}
+      screenLayout={gatedScene}
+    >
       <Stack.Screen name="CallInactive" component={DialScreen} options={{ headerShown: false }} />
       <Stack.Screen
         name="CallIncoming"

@@ -2,6 +2,8 @@
 // No headers, and no swipe-back gesture on any of its routes.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { gatedScene } from '../../components/SceneGate/SceneGate';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { LoginScreen } from '../../screens/account/LoginScreen';
 import { ForgotPasswordStack } from './ForgotPasswordStack';
 import { TabStack } from './TabStack';
@@ -10,10 +12,16 @@ import type { RootStackParamList } from './types';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator() {
+  const reducedMotion = useReducedMotion();
   return (
     <Stack.Navigator
       initialRouteName="Login"
-      screenOptions={{ headerShown: false, gestureEnabled: false }}
+      screenOptions={{
+        headerShown: false,
+        gestureEnabled: false,
+        animation: reducedMotion ? 'none' : 'default',
+      }}
+      screenLayout={gatedScene}
     >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="TabStack" component={TabStack} />

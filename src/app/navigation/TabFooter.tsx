@@ -6,6 +6,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { tabStripKeyProps } from '../../platform/tabKeys';
 import { theme } from '../../resources/theme';
 import { TranslatedText } from '../../resources/TranslatedText';
 import type { StringKey } from '../../resources/strings';
@@ -32,7 +33,11 @@ export const FOOTER_BUTTONS: readonly {
 
 export function TabFooter({ state, navigation, insets }: BottomTabBarProps) {
   return (
-    <View role="tablist" style={[styles.footer, { paddingBottom: insets.bottom }]}>
+    <View
+      role="tablist"
+      style={[styles.footer, { paddingBottom: insets.bottom }]}
+      {...tabStripKeyProps()}
+    >
       {FOOTER_BUTTONS.map(({ route, icon, label }, position) => {
         const active = position === state.index;
         const color = active ? theme.footer_highlight : FOOTER_INACTIVE_COLOR;

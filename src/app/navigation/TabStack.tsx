@@ -3,6 +3,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
 
+import { gatedTab } from '../../components/SceneGate/SceneGate';
 import { IncomingCallNotice } from '../../screens/call/IncomingCallNotice';
 import { ContactsScreen } from '../../screens/records/ContactsScreen';
 import { ProfileContainer } from '../../screens/profile/ProfileContainer';
@@ -20,6 +21,8 @@ export function TabStack() {
         initialRouteName="Call"
         tabBar={(props) => <TabFooter {...props} />}
         screenOptions={{ headerShown: false }}
+        // The tabs lie on top of one another: the hidden ones must not take focus or clicks.
+        screenLayout={gatedTab}
       >
         <Tabs.Screen name="Call" component={CallStack} />
         <Tabs.Screen name="Contacts" component={ContactsScreen} />

@@ -1,16 +1,23 @@
 // The Profile tab: the brand header over two tabs of its own, the profile editor and the
 // settings page.
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import {
+  createMaterialTopTabNavigator,
+  MaterialTopTabBar,
+  type MaterialTopTabBarProps,
+} from '@react-navigation/material-top-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useBackKey } from '../../platform/backKey';
+import { useReducedMotion } from '../../platform/reducedMotion';
+import { tabStripKeyProps } from '../../platform/tabKeys';
 import { StyleLists } from '../../resources/StyleLists';
 import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import type { RootState } from '../../state/storeRef';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
+import { gatedScene } from '../../components/SceneGate/SceneGate';
 import { ProfileEditor } from './ProfileEditor';
 import { SettingsScreen } from './SettingsScreen';
 import { profileStyles } from './profileStyles';
@@ -29,8 +36,18 @@ function MyProfilePage() {
   return <ProfileEditor key={profile.user_id ?? 'not loaded'} profile={profile} />;
 }
 
+/** The strip of the two tabs, which Space selects as Enter does. */
+function ProfileTabBar(props: MaterialTopTabBarProps) {
+  return (
+    <View {...tabStripKeyProps()}>
+      <MaterialTopTabBar {...props} />
+    </View>
+  );
+}
+
 export function ProfileContainer() {
   const lang = useLang();
+  const reducedMotion = useReducedMotion();
   const navigation = useNavigation();
   useBackKey(() => {
     navigation.goBack();
@@ -43,7 +60,12 @@ export function ProfileContainer() {
       <Tabs.Navigator
         initialRouteName="MyProfile"
         style={profileStyles.page}
+        tabBar={ProfileTabBar}
+        // The hidden page stays in the pager beside the shown one: out of reach until shown.
+        screenLayout={gatedScene}
         screenOptions={{
+          // Without motion, a tab shows its page at once instead of sliding it in.
+          animationEnabled: !reducedMotion,
           tabBarIndicatorStyle: { backgroundColor: theme.footer_highlight },
           tabBarActiveTintColor: StyleLists.Colors.Black,
           tabBarInactiveTintColor: StyleLists.Colors.Black,

@@ -1,8 +1,8 @@
 // The Contacts tab: the address book, sorted by name, with a form to add a contact,
 // select one, delete it, or hand its number to the dial screen.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useBackKey } from '../../platform/backKey';
@@ -15,6 +15,7 @@ import { ClearableField } from '../../components/ClearableField/ClearableField';
 import type { AppNavigation } from '../account/accountRoutes';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { Button } from '../../components/Button/Button';
+import { ScreenScroll } from '../../components/ScreenScroll/ScreenScroll';
 import { CONTACT_ROW_HEIGHT, ContactRow } from './ContactRow';
 import { sortContacts } from './sortContacts';
 import { TitleBanner } from './TitleBanner';
@@ -33,12 +34,8 @@ export const CONTACTS_LABELS = {
 
 const NO_CONTACTS: readonly AddressBookEntry[] = [];
 
-const keyOf = (entry: AddressBookEntry) => String(entry.entry_id);
-const layoutOf = (_: ArrayLike<AddressBookEntry> | null | undefined, index: number) => ({
-  length: CONTACT_ROW_HEIGHT,
-  offset: CONTACT_ROW_HEIGHT * index,
-  index,
-});
+/** The list keeps room for this many rows however short the window; the screen scrolls instead. */
+export const MIN_VISIBLE_CONTACT_ROWS = 3;
 
 export function ContactsScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -56,78 +53,82 @@ export function ContactsScreen() {
     return true;
   });
 
-  const renderItem = useCallback<ListRenderItem<AddressBookEntry>>(
-    ({ item }) => (
-      <ContactRow entry={item} selected={item.entry_id === entryId} onSelect={set_active_contact} />
-    ),
-    [entryId, set_active_contact],
-  );
-
   const selected = entryId !== null;
 
   return (
     <View style={styles.screen}>
       <BrandHeader />
-      <TitleBanner
-        text={lang_helper('contact', lang)}
-        accessibilityLabel={a11yLabel('contacts_header', lang)}
-      />
-      <View style={styles.form}>
-        {selected ? (
+      <ScreenScroll testID="contacts-screen">
+        <TitleBanner
+          text={lang_helper('contact', lang)}
+          accessibilityLabel={a11yLabel('contacts_header', lang)}
+        />
+        <View style={styles.form}>
+          {selected ? (
+            <Button
+              style={styles.button}
+              text={lang_helper('new', lang)}
+              accessibilityLabel={a11yLabel('new_contact_button', lang)}
+              onPress={form.clear_active_contact}
+            />
+          ) : (
+            <Button
+              style={styles.button}
+              text={lang_helper('add', lang)}
+              accessibilityLabel={a11yLabel('add_contact_button', lang)}
+              onPress={() => void form.add_contact()}
+            />
+          )}
+          <ClearableField
+            value={form.name}
+            onChangeText={form.setName}
+            placeholder={lang_helper('name', lang)}
+            clearLabel={a11yLabel('clear_name', lang)}
+            onClear={() => form.setName('')}
+          />
+          <ClearableField
+            value={form.number}
+            onChangeText={form.setNumber}
+            placeholder={lang_helper('phone_number', lang)}
+            clearLabel={a11yLabel('clear_number', lang)}
+            onClear={() => form.setNumber('')}
+            keyboardType="number-pad"
+          />
+        </View>
+        {/* With room to spare the list takes it and scrolls inside; when the window is short
+          it keeps three rows and the whole screen scrolls, so the buttons stay reachable.
+          A plain scroll view: a virtualised list cannot sit inside the screen's. */}
+        <ScrollView
+          style={styles.list}
+          keyboardShouldPersistTaps="handled"
+          nestedScrollEnabled
+          testID="contact-list"
+        >
+          {sorted.map((item) => (
+            <ContactRow
+              key={item.entry_id}
+              entry={item}
+              selected={item.entry_id === entryId}
+              onSelect={set_active_contact}
+            />
+          ))}
+        </ScrollView>
+        <View style={styles.bottomBar}>
           <Button
             style={styles.button}
-            text={lang_helper('new', lang)}
-            accessibilityLabel={a11yLabel('new_contact_button', lang)}
-            onPress={form.clear_active_contact}
+            text={lang_helper('delete', lang)}
+            accessibilityLabel={a11yLabel('delete_contact_button', lang)}
+            onPress={form.delete_contact_prompt}
+            disabled={!selected}
           />
-        ) : (
           <Button
             style={styles.button}
-            text={lang_helper('add', lang)}
-            accessibilityLabel={a11yLabel('add_contact_button', lang)}
-            onPress={() => void form.add_contact()}
+            text={lang_helper('call', lang)}
+            accessibilityLabel={a11yLabel('call_button', lang)}
+            onPress={form.call}
           />
-        )}
-        <ClearableField
-          value={form.name}
-          onChangeText={form.setName}
-          placeholder={lang_helper('name', lang)}
-          clearLabel={a11yLabel('clear_name', lang)}
-          onClear={() => form.setName('')}
-        />
-        <ClearableField
-          value={form.number}
-          onChangeText={form.setNumber}
-          placeholder={lang_helper('phone_number', lang)}
-          clearLabel={a11yLabel('clear_number', lang)}
-          onClear={() => form.setNumber('')}
-          keyboardType="number-pad"
-        />
-      </View>
-      <FlatList
-        style={styles.list}
-        data={sorted}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={layoutOf}
-        keyboardShouldPersistTaps="handled"
-        testID="contact-list"
-      />
-      <View style={styles.bottomBar}>
-        <Button
-          style={styles.button}
-          text={lang_helper('delete', lang)}
-          accessibilityLabel={a11yLabel('delete_contact_button', lang)}
-          onPress={form.delete_contact_prompt}
-          disabled={!selected}
-        />
-        <Button
-          style={styles.button}
-          text={lang_helper('call', lang)}
-          accessibilityLabel={a11yLabel('call_button', lang)}
-          onPress={form.call}
-        />
-      </View>
+        </View>
+      </ScreenScroll>
     </View>
   );
 }
@@ -136,6 +137,14 @@ const styles = StyleSheet.create({
   button: { marginTop: 8 },
   screen: { flex: 1, backgroundColor: StyleLists.Colors.White },
   form: { paddingHorizontal: 16, paddingBottom: 8 },
-  list: { flex: 1 },
+  // A basis of 0, not the browsers' reading of `flex: 1` (a percentage of an unknown height,
+  // so the height of every row): a long address book scrolls inside the list and leaves the
+  // buttons at the bottom.
+  list: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minHeight: MIN_VISIBLE_CONTACT_ROWS * CONTACT_ROW_HEIGHT,
+  },
   bottomBar: { paddingHorizontal: 16, paddingBottom: 8 },
 });
