@@ -283,7 +283,10 @@ for (const { lang, name } of LANGS) {
         answer(page(), t('your_setting_has_been'), 'OK'),
       );
       await waitFor(
-        () => page().evaluate(() => localStorage.getItem('UserBackgroundColor') === 'yellow'),
+        () =>
+          page().evaluate(
+            () => localStorage.getItem('UserBackgroundColor') === JSON.stringify('yellow'),
+          ),
         'the saved bubble colour',
       );
     });
