@@ -5,7 +5,13 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { DEFAULT_AGENT, startSimulator } from '../simulator/server';
 import { createControl, type Control } from './control';
@@ -269,6 +275,20 @@ export async function waitFor<T>(
       throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/**
+ * Waits until `element` stands still on screen: a page that slides in (the profile pager)
+ * cross-fades its tab titles on the way, and axe or a colour read must see it at rest.
+ */
+export async function waitForAtRest(element: Locator, what: string): Promise<void> {
+  let last = Number.NaN;
+  await waitFor(async () => {
+    const x = (await element.boundingBox())?.x ?? Number.NaN;
+    const still = x >= 0 && Math.abs(x - last) < 0.5;
+    last = x;
+    return still;
+  }, what);
 }
 
 /** The route the app's navigator shows: names from the root stack down to the focused screen. */

@@ -16,6 +16,7 @@ import {
   shownRoute,
   useApp,
   waitFor,
+  waitForAtRest,
   waitForCallTab,
   waitForRoute,
 } from './harness';
@@ -40,15 +41,7 @@ async function openSettings(app: App): Promise<Page> {
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await page.getByRole('tab', { name: 'Settings Tab. 2 of 2 tabs' }).click();
   await saveButton(page).waitFor({ state: 'visible' });
-  // The page slides in and the tab titles cross-fade: axe and the colour reads below must
-  // see it at rest, not a title half faded.
-  let last = Number.NaN;
-  await waitFor(async () => {
-    const x = (await saveButton(page).boundingBox())?.x ?? Number.NaN;
-    const still = x >= 0 && Math.abs(x - last) < 0.5;
-    last = x;
-    return still;
-  }, 'the settings page at rest');
+  await waitForAtRest(saveButton(page), 'the settings page at rest');
   return page;
 }
 
@@ -64,17 +57,22 @@ function previewLook(page: Page, who: 'Operator' | 'user') {
 
 /** Text colour, size and family of a chat line, and its bubble's colour. */
 async function drawnLook(line: Locator) {
-  return line.evaluate((element) => {
-    const style = getComputedStyle(element);
-    const bubble = element.parentElement ? getComputedStyle(element.parentElement) : null;
-    return {
-      color: style.color,
-      fontSize: style.fontSize,
-      fontFamily: style.fontFamily,
-      fontWeight: style.fontWeight,
-      bubble: bubble?.backgroundColor,
-    };
-  });
+  // A line drawn again (the agent's line closing as it is read) can leave the node found
+  // detached, with no style: read again until it is the one on the page.
+  return waitFor(() => line.evaluate(readLook), 'a drawn line');
+}
+
+function readLook(element: Element) {
+  if (!element.isConnected) return undefined;
+  const style = getComputedStyle(element);
+  const bubble = element.parentElement ? getComputedStyle(element.parentElement) : null;
+  return {
+    color: style.color,
+    fontSize: style.fontSize,
+    fontFamily: style.fontFamily,
+    fontWeight: style.fontWeight,
+    bubble: bubble?.backgroundColor,
+  };
 }
 
 /** Whether a swatch wears the highlight frame. */

@@ -14,6 +14,7 @@ import {
   openApp,
   useApp,
   waitFor,
+  waitForAtRest,
   waitForCallTab,
 } from './harness';
 
@@ -94,6 +95,7 @@ describe('chosen states and field messages, as readers get them', () => {
       async () => (await agentBlack.getAttribute('aria-checked')) === 'true',
       'the stored values known',
     );
+    await waitForAtRest(agentBlack, 'the settings page at rest');
     // Nothing saved: the look of a call. The subscriber's white text on blue is no swatch of
     // theirs, so those rows have none checked; the agent's black on white has.
     assert.deepEqual(await rowChecked(page, 'user font color', TEXT_COLOURS), [
