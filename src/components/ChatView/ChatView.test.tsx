@@ -396,6 +396,14 @@ describe('ChatView reading order in a browser', () => {
     expect(rows.every((id) => owned.includes(id))).toBe(true);
   }
 
+  it('names no reading order before the first line, then the lines as they come', () => {
+    const view = renderChat({ messages: [] });
+    // An empty id list is not a valid aria-owns: a live call before its first line had one.
+    expect(screen.getByTestId('chat-reading-order').props['aria-owns']).toBeUndefined();
+    view.rerender({ messages: live(), deliveryTexts });
+    expect(readingOrder()[0]).toBe('Me: line one');
+  });
+
   it('reads a live call oldest first, each line named by its side, its mark after it', () => {
     const resent = jest.fn();
     renderChat({ messages: live(), deliveryTexts, onResendLine: resent });

@@ -30,13 +30,13 @@ describe('lineName', () => {
 describe('readingOrder', () => {
   it('lists the ids of the lines oldest first, as the lines take them', () => {
     expect(readingOrder('v1', 3)).toBe('v1-line-0 v1-line-1 v1-line-2');
-    expect(readingOrder('v1', 0)).toBe('');
+    expect(readingOrder('v1', 0)).toBeUndefined();
     expect(lineElementId('v1', 2)).toBe('v1-line-2');
   });
 
   it('keeps each line’s id as lines are added, and never repeats one', () => {
-    const before = readingOrder('v', 40).split(' ');
-    const after = readingOrder('v', 41).split(' ');
+    const before = readingOrder('v', 40)?.split(' ');
+    const after = readingOrder('v', 41)?.split(' ') ?? [];
     expect(after.slice(0, 40)).toEqual(before);
     expect(new Set(after).size).toBe(41);
   });

@@ -18,6 +18,8 @@ export function lineName(message: ChatMessage, own: boolean, lang: Lang): string
 export const lineElementId = (viewId: string, fromOldest: number): string =>
   `${viewId}-line-${fromOldest}`;
 
-export function readingOrder(viewId: string, count: number): string {
+/** None while there is no line: an empty id list is not a valid aria-owns. */
+export function readingOrder(viewId: string, count: number): string | undefined {
+  if (count === 0) return undefined;
   return Array.from({ length: count }, (_line, i) => lineElementId(viewId, i)).join(' ');
 }
