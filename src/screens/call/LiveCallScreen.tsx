@@ -33,6 +33,7 @@ import {
   type AppAction,
   appendMessage,
   callFinished,
+  emergencyCallOver,
   emitSocket,
   resetActiveCall,
   sendLineAgain,
@@ -80,6 +81,7 @@ export function LiveCallScreen() {
     }
     dispatch(setConversationId(null));
     dispatch(resetActiveCall());
+    dispatch(emergencyCallOver());
     navigate('CallInactive');
   }, [store, dispatch]);
 
@@ -174,7 +176,10 @@ export function LiveCallScreen() {
             ref={doneButton}
             style={callStyles.button}
             textStyle={callStyles.buttonText}
-            onPress={() => navigate('CallInactive')}
+            onPress={() => {
+              dispatch(emergencyCallOver());
+              navigate('CallInactive');
+            }}
             accessibilityLabel={a11yLabel('done_button', lang)}
             text={lang_helper('done', lang)}
           />
