@@ -44,6 +44,8 @@ import type { RootState } from '../../state/storeRef';
 import type { ChatMessage } from '../../state/types';
 import { callStyles } from './callStyles';
 import { confirmEndCall, END_CALL_HEADER_HEIGHT, EndCallHeader } from './EndCallHeader';
+import { EmergencyCallBanner } from './EmergencyCallBanner';
+import { EmergencyRedialOffer } from './EmergencyRedialOffer';
 import { ReconnectingNotice } from './ReconnectingNotice';
 import { useFocusWhenShown } from './useCallFocus';
 import { useLang } from '../../resources/useLang';
@@ -169,6 +171,8 @@ export function LiveCallScreen() {
       keyboardVerticalOffset={insets.top + END_CALL_HEADER_HEIGHT}
     >
       <ReconnectingNotice />
+      <EmergencyCallBanner />
+      <EmergencyRedialOffer />
       {ended ? (
         <View style={styles.ended}>
           <Text style={styles.endedText}>{lang_helper('call_ended_notice', lang)}</Text>
