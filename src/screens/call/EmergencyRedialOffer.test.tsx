@@ -167,11 +167,13 @@ describe('the offer to call 911 again', () => {
     expect(screen.queryByLabelText(REDIAL_LABELS.again)).toBeNull();
   });
 
-  it('DISMISS takes it away and leaves the waiting view as it was', async () => {
+  it('DISMISS takes it away and gives the focus back to the waiting view as it was', async () => {
     const tree = await renderCallTree();
     await placeEmergency(tree, 'fr');
     await tree.dispatch(offerEmergencyRedial());
+    jest.mocked(moveFocusTo).mockClear();
     await press(a11yLabel('dismiss_redial_button', 'fr'));
+    expect(focusMoves()).toEqual([a11yLabel('hang_up_button', 'fr')]);
     expect(screen.queryByTestId('emergency-redial')).toBeNull();
     expect(screen.getByLabelText(a11yLabel('hang_up_button', 'fr'))).toBeTruthy();
     expect(startCalls(tree)).toHaveLength(1);
