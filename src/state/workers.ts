@@ -35,6 +35,7 @@ import {
   SET_RELAY_STATUS,
   WAITING_FOR_OPERATOR,
   callFinished,
+  emergencyCallOver,
   offerEmergencyRedial,
   emitSocket,
   historyNotLoaded,
@@ -296,6 +297,8 @@ export const LOGOUT_WAIT_MS = 5000;
  */
 export function* handleLogout(): Generator<unknown, void, unknown> {
   try {
+    // A 911 call under way is not offered again to whoever logs in next.
+    yield put(emergencyCallOver());
     yield call(closeRelay);
     const { answered } = (yield race({
       answered: call(Portal.logout),

@@ -91,8 +91,10 @@ export function LiveCallScreen() {
   // message box goes with the end, so the focus goes to DONE rather than to the page.
   useEffect(() => {
     if (!ended) return;
-    announcePolite(lang_helper('call_ended_notice', store.getState().CallReducer.lang));
-    moveFocusTo(doneButton.current);
+    const { lang, emergency_redial } = store.getState().CallReducer;
+    announcePolite(lang_helper('call_ended_notice', lang));
+    // A 911 call that lost its session offers CALL 911 AGAIN, which keeps the focus.
+    if (!emergency_redial) moveFocusTo(doneButton.current);
   }, [ended, store]);
 
   useEffect(() => {

@@ -5,6 +5,7 @@ import { makeStore, type AppStore } from '../../app/store';
 import { showAlert } from '../../platform/alert';
 import { announceAssertive } from '../../platform/announce';
 import {
+  logOut,
   RELAY_REFUSED,
   set_in_call,
   setCallEnded,
@@ -34,6 +35,7 @@ jest.mock('../../platform/announce', () => ({
   announcePolite: jest.fn(),
   announceAssertive: jest.fn(),
 }));
+jest.mock('../../api/requests', () => ({ logout: jest.fn(async () => true) }));
 jest.mock('../../platform/credentials', () => ({
   readCredentials: jest.fn(async () => ({ username: null, password: null })),
   clearCredentials: jest.fn(async () => undefined),
@@ -152,6 +154,15 @@ describe('CALL 911 AGAIN is offered', () => {
     await wait(EMERGENCY_REDIAL_AFTER_MS * 2);
     expect(offered()).toBe(false);
     expect(announceAssertive).toHaveBeenCalledTimes(1);
+  });
+
+  it('not after a logout during the call', async () => {
+    emergencyCall();
+    store.dispatch(logOut());
+    lose();
+    await wait(EMERGENCY_REDIAL_AFTER_MS * 2);
+    expect(offered()).toBe(false);
+    expect(state().emergency_request).toBeNull();
   });
 
   it.each([
