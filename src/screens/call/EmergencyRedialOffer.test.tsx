@@ -11,6 +11,7 @@ import { a11yLabel } from '../../resources/a11yLabels';
 import type { Lang } from '../../resources/strings';
 import { offerEmergencyRedial, setLang, setRelayStatus } from '../../state/actions';
 import { setRelayOpener } from '../../state/relay/relayConnection';
+import { HISTORY_AFTER_CALL_MS } from '../../state/workers';
 import { FakeRelay, flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
 import { DIAL_LABELS } from './DialForm';
 import { REDIAL_LABELS } from './EmergencyRedialOffer';
@@ -165,6 +166,8 @@ describe('the offer to call 911 again', () => {
     expect(screen.getByLabelText(WAITING_LABELS.hangUp)).toBeTruthy();
     expect(screen.getByText(TEXTS.en.banner)).toBeTruthy();
     expect(screen.queryByLabelText(REDIAL_LABELS.again)).toBeNull();
+    // The live call given up reloads the history a moment later: let it finish here.
+    await act(() => new Promise((resolve) => setTimeout(resolve, HISTORY_AFTER_CALL_MS + 50)));
   });
 
   it('DISMISS takes it away and gives the focus back to the waiting view as it was', async () => {
