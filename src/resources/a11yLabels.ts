@@ -40,6 +40,8 @@ const en = Object.freeze({
   done_button: 'Done button. Double tap to return to the dial screen',
   answer_button: 'answer button. Double tap to receive incoming call',
   decline_button: 'decline button. Double tap to decline incoming call',
+  call_911_again_button: 'Call 911 again button. Double tap to place the emergency call again',
+  dismiss_redial_button: 'Dismiss button. Double tap to close the offer to call 911 again',
   // Contacts, history, transcript
   contacts_header: 'Contact list Header',
   add_contact_button: 'Add button. Double tap to add contact',
@@ -136,6 +138,8 @@ const fr: A11yLabels = Object.freeze({
   done_button: `Bouton ${shown('done')}. Touchez deux fois pour revenir à l'écran de composition`,
   answer_button: `Bouton ${shown('answer')}. Touchez deux fois pour répondre à l'appel entrant`,
   decline_button: `Bouton ${shown('decline')}. Touchez deux fois pour refuser l'appel entrant`,
+  call_911_again_button: `Bouton ${shown('call_911_again')}. Touchez deux fois pour refaire l'appel d'urgence`,
+  dismiss_redial_button: `Bouton ${shown('dismiss_redial')}. Touchez deux fois pour fermer l'offre de rappeler le 911`,
   contacts_header: 'Liste de contacts',
   add_contact_button: `Bouton ${shown('add')}. Touchez deux fois pour ajouter le contact`,
   new_contact_button: `Bouton ${shown('new')}. Touchez deux fois pour activer`,

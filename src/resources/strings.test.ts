@@ -168,6 +168,13 @@ const CALL_END_KEYS = ['call_ended_notice', 'done', 'relay_ended_call'];
 const SESSION_KEYS = ['please_log_in_again', 'relay_connection_lost'];
 // Keys of what a screen reader reads for a conversation line.
 const LINE_NAME_KEYS = ['line_name_me', 'line_name_agent'];
+// Keys of a 911 call: the banner, and the offer to place it again after its connection went.
+const EMERGENCY_KEYS = [
+  'emergency_banner',
+  'emergency_connection_lost',
+  'call_911_again',
+  'dismiss_redial',
+];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -177,6 +184,8 @@ const FIXED: [StringKey, string, string][] = [
   ['call_ended_notice', 'Call ended', 'Appel terminé'],
   ['line_name_me', 'Me: {text}', 'Moi : {text}'],
   ['line_name_agent', 'Agent: {text}', 'La téléphoniste : {text}'],
+  ['emergency_banner', 'Emergency call. Stay on the line.', "Appel d'urgence. Restez en ligne."],
+  ['call_911_again', 'CALL 911 AGAIN', 'RAPPELER LE 911'],
   ['done', 'DONE', 'TERMINÉ'],
   ['please_log_in_again', 'Please log in again.', 'Veuillez vous reconnecter.'],
   [
@@ -332,6 +341,7 @@ describe('string tables', () => {
       ...CALL_END_KEYS,
       ...SESSION_KEYS,
       ...LINE_NAME_KEYS,
+      ...EMERGENCY_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

@@ -173,6 +173,10 @@ const en = Object.freeze({
   // What a screen reader reads for a conversation line: who wrote it, then the text.
   line_name_me: 'Me: {text}',
   line_name_agent: 'Agent: {text}',
+  emergency_banner: 'Emergency call. Stay on the line.',
+  emergency_connection_lost: 'The connection was lost during the emergency call.',
+  call_911_again: 'CALL 911 AGAIN',
+  dismiss_redial: 'DISMISS',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -355,6 +359,10 @@ const fr: Translations = Object.freeze({
   relay_connection_lost: 'La connexion au service de relais a été perdue.',
   line_name_me: 'Moi : {text}',
   line_name_agent: 'La téléphoniste : {text}',
+  emergency_banner: "Appel d'urgence. Restez en ligne.",
+  emergency_connection_lost: "La connexion a été perdue pendant l'appel d'urgence.",
+  call_911_again: 'RAPPELER LE 911',
+  dismiss_redial: 'IGNORER',
 });
 
 export { en, fr };

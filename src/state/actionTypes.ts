@@ -38,5 +38,11 @@ export const OFFER_INCOMING_CALL = 'OFFER_INCOMING_CALL';
 export const SET_CALL_ENDED = 'SET_CALL_ENDED';
 /** A call has ended, whichever side ended it: the history is loaded again. No reducer knows it. */
 export const CALL_FINISHED = 'CALL_FINISHED';
+/** A 911 call was placed (its request kept, any offer to call again gone). */
+export const EMERGENCY_CALL_PLACED = 'EMERGENCY_CALL_PLACED';
+/** The 911 call lost its connection for good: CALL 911 AGAIN is offered. */
+export const OFFER_EMERGENCY_REDIAL = 'OFFER_EMERGENCY_REDIAL';
+/** The 911 call is over, or another call begins: its request and any offer go. */
+export const EMERGENCY_CALL_OVER = 'EMERGENCY_CALL_OVER';
 /** The server refused the relay connection (the session is gone): log in again silently. */
 export const RELAY_REFUSED = 'RELAY_REFUSED';

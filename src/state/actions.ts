@@ -27,11 +27,15 @@ import {
   RELAY_REFUSED,
   HISTORY_NOT_LOADED,
   LOAD_MESSAGE_HISTORY,
+  EMERGENCY_CALL_PLACED,
+  OFFER_EMERGENCY_REDIAL,
+  EMERGENCY_CALL_OVER,
   DUMMY,
   DEFAULT,
 } from './actionTypes';
 import type { Lang } from '../resources/strings';
 import type { RelayEventName } from './messageTypes';
+import type { EmergencyRequest } from './emergencyRequest';
 import { openRelay, resendRelayLine, sendRelay } from './relay/relayConnection';
 import type {
   AddressBookEntry,
@@ -119,6 +123,12 @@ export type OfferIncomingCallAction = {
 export type SetCallEndedAction = { type: typeof SET_CALL_ENDED; payload: boolean };
 export type CallFinishedAction = { type: typeof CALL_FINISHED };
 export type RelayRefusedAction = { type: typeof RELAY_REFUSED };
+export type EmergencyCallPlacedAction = {
+  type: typeof EMERGENCY_CALL_PLACED;
+  payload: EmergencyRequest;
+};
+export type OfferEmergencyRedialAction = { type: typeof OFFER_EMERGENCY_REDIAL };
+export type EmergencyCallOverAction = { type: typeof EMERGENCY_CALL_OVER };
 export type PlaceholderAction = { type: typeof DUMMY } | { type: typeof DEFAULT };
 /** A relay event as received: its data is unchecked until a guard has looked at it. */
 export type RelayEventAction = { type: RelayEventName; payload: unknown };
@@ -150,6 +160,9 @@ export type AppAction =
   | SetCallEndedAction
   | CallFinishedAction
   | RelayRefusedAction
+  | EmergencyCallPlacedAction
+  | OfferEmergencyRedialAction
+  | EmergencyCallOverAction
   | PlaceholderAction
   | RelayEventAction;
 
@@ -288,6 +301,21 @@ export function setCallEnded(flag: boolean): SetCallEndedAction {
 /** A call ended, whichever side ended it; the history worker loads the history again. */
 export function callFinished(): CallFinishedAction {
   return { type: CALL_FINISHED };
+}
+
+/** A 911 call goes out: what was asked for is kept, so that it can be placed again the same way. */
+export function emergencyCallPlaced(request: EmergencyRequest): EmergencyCallPlacedAction {
+  return { type: EMERGENCY_CALL_PLACED, payload: request };
+}
+
+/** The 911 call's connection is gone for good: the call screens offer CALL 911 AGAIN. */
+export function offerEmergencyRedial(): OfferEmergencyRedialAction {
+  return { type: OFFER_EMERGENCY_REDIAL };
+}
+
+/** The 911 call ended as calls end (or was dismissed, or another call begins). */
+export function emergencyCallOver(): EmergencyCallOverAction {
+  return { type: EMERGENCY_CALL_OVER };
 }
 
 /**

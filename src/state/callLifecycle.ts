@@ -4,6 +4,7 @@
 import { navigate } from '../app/TopNavigator';
 import {
   callFinished,
+  emergencyCallOver,
   emitSocket,
   offerIncomingCall,
   resetActiveCall,
@@ -40,6 +41,8 @@ export function answerIncomingCall(store: StoreLike, caller: IncomingOffer): voi
     if (in_call) store.dispatch(callFinished());
   }
   store.dispatch(offerIncomingCall(null));
+  // An incoming call is no emergency call, whatever call it replaces.
+  store.dispatch(emergencyCallOver());
   beginCleanCall(store);
   store.dispatch(setConversationId(caller.conversation_id));
   store.dispatch(

@@ -5,6 +5,9 @@ import {
   type AppAction,
   deleteAddressBookEntry,
   deleteMessageHistory,
+  emergencyCallOver,
+  emergencyCallPlaced,
+  offerEmergencyRedial,
   resetActiveCall,
   set_in_call,
   setConversationId,
@@ -74,6 +77,8 @@ describe('initial state', () => {
       'call_ended',
       'history_loaded',
       'history_failed',
+      'emergency_request',
+      'emergency_redial',
     ]);
     expect(state).toEqual({
       messages: [],
@@ -92,6 +97,8 @@ describe('initial state', () => {
       call_ended: false,
       history_loaded: false,
       history_failed: false,
+      emergency_request: null,
+      emergency_redial: false,
     });
   });
 });
@@ -355,5 +362,51 @@ describe('historical chat log through the reducer', () => {
     }));
     const after = CallReducer(stateWith({}), activateHistoricalChatLog(log));
     expect(after.selected_historical_chat_log.map((m) => m._id)).toEqual([2, 0]);
+  });
+});
+
+describe('the 911 call and its offer to call again', () => {
+  const request = { typed: 'Smoke in the hall', shareLocation: true };
+
+  it('placing keeps the request as given and takes down an offer still up', () => {
+    const before = stateWith({
+      emergency_request: { typed: 'earlier', shareLocation: false },
+      emergency_redial: true,
+    });
+    const after = CallReducer(before, emergencyCallPlaced(request));
+    expect(after.emergency_request).toBe(request);
+    expect(after.emergency_redial).toBe(false);
+    expect({ ...after, emergency_request: null, emergency_redial: false }).toEqual({
+      ...before,
+      emergency_request: null,
+      emergency_redial: false,
+    });
+  });
+
+  it.each<[string, Partial<CallState>, boolean]>([
+    ['a 911 call', { emergency_request: request }, true],
+    ['another call', { in_call: true }, false],
+  ])('the offer is only ever made to %s', (_c, fields, offered) => {
+    const before = stateWith(fields);
+    const after = CallReducer(before, offerEmergencyRedial());
+    expect(after.emergency_redial).toBe(offered);
+    if (!offered) expect(after).toBe(before);
+  });
+
+  it('an offer already up is the very same record; the end of the call takes both down', () => {
+    const up = stateWith({ emergency_request: request, emergency_redial: true, in_call: true });
+    expect(CallReducer(up, offerEmergencyRedial())).toBe(up);
+    const over = CallReducer(up, emergencyCallOver());
+    expect(over).toEqual({ ...up, emergency_request: null, emergency_redial: false });
+    expect(CallReducer(over, emergencyCallOver())).toBe(over);
+  });
+
+  it('a loss of the connection or its return changes neither the request nor the offer', () => {
+    let state = stateWith({ emergency_request: request, relay_status: 'connected' });
+    state = CallReducer(state, setRelayStatus('reconnecting'));
+    state = CallReducer(state, offerEmergencyRedial());
+    state = CallReducer(state, { type: 'disconnected', payload: undefined });
+    state = CallReducer(state, setRelayStatus('connected'));
+    expect(state).toMatchObject({ emergency_request: request, emergency_redial: true });
   });
 });

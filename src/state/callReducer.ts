@@ -24,6 +24,9 @@ import {
   SET_USER_AUTH,
   UPDATE_CURRENT_MESSAGE,
   WAITING_FOR_OPERATOR,
+  EMERGENCY_CALL_PLACED,
+  OFFER_EMERGENCY_REDIAL,
+  EMERGENCY_CALL_OVER,
 } from './actionTypes';
 import type { AppAction, SetLineDeliveryPayload, UpdateCurrentMessagePayload } from './actions';
 import { sameConversationId } from '../wire/guards';
@@ -48,6 +51,8 @@ export const initialCallState: CallState = Object.freeze({
   call_ended: false,
   history_loaded: false,
   history_failed: false,
+  emergency_request: null,
+  emergency_redial: false,
 }) as CallState;
 
 /**
@@ -165,6 +170,17 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
     case LOAD_MESSAGE_HISTORY:
       // On its way again: the list shows its busy indicator instead of the notice.
       return { ...state, history_failed: false };
+    case EMERGENCY_CALL_PLACED:
+      return { ...state, emergency_request: action.payload, emergency_redial: false };
+    case OFFER_EMERGENCY_REDIAL:
+      // Only a 911 call is offered again; an offer already up stays as it is.
+      return state.emergency_request === null || state.emergency_redial
+        ? state
+        : { ...state, emergency_redial: true };
+    case EMERGENCY_CALL_OVER:
+      return state.emergency_request === null && !state.emergency_redial
+        ? state
+        : { ...state, emergency_request: null, emergency_redial: false };
     default:
       return state;
   }

@@ -3,6 +3,7 @@
 // `src/wire/types.ts`.
 import type { Lang } from '../resources/strings';
 import type { ConversationId, HistoryRecord, Profile } from '../wire/types';
+import type { EmergencyRequest } from './emergencyRequest';
 
 export type ChatUser = { _id: 1; name: 'user' } | { _id: 2; name: 'agent' };
 
@@ -73,4 +74,8 @@ export interface CallState {
   history_loaded: boolean;
   /** The last history request brought no usable answer; cleared when an answer arrives. */
   history_failed: boolean;
+  /** The 911 call under way, as it was asked for; null when the call is not an emergency call. */
+  emergency_request: EmergencyRequest | null;
+  /** Its connection was lost for good: CALL 911 AGAIN is offered until pressed or dismissed. */
+  emergency_redial: boolean;
 }

@@ -1,13 +1,17 @@
 // Work that follows relay events without belonging to a screen: loading the
 // account, merging the agent's typing, and changing screens when the server says so.
 // Each watcher lets the latest action win; every payload is checked before use.
+import type { Task } from 'redux-saga';
 import {
   all,
   call,
+  cancel,
   delay,
+  fork,
   put,
   race,
   take,
+  takeEvery,
   takeLatest,
   takeLeading,
   type CallEffect,
@@ -16,12 +20,23 @@ import {
 import * as Portal from '../api/requests';
 import { navigate } from '../app/TopNavigator';
 import { showAlert } from '../platform/alert';
+import { announceAssertive } from '../platform/announce';
 import { clearCredentials, readCredentials } from '../platform/credentials';
 import { showToast } from '../platform/toast';
 import { lang_helper } from '../resources/strings';
 import {
   CALL_FINISHED,
+  EMERGENCY_CALL_OVER,
+  EMERGENCY_CALL_PLACED,
+  INIT_SOCKET,
+  OFFER_EMERGENCY_REDIAL,
+  SET_CALL_ENDED,
+  SET_IN_CALL,
+  SET_RELAY_STATUS,
+  WAITING_FOR_OPERATOR,
   callFinished,
+  emergencyCallOver,
+  offerEmergencyRedial,
   emitSocket,
   historyNotLoaded,
   LOAD_MESSAGE_HISTORY,
@@ -36,6 +51,7 @@ import {
   setProfile,
   updateCurrentMessage,
   waitingForOperator,
+  type AppAction,
   type RelayEventAction,
 } from './actions';
 import {
@@ -281,6 +297,8 @@ export const LOGOUT_WAIT_MS = 5000;
  */
 export function* handleLogout(): Generator<unknown, void, unknown> {
   try {
+    // A 911 call under way is not offered again to whoever logs in next.
+    yield put(emergencyCallOver());
     yield call(closeRelay);
     const { answered } = (yield race({
       answered: call(Portal.logout),
@@ -306,12 +324,15 @@ export const RELOGIN_GUARD_MS = 30_000;
 export function* handleRelayRefused(tryStoredPair: boolean): Generator<unknown, void, unknown> {
   const state = yield* callStateNow();
   if (state.in_call || state.waiting_for_operator) {
+    // A 911 call cannot come back on that session: CALL 911 AGAIN says so and places it anew.
+    const emergency = emergencyAtStake(state);
+    if (emergency) yield put(offerEmergencyRedial());
     if (state.in_call) {
       yield put(set_in_call(false));
       yield put(setCallEnded(true));
     }
     yield put(waitingForOperator(false));
-    showAlert(lang_helper('relay_connection_lost', state.lang));
+    if (!emergency) showAlert(lang_helper('relay_connection_lost', state.lang));
   }
   if (tryStoredPair) {
     const pair = yield* awaitCall(readCredentials);
@@ -353,6 +374,74 @@ function* watchRelayRefused(): Generator<unknown, void, unknown> {
   }
 }
 
+/** How long a 911 call's connection may stay lost before CALL 911 AGAIN is offered. */
+export const EMERGENCY_REDIAL_AFTER_MS = 10_000;
+
+/** A 911 call waits for its agent or is live, and nothing offers to place it again yet. */
+function emergencyAtStake(state: CallState): boolean {
+  return (
+    state.emergency_request !== null &&
+    !state.emergency_redial &&
+    !state.call_ended &&
+    callUnderWay(state)
+  );
+}
+
+/**
+ * Said once for each 911 call placed, when it is placed: the banner on the waiting view and
+ * the live call screen then only shows it. Assertive, because it tells the subscriber what to
+ * do for their safety: it must not wait behind what the reader is reading, nor share the
+ * polite region with "Waiting for Agent", which would replace it there.
+ */
+export function* handleEmergencyCallPlaced(): Generator<unknown, void, unknown> {
+  const { lang } = yield* callStateNow();
+  yield call(announceAssertive, lang_helper('emergency_banner', lang));
+}
+
+function* offerRedialAfterLoss(): Generator<unknown, void, unknown> {
+  yield delay(EMERGENCY_REDIAL_AFTER_MS);
+  if (emergencyAtStake(yield* callStateNow())) yield put(offerEmergencyRedial());
+}
+
+/** What may change whether a 911 call is at stake or its connection is up. */
+const EMERGENCY_WATCH = [
+  SET_RELAY_STATUS,
+  INIT_SOCKET,
+  messageTypes.disconnected,
+  EMERGENCY_CALL_PLACED,
+  EMERGENCY_CALL_OVER,
+  OFFER_EMERGENCY_REDIAL,
+  WAITING_FOR_OPERATOR,
+  SET_IN_CALL,
+  SET_CALL_ENDED,
+];
+
+/**
+ * A 911 call whose connection is lost and not back within EMERGENCY_REDIAL_AFTER_MS, or
+ * that the server forgot ("disconnected"), is offered again. A connection back in time, or
+ * the call's end, stops the count; once offered, the offer stays until the subscriber
+ * presses or dismisses it, whatever the connection does.
+ */
+export function* watchEmergencyConnection(): Generator<unknown, void, unknown> {
+  let timer: Task | undefined;
+  for (;;) {
+    const action = (yield take(EMERGENCY_WATCH)) as AppAction;
+    const state = yield* callStateNow();
+    const atStake = emergencyAtStake(state);
+    const lost = atStake && state.relay_status !== 'connected';
+    if (atStake && action.type === messageTypes.disconnected) {
+      if (timer?.isRunning()) yield cancel(timer);
+      timer = undefined;
+      yield put(offerEmergencyRedial());
+    } else if (lost && !timer?.isRunning()) {
+      timer = (yield fork(offerRedialAfterLoss)) as Task;
+    } else if (!lost && timer?.isRunning()) {
+      yield cancel(timer);
+      timer = undefined;
+    }
+  }
+}
+
 /** A fault in one run is logged and ends that run only; the watcher keeps going. */
 function guarded(name: string, worker: Worker): Worker {
   return function* run(action) {
@@ -384,5 +473,10 @@ export function* rootWorker(): Generator<unknown, void, unknown> {
     // A second LOGOUT while one runs is ignored: the first signs out in every case.
     takeLeading(LOG_OUT, guarded('handleLogout', handleLogout)),
     takeLatest(LOAD_MESSAGE_HISTORY, guarded('handleLoadMessageHistory', handleLoadMessageHistory)),
+    takeEvery(
+      EMERGENCY_CALL_PLACED,
+      guarded('handleEmergencyCallPlaced', handleEmergencyCallPlaced),
+    ),
+    call(watchEmergencyConnection),
   ]);
 }

@@ -17,6 +17,8 @@ import type { RootState } from '../../state/storeRef';
 import { callStyles } from './callStyles';
 import { hangUp } from './dialActions';
 import { DialForm } from './DialForm';
+import { EmergencyCallBanner } from './EmergencyCallBanner';
+import { EmergencyRedialOffer } from './EmergencyRedialOffer';
 import { ReconnectingNotice } from './ReconnectingNotice';
 import { useBlockChoices } from './useBlockChoices';
 import { WaitingView } from './WaitingView';
@@ -55,6 +57,8 @@ export function DialScreen() {
         />
       </View>
       <ReconnectingNotice />
+      {waiting ? <EmergencyCallBanner /> : null}
+      <EmergencyRedialOffer />
       <KeyboardAvoidingView
         style={callStyles.screen}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -33,6 +33,7 @@ import {
   type AppAction,
   appendMessage,
   callFinished,
+  emergencyCallOver,
   emitSocket,
   resetActiveCall,
   sendLineAgain,
@@ -43,6 +44,8 @@ import type { RootState } from '../../state/storeRef';
 import type { ChatMessage } from '../../state/types';
 import { callStyles } from './callStyles';
 import { confirmEndCall, END_CALL_HEADER_HEIGHT, EndCallHeader } from './EndCallHeader';
+import { EmergencyCallBanner } from './EmergencyCallBanner';
+import { EmergencyRedialOffer } from './EmergencyRedialOffer';
 import { ReconnectingNotice } from './ReconnectingNotice';
 import { useFocusWhenShown } from './useCallFocus';
 import { useLang } from '../../resources/useLang';
@@ -80,6 +83,7 @@ export function LiveCallScreen() {
     }
     dispatch(setConversationId(null));
     dispatch(resetActiveCall());
+    dispatch(emergencyCallOver());
     navigate('CallInactive');
   }, [store, dispatch]);
 
@@ -87,8 +91,10 @@ export function LiveCallScreen() {
   // message box goes with the end, so the focus goes to DONE rather than to the page.
   useEffect(() => {
     if (!ended) return;
-    announcePolite(lang_helper('call_ended_notice', store.getState().CallReducer.lang));
-    moveFocusTo(doneButton.current);
+    const { lang, emergency_redial } = store.getState().CallReducer;
+    announcePolite(lang_helper('call_ended_notice', lang));
+    // A 911 call that lost its session offers CALL 911 AGAIN, which keeps the focus.
+    if (!emergency_redial) moveFocusTo(doneButton.current);
   }, [ended, store]);
 
   useEffect(() => {
@@ -167,6 +173,8 @@ export function LiveCallScreen() {
       keyboardVerticalOffset={insets.top + END_CALL_HEADER_HEIGHT}
     >
       <ReconnectingNotice />
+      <EmergencyCallBanner />
+      <EmergencyRedialOffer />
       {ended ? (
         <View style={styles.ended}>
           <Text style={styles.endedText}>{lang_helper('call_ended_notice', lang)}</Text>
@@ -174,7 +182,10 @@ export function LiveCallScreen() {
             ref={doneButton}
             style={callStyles.button}
             textStyle={callStyles.buttonText}
-            onPress={() => navigate('CallInactive')}
+            onPress={() => {
+              dispatch(emergencyCallOver());
+              navigate('CallInactive');
+            }}
             accessibilityLabel={a11yLabel('done_button', lang)}
             text={lang_helper('done', lang)}
           />

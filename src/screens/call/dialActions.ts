@@ -2,15 +2,21 @@
 import { showAlert } from '../../platform/alert';
 import { announcePolite } from '../../platform/announce';
 import { lang_helper, type Lang } from '../../resources/strings';
+import { navigate } from '../../app/TopNavigator';
 import { block_emergency } from '../../resources/theme';
 import {
   type AppAction,
+  callFinished,
+  emergencyCallOver,
+  emergencyCallPlaced,
   emitSocket,
   initSocket,
+  set_in_call,
   setConversationId,
   waitingForOperator,
 } from '../../state/actions';
 import { beginCleanCall } from '../../state/callLifecycle';
+import type { EmergencyRequest } from '../../state/emergencyRequest';
 import type { RootState } from '../../state/storeRef';
 
 export interface DialStore {
@@ -51,6 +57,8 @@ function announceWaiting(lang: Lang): void {
 
 export function placeCall(store: DialStore, form: DialForm): void {
   if (!relayReachable(store)) return;
+  // Not an emergency call: no banner, and a loss of the connection offers no 911 call.
+  store.dispatch(emergencyCallOver());
   beginCleanCall(store);
   store.dispatch(waitingForOperator(true));
   const { destination, lang } = store.getState().CallReducer;
@@ -67,8 +75,9 @@ export function placeCall(store: DialStore, form: DialForm): void {
 }
 
 /** A 911 call: the typed instructions alone, no withholding flags, the number box ignored. */
-function placeEmergencyCall(store: DialStore, instructionsForOperator: string): void {
+export function placeEmergencyCall(store: DialStore, request: EmergencyRequest): void {
   if (!relayReachable(store)) return;
+  store.dispatch(emergencyCallPlaced(request));
   beginCleanCall(store);
   store.dispatch(waitingForOperator(true));
   const { lang } = store.getState().CallReducer;
@@ -76,7 +85,7 @@ function placeEmergencyCall(store: DialStore, instructionsForOperator: string): 
   store.dispatch(
     emitSocket('start_call', {
       number: '911',
-      instructionsForOperator,
+      instructionsForOperator: request.typed,
       conversationLanguage: lang,
     }),
   );
@@ -92,7 +101,9 @@ export function confirmEmergencyCall(store: DialStore, instructionsForOperator: 
     {
       text: confirm,
       onPress: () => {
-        if (!block_emergency) placeEmergencyCall(store, instructionsForOperator);
+        if (!block_emergency) {
+          placeEmergencyCall(store, { typed: instructionsForOperator, shareLocation: false });
+        }
       },
     },
   ]);
@@ -107,5 +118,34 @@ export function hangUp(store: DialStore): void {
   store.dispatch(emitSocket('end_chat', { conversation_id }));
   store.dispatch(waitingForOperator(false));
   store.dispatch(setConversationId(null));
+  store.dispatch(emergencyCallOver());
   announcePolite(lang_helper('call_ended_notice', store.getState().CallReducer.lang));
+}
+
+/**
+ * CALL 911 AGAIN, one press: the call that lost its connection is given up (the server is
+ * told, in case it still holds it) and the same request is placed again, from the waiting
+ * view. After the server's "disconnected" no connection is held: one is opened, and the
+ * call waits in its outbox until it is up.
+ */
+export function redialEmergency(store: DialStore): void {
+  const state = store.getState().CallReducer;
+  const request = state.emergency_request;
+  // A second press (or one after the offer went) places nothing more.
+  if (!request || !state.emergency_redial) return;
+  if ((state.in_call || state.waiting_for_operator) && !state.call_ended) {
+    // On the call's own connection, before any new one replaces it.
+    store.dispatch(emitSocket('end_chat', { conversation_id: state.conversation_id }));
+    store.dispatch(set_in_call(false));
+    store.dispatch(waitingForOperator(false));
+    if (state.in_call) store.dispatch(callFinished());
+  }
+  if (state.relay_status === 'closed') store.dispatch(initSocket());
+  placeEmergencyCall(store, request);
+  navigate('CallInactive');
+}
+
+/** DISMISS: the offer goes, and with it the request; the call screens stay as they are. */
+export function dismissEmergencyRedial(store: DialStore): void {
+  store.dispatch(emergencyCallOver());
 }

@@ -1,7 +1,8 @@
 // Where the focus goes as a call moves on. Each call screen puts it on its first control
 // when it comes to the front, so that keyboard and screen-reader users are not left on the
 // page body when the screen under them changes; an incoming call offered over the screen
-// takes the focus to its own ANSWER, and the screen takes it back when that notice goes.
+// takes the focus to its own ANSWER (the offer to call 911 again to CALL 911 AGAIN), and the
+// screen takes it back when that notice goes.
 import { type RefObject, useEffect, useRef } from 'react';
 import { useSelector } from 'react-redux';
 
@@ -9,7 +10,9 @@ import { moveFocusTo } from '../../platform/focus';
 import type { FocusTarget } from '../../platform/focus.types';
 import type { RootState } from '../../state/storeRef';
 
-const selectOffered = (s: RootState) => s.CallReducer.incoming_offer !== null;
+/** A notice over the screen holds the focus: an incoming call, or the offer to call 911 again. */
+const selectOffered = (s: RootState) =>
+  s.CallReducer.incoming_offer !== null || s.CallReducer.emergency_redial;
 
 /**
  * Runs `act` once for each `key` while `shown`: a new key (a new call, a new offer) acts
