@@ -40,6 +40,7 @@ const en = Object.freeze({
   done_button: 'Done button. Double tap to return to the dial screen',
   answer_button: 'answer button. Double tap to receive incoming call',
   decline_button: 'decline button. Double tap to decline incoming call',
+  emergency_no_button: 'No. Double tap to close without calling',
   // Contacts, history, transcript
   contacts_header: 'Contact list Header',
   add_contact_button: 'Add button. Double tap to add contact',
@@ -136,6 +137,7 @@ const fr: A11yLabels = Object.freeze({
   done_button: `Bouton ${shown('done')}. Touchez deux fois pour revenir à l'écran de composition`,
   answer_button: `Bouton ${shown('answer')}. Touchez deux fois pour répondre à l'appel entrant`,
   decline_button: `Bouton ${shown('decline')}. Touchez deux fois pour refuser l'appel entrant`,
+  emergency_no_button: `${shown('no')}. Touchez deux fois pour fermer sans appeler`,
   contacts_header: 'Liste de contacts',
   add_contact_button: `Bouton ${shown('add')}. Touchez deux fois pour ajouter le contact`,
   new_contact_button: `Bouton ${shown('new')}. Touchez deux fois pour activer`,
@@ -209,6 +211,10 @@ export type ColourField =
 
 interface ComposedLabels {
   blockChoice(what: BlockWhat, checked: boolean): string;
+  /** The emergency dialog's "Share my current location" box. */
+  shareLocation(checked: boolean): string;
+  /** The emergency dialog's confirming button; `caption` is what it shows. */
+  emergencyYes(caption: string, disabled: boolean): string;
   contactRow(name: string): string;
   historyRow(date: string, count: number): string;
   historyDelete(date: string, count: number): string;
@@ -242,6 +248,14 @@ const composedEn: ComposedLabels = {
     checked
       ? `checkbox for block my ${what}. Currently checked.  Double tap to uncheck`
       : `checkbox for block my ${what}. Currently unchecked.  Double tap to check`,
+  shareLocation: (checked) =>
+    checked
+      ? 'checkbox for share my current location. Currently checked.  Double tap to uncheck'
+      : 'checkbox for share my current location. Currently unchecked.  Double tap to check',
+  emergencyYes: (caption, disabled) =>
+    disabled
+      ? `${caption.trim()}. Emergency calls are off in this build`
+      : `${caption.trim()}. Double tap to place the emergency call`,
   contactRow: (name) => `${name} is selected from contact list. Double tap to show its details`,
   historyRow: (date, count) => `chat history for ${date} messages:${count}`,
   historyDelete: (date, count) => `button to delete ${date} messages:${count}`,
@@ -304,6 +318,16 @@ const composedFr: ComposedLabels = {
         ? 'Cochée. Touchez deux fois pour décocher'
         : 'Non cochée. Touchez deux fois pour cocher'
     }`,
+  shareLocation: (checked) =>
+    `Case à cocher ${shown('share_my_location')}. ${
+      checked
+        ? 'Cochée. Touchez deux fois pour décocher'
+        : 'Non cochée. Touchez deux fois pour cocher'
+    }`,
+  emergencyYes: (caption, disabled) =>
+    disabled
+      ? `${caption.trim()}. Les appels d'urgence sont désactivés dans cette version`
+      : `${caption.trim()}. Touchez deux fois pour faire l'appel d'urgence`,
   contactRow: (name) =>
     `${name}, dans la liste de contacts. Touchez deux fois pour afficher ses coordonnées`,
   historyRow: (date, count) => `Conversation du ${date}, ${shown('messages')} : ${count}`,

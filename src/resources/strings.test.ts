@@ -168,6 +168,13 @@ const CALL_END_KEYS = ['call_ended_notice', 'done', 'relay_ended_call'];
 const SESSION_KEYS = ['please_log_in_again', 'relay_connection_lost'];
 // Keys of what a screen reader reads for a conversation line.
 const LINE_NAME_KEYS = ['line_name_me', 'line_name_agent'];
+const EMERGENCY_DETAIL_KEYS = [
+  'no_address_on_file',
+  'share_my_location',
+  'registered_address_line',
+  'location_line',
+  'location_not_available',
+];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -176,6 +183,9 @@ const FIXED: [StringKey, string, string][] = [
   ['line_not_delivered', 'Not delivered. Tap to send again', 'Non livré. Touchez pour renvoyer'],
   ['call_ended_notice', 'Call ended', 'Appel terminé'],
   ['line_name_me', 'Me: {text}', 'Moi : {text}'],
+  ['no_address_on_file', 'No address on file', 'Aucune adresse enregistrée'],
+  ['share_my_location', 'Share my current location', 'Partager ma position actuelle'],
+  ['location_not_available', 'Location: not available', 'Position : non disponible'],
   ['line_name_agent', 'Agent: {text}', 'La téléphoniste : {text}'],
   ['done', 'DONE', 'TERMINÉ'],
   ['please_log_in_again', 'Please log in again.', 'Veuillez vous reconnecter.'],
@@ -332,6 +342,7 @@ describe('string tables', () => {
       ...CALL_END_KEYS,
       ...SESSION_KEYS,
       ...LINE_NAME_KEYS,
+      ...EMERGENCY_DETAIL_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

@@ -173,6 +173,12 @@ const en = Object.freeze({
   // What a screen reader reads for a conversation line: who wrote it, then the text.
   line_name_me: 'Me: {text}',
   line_name_agent: 'Agent: {text}',
+  // The emergency dialog, and the lines added to a 911 call's instructions for the agent.
+  no_address_on_file: 'No address on file',
+  share_my_location: 'Share my current location',
+  registered_address_line: 'Registered address: {address}',
+  location_line: 'Location: {position}',
+  location_not_available: 'Location: not available',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -355,6 +361,11 @@ const fr: Translations = Object.freeze({
   relay_connection_lost: 'La connexion au service de relais a été perdue.',
   line_name_me: 'Moi : {text}',
   line_name_agent: 'La téléphoniste : {text}',
+  no_address_on_file: 'Aucune adresse enregistrée',
+  share_my_location: 'Partager ma position actuelle',
+  registered_address_line: 'Adresse enregistrée : {address}',
+  location_line: 'Position : {position}',
+  location_not_available: 'Position : non disponible',
 });
 
 export { en, fr };
