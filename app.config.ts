@@ -55,6 +55,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       ['./plugins/withCleartextPolicy', { allowLoopback: app.development }],
       'expo-notifications',
+      // Foreground only, asked when a 911 call is placed with "Share my current location".
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission:
+            'Your location is passed to the relay agent when you place an emergency call and choose to share it.',
+        },
+      ],
       [
         'expo-splash-screen',
         { image: app.splash, imageWidth: 200, backgroundColor: '#000000', resizeMode: 'contain' },

@@ -53,12 +53,15 @@ const byText = (page: Page, text: string) => shown(page.getByText(whole(text)));
 /** A field by its placeholder (some French ones begin with a blank). */
 const byPlaceholder = (page: Page, text: string) => shown(page.getByPlaceholder(whole(text)));
 
-/** The open alert dialog, by a text it shows (its title or message). */
+/** The app's modal dialogs: the alerts, and the emergency call's own dialog. */
+const MODAL = '[role="alertdialog"][aria-modal="true"], [role="dialog"][aria-modal="true"]';
+
+/** The open alert or modal dialog, by a text it shows (its title or message). */
 const dialog = (page: Page, text: string) =>
-  shown(page.getByRole('alertdialog').filter({ has: page.getByText(whole(text)) }));
+  shown(page.locator(MODAL).filter({ has: page.getByText(whole(text)) }));
 
 /** The app's modal dialogs (the incoming call notice is not one). */
-const modalDialogs = (page: Page) => page.locator('[role="alertdialog"][aria-modal="true"]');
+const modalDialogs = (page: Page) => page.locator(MODAL);
 
 /** Runs the audit on what the page shows now. */
 async function audit(page: Page, what: string): Promise<void> {

@@ -358,7 +358,7 @@ describe('the dial form with the keyboard', () => {
     const emergency = page.getByRole('button', { name: LABELS.emergency, exact: true });
     await emergency.focus();
     await page.keyboard.press('Space');
-    const dialog = page.getByRole('alertdialog', { name: 'EMERGENCY CALL' });
+    const dialog = page.getByRole('dialog', { name: 'EMERGENCY CALL' });
     await dialog.waitFor();
     await dialog.getByRole('button', { name: /^Yes Place Call/ }).click();
     await waitForFocus(page, 'HANG UP', onHangUp);

@@ -159,7 +159,7 @@ describe('relay connection cut at the transport', () => {
     const page = await loggedIn(app);
     await app.sim.control.cut(ACCESS_NUMBER);
     await page.getByLabel('Emergency Button. Double tap to activate', { exact: true }).click();
-    const dialog = page.getByRole('alertdialog', { name: 'EMERGENCY CALL', exact: true });
+    const dialog = page.getByRole('dialog', { name: 'EMERGENCY CALL', exact: true });
     await dialog.getByRole('button', { name: /^Yes Place Call/ }).click();
     const calls = await untilReceived(app, page, 'start_call', 1, 'the 911 call');
     await page.clock.fastForward(5 * RECONNECTION_STEP_MS);

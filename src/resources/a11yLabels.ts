@@ -42,6 +42,7 @@ const en = Object.freeze({
   decline_button: 'decline button. Double tap to decline incoming call',
   call_911_again_button: 'Call 911 again button. Double tap to place the emergency call again',
   dismiss_redial_button: 'Dismiss button. Double tap to close the offer to call 911 again',
+  emergency_no_button: 'No. Double tap to close without calling',
   // Contacts, history, transcript
   contacts_header: 'Contact list Header',
   add_contact_button: 'Add button. Double tap to add contact',
@@ -140,6 +141,7 @@ const fr: A11yLabels = Object.freeze({
   decline_button: `Bouton ${shown('decline')}. Touchez deux fois pour refuser l'appel entrant`,
   call_911_again_button: `Bouton ${shown('call_911_again')}. Touchez deux fois pour refaire l'appel d'urgence`,
   dismiss_redial_button: `Bouton ${shown('dismiss_redial')}. Touchez deux fois pour fermer l'offre de rappeler le 911`,
+  emergency_no_button: `${shown('no')}. Touchez deux fois pour fermer sans appeler`,
   contacts_header: 'Liste de contacts',
   add_contact_button: `Bouton ${shown('add')}. Touchez deux fois pour ajouter le contact`,
   new_contact_button: `Bouton ${shown('new')}. Touchez deux fois pour activer`,
@@ -213,6 +215,10 @@ export type ColourField =
 
 interface ComposedLabels {
   blockChoice(what: BlockWhat, checked: boolean): string;
+  /** The emergency dialog's "Share my current location" box. */
+  shareLocation(checked: boolean): string;
+  /** The emergency dialog's confirming button; `caption` is what it shows. */
+  emergencyYes(caption: string, disabled: boolean): string;
   contactRow(name: string): string;
   historyRow(date: string, count: number): string;
   historyDelete(date: string, count: number): string;
@@ -246,6 +252,14 @@ const composedEn: ComposedLabels = {
     checked
       ? `checkbox for block my ${what}. Currently checked.  Double tap to uncheck`
       : `checkbox for block my ${what}. Currently unchecked.  Double tap to check`,
+  shareLocation: (checked) =>
+    checked
+      ? 'checkbox for share my current location. Currently checked.  Double tap to uncheck'
+      : 'checkbox for share my current location. Currently unchecked.  Double tap to check',
+  emergencyYes: (caption, disabled) =>
+    disabled
+      ? `${caption.trim()}. Emergency calls are off in this build`
+      : `${caption.trim()}. Double tap to place the emergency call`,
   contactRow: (name) => `${name} is selected from contact list. Double tap to show its details`,
   historyRow: (date, count) => `chat history for ${date} messages:${count}`,
   historyDelete: (date, count) => `button to delete ${date} messages:${count}`,
@@ -308,6 +322,16 @@ const composedFr: ComposedLabels = {
         ? 'Cochée. Touchez deux fois pour décocher'
         : 'Non cochée. Touchez deux fois pour cocher'
     }`,
+  shareLocation: (checked) =>
+    `Case à cocher ${shown('share_my_location')}. ${
+      checked
+        ? 'Cochée. Touchez deux fois pour décocher'
+        : 'Non cochée. Touchez deux fois pour cocher'
+    }`,
+  emergencyYes: (caption, disabled) =>
+    disabled
+      ? `${caption.trim()}. Les appels d'urgence sont désactivés dans cette version`
+      : `${caption.trim()}. Touchez deux fois pour faire l'appel d'urgence`,
   contactRow: (name) =>
     `${name}, dans la liste de contacts. Touchez deux fois pour afficher ses coordonnées`,
   historyRow: (date, count) => `Conversation du ${date}, ${shown('messages')} : ${count}`,

@@ -175,6 +175,14 @@ const EMERGENCY_KEYS = [
   'call_911_again',
   'dismiss_redial',
 ];
+// Keys of the emergency dialog, and of the lines added to a 911 call's instructions.
+const EMERGENCY_DETAIL_KEYS = [
+  'no_address_on_file',
+  'share_my_location',
+  'registered_address_line',
+  'location_line',
+  'location_not_available',
+];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -183,6 +191,9 @@ const FIXED: [StringKey, string, string][] = [
   ['line_not_delivered', 'Not delivered. Tap to send again', 'Non livré. Touchez pour renvoyer'],
   ['call_ended_notice', 'Call ended', 'Appel terminé'],
   ['line_name_me', 'Me: {text}', 'Moi : {text}'],
+  ['no_address_on_file', 'No address on file', 'Aucune adresse enregistrée'],
+  ['share_my_location', 'Share my current location', 'Partager ma position actuelle'],
+  ['location_not_available', 'Location: not available', 'Position : non disponible'],
   ['line_name_agent', 'Agent: {text}', 'La téléphoniste : {text}'],
   ['emergency_banner', 'Emergency call. Stay on the line.', "Appel d'urgence. Restez en ligne."],
   ['call_911_again', 'CALL 911 AGAIN', 'RAPPELER LE 911'],
@@ -342,6 +353,7 @@ describe('string tables', () => {
       ...SESSION_KEYS,
       ...LINE_NAME_KEYS,
       ...EMERGENCY_KEYS,
+      ...EMERGENCY_DETAIL_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

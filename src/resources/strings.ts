@@ -177,6 +177,12 @@ const en = Object.freeze({
   emergency_connection_lost: 'The connection was lost during the emergency call.',
   call_911_again: 'CALL 911 AGAIN',
   dismiss_redial: 'DISMISS',
+  // The emergency dialog, and the lines added to a 911 call's instructions for the agent.
+  no_address_on_file: 'No address on file',
+  share_my_location: 'Share my current location',
+  registered_address_line: 'Registered address: {address}',
+  location_line: 'Location: {position}',
+  location_not_available: 'Location: not available',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -363,6 +369,11 @@ const fr: Translations = Object.freeze({
   emergency_connection_lost: "La connexion a été perdue pendant l'appel d'urgence.",
   call_911_again: 'RAPPELER LE 911',
   dismiss_redial: 'IGNORER',
+  no_address_on_file: 'Aucune adresse enregistrée',
+  share_my_location: 'Partager ma position actuelle',
+  registered_address_line: 'Adresse enregistrée : {address}',
+  location_line: 'Position : {position}',
+  location_not_available: 'Position : non disponible',
 });
 
 export { en, fr };

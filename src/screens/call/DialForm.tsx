@@ -1,10 +1,12 @@
 // The dial screen's form: number, withholding choices, instructions, CALL and EMERGENCY.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { Button } from '../../components/Button/Button';
 import { BlockChoiceRow } from '../../components/BlockChoiceRow/BlockChoiceRow';
+import { moveFocusTo } from '../../platform/focus';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { digitsOnly } from '../../resources/digitsOnly';
 import { StyleLists } from '../../resources/StyleLists';
@@ -14,7 +16,8 @@ import { TranslatedText } from '../../resources/TranslatedText';
 import { type AppAction, setDestination } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
 import { callStyles, EMERGENCY_RED } from './callStyles';
-import { confirmEmergencyCall, placeCall } from './dialActions';
+import { placeCall, placeEmergencyCall } from './dialActions';
+import { EmergencyDialog } from './EmergencyDialog';
 import type { BlockChoices } from './useBlockChoices';
 import { useLang } from '../../resources/useLang';
 
@@ -40,6 +43,19 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
   const store = useStore<RootState, AppAction>();
   const destination = useSelector(selectDestination);
   const lang = useLang();
+  const [emergencyAsked, setEmergencyAsked] = useState(false);
+  const emergency = useRef<View>(null);
+  const dialogWasOpen = useRef(false);
+
+  // Back to EMERGENCY when its dialog closes and the form is still shown (No, Escape, the
+  // back key, or a call that could not be placed); a placed call shows the waiting view.
+  useEffect(() => {
+    if (emergencyAsked) dialogWasOpen.current = true;
+    else if (dialogWasOpen.current) {
+      dialogWasOpen.current = false;
+      moveFocusTo(emergency.current);
+    }
+  }, [emergencyAsked]);
 
   return (
     <View>
@@ -112,12 +128,23 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
         text={lang_helper('call', lang)}
       />
       <Button
+        ref={emergency}
         style={[callStyles.button, styles.emergency]}
         textStyle={callStyles.buttonText}
-        onPress={() => confirmEmergencyCall(store, instructions)}
+        onPress={() => setEmergencyAsked(true)}
         accessibilityLabel={a11yLabel('emergency_button', lang)}
         text={lang_helper('emergency', lang)}
       />
+      {emergencyAsked ? (
+        <EmergencyDialog
+          lang={lang}
+          onNo={() => setEmergencyAsked(false)}
+          onYes={(shareLocation) => {
+            setEmergencyAsked(false);
+            void placeEmergencyCall(store, { typed: instructions, shareLocation });
+          }}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import * as Portal from '../../api/requests';
@@ -30,6 +30,10 @@ jest.mock('../../platform/announce', () => ({
 }));
 jest.mock('../../platform/focus', () => ({ moveFocusTo: jest.fn() }));
 jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
+// The location box starts ticked; here the position is refused at once.
+jest.mock('../../platform/currentPosition', () => ({
+  currentPosition: jest.fn(async () => ({ kind: 'unavailable', why: 'refused' })),
+}));
 // The switch that turns emergency calls off in a build, changeable by a test.
 const mockBuild = { block_emergency: false };
 jest.mock('../../resources/theme', () => {
@@ -53,14 +57,6 @@ beforeEach(async () => {
 function lastAlert() {
   const [title, message, buttons] = alert.mock.calls.at(-1) ?? [];
   return { title, message, buttons: (buttons ?? []).map((b) => b.text) };
-}
-
-async function pressAlertButton(caption: string) {
-  const buttons = alert.mock.calls.at(-1)?.[2] ?? [];
-  const button = buttons.find((b) => b.text === caption);
-  if (!button) throw new Error(`no alert button "${caption}"`);
-  await act(async () => button.onPress?.());
-  await flush();
 }
 
 async function press(label: string) {
@@ -218,6 +214,29 @@ describe('CALL', () => {
   });
 });
 
+/** The emergency dialog as shown: its title, question and button captions. */
+function emergencyDialog() {
+  const dialog = screen.getByTestId('emergency-dialog');
+  const buttons = within(dialog).getAllByRole('button');
+  const texts = within(dialog)
+    .getAllByText(/./)
+    .map((node) => node.props.children as string);
+  return { title: texts[0], message: texts[1], buttons: buttons.map(captionOf) };
+}
+
+function captionOf(button: ReturnType<typeof screen.getByRole>): string {
+  return within(button).getByText(/./).props.children as string;
+}
+
+async function pressDialogButton(caption: string) {
+  const button = within(screen.getByTestId('emergency-dialog'))
+    .getAllByRole('button')
+    .find((b) => captionOf(b) === caption);
+  if (!button) throw new Error(`no dialog button "${caption}"`);
+  fireEvent.press(button);
+  await flush();
+}
+
 describe('emergency dialog', () => {
   it.each([
     [
@@ -240,24 +259,30 @@ describe('emergency dialog', () => {
       fireEvent.changeText(screen.getByLabelText(DIAL_LABELS.instructions), 'Fire at 12 Elm St');
 
       await press(DIAL_LABELS.emergency);
-      expect(lastAlert()).toEqual({ title: 'EMERGENCY CALL', message, buttons: ['No', confirm] });
-      await pressAlertButton('No');
+      expect(emergencyDialog()).toEqual({
+        title: 'EMERGENCY CALL',
+        message,
+        buttons: ['No', confirm],
+      });
+      await pressDialogButton('No');
+      expect(screen.queryByTestId('emergency-dialog')).toBeNull();
       expect(tree.relay.sent).toEqual([]);
 
       await press(DIAL_LABELS.emergency);
-      await pressAlertButton(confirm);
+      await pressDialogButton(confirm);
+      expect(screen.queryByTestId('emergency-dialog')).toBeNull();
       if (off) {
         expect(tree.relay.sent).toEqual([]);
         expect(tree.state().waiting_for_operator).toBe(false);
         expect(screen.getByLabelText(DIAL_LABELS.call)).toBeTruthy();
       } else {
-        // 911 whatever the box holds, the instructions as typed, no withholding flags.
+        // 911 whatever the box holds, the instructions as typed first, no withholding flags.
         expect(tree.relay.events()).toEqual([
           [
             'start_call',
             {
               number: '911',
-              instructionsForOperator: 'Fire at 12 Elm St',
+              instructionsForOperator: 'Fire at 12 Elm St\nLocation: not available',
               conversationLanguage: 'en',
             },
           ],
@@ -272,7 +297,7 @@ describe('emergency dialog', () => {
     const tree = await renderCallTree();
     await tree.dispatch(setLang('fr'));
     await press(a11yLabel('emergency_button', 'fr'));
-    const shown = lastAlert();
+    const shown = emergencyDialog();
     expect(shown.title).toBe("APPEL D'URGENCE");
     expect(shown.buttons).toEqual(['Non', 'Oui faire un appel ']);
   });
@@ -302,7 +327,7 @@ describe('with no relay connection', () => {
   const placeCall = async (lang: Lang) => press(a11yLabel('call_button', lang));
   const placeEmergency = async (lang: Lang) => {
     await press(a11yLabel('emergency_button', lang));
-    await pressAlertButton('Yes Place Call ');
+    await pressDialogButton('Yes Place Call ');
   };
 
   const EN = ['No connection', 'The relay service cannot be reached.'] as const;

@@ -2,7 +2,7 @@
 // (CALL, the answer, an incoming call, the end) moves the focus and is said once, in the
 // interface language; redraws, repeated events and a second call do not say it twice.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { showAlert } from '../../platform/alert';
 import { announceAssertive, announcePolite } from '../../platform/announce';
@@ -12,6 +12,7 @@ import type { Lang } from '../../resources/strings';
 import { setLang, updateCurrentMessage } from '../../state/actions';
 import { flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
 import { DIAL_LABELS } from './DialForm';
+import { EMERGENCY_DIALOG_TITLE } from './EmergencyDialog';
 import { END_CALL_LABEL } from './EndCallHeader';
 import { INCOMING_LABELS } from './IncomingCallScreen';
 import { LIVE_CALL_LABELS } from './LiveCallScreen';
@@ -30,6 +31,9 @@ jest.mock('../../platform/announce', () => ({
 }));
 jest.mock('../../platform/focus', () => ({ moveFocusTo: jest.fn() }));
 jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
+jest.mock('../../platform/currentPosition', () => ({
+  currentPosition: jest.fn(async () => ({ kind: 'unavailable', why: 'refused' })),
+}));
 jest.mock('../../platform/vibration', () => ({ startRinging: jest.fn(), stopRinging: jest.fn() }));
 
 const TEXTS = {
@@ -61,7 +65,10 @@ function focusMoves(): string[] {
   return jest.mocked(moveFocusTo).mock.calls.map(([target]) => {
     const props = (target as unknown as { props?: Record<string, unknown> } | null)?.props;
     if (!props) return 'nothing';
-    return props.testID === MESSAGE_BOX ? MESSAGE_BOX : inEnglish(String(props.accessibilityLabel));
+    if (props.testID === MESSAGE_BOX || props.testID === EMERGENCY_DIALOG_TITLE) {
+      return String(props.testID);
+    }
+    return inEnglish(String(props.accessibilityLabel));
   });
 }
 
@@ -93,6 +100,17 @@ async function pressAlertButton(caption: RegExp) {
   );
   if (!button) throw new Error(`no alert button ${caption}`);
   await act(async () => button.onPress?.());
+  await flush();
+}
+
+/** A button of the emergency dialog, by its caption. */
+async function pressDialogButton(caption: RegExp) {
+  const dialog = screen.getByTestId('emergency-dialog');
+  const button = within(dialog)
+    .getAllByRole('button')
+    .find((b) => within(b).queryByText(caption) !== null);
+  if (!button) throw new Error(`no dialog button ${caption}`);
+  fireEvent.press(button);
   await flush();
 }
 
@@ -169,10 +187,27 @@ describe('HANG UP and EMERGENCY', () => {
   it('a confirmed emergency call moves the focus to HANG UP and says it is waiting', async () => {
     await dialScreenIn('fr');
     await press(DIAL_LABELS.emergency);
-    expect(focusMoves()).toEqual([]);
-    await pressAlertButton(/^Oui faire un appel/);
-    expect(focusMoves()).toEqual([WAITING_LABELS.hangUp]);
+    // Into the dialog, on its title; nothing is said yet.
+    expect(focusMoves()).toEqual([EMERGENCY_DIALOG_TITLE]);
+    expect(polite()).toEqual([]);
+    await pressDialogButton(/^Oui faire un appel/);
+    expect(focusMoves()).toEqual([EMERGENCY_DIALOG_TITLE, WAITING_LABELS.hangUp]);
     expect(polite()).toEqual(['En attente de la téléphoniste']);
+  });
+
+  it('No gives the focus back to EMERGENCY, each time the dialog is closed', async () => {
+    await dialScreenIn('en');
+    await press(DIAL_LABELS.emergency);
+    await pressDialogButton(/^No$/);
+    await press(DIAL_LABELS.emergency);
+    await pressDialogButton(/^No$/);
+    expect(focusMoves()).toEqual([
+      EMERGENCY_DIALOG_TITLE,
+      DIAL_LABELS.emergency,
+      EMERGENCY_DIALOG_TITLE,
+      DIAL_LABELS.emergency,
+    ]);
+    expect(polite()).toEqual([]);
   });
 });
 

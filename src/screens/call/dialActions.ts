@@ -1,6 +1,8 @@
-// What the dial screen's buttons do: CALL, the emergency dialog and HANG UP.
+// What the dial screen's buttons do: CALL, the emergency call and HANG UP.
 import { showAlert } from '../../platform/alert';
 import { announcePolite } from '../../platform/announce';
+import { currentPosition } from '../../platform/currentPosition';
+import type { PositionResult } from '../../platform/currentPosition.types';
 import { lang_helper, type Lang } from '../../resources/strings';
 import { navigate } from '../../app/TopNavigator';
 import { block_emergency } from '../../resources/theme';
@@ -18,6 +20,7 @@ import {
 import { beginCleanCall } from '../../state/callLifecycle';
 import type { EmergencyRequest } from '../../state/emergencyRequest';
 import type { RootState } from '../../state/storeRef';
+import { emergencyInstructions, registeredAddress } from './emergencyInstructions';
 
 export interface DialStore {
   getState(): RootState;
@@ -59,6 +62,7 @@ export function placeCall(store: DialStore, form: DialForm): void {
   if (!relayReachable(store)) return;
   // Not an emergency call: no banner, and a loss of the connection offers no 911 call.
   store.dispatch(emergencyCallOver());
+  attempts += 1;
   beginCleanCall(store);
   store.dispatch(waitingForOperator(true));
   const { destination, lang } = store.getState().CallReducer;
@@ -74,39 +78,58 @@ export function placeCall(store: DialStore, form: DialForm): void {
   );
 }
 
-/** A 911 call: the typed instructions alone, no withholding flags, the number box ignored. */
-export function placeEmergencyCall(store: DialStore, request: EmergencyRequest): void {
+/** The longest a 911 call waits for the phone's position before it goes without it. */
+export const POSITION_LIMIT_MS = 5000;
+
+/**
+ * Counts the calls placed and given up, so that a 911 call still waiting for its position
+ * is not sent after the subscriber hung up or placed another call meanwhile.
+ */
+let attempts = 0;
+
+/** The position, or "unavailable" once `limitMs` has passed, whichever comes first. */
+function positionWithin(limitMs: number): Promise<PositionResult> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<PositionResult>((resolve) => {
+    timer = setTimeout(() => resolve({ kind: 'unavailable', why: 'timeout' }), limitMs);
+  });
+  return Promise.race([currentPosition(limitMs), limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * A 911 call: the typed instructions first, then the location when the subscriber chose to
+ * share it and the registered address when the profile has one; no withholding flags, the
+ * number box ignored. The waiting view shows at once; the call itself waits for the position
+ * at most POSITION_LIMIT_MS (a refusal sends it at once). The same request may be placed
+ * again, for a call that dropped. Emergency calls off in this build: nothing happens.
+ */
+export async function placeEmergencyCall(
+  store: DialStore,
+  request: EmergencyRequest,
+): Promise<void> {
+  if (block_emergency) return;
   if (!relayReachable(store)) return;
+  const attempt = ++attempts;
   store.dispatch(emergencyCallPlaced(request));
   beginCleanCall(store);
   store.dispatch(waitingForOperator(true));
-  const { lang } = store.getState().CallReducer;
+  const { lang, profile } = store.getState().CallReducer;
   announceWaiting(lang);
+  const position = request.shareLocation ? await positionWithin(POSITION_LIMIT_MS) : null;
+  // Hung up (or another call placed) while the position was on its way.
+  if (attempt !== attempts || !store.getState().CallReducer.waiting_for_operator) return;
   store.dispatch(
     emitSocket('start_call', {
       number: '911',
-      instructionsForOperator: request.typed,
+      instructionsForOperator: emergencyInstructions(
+        request.typed,
+        position,
+        registeredAddress(profile),
+        lang,
+      ),
       conversationLanguage: lang,
     }),
   );
-}
-
-/** The confirmation before an emergency call; with emergency calls off in this build it places none. */
-export function confirmEmergencyCall(store: DialStore, instructionsForOperator: string): void {
-  const { lang } = store.getState().CallReducer;
-  const message = `${lang_helper('e_call_text', lang)} ${block_emergency ? ' - disabled in this build' : ''}`;
-  const confirm = `${lang_helper('yes_place_call', lang)} ${block_emergency ? ' (disabled)' : ''}`;
-  showAlert(lang_helper('emergency_call', lang), message, [
-    { text: lang_helper('no', lang), style: 'cancel' },
-    {
-      text: confirm,
-      onPress: () => {
-        if (!block_emergency) {
-          placeEmergencyCall(store, { typed: instructionsForOperator, shareLocation: false });
-        }
-      },
-    },
-  ]);
 }
 
 /**
@@ -114,6 +137,7 @@ export function confirmEmergencyCall(store: DialStore, instructionsForOperator: 
  * abandoned call's id goes too, so that nothing the server still sends for it opens a call.
  */
 export function hangUp(store: DialStore): void {
+  attempts += 1;
   const { conversation_id } = store.getState().CallReducer;
   store.dispatch(emitSocket('end_chat', { conversation_id }));
   store.dispatch(waitingForOperator(false));
@@ -141,7 +165,7 @@ export function redialEmergency(store: DialStore): void {
     if (state.in_call) store.dispatch(callFinished());
   }
   if (state.relay_status === 'closed') store.dispatch(initSocket());
-  placeEmergencyCall(store, request);
+  void placeEmergencyCall(store, request);
   navigate('CallInactive');
 }
 
