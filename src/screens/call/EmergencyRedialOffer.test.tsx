@@ -1,14 +1,14 @@
 // The 911 call's banner and its offer to call again, on the real call screens and store,
 // in both languages.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as Portal from '../../api/requests';
 import { showAlert } from '../../platform/alert';
 import { announceAssertive } from '../../platform/announce';
 import { moveFocusTo } from '../../platform/focus';
-import { a11yLabel } from '../../resources/a11yLabels';
-import type { Lang } from '../../resources/strings';
+import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
+import { lang_helper, type Lang } from '../../resources/strings';
 import { offerEmergencyRedial, setLang, setRelayStatus } from '../../state/actions';
 import { setRelayOpener } from '../../state/relay/relayConnection';
 import { HISTORY_AFTER_CALL_MS } from '../../state/workers';
@@ -58,15 +58,25 @@ async function press(label: string) {
   await flush();
 }
 
-/** EMERGENCY, then the confirmation, as the subscriber does it, in `lang`. */
+/**
+ * EMERGENCY, then YES in the dialog, as the subscriber does it, in `lang`. The location is
+ * left out (the box unticked), so the typed instructions are the whole text sent.
+ */
 async function placeEmergency(tree: CallTree, lang: Lang, instructions = 'Fire at 12 Elm St') {
   await tree.dispatch(setLang(lang));
   fireEvent.changeText(screen.getByLabelText(a11yLabel('instructions_box', lang)), instructions);
   await press(a11yLabel('emergency_button', lang));
-  const buttons = jest.mocked(showAlert).mock.calls.at(-1)?.[2] ?? [];
-  const confirm = buttons.at(-1);
-  if (!confirm) throw new Error('no confirmation');
-  await act(async () => confirm.onPress?.());
+  await press(composedLabels(lang).shareLocation(true));
+  const yes = lang_helper('yes_place_call', lang);
+  const button = within(screen.getByTestId('emergency-dialog'))
+    .getAllByRole('button')
+    .find((b) => within(b).queryByText(yes, { exact: false }) !== null);
+  if (!button) throw new Error('no YES in the emergency dialog');
+  await pressElement(button);
+}
+
+async function pressElement(target: ReturnType<typeof screen.getByTestId>) {
+  fireEvent.press(target);
   await flush();
 }
 
@@ -154,7 +164,7 @@ describe('the offer to call 911 again', () => {
 
     await press(REDIAL_LABELS.again);
 
-    expect(jest.mocked(showAlert)).toHaveBeenCalledTimes(1); // the confirmation only
+    expect(jest.mocked(showAlert)).not.toHaveBeenCalled(); // no second confirmation
     expect(startCalls(tree)).toHaveLength(1);
     expect(fresh.events()).toEqual([
       [
