@@ -26,6 +26,8 @@ const PASSWORD = 'demo1234';
 const BANNER = 'Emergency call. Stay on the line.';
 const LOST = 'The connection was lost during the emergency call.';
 const INSTRUCTIONS = 'Smoke in the kitchen, 2nd floor';
+// What the agent reads for it: the typed text, then the demo account's address on file.
+const SENT = `${INSTRUCTIONS}\nRegistered address: 12, 340 Laurier Avenue West, Ottawa, ON, K1P 1J1`;
 const A11Y = { tags: WCAG_22_AA_TAGS, failOnHiddenFocusReview: true } as const;
 /** More than Socket.IO's first reconnection delay (1 s, give or take half). */
 const RECONNECTION_STEP_MS = 1600;
@@ -87,10 +89,21 @@ async function loggedIn(app: App): Promise<Page> {
   return page;
 }
 
-/** EMERGENCY with typed instructions, confirmed by the button that reads "Yes Place Call". */
+/**
+ * EMERGENCY with typed instructions, confirmed by the button that reads "Yes Place Call".
+ * The location is left out (its box unticked): these calls are about the connection.
+ */
 async function place911(page: Page): Promise<void> {
   await dialScreen(page).instructions.fill(INSTRUCTIONS);
   await page.getByLabel('Emergency Button. Double tap to activate', { exact: true }).click();
+  await page
+    .getByLabel(
+      'checkbox for share my current location. Currently checked.  Double tap to uncheck',
+      {
+        exact: true,
+      },
+    )
+    .click();
   await page
     .getByRole('button')
     .filter({ hasText: /^Yes Place Call/ })
@@ -174,7 +187,7 @@ describe('a 911 call', () => {
     const [first] = await received911(app, page, 1);
     assert.deepEqual(first.payload, {
       number: '911',
-      instructionsForOperator: INSTRUCTIONS,
+      instructionsForOperator: SENT,
       conversationLanguage: 'en',
     });
     await answered(app, page);
