@@ -168,6 +168,16 @@ const CALL_END_KEYS = ['call_ended_notice', 'done', 'relay_ended_call'];
 const SESSION_KEYS = ['please_log_in_again', 'relay_connection_lost'];
 // Keys of what a screen reader reads for a conversation line.
 const LINE_NAME_KEYS = ['line_name_me', 'line_name_agent'];
+// Keys of the quick phrases on the settings page.
+const QUICK_PHRASE_KEYS = [
+  'quick_phrases',
+  'new_quick_phrase',
+  'no_quick_phrases',
+  'quick_phrase_empty',
+  'quick_phrase_too_long',
+  'quick_phrases_full',
+  'quick_phrase_duplicate',
+];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -332,6 +342,7 @@ describe('string tables', () => {
       ...CALL_END_KEYS,
       ...SESSION_KEYS,
       ...LINE_NAME_KEYS,
+      ...QUICK_PHRASE_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

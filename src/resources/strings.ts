@@ -173,6 +173,14 @@ const en = Object.freeze({
   // What a screen reader reads for a conversation line: who wrote it, then the text.
   line_name_me: 'Me: {text}',
   line_name_agent: 'Agent: {text}',
+  // Quick phrases, edited on the settings page.
+  quick_phrases: 'Quick phrases',
+  new_quick_phrase: 'New quick phrase',
+  no_quick_phrases: 'No quick phrases.',
+  quick_phrase_empty: 'Type a phrase to add.',
+  quick_phrase_too_long: 'Each quick phrase has at most {max} characters.',
+  quick_phrases_full: 'At most {max} quick phrases.',
+  quick_phrase_duplicate: 'This quick phrase is already in the list.',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -355,6 +363,13 @@ const fr: Translations = Object.freeze({
   relay_connection_lost: 'La connexion au service de relais a été perdue.',
   line_name_me: 'Moi : {text}',
   line_name_agent: 'La téléphoniste : {text}',
+  quick_phrases: 'Phrases rapides',
+  new_quick_phrase: 'Nouvelle phrase rapide',
+  no_quick_phrases: 'Aucune phrase rapide.',
+  quick_phrase_empty: 'Écrivez une phrase à ajouter.',
+  quick_phrase_too_long: 'Chaque phrase rapide a au plus {max} caractères.',
+  quick_phrases_full: 'Au plus {max} phrases rapides.',
+  quick_phrase_duplicate: 'Cette phrase rapide est déjà dans la liste.',
 });
 
 export { en, fr };
