@@ -141,7 +141,9 @@ export function QuickPhrasesSection({
         <View role="list" style={styles.list}>
           {phrases.map((phrase, index) => (
             <View role="listitem" key={phrase} style={styles.item} testID="quick-phrase">
-              <Text style={styles.phrase}>{phrase}</Text>
+              <Text style={styles.phrase} testID="quick-phrase-text">
+                {phrase}
+              </Text>
               {controlButton(phrase, index, 'up')}
               {controlButton(phrase, index, 'down')}
               {controlButton(phrase, index, 'remove')}
