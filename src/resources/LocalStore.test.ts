@@ -23,6 +23,7 @@ describe('LocalStore round trips', () => {
     ['false', PrefKeys.BlockName, false],
     ['true', PrefKeys.BlockNumber, true],
     ['a text', PrefKeys.Language, 'fr'],
+    ['a list of texts', PrefKeys.QuickPhrases, ['GA', 'Please hold']],
     ['a record', 'Record', { a: 1, b: ['x', null] }],
   ])('%s comes back as it was saved', async (_name, key, value) => {
     await expect(LocalStore.save(key, value)).resolves.toBe(true);

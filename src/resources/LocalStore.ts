@@ -14,6 +14,7 @@ export const PrefKeys = {
   BlockName: 'BlockName',
   BlockNumber: 'BlockNumber',
   Language: 'Language',
+  QuickPhrases: 'QuickPhrases',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
@@ -29,6 +30,8 @@ export interface PrefValues {
   BlockName: boolean;
   BlockNumber: boolean;
   Language: Lang;
+  /** The phrases the live call offers as buttons, in their order. */
+  QuickPhrases: string[];
 }
 
 /** A key the app does not write: its value comes back decoded, unchecked. */
@@ -42,6 +45,10 @@ export interface ReadOptions {
 export const isLang = (value: unknown): value is Lang => value === 'en' || value === 'fr';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
+// A list of texts by kind only; its length and the length of each text are the phrase list's
+// own limits, checked where the list is read (resources/quickPhrases).
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every(isText);
 const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
 // 0 is a size that is "not set", left to the reader's default; a negative one is no size.
 const isSize = (value: unknown): value is number =>
@@ -57,6 +64,7 @@ const valueChecks: { readonly [K in PrefKey]: (value: unknown) => value is PrefV
   BlockName: isFlag,
   BlockNumber: isFlag,
   Language: isLang,
+  QuickPhrases: isTextList,
 };
 
 function isPrefKey(key: string): key is PrefKey {

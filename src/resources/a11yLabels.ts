@@ -101,6 +101,10 @@ const en = Object.freeze({
   preview_label: 'Preview label. Displaying operator and user changes for chat screen',
   toggle_english: 'Currently selected button is english. Double tap to activate',
   toggle_french: 'Currently selected button is Français. Double tap to activate',
+  // Quick phrases
+  quick_phrases_heading: 'Quick phrases',
+  quick_phrase_input: 'New quick phrase',
+  quick_phrase_add: 'Add quick phrase',
 } as const satisfies Record<string, string>);
 
 /** Every key of the label tables. */
@@ -196,6 +200,9 @@ const fr: A11yLabels = Object.freeze({
     "Aperçu. Montre les choix de la téléphoniste et de l'utilisateur pour l'écran de conversation",
   toggle_english: 'Bouton English. Touchez deux fois pour activer',
   toggle_french: 'Bouton Français. Touchez deux fois pour activer',
+  quick_phrases_heading: shown('quick_phrases'),
+  quick_phrase_input: shown('new_quick_phrase'),
+  quick_phrase_add: `Bouton ${shown('add')}, pour ajouter la phrase rapide`,
 });
 
 export const a11yTables: Readonly<{ en: A11yLabels; fr: A11yLabels }> = Object.freeze({ en, fr });
@@ -231,6 +238,8 @@ interface ComposedLabels {
   colourCaption(row: ColourField, selection: string): string;
   colourSwatch(row: ColourField, value: string): string;
   previewLine(side: 'agent' | 'user'): string;
+  quickPhraseRemove(phrase: string): string;
+  quickPhraseMove(phrase: string, direction: 'up' | 'down'): string;
 }
 
 const SWATCH_TARGET_EN: Readonly<Record<ColourField, string>> = {
@@ -288,6 +297,8 @@ const composedEn: ComposedLabels = {
     side === 'agent'
       ? `Operator chat preview: ${lang_helper('are_you_using', 'en')}`
       : `user chat preview: ${lang_helper('yes_im_using_gifted', 'en')}`,
+  quickPhraseRemove: (phrase) => `Remove quick phrase ${phrase}`,
+  quickPhraseMove: (phrase, direction) => `Move quick phrase ${phrase} ${direction}`,
 };
 
 /** The colours the settings page offers, by their stored names; any other value reads as stored. */
@@ -354,6 +365,9 @@ const composedFr: ComposedLabels = {
     side === 'agent'
       ? `Aperçu de la téléphoniste : ${shown('are_you_using')}`
       : `Aperçu de l'utilisateur : ${shown('yes_im_using_gifted')}`,
+  quickPhraseRemove: (phrase) => `Supprimer la phrase rapide ${phrase}`,
+  quickPhraseMove: (phrase, direction) =>
+    `${direction === 'up' ? 'Monter' : 'Descendre'} la phrase rapide ${phrase}`,
 };
 
 /** The composed labels in `lang`: exactly "en" is English, any other code French. */

@@ -183,6 +183,16 @@ const EMERGENCY_DETAIL_KEYS = [
   'location_line',
   'location_not_available',
 ];
+// Keys of the quick phrases on the settings page.
+const QUICK_PHRASE_KEYS = [
+  'quick_phrases',
+  'new_quick_phrase',
+  'no_quick_phrases',
+  'quick_phrase_empty',
+  'quick_phrase_too_long',
+  'quick_phrases_full',
+  'quick_phrase_duplicate',
+];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -354,6 +364,7 @@ describe('string tables', () => {
       ...LINE_NAME_KEYS,
       ...EMERGENCY_KEYS,
       ...EMERGENCY_DETAIL_KEYS,
+      ...QUICK_PHRASE_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

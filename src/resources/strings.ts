@@ -183,6 +183,14 @@ const en = Object.freeze({
   registered_address_line: 'Registered address: {address}',
   location_line: 'Location: {position}',
   location_not_available: 'Location: not available',
+  // Quick phrases, edited on the settings page.
+  quick_phrases: 'Quick phrases',
+  new_quick_phrase: 'New quick phrase',
+  no_quick_phrases: 'No quick phrases.',
+  quick_phrase_empty: 'Type a phrase to add.',
+  quick_phrase_too_long: 'Each quick phrase has at most {max} characters.',
+  quick_phrases_full: 'At most {max} quick phrases.',
+  quick_phrase_duplicate: 'This quick phrase is already in the list.',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -374,6 +382,13 @@ const fr: Translations = Object.freeze({
   registered_address_line: 'Adresse enregistrée : {address}',
   location_line: 'Position : {position}',
   location_not_available: 'Position : non disponible',
+  quick_phrases: 'Phrases rapides',
+  new_quick_phrase: 'Nouvelle phrase rapide',
+  no_quick_phrases: 'Aucune phrase rapide.',
+  quick_phrase_empty: 'Écrivez une phrase à ajouter.',
+  quick_phrase_too_long: 'Chaque phrase rapide a au plus {max} caractères.',
+  quick_phrases_full: 'Au plus {max} phrases rapides.',
+  quick_phrase_duplicate: 'Cette phrase rapide est déjà dans la liste.',
 });
 
 export { en, fr };

@@ -1,5 +1,5 @@
 // The Settings tab of the profile area: chat appearance with its preview, the interface
-// language, SAVE, LOGOUT and the version line.
+// language, the quick phrases, SAVE, LOGOUT and the version line.
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -11,6 +11,7 @@ import { logOut } from '../../state/actions';
 import { ColourRow } from './ColourRow';
 import { DropdownRow } from './DropdownRow';
 import { LanguageToggle } from './LanguageToggle';
+import { QuickPhrasesSection } from './QuickPhrasesSection';
 import {
   COLOUR_ROWS,
   entryOf,
@@ -23,6 +24,7 @@ import {
 import { SettingsPreview } from './SettingsPreview';
 import { settingsStyles } from './settingsStyles';
 import { useSettings } from './useSettings';
+import { defaultQuickPhrases } from '../../resources/quickPhrases';
 import { useLang } from '../../resources/useLang';
 
 const SIZE_ENTRIES = FONT_SIZES.map(String);
@@ -30,7 +32,7 @@ const SIZE_ENTRIES = FONT_SIZES.map(String);
 export function SettingsScreen() {
   const lang = useLang();
   const dispatch = useDispatch();
-  const { selection, loaded, choose, save } = useSettings();
+  const { selection, loaded, choose, phrases, setPhrases, save } = useSettings();
   // The logout worker shows the login screen when it is done, which closes this page.
   const [loggingOut, setLoggingOut] = useState(false);
 
@@ -65,6 +67,11 @@ export function SettingsScreen() {
       ))}
       <LanguageToggle lang={lang} />
       <SettingsPreview selection={selection} lang={lang} />
+      <QuickPhrasesSection
+        phrases={phrases ?? defaultQuickPhrases[lang]}
+        lang={lang}
+        onChange={setPhrases}
+      />
       <Button
         style={settingsStyles.button}
         onPress={save}

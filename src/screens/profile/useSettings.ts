@@ -1,5 +1,5 @@
-// The settings page's six selections: loaded once from the preferences, changed by the
-// page, written by SAVE.
+// The settings page's six selections and the quick phrases: loaded once from the
+// preferences, changed by the page, written by SAVE.
 import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 
@@ -10,6 +10,7 @@ import {
   loadChatPreferences,
   saveChatPreferences,
 } from '../../resources/ChatPreferences';
+import { readQuickPhrases, saveQuickPhrases } from '../../resources/quickPhrases';
 import { lang_helper } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
@@ -21,6 +22,9 @@ export function useSettings() {
   const [selection, setSelection] = useState<ChatPreferences>({ ...defaultChatPreferences });
   // No swatch is highlighted until the stored values are known.
   const [loaded, setLoaded] = useState(false);
+  // The subscriber's own list; null while they have none, and the defaults of the language in
+  // force are shown (and not saved, so that they keep following the language).
+  const [phrases, setPhrases] = useState<readonly string[] | null>(null);
 
   useEffect(() => {
     let gone = false;
@@ -28,6 +32,10 @@ export function useSettings() {
       if (gone) return;
       setSelection(stored);
       setLoaded(true);
+    });
+    void readQuickPhrases().then((stored) => {
+      // An edit made before the read completed is the newer choice.
+      if (!gone) setPhrases((edited) => edited ?? stored);
     });
     return () => {
       gone = true;
@@ -40,12 +48,16 @@ export function useSettings() {
     [],
   );
 
-  /** Seven writes issued back to back, and the dialog at once: nothing waits for them. */
+  /**
+   * Seven writes issued back to back (eight with the subscriber's own phrases), and the dialog
+   * at once: nothing waits for them.
+   */
   const save = useCallback(() => {
     const { CallReducer } = store.getState();
     saveChatPreferences(selection, CallReducer.lang);
+    if (phrases !== null) saveQuickPhrases(phrases);
     showAlert(lang_helper('your_setting_has_been', CallReducer.lang));
-  }, [store, selection]);
+  }, [store, selection, phrases]);
 
-  return { selection, loaded, choose, save };
+  return { selection, loaded, choose, phrases, setPhrases, save };
 }
