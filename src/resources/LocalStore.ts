@@ -14,6 +14,7 @@ export const PrefKeys = {
   BlockName: 'BlockName',
   BlockNumber: 'BlockNumber',
   Language: 'Language',
+  FlashOnIncoming: 'FlashOnIncoming',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
@@ -29,6 +30,7 @@ export interface PrefValues {
   BlockName: boolean;
   BlockNumber: boolean;
   Language: Lang;
+  FlashOnIncoming: boolean;
 }
 
 /** A key the app does not write: its value comes back decoded, unchecked. */
@@ -57,6 +59,7 @@ const valueChecks: { readonly [K in PrefKey]: (value: unknown) => value is PrefV
   BlockName: isFlag,
   BlockNumber: isFlag,
   Language: isLang,
+  FlashOnIncoming: isFlag,
 };
 
 function isPrefKey(key: string): key is PrefKey {
