@@ -98,6 +98,8 @@ const en = Object.freeze({
   preview_label: 'Preview label. Displaying operator and user changes for chat screen',
   toggle_english: 'Currently selected button is english. Double tap to activate',
   toggle_french: 'Currently selected button is Français. Double tap to activate',
+  // The visible ring of an incoming call; whether it is on is the switch's own state.
+  flash_switch: 'Flash on incoming call. Double tap to switch on or off',
 } as const satisfies Record<string, string>);
 
 /** Every key of the label tables. */
@@ -190,6 +192,7 @@ const fr: A11yLabels = Object.freeze({
     "Aperçu. Montre les choix de la téléphoniste et de l'utilisateur pour l'écran de conversation",
   toggle_english: 'Bouton English. Touchez deux fois pour activer',
   toggle_french: 'Bouton Français. Touchez deux fois pour activer',
+  flash_switch: `${shown('flash_on_incoming')}. Touchez deux fois pour activer ou désactiver`,
 });
 
 export const a11yTables: Readonly<{ en: A11yLabels; fr: A11yLabels }> = Object.freeze({ en, fr });

@@ -168,6 +168,8 @@ const CALL_END_KEYS = ['call_ended_notice', 'done', 'relay_ended_call'];
 const SESSION_KEYS = ['please_log_in_again', 'relay_connection_lost'];
 // Keys of what a screen reader reads for a conversation line.
 const LINE_NAME_KEYS = ['line_name_me', 'line_name_agent'];
+// Keys of the visible ring.
+const RING_KEYS = ['flash_on_incoming'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -178,6 +180,7 @@ const FIXED: [StringKey, string, string][] = [
   ['line_name_me', 'Me: {text}', 'Moi : {text}'],
   ['line_name_agent', 'Agent: {text}', 'La téléphoniste : {text}'],
   ['done', 'DONE', 'TERMINÉ'],
+  ['flash_on_incoming', 'Flash on incoming call', 'Flash pour les appels entrants'],
   ['please_log_in_again', 'Please log in again.', 'Veuillez vous reconnecter.'],
   [
     'relay_connection_lost',
@@ -332,6 +335,7 @@ describe('string tables', () => {
       ...CALL_END_KEYS,
       ...SESSION_KEYS,
       ...LINE_NAME_KEYS,
+      ...RING_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

@@ -173,6 +173,8 @@ const en = Object.freeze({
   // What a screen reader reads for a conversation line: who wrote it, then the text.
   line_name_me: 'Me: {text}',
   line_name_agent: 'Agent: {text}',
+  // The visible ring of an incoming call, switched in Settings.
+  flash_on_incoming: 'Flash on incoming call',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -355,6 +357,7 @@ const fr: Translations = Object.freeze({
   relay_connection_lost: 'La connexion au service de relais a été perdue.',
   line_name_me: 'Moi : {text}',
   line_name_agent: 'La téléphoniste : {text}',
+  flash_on_incoming: 'Flash pour les appels entrants',
 });
 
 export { en, fr };
