@@ -5,7 +5,13 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { DEFAULT_AGENT, startSimulator } from '../simulator/server';
 import { createControl, type Control } from './control';
@@ -89,15 +95,22 @@ export interface StartOptions {
    * answers CORS preflights itself, so tests of what other origins may do run without it.
    */
   readonly routing?: boolean;
+  /** Options of every browser context of the block: the browser's `locale`, say. */
+  readonly contextOptions?: BrowserContextOptions;
 }
 
 function isSimulatorUrl(target: URL, origin: string): boolean {
   return target.origin === origin || target.protocol === 'data:' || target.protocol === 'blob:';
 }
 
-async function openContext(browser: Browser, origin: string, routing: boolean) {
+async function openContext(
+  browser: Browser,
+  origin: string,
+  routing: boolean,
+  contextOptions: BrowserContextOptions = {},
+) {
   const problems: PageProblems = { pageErrors: [], consoleErrors: [], offsiteRequests: [] };
-  const context = await browser.newContext();
+  const context = await browser.newContext(contextOptions);
   context.setDefaultTimeout(ACTION_TIMEOUT_MS);
   if (routing) {
     await context.route(
@@ -142,7 +155,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     });
     const origin = new URL(server.url).origin;
     const routing = options.routing ?? true;
-    let current = await openContext(browser, origin, routing);
+    let current = await openContext(browser, origin, routing, options.contextOptions);
     const sim: SimulatorHandle = {
       url: server.url,
       port: server.port,
@@ -164,7 +177,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       },
       async newPage() {
         await current.context.close();
-        current = await openContext(launched, origin, routing);
+        current = await openContext(launched, origin, routing, options.contextOptions);
         return current.page;
       },
       async close() {
