@@ -10,6 +10,7 @@ import {
   type Browser,
   type BrowserContext,
   type Locator,
+  type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
 
@@ -95,15 +96,22 @@ export interface StartOptions {
    * answers CORS preflights itself, so tests of what other origins may do run without it.
    */
   readonly routing?: boolean;
+  /** Options of every browser context of the block: the browser's `locale`, say. */
+  readonly contextOptions?: BrowserContextOptions;
 }
 
 function isSimulatorUrl(target: URL, origin: string): boolean {
   return target.origin === origin || target.protocol === 'data:' || target.protocol === 'blob:';
 }
 
-async function openContext(browser: Browser, origin: string, routing: boolean) {
+async function openContext(
+  browser: Browser,
+  origin: string,
+  routing: boolean,
+  contextOptions: BrowserContextOptions = {},
+) {
   const problems: PageProblems = { pageErrors: [], consoleErrors: [], offsiteRequests: [] };
-  const context = await browser.newContext();
+  const context = await browser.newContext(contextOptions);
   context.setDefaultTimeout(ACTION_TIMEOUT_MS);
   if (routing) {
     await context.route(
@@ -148,7 +156,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
     });
     const origin = new URL(server.url).origin;
     const routing = options.routing ?? true;
-    let current = await openContext(browser, origin, routing);
+    let current = await openContext(browser, origin, routing, options.contextOptions);
     const sim: SimulatorHandle = {
       url: server.url,
       port: server.port,
@@ -170,7 +178,7 @@ export async function startApp(options: StartOptions = {}): Promise<App> {
       },
       async newPage() {
         await current.context.close();
-        current = await openContext(launched, origin, routing);
+        current = await openContext(launched, origin, routing, options.contextOptions);
         return current.page;
       },
       async close() {

@@ -15,6 +15,7 @@ export const PrefKeys = {
   BlockNumber: 'BlockNumber',
   Language: 'Language',
   QuickPhrases: 'QuickPhrases',
+  FlashOnIncoming: 'FlashOnIncoming',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
@@ -32,6 +33,7 @@ export interface PrefValues {
   Language: Lang;
   /** The phrases the live call offers as buttons, in their order. */
   QuickPhrases: string[];
+  FlashOnIncoming: boolean;
 }
 
 /** A key the app does not write: its value comes back decoded, unchecked. */
@@ -65,6 +67,7 @@ const valueChecks: { readonly [K in PrefKey]: (value: unknown) => value is PrefV
   BlockNumber: isFlag,
   Language: isLang,
   QuickPhrases: isTextList,
+  FlashOnIncoming: isFlag,
 };
 
 function isPrefKey(key: string): key is PrefKey {

@@ -105,6 +105,8 @@ const en = Object.freeze({
   quick_phrases_heading: 'Quick phrases',
   quick_phrase_input: 'New quick phrase',
   quick_phrase_add: 'Add quick phrase',
+  // The visible ring of an incoming call; whether it is on is the switch's own state.
+  flash_switch: 'Flash on incoming call. Double tap to switch on or off',
 } as const satisfies Record<string, string>);
 
 /** Every key of the label tables. */
@@ -203,6 +205,7 @@ const fr: A11yLabels = Object.freeze({
   quick_phrases_heading: shown('quick_phrases'),
   quick_phrase_input: shown('new_quick_phrase'),
   quick_phrase_add: `Bouton ${shown('add')}, pour ajouter la phrase rapide`,
+  flash_switch: `${shown('flash_on_incoming')}. Touchez deux fois pour activer ou désactiver`,
 });
 
 export const a11yTables: Readonly<{ en: A11yLabels; fr: A11yLabels }> = Object.freeze({ en, fr });

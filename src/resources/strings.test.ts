@@ -193,6 +193,8 @@ const QUICK_PHRASE_KEYS = [
   'quick_phrases_full',
   'quick_phrase_duplicate',
 ];
+// Keys of the visible ring.
+const RING_KEYS = ['flash_on_incoming'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -208,6 +210,7 @@ const FIXED: [StringKey, string, string][] = [
   ['emergency_banner', 'Emergency call. Stay on the line.', "Appel d'urgence. Restez en ligne."],
   ['call_911_again', 'CALL 911 AGAIN', 'RAPPELER LE 911'],
   ['done', 'DONE', 'TERMINÉ'],
+  ['flash_on_incoming', 'Flash on incoming call', 'Flash pour les appels entrants'],
   ['please_log_in_again', 'Please log in again.', 'Veuillez vous reconnecter.'],
   [
     'relay_connection_lost',
@@ -365,6 +368,7 @@ describe('string tables', () => {
       ...EMERGENCY_KEYS,
       ...EMERGENCY_DETAIL_KEYS,
       ...QUICK_PHRASE_KEYS,
+      ...RING_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

@@ -191,6 +191,8 @@ const en = Object.freeze({
   quick_phrase_too_long: 'Each quick phrase has at most {max} characters.',
   quick_phrases_full: 'At most {max} quick phrases.',
   quick_phrase_duplicate: 'This quick phrase is already in the list.',
+  // The visible ring of an incoming call, switched in Settings.
+  flash_on_incoming: 'Flash on incoming call',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -389,6 +391,7 @@ const fr: Translations = Object.freeze({
   quick_phrase_too_long: 'Chaque phrase rapide a au plus {max} caractères.',
   quick_phrases_full: 'Au plus {max} phrases rapides.',
   quick_phrase_duplicate: 'Cette phrase rapide est déjà dans la liste.',
+  flash_on_incoming: 'Flash pour les appels entrants',
 });
 
 export { en, fr };

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { getLocales, type Locale } from 'expo-localization';
 import { StyleSheet } from 'react-native';
 
 import * as Portal from '../../api/requests';
@@ -375,6 +376,46 @@ describe('start-up', () => {
     await AsyncStorage.setItem('Language', text);
     const tree = await renderAccountTree();
     expect(tree.store.getState().CallReducer.lang).toBe('en');
+  });
+
+  describe("the phone's language", () => {
+    const phone = (...tags: string[]) =>
+      jest
+        .mocked(getLocales)
+        .mockReturnValue(tags.map((languageTag) => ({ languageTag }) as Locale) as never);
+    afterEach(() => phone('en-US'));
+
+    it.each([
+      ['nothing stored, a Canadian French phone', null, ['fr-CA'], 'fr', 'OUVRIR LA SESSION'],
+      ['nothing stored, an American English phone', null, ['en-US'], 'en', 'LOGIN'],
+      ['nothing stored, no phone languages', null, [], 'en', 'LOGIN'],
+      ['a stored "en" on a French phone', '"en"', ['fr-FR'], 'en', 'LOGIN'],
+      ['a stored "fr" on an English phone', '"fr"', ['en-US'], 'fr', 'OUVRIR LA SESSION'],
+      [
+        'a stored value of another kind, French phone',
+        '"de"',
+        ['fr-CA'],
+        'fr',
+        'OUVRIR LA SESSION',
+      ],
+      ['a stored text that is not JSON, French phone', 'fr', ['fr-CA'], 'fr', 'OUVRIR LA SESSION'],
+    ])('%s → %s', async (_case, stored, tags, lang, loginText) => {
+      if (stored !== null) await AsyncStorage.setItem('Language', stored);
+      phone(...tags);
+      const tree = await renderAccountTree();
+      expect(tree.store.getState().CallReducer.lang).toBe(lang);
+      expect(screen.getByText(loginText)).toBeTruthy();
+      // Only the subscriber's own choice is kept: the phone's language is not written.
+      expect(await AsyncStorage.getItem('Language')).toBe(stored);
+    });
+
+    it('French from the phone, then "English" pressed: English is kept for the next start', async () => {
+      phone('fr-CA');
+      await renderAccountTree();
+      expect(screen.getByText('OUVRIR LA SESSION')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText(composedLabels('fr').languageButton('en', 'fr')));
+      expect(await AsyncStorage.getItem('Language')).toBe('"en"');
+    });
   });
 
   it('with nothing stored erases the store and shows the empty form', async () => {

@@ -5,8 +5,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { clearCredentials, readCredentials } from '../../platform/credentials';
+import { preferredLanguageTags } from '../../platform/preferredLanguage';
 import { showAlert } from '../../platform/alert';
 import { LocalStore, PrefKeys } from '../../resources/LocalStore';
+import { startLanguage } from '../../resources/startLanguage';
 import { lang_helper, type StringKey } from '../../resources/strings';
 import { type AppAction, setLang, setUserAuth } from '../../state/actions';
 import { logIn } from '../../state/commands/logIn';
@@ -88,8 +90,10 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
     async function start() {
       const stored = await LocalStore.read(PrefKeys.Language);
       if (cancelled) return;
-      // None stored, or one the app does not have (dropped by the store), keeps the language.
-      if (stored !== false) dispatch(setLang(stored));
+      // None stored, or one the app does not have (dropped by the store): the phone's own
+      // language. Nothing is written: only the subscriber's choice is kept.
+      const lang = startLanguage(stored, preferredLanguageTags());
+      if (lang !== store.getState().CallReducer.lang) dispatch(setLang(lang));
 
       const { username, password, unavailable } = await readCredentials();
       if (cancelled) return;

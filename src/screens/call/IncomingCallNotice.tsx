@@ -1,15 +1,14 @@
 // An incoming call that arrives while another call is live or waiting: shown over whatever
 // is on screen, with the incoming call screen's caller line, ANSWER and DECLINE, instead of
-// taking the screen from the call under way. Announced at once and vibrating, as the
-// incoming call screen does, until it is answered, declined or withdrawn.
-import { useEffect, useRef } from 'react';
+// taking the screen from the call under way. Announced at once, vibrating and flashing, as
+// the incoming call screen does, until it is answered, declined or withdrawn.
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { Button } from '../../components/Button/Button';
 import { announceAssertive } from '../../platform/announce';
 import { moveFocusTo } from '../../platform/focus';
-import { startRinging, stopRinging } from '../../platform/vibration';
 import { a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
 import { StyleLists } from '../../resources/StyleLists';
@@ -20,6 +19,8 @@ import { callStyles } from './callStyles';
 import { callerLine, offerKey } from './IncomingCallScreen';
 import { useOncePerKey } from './useCallFocus';
 import { useLang } from '../../resources/useLang';
+import { ringLook } from './ringFlash';
+import { useRing } from './useRing';
 
 const selectOffer = (s: RootState) => s.CallReducer.incoming_offer;
 
@@ -38,34 +39,37 @@ export function IncomingCallNotice() {
     announceAssertive(caller);
   });
 
-  useEffect(() => {
-    if (key === null) return undefined;
-    startRinging();
-    return stopRinging;
-  }, [key]);
+  const ring = useRing(key);
+  const look = ringLook(ring.flashOn);
 
   if (!offer) return null;
   return (
     <View
-      style={styles.notice}
+      style={[styles.notice, { backgroundColor: look.backgroundColor }]}
       role="alertdialog"
       aria-label={caller}
       testID="incoming-call-notice"
     >
-      <Text style={styles.caller}>{caller}</Text>
+      <Text style={[styles.caller, { color: look.color }]}>{caller}</Text>
       <View style={styles.buttons}>
         <Button
           ref={answerButton}
           style={[callStyles.button, styles.button]}
           textStyle={callStyles.buttonText}
-          onPress={() => answerIncomingCall(store, offer)}
+          onPress={() => {
+            ring.stop();
+            answerIncomingCall(store, offer);
+          }}
           accessibilityLabel={a11yLabel('answer_button', lang)}
           text={lang_helper('answer', lang)}
         />
         <Button
           style={[callStyles.button, styles.button]}
           textStyle={callStyles.buttonText}
-          onPress={() => declineIncomingCall(store, offer, 'notice')}
+          onPress={() => {
+            ring.stop();
+            declineIncomingCall(store, offer, 'notice');
+          }}
           accessibilityLabel={a11yLabel('decline_button', lang)}
           text={lang_helper('decline', lang)}
         />

@@ -1,10 +1,10 @@
 // An incoming relay call (route "CallIncoming"): who is calling, ANSWER and DECLINE.
 // Opened by the relay's "incoming_call" or, after a login, by the notification that
 // started the app; either way the caller comes in the route's parameters. The phone
-// vibrates while the screen is in front, since a deaf subscriber does not hear a ring; a
-// screen reader says who calls at once, and the focus goes to ANSWER.
-import { type RouteProp, useFocusEffect, useIsFocused, useRoute } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+// vibrates and the screen flashes while it is in front, since a deaf subscriber does not hear
+// a ring; a screen reader says who calls at once, and the focus goes to ANSWER.
+import { type RouteProp, useIsFocused, useRoute } from '@react-navigation/native';
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -13,7 +13,6 @@ import type { CallStackParamList } from '../../app/navigation/types';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { announceAssertive } from '../../platform/announce';
 import { moveFocusTo } from '../../platform/focus';
-import { startRinging, stopRinging } from '../../platform/vibration';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper, type Lang } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
@@ -25,6 +24,8 @@ import { callerText } from '../../state/callerText';
 import { callStyles } from './callStyles';
 import { useOncePerKey } from './useCallFocus';
 import { useLang } from '../../resources/useLang';
+import { ringLook } from './ringFlash';
+import { useRing } from './useRing';
 
 export const INCOMING_LABELS = {
   answer: a11yEn.answer_button,
@@ -60,35 +61,36 @@ export function IncomingCallScreen() {
   const line = callerLine(caller, lang);
   const answerButton = useRef<View>(null);
 
-  useOncePerKey(offerKey(caller), useIsFocused(), () => {
+  const focused = useIsFocused();
+  const key = offerKey(caller);
+  useOncePerKey(key, focused, () => {
     moveFocusTo(answerButton.current);
     announceAssertive(line);
   });
 
   // Until ANSWER or DECLINE, or until the screen goes (the server's "end_chat" closes it).
-  useFocusEffect(
-    useCallback(() => {
-      startRinging();
-      return stopRinging;
-    }, []),
-  );
+  const ring = useRing(focused ? key : null);
+  const look = ringLook(ring.flashOn);
 
   // The conversation starts empty at ANSWER (not when this screen was first shown).
   const answer = () => {
-    stopRinging();
+    ring.stop();
     answerIncomingCall(store, caller);
   };
 
   const decline = () => {
-    stopRinging();
+    ring.stop();
     declineIncomingCall(store, caller, 'screen');
   };
 
   return (
-    <View style={callStyles.screen}>
+    <View
+      style={[callStyles.screen, { backgroundColor: look.backgroundColor }]}
+      testID="incoming-call-screen"
+    >
       <BrandHeader />
       <View style={styles.body}>
-        <Text style={styles.caller}>{line}</Text>
+        <Text style={[styles.caller, { color: look.color }]}>{line}</Text>
         <Button
           ref={answerButton}
           style={callStyles.button}

@@ -11,6 +11,7 @@ import { clearCredentials } from '../../platform/credentials';
 import { defaultChatPreferences } from '../../resources/ChatPreferences';
 import { flush } from '../../test-utils/accountTree';
 import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
+import { setLang } from '../../state/actions';
 import { COLOUR_ROWS } from './settingsOptions';
 import { SettingsScreen } from './SettingsScreen';
 import { settingsStyles, SWATCH_HIGHLIGHT } from './settingsStyles';
@@ -336,6 +337,59 @@ describe('settings page', () => {
     expect(showAlert).toHaveBeenCalledWith('votre réglage a été enregistré');
     await flush();
     expect(await AsyncStorage.getItem('Language')).toBe('"fr"');
+  });
+
+  describe('the flash of incoming calls', () => {
+    const EN = 'Flash on incoming call. Double tap to switch on or off';
+    const FR = 'Flash pour les appels entrants. Touchez deux fois pour activer ou désactiver';
+    const flashSwitch = (name: string, checked?: boolean) =>
+      screen.getByRole('switch', checked === undefined ? { name } : { name, checked });
+    const saveButton = (lang: 'en' | 'fr') =>
+      screen.getByRole('button', { name: a11yLabel('save_button', lang) });
+
+    it.each([
+      ['nothing saved', null, true],
+      ['saved off', 'false', false],
+      ['saved on', 'true', true],
+      ['a value of another kind', '"no"', true],
+      ['text that is not JSON', 'off', true],
+    ])('%s: the switch reads %s', async (_case, stored, on) => {
+      if (stored !== null) await AsyncStorage.setItem('FlashOnIncoming', stored);
+      await renderSettings();
+      expect(flashSwitch(EN, on)).toBeOnTheScreen();
+      expect(screen.getByText('Flash on incoming call')).toBeOnTheScreen();
+    });
+
+    it('is kept only by SAVE: off, saved, then on again and saved', async () => {
+      await renderSettings();
+      fireEvent.press(flashSwitch(EN, true));
+      expect(flashSwitch(EN, false)).toBeOnTheScreen();
+      await flush();
+      expect(await AsyncStorage.getItem('FlashOnIncoming')).toBeNull();
+      fireEvent.press(saveButton('en'));
+      await flush();
+      expect(await AsyncStorage.getItem('FlashOnIncoming')).toBe('false');
+      // The other preferences are saved with it.
+      expect(await AsyncStorage.getItem('FontSize')).toBe('11');
+
+      fireEvent.press(flashSwitch(EN, false));
+      fireEvent.press(saveButton('en'));
+      await flush();
+      expect(await AsyncStorage.getItem('FlashOnIncoming')).toBe('true');
+    });
+
+    it('in French: its text and label are French, its state unchanged', async () => {
+      await AsyncStorage.setItem('FlashOnIncoming', 'false');
+      const store = await renderSettings();
+      await act(async () => {
+        store.dispatch(setLang('fr'));
+      });
+      expect(screen.getByText('Flash pour les appels entrants')).toBeOnTheScreen();
+      fireEvent.press(flashSwitch(FR, false));
+      fireEvent.press(saveButton('fr'));
+      await flush();
+      expect(await AsyncStorage.getItem('FlashOnIncoming')).toBe('true');
+    });
   });
 
   it('LOGOUT signs out through the logout worker and shows that it is under way', async () => {

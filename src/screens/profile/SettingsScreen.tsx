@@ -1,5 +1,5 @@
 // The Settings tab of the profile area: chat appearance with its preview, the interface
-// language, the quick phrases, SAVE, LOGOUT and the version line.
+// language, the flash of incoming calls, the quick phrases, SAVE, LOGOUT and the version line.
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -10,6 +10,7 @@ import { version } from '../../resources/theme';
 import { logOut } from '../../state/actions';
 import { ColourRow } from './ColourRow';
 import { DropdownRow } from './DropdownRow';
+import { FlashSwitch } from './FlashSwitch';
 import { LanguageToggle } from './LanguageToggle';
 import { QuickPhrasesSection } from './QuickPhrasesSection';
 import {
@@ -23,6 +24,7 @@ import {
 } from './settingsOptions';
 import { SettingsPreview } from './SettingsPreview';
 import { settingsStyles } from './settingsStyles';
+import { useFlashSetting } from './useFlashSetting';
 import { useSettings } from './useSettings';
 import { defaultQuickPhrases } from '../../resources/quickPhrases';
 import { useLang } from '../../resources/useLang';
@@ -33,6 +35,7 @@ export function SettingsScreen() {
   const lang = useLang();
   const dispatch = useDispatch();
   const { selection, loaded, choose, phrases, setPhrases, save } = useSettings();
+  const { flashOn, setFlashOn, saveFlash } = useFlashSetting();
   // The logout worker shows the login screen when it is done, which closes this page.
   const [loggingOut, setLoggingOut] = useState(false);
 
@@ -66,6 +69,7 @@ export function SettingsScreen() {
         />
       ))}
       <LanguageToggle lang={lang} />
+      <FlashSwitch on={flashOn} lang={lang} onChange={setFlashOn} />
       <SettingsPreview selection={selection} lang={lang} />
       <QuickPhrasesSection
         phrases={phrases ?? defaultQuickPhrases[lang]}
@@ -74,7 +78,10 @@ export function SettingsScreen() {
       />
       <Button
         style={settingsStyles.button}
-        onPress={save}
+        onPress={() => {
+          saveFlash();
+          save();
+        }}
         accessibilityLabel={a11yLabel('save_button', lang)}
         accessibilityHint={a11yLabel('save_hint', lang)}
         t="save"
