@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import { announcements, recordAnnouncements, type AnnouncementKind } from './announcements';
 
 import {
   type App,
@@ -34,37 +35,7 @@ const LABELS = {
   endCall: 'End call button. Double tap to activate',
 };
 
-type Kind = 'polite' | 'assertive';
-type Said = { kind: Kind; text: string };
-
-/**
- * Records every text put into the announcer's live regions, from before the app's first
- * script runs.
- */
-async function recordAnnouncements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const said: { kind: string; text: string }[] = [];
-    Object.assign(window, { __said: said });
-    new MutationObserver((records) => {
-      for (const record of records) {
-        const target = record.target as Element;
-        // The announcer's regions only (the toast host has a live region of its own).
-        const region =
-          typeof target.closest === 'function' ? target.closest('[data-announcer]') : null;
-        if (!region) continue;
-        for (const node of Array.from(record.addedNodes)) {
-          const text = node.textContent ?? '';
-          if (text !== '') said.push({ kind: region.getAttribute('data-announcer') ?? '', text });
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-/** What the app's announcer put into its regions since the page loaded, in order. */
-async function announcements(page: Page): Promise<Said[]> {
-  return page.evaluate(() => (window as unknown as { __said: Said[] }).__said);
-}
+type Kind = AnnouncementKind;
 
 /** What the announcer's region of `kind` holds now. */
 async function region(page: Page, kind: Kind): Promise<string | null> {

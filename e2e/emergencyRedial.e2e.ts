@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import { recordAnnouncements, saidTimes } from './announcements';
 
 import {
   type App,
@@ -33,35 +34,9 @@ const A11Y = { tags: WCAG_22_AA_TAGS, failOnHiddenFocusReview: true } as const;
 const RECONNECTION_STEP_MS = 1600;
 
 type LoggedEvent = ControlLog['events'][number];
-type Said = { kind: string; text: string };
 
 const fromApp = (events: readonly LoggedEvent[], name: string) =>
   events.filter((e) => e.dir === 'in' && e.event === name);
-
-/** Records every text put into the announcer's live regions, from before the first script. */
-async function recordAnnouncements(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const said: { kind: string; text: string }[] = [];
-    Object.assign(window, { __said: said });
-    new MutationObserver((records) => {
-      for (const record of records) {
-        const target = record.target as Element;
-        const region =
-          typeof target.closest === 'function' ? target.closest('[data-announcer]') : null;
-        if (!region) continue;
-        for (const node of Array.from(record.addedNodes)) {
-          const text = node.textContent ?? '';
-          if (text !== '') said.push({ kind: region.getAttribute('data-announcer') ?? '', text });
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-async function saidTimes(page: Page, kind: string, text: string): Promise<number> {
-  const said = await page.evaluate(() => (window as unknown as { __said: Said[] }).__said);
-  return said.filter((s) => s.kind === kind && s.text === text).length;
-}
 
 function emergency(page: Page) {
   const root = page.locator('#root');
