@@ -139,3 +139,54 @@ describe('LocalStore reads of the app keys, by their types', () => {
     await expect(LocalStore.read(PrefKeys.FontSize, { numericText: true })).resolves.toBe(false);
   });
 });
+
+describe('LocalStore reads of the instructions kept per contact', () => {
+  const key = PrefKeys.ContactInstructions;
+
+  it.each([
+    ['a list of texts', '["Ask for Ann"]'],
+    ['a text', '"Ask for Ann"'],
+    ['a number', '601'],
+    ['null', 'null'],
+  ])('%s is no record of texts: read as absent, one console line', async (_n, text) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(key, text);
+    await expect(LocalStore.read(key)).resolves.toBe(false);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls.join('\n')).not.toContain('Ask for Ann');
+  });
+
+  it('keeps the texts of a record and drops the entries of another kind, naming none', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await AsyncStorage.setItem(
+      key,
+      JSON.stringify({
+        '601': 'Ask for Ann',
+        '602': 42,
+        '603': { text: 'Ring twice' },
+        '604': null,
+        '605': ['Ring twice'],
+        '606': 'Speak slowly',
+      }),
+    );
+    await expect(LocalStore.read(key)).resolves.toEqual({
+      '601': 'Ask for Ann',
+      '606': 'Speak slowly',
+    });
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toContain('4 of its 6 entries');
+    expect(log.mock.calls.join('\n')).not.toMatch(/Ask for Ann|Ring twice|Speak slowly/);
+  });
+
+  it('a record of texts reads back as saved, without a word; an empty record stays empty', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await LocalStore.save(key, { '601': 'Ask for Ann', 'c-9': 'Ring twice' });
+    await expect(LocalStore.read(key)).resolves.toEqual({
+      '601': 'Ask for Ann',
+      'c-9': 'Ring twice',
+    });
+    await LocalStore.save(key, {});
+    await expect(LocalStore.read(key)).resolves.toEqual({});
+    expect(log).not.toHaveBeenCalled();
+  });
+});

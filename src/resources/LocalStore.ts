@@ -16,6 +16,7 @@ export const PrefKeys = {
   Language: 'Language',
   QuickPhrases: 'QuickPhrases',
   FlashOnIncoming: 'FlashOnIncoming',
+  ContactInstructions: 'ContactInstructions',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
@@ -34,7 +35,15 @@ export interface PrefValues {
   /** The phrases the live call offers as buttons, in their order. */
   QuickPhrases: string[];
   FlashOnIncoming: boolean;
+  ContactInstructions: ContactInstructionsRecord;
 }
+
+/**
+ * The instructions for the agent kept for each contact: the contact's `entry_id`, written as
+ * text (a JSON record's keys are texts), to the instructions typed for it. Kept on the phone
+ * only; the server's address book does not hold them.
+ */
+export type ContactInstructionsRecord = Readonly<Record<string, string>>;
 
 /** A key the app does not write: its value comes back decoded, unchecked. */
 type OtherKey<K extends string> = K extends PrefKey ? never : K;
@@ -52,6 +61,10 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every(isText);
 const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isTextRecord = (value: unknown): value is ContactInstructionsRecord =>
+  isRecord(value) && Object.values(value).every(isText);
 // 0 is a size that is "not set", left to the reader's default; a negative one is no size.
 const isSize = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
@@ -68,7 +81,24 @@ const valueChecks: { readonly [K in PrefKey]: (value: unknown) => value is PrefV
   Language: isLang,
   QuickPhrases: isTextList,
   FlashOnIncoming: isFlag,
+  ContactInstructions: isTextRecord,
 };
+
+/**
+ * A record of texts read from the store keeps what it can: an entry that is not a text (or
+ * has no id) is dropped alone, with one console line that counts them but shows none. A value
+ * that is no record at all is left whole to the key's check, which refuses it.
+ */
+function usableEntries(key: PrefKey, value: unknown): unknown {
+  if (key !== PrefKeys.ContactInstructions || !isRecord(value)) return value;
+  const entries = Object.entries(value);
+  const kept = entries.filter(([id, text]) => id !== '' && isText(text));
+  if (kept.length === entries.length) return value;
+  console.log(
+    `LocalStore: "${key}": ${entries.length - kept.length} of its ${entries.length} entries are not texts; left out`,
+  );
+  return Object.fromEntries(kept);
+}
 
 function isPrefKey(key: string): key is PrefKey {
   return Object.prototype.hasOwnProperty.call(valueChecks, key);
@@ -108,7 +138,7 @@ function checked(key: string, value: unknown, options: ReadOptions): unknown {
   const given =
     options.numericText && key === PrefKeys.FontSize && isText(value) && value.trim() !== ''
       ? Number(value)
-      : value;
+      : usableEntries(key, value);
   if (valueChecks[key](given)) return given;
   console.log(`LocalStore: "${key}" holds a value of another kind; read as absent`);
   return undefined;

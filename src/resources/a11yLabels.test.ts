@@ -15,6 +15,16 @@ describe('accessibility label lookup', () => {
     ['first_name_row', 'en', 'first name. Double tap on the right side  to edit'],
     ['current_password_input', 'en', 'current password field . Double tap to start editing'],
     ['instructions_label', 'fr', 'Instructions pour la téléphoniste'],
+    [
+      'contact_instructions_box',
+      'en',
+      'edit box for instructions for the agent. Double tap to edit',
+    ],
+    [
+      'contact_instructions_box',
+      'fr',
+      'Champ Instructions pour la téléphoniste. Touchez deux fois pour modifier',
+    ],
   ] as const)('%s in %s', (key, lang, label) => {
     expect(a11yLabel(key, lang)).toBe(label);
   });

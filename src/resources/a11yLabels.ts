@@ -48,6 +48,9 @@ const en = Object.freeze({
   add_contact_button: 'Add button. Double tap to add contact',
   new_contact_button: 'New button. Double tap to activate',
   clear_name: 'delete button to clear edit box for name. Double tap to delete.',
+  contact_instructions_box: 'edit box for instructions for the agent. Double tap to edit',
+  clear_contact_instructions:
+    'delete button to clear edit box for instructions. Double tap to delete.',
   delete_contact_button: 'Delete Button. Double tap to activate',
   history_header: 'Chat History Header',
   history_loading: 'Loading the chat history',
@@ -152,6 +155,8 @@ const fr: A11yLabels = Object.freeze({
   add_contact_button: `Bouton ${shown('add')}. Touchez deux fois pour ajouter le contact`,
   new_contact_button: `Bouton ${shown('new')}. Touchez deux fois pour activer`,
   clear_name: `Bouton pour effacer le champ ${shown('name')}. Touchez deux fois pour effacer.`,
+  contact_instructions_box: `Champ ${shown('contact_instructions')}. Touchez deux fois pour modifier`,
+  clear_contact_instructions: `Bouton pour effacer le champ ${shown('contact_instructions')}. Touchez deux fois pour effacer.`,
   delete_contact_button: `Bouton ${shown('delete')}. Touchez deux fois pour activer`,
   history_header: 'Historique des conversations',
   history_loading: "Chargement de l'historique des conversations",

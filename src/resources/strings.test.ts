@@ -195,6 +195,7 @@ const QUICK_PHRASE_KEYS = [
 ];
 // Keys of the visible ring.
 const RING_KEYS = ['flash_on_incoming'];
+const CONTACT_KEYS = ['contact_instructions'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -369,6 +370,7 @@ describe('string tables', () => {
       ...EMERGENCY_DETAIL_KEYS,
       ...QUICK_PHRASE_KEYS,
       ...RING_KEYS,
+      ...CONTACT_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

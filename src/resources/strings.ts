@@ -193,6 +193,8 @@ const en = Object.freeze({
   quick_phrase_duplicate: 'This quick phrase is already in the list.',
   // The visible ring of an incoming call, switched in Settings.
   flash_on_incoming: 'Flash on incoming call',
+  // The contacts form's third field, kept on the phone per contact.
+  contact_instructions: 'Instructions for the agent',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -392,6 +394,7 @@ const fr: Translations = Object.freeze({
   quick_phrases_full: 'Au plus {max} phrases rapides.',
   quick_phrase_duplicate: 'Cette phrase rapide est déjà dans la liste.',
   flash_on_incoming: 'Flash pour les appels entrants',
+  contact_instructions: 'Instructions pour la téléphoniste',
 });
 
 export { en, fr };

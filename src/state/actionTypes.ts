@@ -12,6 +12,10 @@ export const SET_USER_AUTH = 'SET_USER_AUTH';
 export const SET_PWRESET = 'SET_PWRESET';
 export const WAITING_FOR_OPERATOR = 'WAITING_FOR_OPERATOR';
 export const SET_DESTINATION = 'SET_DESTINATION';
+/** The dial screen's instructions box: typed there, or handed over by a contact's CALL. */
+export const SET_INSTRUCTIONS_FOR_OPERATOR = 'SET_INSTRUCTIONS_FOR_OPERATOR';
+/** The instructions kept on the phone per contact, as they now are. */
+export const SET_CONTACT_INSTRUCTIONS = 'SET_CONTACT_INSTRUCTIONS';
 export const INIT_SOCKET = 'INIT_SOCKET';
 export const SET_LANG = 'SET_LANG';
 export const SET_CONVERSATION_ID = 'SET_CONVERSATION_ID';

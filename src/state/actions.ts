@@ -13,6 +13,8 @@ import {
   SET_PWRESET,
   WAITING_FOR_OPERATOR,
   SET_DESTINATION,
+  SET_INSTRUCTIONS_FOR_OPERATOR,
+  SET_CONTACT_INSTRUCTIONS,
   INIT_SOCKET,
   SET_LANG,
   SET_CONVERSATION_ID,
@@ -33,6 +35,7 @@ import {
   DUMMY,
   DEFAULT,
 } from './actionTypes';
+import type { ContactInstructionsRecord } from '../resources/LocalStore';
 import type { Lang } from '../resources/strings';
 import type { RelayEventName } from './messageTypes';
 import type { EmergencyRequest } from './emergencyRequest';
@@ -91,6 +94,14 @@ export type SetUserAuthAction = { type: typeof SET_USER_AUTH; payload: UserAuth 
 export type SetPwresetAction = { type: typeof SET_PWRESET; payload: PwReset };
 export type WaitingForOperatorAction = { type: typeof WAITING_FOR_OPERATOR; flag: boolean };
 export type SetDestinationAction = { type: typeof SET_DESTINATION; destination: string };
+export type SetInstructionsForOperatorAction = {
+  type: typeof SET_INSTRUCTIONS_FOR_OPERATOR;
+  payload: string;
+};
+export type SetContactInstructionsAction = {
+  type: typeof SET_CONTACT_INSTRUCTIONS;
+  payload: ContactInstructionsRecord;
+};
 /** A relay connection was opened; its handle stays with the relay connection module. */
 export type InitSocketAction = { type: typeof INIT_SOCKET };
 export type SetLangAction = { type: typeof SET_LANG; payload: Lang };
@@ -146,6 +157,8 @@ export type AppAction =
   | SetPwresetAction
   | WaitingForOperatorAction
   | SetDestinationAction
+  | SetInstructionsForOperatorAction
+  | SetContactInstructionsAction
   | InitSocketAction
   | SetLangAction
   | SetConversationIdAction
@@ -248,6 +261,16 @@ export function waitingForOperator(flag: boolean): WaitingForOperatorAction {
 
 export function setDestination(destination: string): SetDestinationAction {
   return { type: SET_DESTINATION, destination };
+}
+
+export function setInstructionsForOperator(text: string): SetInstructionsForOperatorAction {
+  return { type: SET_INSTRUCTIONS_FOR_OPERATOR, payload: text };
+}
+
+export function setContactInstructions(
+  record: ContactInstructionsRecord,
+): SetContactInstructionsAction {
+  return { type: SET_CONTACT_INSTRUCTIONS, payload: record };
 }
 
 export function setLang(lang: Lang): SetLangAction {

@@ -93,8 +93,11 @@ describe('declineIncomingCall and dialLater', () => {
     [false, 'CallInactive'],
   ])("a contact's number with in_call %p shows %s and waits in the dial box", (inCall, route) => {
     store.dispatch(set_in_call(inCall));
-    dialLater(store, '5551234');
-    expect(call().destination).toBe('5551234');
+    dialLater(store, '5551234', 'Ask for Ann');
+    expect(call()).toMatchObject({
+      destination: '5551234',
+      instructionsForOperator: 'Ask for Ann',
+    });
     expect(jest.mocked(navigate).mock.calls).toEqual([[route]]);
   });
 });

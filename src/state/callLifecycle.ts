@@ -12,6 +12,7 @@ import {
   setCallEnded,
   setConversationId,
   setDestination,
+  setInstructionsForOperator,
   waitingForOperator,
 } from './actions';
 import type { StoreLike } from './storeRef';
@@ -76,11 +77,13 @@ export function declineIncomingCall(
 }
 
 /**
- * A number handed to the dial screen from elsewhere (a contact's CALL). During a live call
- * the Call tab shows as it is, with the live call on top, and the number waits in the dial
- * screen's box for after the call: showing the dial screen itself would close the live one.
+ * A number and instructions handed to the dial screen from elsewhere (a contact's CALL): they
+ * replace what its boxes held, and the subscriber may still edit them before CALL. During a
+ * live call the Call tab shows as it is, with the live call on top, and they wait in the dial
+ * screen's boxes for after the call: showing the dial screen itself would close the live one.
  */
-export function dialLater(store: StoreLike, number: string): void {
+export function dialLater(store: StoreLike, number: string, instructions: string): void {
   store.dispatch(setDestination(number));
+  store.dispatch(setInstructionsForOperator(instructions));
   navigate(store.getState().CallReducer.in_call ? 'Call' : 'CallInactive');
 }

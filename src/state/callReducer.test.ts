@@ -12,6 +12,8 @@ import {
   set_in_call,
   setConversationId,
   setDestination,
+  setInstructionsForOperator,
+  setContactInstructions,
   setLang,
   setMessageHistory,
   setProfile,
@@ -70,6 +72,8 @@ describe('initial state', () => {
       'relay_status',
       'waiting_for_operator',
       'destination',
+      'instructionsForOperator',
+      'contact_instructions',
       'lang',
       'conversation_id',
       'in_call',
@@ -90,6 +94,8 @@ describe('initial state', () => {
       relay_status: 'closed',
       waiting_for_operator: false,
       destination: '',
+      instructionsForOperator: '',
+      contact_instructions: {},
       lang: 'en',
       conversation_id: null,
       in_call: false,
@@ -115,6 +121,7 @@ describe('effect table', () => {
   const pwreset = { access_number: '12' };
   const lines = [userLine];
   const offer = { caller_name: 'Bob', caller_number: '555', conversation_id: 9 };
+  const kept = { '601': 'Ask for Ann' };
   it.each<[string, keyof CallState, unknown, AppAction]>([
     ['SET_PROFILE', 'profile', profile, setProfile(profile)],
     [
@@ -128,6 +135,13 @@ describe('effect table', () => {
     ['INIT_SOCKET', 'relay_status', 'connecting', { type: 'INIT_SOCKET' }],
     ['WAITING_FOR_OPERATOR', 'waiting_for_operator', true, waitingForOperator(true)],
     ['SET_DESTINATION', 'destination', '5551234', setDestination('5551234')],
+    [
+      'SET_INSTRUCTIONS_FOR_OPERATOR',
+      'instructionsForOperator',
+      'Ask for Ann',
+      setInstructionsForOperator('Ask for Ann'),
+    ],
+    ['SET_CONTACT_INSTRUCTIONS', 'contact_instructions', kept, setContactInstructions(kept)],
     ['SET_LANG', 'lang', 'fr', setLang('fr')],
     ['SET_CONVERSATION_ID', 'conversation_id', 42, setConversationId(42)],
     ['SET_IN_CALL', 'in_call', true, set_in_call(true)],

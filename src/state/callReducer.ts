@@ -10,6 +10,8 @@ import {
   RESET_ACTIVE_CALL,
   SET_CONVERSATION_ID,
   SET_DESTINATION,
+  SET_INSTRUCTIONS_FOR_OPERATOR,
+  SET_CONTACT_INSTRUCTIONS,
   SET_IN_CALL,
   SET_LANG,
   SET_MESSAGE_HISTORY,
@@ -44,6 +46,8 @@ export const initialCallState: CallState = Object.freeze({
   relay_status: 'closed',
   waiting_for_operator: false,
   destination: '',
+  instructionsForOperator: '',
+  contact_instructions: {},
   lang: 'en',
   conversation_id: null,
   in_call: false,
@@ -145,6 +149,10 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
       return { ...state, waiting_for_operator: action.flag };
     case SET_DESTINATION:
       return { ...state, destination: action.destination };
+    case SET_INSTRUCTIONS_FOR_OPERATOR:
+      return { ...state, instructionsForOperator: action.payload };
+    case SET_CONTACT_INSTRUCTIONS:
+      return { ...state, contact_instructions: action.payload };
     case SET_LANG:
       return { ...state, lang: action.payload };
     case messageTypes.disconnected:

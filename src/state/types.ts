@@ -1,6 +1,7 @@
 // The client's own records: the lines of a conversation as the chat views show them,
 // the form and flow values, and the call-state slice. The server's records are in
 // `src/wire/types.ts`.
+import type { ContactInstructionsRecord } from '../resources/LocalStore';
 import type { Lang } from '../resources/strings';
 import type { ConversationId, HistoryRecord, Profile } from '../wire/types';
 import type { EmergencyRequest } from './emergencyRequest';
@@ -63,6 +64,10 @@ export interface CallState {
   relay_status: RelayStatus;
   waiting_for_operator: boolean;
   destination: string;
+  /** The dial screen's instructions box; it keeps its text across calls until logout. */
+  instructionsForOperator: string;
+  /** The instructions kept on the phone per contact (`entry_id` as text), once read. */
+  contact_instructions: ContactInstructionsRecord;
   lang: Lang;
   conversation_id: ConversationId | null;
   in_call: boolean;

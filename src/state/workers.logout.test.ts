@@ -8,7 +8,7 @@ import { makeStore, type AppStore } from '../app/store';
 import { clearCredentials } from '../platform/credentials';
 import { FakeRelaySocket } from '../test-utils/fakeRelaySocket';
 import { settle } from '../test-utils/waitUntil';
-import { initSocket, logOut } from './actions';
+import { initSocket, logOut, setInstructionsForOperator } from './actions';
 import { closeRelay, setRelayOpener } from './relay/relayConnection';
 import { LOGOUT_WAIT_MS } from './workers';
 
@@ -120,6 +120,17 @@ describe('logout worker', () => {
     answerLogout('network');
     await settle();
     expect(steps).toEqual([REQUEST, 'answer: network', 'pair cleared', 'navigate Login']);
+  });
+
+  it("empties the dial screen's instructions once signed out, even when logout/ failed", async () => {
+    store.dispatch(setInstructionsForOperator('Ask for Dr. Tremblay'));
+    store.dispatch(logOut());
+    await settle();
+    // Kept while the answer is awaited: the sign-out has not happened yet.
+    expect(store.getState().CallReducer.instructionsForOperator).toBe('Ask for Dr. Tremblay');
+    answerLogout('network');
+    await settle();
+    expect(store.getState().CallReducer.instructionsForOperator).toBe('');
   });
 
   it('a second LOGOUT while one is under way sends nothing more', async () => {

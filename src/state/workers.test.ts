@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { setFetch } from '../api/http';
 import { navigate } from '../app/TopNavigator';
 import { makeStore, type AppStore } from '../app/store';
@@ -16,6 +18,7 @@ import { sendRelay } from './relay/relayConnection';
 import { HISTORY_AFTER_CALL_MS } from './workers';
 import type { HistoryRecord, Profile } from '../wire/types';
 import type { CallState } from './types';
+import { LocalStore, PrefKeys } from '../resources/LocalStore';
 
 jest.mock('../resources/theme', () => ({ url: 'https://portal.test/' }));
 jest.mock('../app/TopNavigator', () => ({ navigate: jest.fn(), setTopLevelNavigator: jest.fn() }));
@@ -208,6 +211,51 @@ describe('handleUserInfo', () => {
     expect(pending).toHaveLength(0);
     expect(call()).toBe(before);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('"user_info" ignored'));
+  });
+});
+
+describe('instructions kept per contact, when the address book loads', () => {
+  const ann = { entry_id: 601, user_id: 42, name: 'Ann', number: '5551' };
+  const bea = { entry_id: 'c-602', user_id: 42, name: 'Bea', number: '5552' };
+  const KEPT = { '601': 'Ask for Ann', 'c-602': 'Ring twice', '603': 'Speak slowly' };
+  const stored = () => LocalStore.read(PrefKeys.ContactInstructions);
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await LocalStore.save(PrefKeys.ContactInstructions, KEPT);
+  });
+
+  it('drops those of contacts deleted elsewhere, on the phone too, and keeps the others', async () => {
+    relay('user_info', { user_id: 42 });
+    await answerNext('profile', { data: { profile: [{ user_id: 42, address_book: [ann, bea] }] } });
+    expect(call().contact_instructions).toEqual({ '601': 'Ask for Ann', 'c-602': 'Ring twice' });
+    await expect(stored()).resolves.toEqual({ '601': 'Ask for Ann', 'c-602': 'Ring twice' });
+
+    await answerNext('message_history', { data: { message_history: [] } });
+    // The next load, after Ann went too, drops hers.
+    relay('user_info', { user_id: 42 });
+    await answerNext('profile', { data: { profile: [{ user_id: 42, address_book: [bea] }] } });
+    expect(call().contact_instructions).toEqual({ 'c-602': 'Ring twice' });
+    await expect(stored()).resolves.toEqual({ 'c-602': 'Ring twice' });
+  });
+
+  it.each([
+    ['no address book', { user_id: 42 }],
+    ['an address book that is no list', { user_id: 42, address_book: 'none' }],
+    ['a null address book', { user_id: 42, address_book: null }],
+  ])('a profile with %s drops nothing', async (_n, profile) => {
+    relay('user_info', { user_id: 42 });
+    await answerNext('profile', { data: { profile: [profile] } });
+    expect(call().profile.user_id).toBe(42);
+    await expect(stored()).resolves.toEqual(KEPT);
+  });
+
+  it('a profile that could not be loaded drops nothing', async () => {
+    relay('user_info', { user_id: 42 });
+    await settle();
+    pending.shift()?.fail();
+    await settle();
+    await expect(stored()).resolves.toEqual(KEPT);
   });
 });
 

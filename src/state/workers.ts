@@ -46,7 +46,9 @@ import {
   offerIncomingCall,
   set_in_call,
   setCallEnded,
+  setContactInstructions,
   setConversationId,
+  setInstructionsForOperator,
   setMessageHistory,
   setProfile,
   updateCurrentMessage,
@@ -65,6 +67,7 @@ import {
   readUserInfo,
   sameConversationId,
 } from '../wire/guards';
+import { contactInstructionsForBook } from './commands/contactInstructions';
 import { loadedUserId } from './commands/loadedUserId';
 import { handleLoadMessageHistory } from './handleLoadMessageHistory';
 import { messageTypes } from './messageTypes';
@@ -73,6 +76,7 @@ import { closeRelay } from './relay/relayConnection';
 import { callerText } from './callerText';
 import { callStateNow } from './select';
 import type { CallState } from './types';
+import type { AddressBookEntry } from '../wire/types';
 
 type Worker = (action: RelayEventAction) => Generator<unknown, void, unknown>;
 
@@ -124,6 +128,9 @@ export function* handleUserInfo(action: RelayEventAction): Generator<unknown, vo
   if (profile.ok) {
     yield put(setProfile(profile.data));
     yield call(profileLoaded, profile.data);
+    const book = profile.data.address_book;
+    // Only a list that came: a profile without one says nothing about deleted contacts.
+    if (Array.isArray(book)) yield fork(keepInstructionsOfBook, book);
   } else {
     console.log(`Profile not loaded: ${profile.error}`);
   }
@@ -134,6 +141,13 @@ export function* handleUserInfo(action: RelayEventAction): Generator<unknown, vo
     return;
   }
   yield put(setMessageHistory(history.data));
+}
+
+/** The instructions kept on the phone, less those of contacts the loaded book no longer lists. */
+function* keepInstructionsOfBook(
+  book: readonly AddressBookEntry[],
+): Generator<unknown, void, unknown> {
+  yield put(setContactInstructions(yield* awaitCall(contactInstructionsForBook, book)));
 }
 
 /** The text fields of a "message update" / "message end"; a field that is not text reads as absent. */
@@ -306,6 +320,8 @@ export function* handleLogout(): Generator<unknown, void, unknown> {
     })) as { answered?: boolean };
     if (answered !== true) console.log('logout/ not confirmed; signed out on this device only');
   } finally {
+    // What was typed for the agent is not left for whoever logs in next.
+    yield put(setInstructionsForOperator(''));
     yield call(clearCredentials);
     yield call(navigate, 'Login');
   }

@@ -2,7 +2,7 @@
 // the dial form, or the waiting view from CALL until an agent answers. In the background
 // it registers the phone's push token and keeps the withholding choices up to date.
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -11,7 +11,7 @@ import { useBackKey } from '../../platform/backKey';
 import { startPushTokenRegistration } from '../../platform/push';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { TranslatedText } from '../../resources/TranslatedText';
-import type { AppAction } from '../../state/actions';
+import { type AppAction, setInstructionsForOperator } from '../../state/actions';
 import { registerPushToken } from '../../state/commands/registerPushToken';
 import type { RootState } from '../../state/storeRef';
 import { callStyles } from './callStyles';
@@ -27,6 +27,7 @@ import { useLang } from '../../resources/useLang';
 export const DIAL_SCREEN_LABELS = { title: a11yEn.dial_header } as const;
 
 const selectWaiting = (s: RootState) => s.CallReducer.waiting_for_operator;
+const selectInstructions = (s: RootState) => s.CallReducer.instructionsForOperator;
 
 export function DialScreen() {
   const store = useStore<RootState, AppAction>();
@@ -34,8 +35,13 @@ export function DialScreen() {
   const waiting = useSelector(selectWaiting);
   const lang = useLang();
   const choices = useBlockChoices();
-  // Kept across calls: the screen never clears it.
-  const [instructions, setInstructions] = useState('');
+  // Kept across calls: the screen never clears it. In the store, since a contact's CALL
+  // hands its instructions over.
+  const instructions = useSelector(selectInstructions);
+  const setInstructions = useCallback(
+    (text: string) => store.dispatch(setInstructionsForOperator(text)),
+    [store],
+  );
 
   useEffect(() => startPushTokenRegistration((token, os) => void registerPushToken(token, os)), []);
 

@@ -1,5 +1,6 @@
-// The Contacts tab: the address book, sorted by name, with a form to add a contact,
-// select one, delete it, or hand its number to the dial screen.
+// The Contacts tab: the address book, sorted by name, with a form to add a contact (with
+// instructions for the agent kept on the phone), select one, delete it, or hand its number
+// and instructions to the dial screen.
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -28,6 +29,8 @@ export const CONTACTS_LABELS = {
   new: a11yEn.new_contact_button,
   clearName: a11yEn.clear_name,
   clearNumber: a11yEn.clear_number,
+  instructions: a11yEn.contact_instructions_box,
+  clearInstructions: a11yEn.clear_contact_instructions,
   delete: a11yEn.delete_contact_button,
   call: a11yEn.call_button,
 } as const;
@@ -93,6 +96,14 @@ export function ContactsScreen() {
             clearLabel={a11yLabel('clear_number', lang)}
             onClear={() => form.setNumber('')}
             keyboardType="number-pad"
+          />
+          <ClearableField
+            value={form.instructions}
+            onChangeText={form.setInstructions}
+            placeholder={lang_helper('contact_instructions', lang)}
+            accessibilityLabel={a11yLabel('contact_instructions_box', lang)}
+            clearLabel={a11yLabel('clear_contact_instructions', lang)}
+            onClear={() => form.setInstructions('')}
           />
         </View>
         {/* With room to spare the list takes it and scrolls inside; when the window is short

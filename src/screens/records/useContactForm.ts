@@ -1,5 +1,7 @@
 // The contacts screen's form and what its buttons do. Every change goes to the server
-// first; the address book in the store changes only with the server's answer.
+// first; the address book in the store changes only with the server's answer. The
+// instructions for the agent are the phone's own: kept for a contact when it is added, shown
+// when it is selected, and kept anew with each edit while it is.
 import { useCallback, useState } from 'react';
 import { useStore } from 'react-redux';
 
@@ -7,7 +9,9 @@ import { showAlert } from '../../platform/alert';
 import { lang_helper } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
 import { dialLater } from '../../state/callLifecycle';
+import { instructionsOf } from '../../resources/contactInstructions';
 import { addContact, deleteContact } from '../../state/commands/addressBook';
+import { keepContactInstructions } from '../../state/commands/contactInstructions';
 import type { RootState } from '../../state/storeRef';
 import type { AddressBookEntry } from '../../wire/types';
 import { digitsOnly } from '../../resources/digitsOnly';
@@ -18,20 +22,34 @@ export function useContactForm() {
   const store = useStore<RootState, AppAction>();
   const [name, setName] = useState('');
   const [number, setNumber] = useState('');
+  const [instructions, setInstructions] = useState('');
   /** The selected contact; null while none is. */
   const [entryId, setEntryId] = useState<EntryId | null>(null);
 
   const clear_active_contact = useCallback(() => {
     setName('');
     setNumber('');
+    setInstructions('');
     setEntryId(null);
   }, []);
 
-  const set_active_contact = useCallback((entry: AddressBookEntry) => {
-    setName(entry.name);
-    setNumber(entry.number);
-    setEntryId(entry.entry_id);
-  }, []);
+  const set_active_contact = useCallback(
+    (entry: AddressBookEntry) => {
+      setName(entry.name);
+      setNumber(entry.number);
+      setInstructions(
+        instructionsOf(store.getState().CallReducer.contact_instructions, entry.entry_id),
+      );
+      setEntryId(entry.entry_id);
+    },
+    [store],
+  );
+
+  /** While a contact is selected, what is typed is kept for it at once. */
+  function editInstructions(typed: string): void {
+    setInstructions(typed);
+    if (entryId !== null) void keepContactInstructions(store, entryId, typed);
+  }
 
   /** Says that a change did not go through; the form keeps what it held, for another try. */
   function notDone(key: 'contact_not_added' | 'contact_not_deleted'): void {
@@ -40,7 +58,7 @@ export function useContactForm() {
 
   async function add_contact(): Promise<void> {
     if (name === '' || number === '') return;
-    const outcome = await addContact(store, { name, number });
+    const outcome = await addContact(store, { name, number }, instructions);
     // The form empties only when the server gave the new entry back: anything else would
     // throw away what was typed with nothing added.
     if (outcome.kind !== 'done') {
@@ -50,6 +68,7 @@ export function useContactForm() {
     // What was typed while the answer was on its way is the next contact: it stays.
     setName((shown) => (shown === name ? '' : shown));
     setNumber((shown) => (shown === number ? '' : shown));
+    setInstructions((shown) => (shown === instructions ? '' : shown));
   }
 
   async function delete_contact(selected: EntryId): Promise<void> {
@@ -76,16 +95,21 @@ export function useContactForm() {
     );
   }
 
-  /** Hands the number to the dial screen through the store; no call is started. */
+  /**
+   * Hands the number and the instructions shown (a selected contact's own) to the dial
+   * screen through the store; no call is started.
+   */
   function call(): void {
-    dialLater(store, number);
+    dialLater(store, number, instructions);
   }
 
   return {
     name,
     number,
+    instructions,
     entryId,
     setName,
+    setInstructions: editInstructions,
     setNumber: (typed: string) => setNumber(digitsOnly(typed)),
     clear_active_contact,
     set_active_contact,

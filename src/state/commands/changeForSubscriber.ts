@@ -6,9 +6,10 @@ import type { AppAction } from '../actions';
 import type { StoreLike } from '../storeRef';
 import { loadedUserId } from './loadedUserId';
 
-export type ChangeOutcome = { kind: 'done' } | { kind: 'failed' };
+/** `answer`: what the server gave back, once it is in the store. */
+export type ChangeOutcome<T = unknown> = { kind: 'done'; answer: T } | { kind: 'failed' };
 
-const FAILED: ChangeOutcome = { kind: 'failed' };
+const FAILED = { kind: 'failed' } as const;
 
 /** `notDone` opens the console line ("Contact not added"); `stored` is what the answer changes. */
 export async function changeForSubscriber<T>(
@@ -16,7 +17,7 @@ export async function changeForSubscriber<T>(
   notDone: string,
   send: (user_id: number) => Promise<ApiResult<T>>,
   stored: (answer: T) => AppAction,
-): Promise<ChangeOutcome> {
+): Promise<ChangeOutcome<T>> {
   const user_id = loadedUserId(store.getState().CallReducer, notDone);
   if (user_id === undefined) return FAILED;
   const result = await send(user_id);
@@ -25,5 +26,5 @@ export async function changeForSubscriber<T>(
     return FAILED;
   }
   store.dispatch(stored(result.data));
-  return { kind: 'done' };
+  return { kind: 'done', answer: result.data };
 }

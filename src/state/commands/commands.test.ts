@@ -58,6 +58,7 @@ describe('address book commands, one after another', () => {
     expect(book()).toEqual([]);
     await expect(addContact(store, { name: 'Nadia', number: '5551234' })).resolves.toEqual({
       kind: 'done',
+      answer: ENTRY,
     });
     expect(add).toHaveBeenLastCalledWith(42, { name: 'Nadia', number: '5551234' });
     expect(book()).toEqual([ENTRY]);
@@ -71,7 +72,10 @@ describe('address book commands, one after another', () => {
     await expect(deleteContact(store, 7)).resolves.toEqual({ kind: 'failed' });
     expect(book()).toEqual([ENTRY]);
     remove.mockResolvedValueOnce({ ok: true, data: { entry_id: 7 } });
-    await expect(deleteContact(store, 7)).resolves.toEqual({ kind: 'done' });
+    await expect(deleteContact(store, 7)).resolves.toEqual({
+      kind: 'done',
+      answer: { entry_id: 7 },
+    });
     expect(book()).toEqual([]);
   });
 });
