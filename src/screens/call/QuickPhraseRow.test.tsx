@@ -45,11 +45,11 @@ const input = () => screen.getByTestId('chat-input');
 
 /** The phrase buttons' labels, in the row's order. */
 const rowLabels = () =>
-  screen.queryAllByTestId('quick-phrase').map((button) => button.props.accessibilityLabel);
+  screen.queryAllByTestId('quick-phrase-send').map((button) => button.props.accessibilityLabel);
 /** The phrases the buttons show, in the row's order. */
 const rowTexts = () =>
   screen
-    .queryAllByTestId('quick-phrase')
+    .queryAllByTestId('quick-phrase-send')
     .map((button) => within(button).getByText(/./).props.children);
 
 type Rendered = ReturnType<typeof screen.toJSON>;
@@ -95,7 +95,7 @@ describe('the phrases offered', () => {
       await inCall(lang);
       expect(rowTexts()).toEqual(texts);
       expect(rowLabels()).toEqual(labels);
-      expect(screen.getByTestId('quick-phrases').props['aria-label']).toBe(
+      expect(screen.getByTestId('quick-phrase-row').props['aria-label']).toBe(
         lang === 'en' ? 'Quick phrases' : 'Phrases rapides',
       );
     },
@@ -121,7 +121,7 @@ describe('the phrases offered', () => {
   it('shows no row when every phrase was removed and saved', async () => {
     await AsyncStorage.setItem('QuickPhrases', '[]');
     await inCall();
-    expect(screen.queryByTestId('quick-phrases')).toBeNull();
+    expect(screen.queryByTestId('quick-phrase-row')).toBeNull();
     expect(input()).toBeTruthy();
   });
 
@@ -158,7 +158,7 @@ describe('the phrases offered', () => {
 
   it('holds its buttons in a row that scrolls sideways, above the message box', async () => {
     await inCall();
-    const scroll = screen.getByTestId('quick-phrases-scroll');
+    const scroll = screen.getByTestId('quick-phrase-row-scroll');
     expect(scroll.props.horizontal).toBe(true);
     expect(within(scroll).getAllByRole('button')).toHaveLength(4);
     // Taps reach the buttons while the keyboard is up.
@@ -166,16 +166,16 @@ describe('the phrases offered', () => {
     // Between the conversation and the message box.
     const order = testIdsInOrder(screen.toJSON());
     expect(order.indexOf('live-chat-lines')).toBeGreaterThanOrEqual(0);
-    expect(order.indexOf('quick-phrases')).toBeGreaterThan(order.indexOf('live-chat-lines'));
-    expect(order.indexOf('chat-input')).toBeGreaterThan(order.indexOf('quick-phrases'));
+    expect(order.indexOf('quick-phrase-row')).toBeGreaterThan(order.indexOf('live-chat-lines'));
+    expect(order.indexOf('chat-input')).toBeGreaterThan(order.indexOf('quick-phrase-row'));
   });
 
   it('goes with the message box when the server ends the call', async () => {
     const tree = await inCall();
-    expect(screen.getByTestId('quick-phrases')).toBeTruthy();
+    expect(screen.getByTestId('quick-phrase-row')).toBeTruthy();
     await tree.dispatch({ type: 'end_chat', payload: {} });
     expect(screen.getByText('Call ended')).toBeTruthy();
-    expect(screen.queryByTestId('quick-phrases')).toBeNull();
+    expect(screen.queryByTestId('quick-phrase-row')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Send quick phrase GA, go ahead' })).toBeNull();
   });
 });

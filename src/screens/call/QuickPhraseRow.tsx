@@ -1,7 +1,17 @@
 // The live call's phrase buttons, in one row above the message box: a tap sends the phrase as
 // a line of its own. A row longer than the screen scrolls sideways rather than wrapping, so the
 // conversation keeps its height.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { chatViewColors } from '../../components/ChatView/chatLook';
 import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
@@ -16,6 +26,22 @@ export function QuickPhraseRow({
   lang: Lang;
   onSend: (phrase: string) => void;
 }) {
+  const scroller = useRef<ScrollView>(null);
+  const shown = useRef({ offset: 0, width: 0 });
+  const places = useRef(new Map<number, { x: number; width: number }>());
+
+  // A phrase reached with the keyboard is scrolled wholly into view: the browser stops at a
+  // button that shows in part, and the end of a longer phrase would stay hidden.
+  const reveal = (index: number) => {
+    const place = places.current.get(index);
+    const { offset, width } = shown.current;
+    if (!place || width === 0) return;
+    const start = place.x - EDGE;
+    const end = place.x + place.width + EDGE;
+    if (start < offset) scroller.current?.scrollTo({ x: Math.max(0, start), animated: false });
+    else if (end > offset + width) scroller.current?.scrollTo({ x: end - width, animated: false });
+  };
+
   if (phrases.length === 0) return null;
   const labels = composedLabels(lang);
   return (
@@ -23,14 +49,22 @@ export function QuickPhraseRow({
       style={styles.bar}
       role="group"
       aria-label={a11yLabel('quick_phrase_row', lang)}
-      testID="quick-phrases"
+      testID="quick-phrase-row"
     >
       <ScrollView
+        ref={scroller}
         horizontal
+        onLayout={(event: LayoutChangeEvent) => {
+          shown.current.width = event.nativeEvent.layout.width;
+        }}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          shown.current.offset = event.nativeEvent.contentOffset.x;
+        }}
+        scrollEventThrottle={16}
         // A tap on a phrase while the keyboard is up sends it; the keyboard stays for the line.
         keyboardShouldPersistTaps="always"
         contentContainerStyle={styles.row}
-        testID="quick-phrases-scroll"
+        testID="quick-phrase-row-scroll"
       >
         {phrases.map((phrase, index) => (
           <Pressable
@@ -39,8 +73,13 @@ export function QuickPhraseRow({
             accessibilityRole="button"
             accessibilityLabel={labels.quickPhraseSend(phrase)}
             onPress={() => onSend(phrase)}
+            onFocus={() => reveal(index)}
+            onLayout={(event: LayoutChangeEvent) => {
+              const { x, width } = event.nativeEvent.layout;
+              places.current.set(index, { x, width });
+            }}
             style={styles.phrase}
-            testID="quick-phrase"
+            testID="quick-phrase-send"
           >
             <Text style={styles.text} numberOfLines={1}>
               {phrase}
@@ -51,6 +90,9 @@ export function QuickPhraseRow({
     </View>
   );
 }
+
+/** Room kept beside a phrase scrolled into view, so that its border shows. */
+const EDGE = 8;
 
 const styles = StyleSheet.create({
   bar: {
