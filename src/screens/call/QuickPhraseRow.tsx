@@ -1,7 +1,7 @@
 // The live call's phrase buttons, in one row above the message box: a tap sends the phrase as
 // a line of its own. A row longer than the screen scrolls sideways rather than wrapping, so the
 // conversation keeps its height.
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -17,7 +17,7 @@ import { chatViewColors } from '../../components/ChatView/chatLook';
 import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
 import type { Lang } from '../../resources/strings';
 
-export function QuickPhraseRow({
+function QuickPhraseRowBody({
   phrases,
   lang,
   onSend,
@@ -39,7 +39,9 @@ export function QuickPhraseRow({
     const start = place.x - EDGE;
     const end = place.x + place.width + EDGE;
     if (start < offset) scroller.current?.scrollTo({ x: Math.max(0, start), animated: false });
-    else if (end > offset + width) scroller.current?.scrollTo({ x: end - width, animated: false });
+    // Its start first, should it be wider than the row.
+    else if (end > offset + width)
+      scroller.current?.scrollTo({ x: Math.min(start, end - width), animated: false });
   };
 
   if (phrases.length === 0) return null;
@@ -81,15 +83,16 @@ export function QuickPhraseRow({
             style={styles.phrase}
             testID="quick-phrase-send"
           >
-            <Text style={styles.text} numberOfLines={1}>
-              {phrase}
-            </Text>
+            <Text style={styles.text}>{phrase}</Text>
           </Pressable>
         ))}
       </ScrollView>
     </View>
   );
 }
+
+/** Memoised: the agent's typing redraws the conversation, not this row. */
+export const QuickPhraseRow = memo(QuickPhraseRowBody);
 
 /** Room kept beside a phrase scrolled into view, so that its border shows. */
 const EDGE = 8;
@@ -104,6 +107,8 @@ const styles = StyleSheet.create({
   phrase: {
     minHeight: 44,
     minWidth: 44,
+    // A long phrase wraps inside its button rather than filling a narrow screen alone.
+    maxWidth: 260,
     marginHorizontal: 4,
     paddingHorizontal: 14,
     justifyContent: 'center',
@@ -113,5 +118,5 @@ const styles = StyleSheet.create({
     borderColor: chatViewColors.send,
     backgroundColor: chatViewColors.inputBar,
   },
-  text: { color: chatViewColors.send, fontSize: 16, fontWeight: 'bold' },
+  text: { color: chatViewColors.send, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });
