@@ -160,7 +160,15 @@ describe('quick phrases in a live call', () => {
   });
 
   it('at 320 px the row scrolls sideways, and the keyboard reaches and sends its last phrase', async () => {
-    const phrases = ['GA', 'SK', 'Please hold', 'Thank you', 'Can you repeat that?', 'One moment'];
+    const phrases = [
+      'GA',
+      'SK',
+      'Please hold',
+      'Could you say that again more slowly, please? I missed it.',
+      'Thank you',
+      'Can you repeat that?',
+      'One moment',
+    ];
     await app.page.addInitScript((list) => {
       localStorage.setItem('QuickPhrases', list);
     }, JSON.stringify(phrases));
@@ -186,20 +194,41 @@ describe('quick phrases in a live call', () => {
       'no sideways scrolling of the page',
     );
 
+    /** Whether the focused phrase shows whole inside the row. */
+    const focusedWhole = () =>
+      page.evaluate(() => {
+        const focused = document.activeElement;
+        const view = document.querySelector('[data-testid="quick-phrase-row-scroll"]');
+        if (!focused || !view) return false;
+        const own = focused.getBoundingClientRect();
+        const box = view.getBoundingClientRect();
+        return own.left >= box.left - 1 && own.right <= box.right + 1;
+      });
     const last = button(page, 'Send quick phrase One moment');
-    const outside = async () => {
-      const [own, view] = await Promise.all([last.boundingBox(), scroller.boundingBox()]);
-      assert.ok(own && view);
-      return own.x + own.width > view.x + view.width + 1;
-    };
-    assert.ok(await outside(), 'the last phrase starts out of view');
+    const [lastBox, rowBox] = await Promise.all([last.boundingBox(), scroller.boundingBox()]);
+    assert.ok(lastBox && rowBox);
+    assert.ok(lastBox.x >= rowBox.x + rowBox.width, 'the last phrase starts out of view');
+
+    // Each stop of the keyboard, there and back, shows its phrase whole.
     await button(page, 'Send quick phrase GA, go ahead').focus();
+    for (const key of [
+      ...phrases.slice(1).map(() => 'Tab'),
+      ...phrases.slice(1).map(() => 'Shift+Tab'),
+    ]) {
+      await page.keyboard.press(key);
+      const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      await waitFor(focusedWhole, `${label ?? 'nothing'} focused and whole in the row`);
+    }
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Send quick phrase GA, go ahead',
+    );
     for (let i = 1; i < phrases.length; i += 1) await page.keyboard.press('Tab');
     assert.equal(
       await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
       'Send quick phrase One moment',
     );
-    await waitFor(async () => !(await outside()), 'the focused phrase scrolled into view');
+    await waitFor(focusedWhole, 'the last phrase whole in the row');
     await page.keyboard.press('Enter');
     await waitFor(
       async () => (await received(app, 'message end')).some(([msg]) => msg === 'One moment'),
