@@ -2,18 +2,10 @@
 // a line of its own. A row longer than the screen scrolls sideways rather than wrapping, so the
 // conversation keeps its height.
 import { memo, useRef } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { chatViewColors } from '../../components/ChatView/chatLook';
+import { revealFocused } from '../../platform/revealFocused';
 import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
 import type { Lang } from '../../resources/strings';
 
@@ -26,23 +18,7 @@ function QuickPhraseRowBody({
   lang: Lang;
   onSend: (phrase: string) => void;
 }) {
-  const scroller = useRef<ScrollView>(null);
-  const shown = useRef({ offset: 0, width: 0 });
-  const places = useRef(new Map<number, { x: number; width: number }>());
-
-  // A phrase reached with the keyboard is scrolled wholly into view: the browser stops at a
-  // button that shows in part, and the end of a longer phrase would stay hidden.
-  const reveal = (index: number) => {
-    const place = places.current.get(index);
-    const { offset, width } = shown.current;
-    if (!place || width === 0) return;
-    const start = place.x - EDGE;
-    const end = place.x + place.width + EDGE;
-    if (start < offset) scroller.current?.scrollTo({ x: Math.max(0, start), animated: false });
-    // Its start first, should it be wider than the row.
-    else if (end > offset + width)
-      scroller.current?.scrollTo({ x: Math.min(start, end - width), animated: false });
-  };
+  const buttons = useRef(new Map<number, View | null>());
 
   if (phrases.length === 0) return null;
   const labels = composedLabels(lang);
@@ -54,15 +30,7 @@ function QuickPhraseRowBody({
       testID="quick-phrase-row"
     >
       <ScrollView
-        ref={scroller}
         horizontal
-        onLayout={(event: LayoutChangeEvent) => {
-          shown.current.width = event.nativeEvent.layout.width;
-        }}
-        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
-          shown.current.offset = event.nativeEvent.contentOffset.x;
-        }}
-        scrollEventThrottle={16}
         // A tap on a phrase while the keyboard is up sends it; the keyboard stays for the line.
         keyboardShouldPersistTaps="always"
         contentContainerStyle={styles.row}
@@ -75,11 +43,11 @@ function QuickPhraseRowBody({
             accessibilityRole="button"
             accessibilityLabel={labels.quickPhraseSend(phrase)}
             onPress={() => onSend(phrase)}
-            onFocus={() => reveal(index)}
-            onLayout={(event: LayoutChangeEvent) => {
-              const { x, width } = event.nativeEvent.layout;
-              places.current.set(index, { x, width });
+            ref={(node) => {
+              buttons.current.set(index, node);
             }}
+            // A phrase reached with the keyboard shows whole, not cut at the row's edge.
+            onFocus={() => revealFocused(buttons.current.get(index) ?? null)}
             style={styles.phrase}
             testID="quick-phrase-send"
           >
@@ -93,9 +61,6 @@ function QuickPhraseRowBody({
 
 /** Memoised: the agent's typing redraws the conversation, not this row. */
 export const QuickPhraseRow = memo(QuickPhraseRowBody);
-
-/** Room kept beside a phrase scrolled into view, so that its border shows. */
-const EDGE = 8;
 
 const styles = StyleSheet.create({
   bar: {
