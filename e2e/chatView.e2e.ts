@@ -157,7 +157,11 @@ describe('conversation view in a browser', () => {
     const typed: (string | null)[] = [];
     for (const text of ['Pl', 'Please', 'Please hold']) {
       await app.sim.control.emit(ACCESS_NUMBER, 'message update', agentText(text, conversationId));
-      await page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
+      // In the conversation: a quick phrase button may show the same text.
+      await page
+        .getByTestId('live-chat-lines')
+        .getByText(text, { exact: true })
+        .waitFor({ state: 'visible' });
       typed.push(await announced());
     }
     assert.ok(

@@ -155,6 +155,19 @@ describe('composed labels', () => {
       fr.previewLine('agent'),
       'Aperçu de la téléphoniste : Construisez-vous une application de chat?',
     ],
+    ['a quick phrase', en.quickPhraseSend('GA'), 'Send quick phrase GA, go ahead'],
+    ['a quick phrase', en.quickPhraseSend('SK'), 'Send quick phrase SK, stop keying'],
+    ['a quick phrase', fr.quickPhraseSend('GA'), 'Envoyer la phrase rapide GA, à vous'],
+    [
+      'a quick phrase',
+      fr.quickPhraseSend('SK'),
+      'Envoyer la phrase rapide SK, fin de communication',
+    ],
+    ['a quick phrase', fr.quickPhraseSend('Un instant'), 'Envoyer la phrase rapide Un instant'],
+    // Only the relay words as they are written carry a meaning; other texts are read as they are.
+    ['a quick phrase', en.quickPhraseSend('GA now'), 'Send quick phrase GA now'],
+    ['a quick phrase', en.quickPhraseSend('constructor'), 'Send quick phrase constructor'],
+    ['a quick phrase', fr.quickPhraseSend('toString'), 'Envoyer la phrase rapide toString'],
   ])('%s: %s', (_what, label, expected) => {
     expect(label).toBe(expected);
   });

@@ -108,6 +108,7 @@ const en = Object.freeze({
   quick_phrases_heading: 'Quick phrases',
   quick_phrase_input: 'New quick phrase',
   quick_phrase_add: 'Add quick phrase',
+  quick_phrase_row: 'Quick phrases',
   // The visible ring of an incoming call; whether it is on is the switch's own state.
   flash_switch: 'Flash on incoming call. Double tap to switch on or off',
 } as const satisfies Record<string, string>);
@@ -210,6 +211,7 @@ const fr: A11yLabels = Object.freeze({
   quick_phrases_heading: shown('quick_phrases'),
   quick_phrase_input: shown('new_quick_phrase'),
   quick_phrase_add: `Bouton ${shown('add')}, pour ajouter la phrase rapide`,
+  quick_phrase_row: shown('quick_phrases'),
   flash_switch: `${shown('flash_on_incoming')}. Touchez deux fois pour activer ou désactiver`,
 });
 
@@ -248,6 +250,19 @@ interface ComposedLabels {
   previewLine(side: 'agent' | 'user'): string;
   quickPhraseRemove(phrase: string): string;
   quickPhraseMove(phrase: string, direction: 'up' | 'down'): string;
+  /** A phrase button of the live call; the relay's turn-taking words are read with their meaning. */
+  quickPhraseSend(phrase: string): string;
+}
+
+/** What "GA" and "SK" mean, read after them so that a listener new to relay calls knows. */
+const TURN_WORDS_EN: Readonly<Record<string, string>> = { GA: 'go ahead', SK: 'stop keying' };
+const TURN_WORDS_FR: Readonly<Record<string, string>> = {
+  GA: 'à vous',
+  SK: 'fin de communication',
+};
+
+function withMeaning(phrase: string, meanings: Readonly<Record<string, string>>): string {
+  return Object.hasOwn(meanings, phrase) ? `${phrase}, ${meanings[phrase]}` : phrase;
 }
 
 const SWATCH_TARGET_EN: Readonly<Record<ColourField, string>> = {
@@ -307,6 +322,7 @@ const composedEn: ComposedLabels = {
       : `user chat preview: ${lang_helper('yes_im_using_gifted', 'en')}`,
   quickPhraseRemove: (phrase) => `Remove quick phrase ${phrase}`,
   quickPhraseMove: (phrase, direction) => `Move quick phrase ${phrase} ${direction}`,
+  quickPhraseSend: (phrase) => `Send quick phrase ${withMeaning(phrase, TURN_WORDS_EN)}`,
 };
 
 /** The colours the settings page offers, by their stored names; any other value reads as stored. */
@@ -376,6 +392,7 @@ const composedFr: ComposedLabels = {
   quickPhraseRemove: (phrase) => `Supprimer la phrase rapide ${phrase}`,
   quickPhraseMove: (phrase, direction) =>
     `${direction === 'up' ? 'Monter' : 'Descendre'} la phrase rapide ${phrase}`,
+  quickPhraseSend: (phrase) => `Envoyer la phrase rapide ${withMeaning(phrase, TURN_WORDS_FR)}`,
 };
 
 /** The composed labels in `lang`: exactly "en" is English, any other code French. */

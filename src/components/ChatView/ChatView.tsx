@@ -11,7 +11,7 @@
 // conversation's order instead, oldest first: an empty element at the head of the list owns
 // the lines' rows in that order (aria-owns), so each line is read once, in its place, with
 // its delivery mark after it.
-import { useCallback, useId, useMemo, useRef, type Ref } from 'react';
+import { useCallback, useId, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import {
   FlatList,
   Platform,
@@ -56,6 +56,8 @@ export interface ChatViewProps {
   onResendLine?: (message: ChatMessage) => void;
   /** The input box, for a screen that moves the focus to it. */
   inputRef?: Ref<TextInput>;
+  /** Drawn between the lines and the input box; goes with the input box when read-only. */
+  aboveInput?: ReactNode;
   /** Optional accessibility label of one line (the settings preview sets its own); default: its side and its text ("Me: …", "Agent: …"). */
   lineAccessibilityLabel?: (message: ChatMessage) => string | undefined;
   testID?: string;
@@ -93,6 +95,7 @@ export function ChatView({
   deliveryTexts,
   onResendLine,
   inputRef,
+  aboveInput,
   testID,
 }: ChatViewProps) {
   const { height } = useWindowDimensions();
@@ -194,12 +197,15 @@ export function ChatView({
         testID={testID ? `${testID}-lines` : undefined}
       />
       {readOnly ? null : (
-        <ChatInput
-          placeholder={placeholder}
-          onInputTextChanged={onInputTextChanged}
-          onSend={onSend}
-          inputRef={inputRef}
-        />
+        <>
+          {aboveInput}
+          <ChatInput
+            placeholder={placeholder}
+            onInputTextChanged={onInputTextChanged}
+            onSend={onSend}
+            inputRef={inputRef}
+          />
+        </>
       )}
     </View>
   );

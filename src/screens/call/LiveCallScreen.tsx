@@ -46,8 +46,10 @@ import { callStyles } from './callStyles';
 import { confirmEndCall, END_CALL_HEADER_HEIGHT, EndCallHeader } from './EndCallHeader';
 import { EmergencyCallBanner } from './EmergencyCallBanner';
 import { EmergencyRedialOffer } from './EmergencyRedialOffer';
+import { QuickPhraseRow } from './QuickPhraseRow';
 import { ReconnectingNotice } from './ReconnectingNotice';
 import { useFocusWhenShown } from './useCallFocus';
+import { useQuickPhrases } from './useQuickPhrases';
 import { useLang } from '../../resources/useLang';
 
 export const LIVE_CALL_LABELS = {
@@ -136,10 +138,28 @@ export function LiveCallScreen() {
     [lang],
   );
 
+  // The text in the message box as the agent last saw it: a phrase sent meanwhile must not
+  // cost the agent the half-typed line.
+  const typing = useRef('');
+
   const onInputTextChanged = useCallback(
     (text: string) => {
+      typing.current = text;
       const { conversation_id } = store.getState().CallReducer;
       dispatch(emitSocket('message update', { msg: text, conversation_id }));
+    },
+    [store, dispatch],
+  );
+
+  // Shown first, then sent; its mark follows its delivery.
+  const sendLine = useCallback(
+    (text: string) => {
+      const shown = appendMessage([{ text }], 1);
+      dispatch(shown);
+      const { conversation_id } = store.getState().CallReducer;
+      dispatch(
+        emitSocket('message end', { msg: text, conversation_id }, String(shown.payload._id)),
+      );
     },
     [store, dispatch],
   );
@@ -148,14 +168,25 @@ export function LiveCallScreen() {
     (lines: { text: string }[]) => {
       const line = lines[0];
       if (!line) return;
-      const shown = appendMessage(lines, 1);
-      dispatch(shown);
-      const { conversation_id } = store.getState().CallReducer;
-      dispatch(
-        emitSocket('message end', { msg: line.text, conversation_id }, String(shown.payload._id)),
-      );
+      // The box empties with the send; nothing is half typed any more.
+      typing.current = '';
+      sendLine(line.text);
     },
-    [store, dispatch],
+    [sendLine],
+  );
+
+  const quickPhrases = useQuickPhrases(lang);
+  const onQuickPhrase = useCallback(
+    (phrase: string) => {
+      sendLine(phrase);
+      // The server takes every "message end" as the end of what the subscriber was typing, and
+      // forgets it: the half-typed line, still in the box, is handed to it again as it stands.
+      const draft = typing.current;
+      if (draft === '') return;
+      const { conversation_id } = store.getState().CallReducer;
+      dispatch(emitSocket('message update', { msg: draft, conversation_id }));
+    },
+    [sendLine, store, dispatch],
   );
 
   const onResendLine = useCallback(
@@ -203,6 +234,7 @@ export function LiveCallScreen() {
         deliveryTexts={deliveryTexts}
         onResendLine={onResendLine}
         inputRef={messageBox}
+        aboveInput={<QuickPhraseRow phrases={quickPhrases} lang={lang} onSend={onQuickPhrase} />}
         testID="live-chat"
       />
     </KeyboardAvoidingView>
