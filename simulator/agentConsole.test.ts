@@ -245,15 +245,25 @@ describe('the agent console', () => {
     );
     const dom = await openConsole();
     await waitUntil(() => button(dom, 'Take over call'), 'the take-over button');
+    const clickedAt = sub.received.length;
     button(dom, 'Take over call')?.click();
     await waitUntil(
       () => text(dom, 'held-details').includes('in progress with you'),
       'the call held by the person',
     );
 
-    const lastTyped = [...sub.received].reverse().find((r) => r.event === 'message update')
-      ?.payload as { msg: string };
-    await waitUntil(() => agentSaid(sub.received, lastTyped.msg), 'the half line closed');
+    // The line closed on the take-over carries what the subscriber was last shown of it;
+    // the last update may still be on its way when the console shows the call taken.
+    const msgOf = (r: Received) => (r.payload as { msg?: string }).msg;
+    await waitUntil(() => {
+      const endAt = sub.received.findIndex((r, i) => i >= clickedAt && r.event === 'message end');
+      if (endAt < 0) return false;
+      const lastTyped = sub.received
+        .slice(0, endAt)
+        .reverse()
+        .find((r) => r.event === 'message update');
+      return lastTyped !== undefined && msgOf(lastTyped) === msgOf(sub.received[endAt]);
+    }, 'the half line closed');
     const count = sub.received.length;
     await new Promise((r) => setTimeout(r, 120));
     expect(sub.received.length).toBe(count);
