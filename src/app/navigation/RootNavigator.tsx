@@ -1,12 +1,12 @@
 // The root stack: the login screen, the main tabs and the password-reset steps.
-// No headers, and no swipe-back gesture on any of its routes.
+// No headers, and no swipe-back gesture on any of its routes. Only the login screen's code
+// comes with the first script; the tabs and the reset steps are fetched when needed.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { gatedScene } from '../../components/SceneGate/SceneGate';
 import { useReducedMotion } from '../../platform/reducedMotion';
 import { LoginScreen } from '../../screens/account/LoginScreen';
-import { ForgotPasswordStack } from './ForgotPasswordStack';
-import { TabStack } from './TabStack';
+import { LazyForgotPasswordStack, LazyTabStack } from './lazyRoutes';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -24,8 +24,8 @@ export function RootNavigator() {
       screenLayout={gatedScene}
     >
       <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="TabStack" component={TabStack} />
-      <Stack.Screen name="ForgotPasswordStack" component={ForgotPasswordStack} />
+      <Stack.Screen name="TabStack" component={LazyTabStack.Screen} />
+      <Stack.Screen name="ForgotPasswordStack" component={LazyForgotPasswordStack.Screen} />
     </Stack.Navigator>
   );
 }
