@@ -38,18 +38,27 @@ interface Fetched {
   status: number | null;
 }
 
-/** Every script and font the page asks for, in order, with the status it got (null: none yet). */
-function watchScripts(page: Page): { scripts: Fetched[]; fonts: string[] } {
-  const seen = { scripts: [] as Fetched[], fonts: [] as string[] };
+/**
+ * Every script and font the page asks for, in order, with the status it got (null: none yet);
+ * and, in the order they happen, the requests for scripts and the answers to the login.
+ */
+function watchScripts(page: Page): { scripts: Fetched[]; fonts: string[]; order: string[] } {
+  const seen = { scripts: [] as Fetched[], fonts: [] as string[], order: [] as string[] };
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
     if (pathname.startsWith(SCRIPTS)) {
       const entry: Fetched = { kind: kindOf(request.url()), status: null };
       seen.scripts.push(entry);
+      seen.order.push(`${entry.kind} script asked for`);
       void request.response().then((response) => {
         entry.status = response?.status() ?? -1;
       });
     } else if (/\.(ttf|otf|woff2?)$/.test(pathname)) seen.fonts.push(pathname);
+  });
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/login/')
+      seen.order.push('login answered');
   });
   return seen;
 }
@@ -141,6 +150,12 @@ describe('a web build in several scripts', () => {
     await logIn(page, ACCESS_NUMBER, PASSWORD);
     await waitForCallTab(page);
     assert.deepEqual(kinds(seen.scripts), ['first', 'reset', 'tabs']);
+    // Asked for when LOGIN was pressed, not when the server's answer came.
+    assert.ok(
+      seen.order.indexOf('tabs script asked for') < seen.order.indexOf('login answered'),
+      seen.order.join(', '),
+    );
+    assert.ok(seen.fonts.length > 0, 'the icon font was never fetched');
     assert.ok(
       seen.scripts.every((entry) => entry.status === 200),
       JSON.stringify(seen.scripts),
