@@ -31,6 +31,11 @@ const SCRIPTS = '_expo/static/js/web';
 const FIRST_JS_BUDGET = 180 * 1024;
 const JS_BUDGET = 350 * 1024;
 const COLD_LOAD_TARGET = 2.5;
+/**
+ * How long after the login form is usable LOGIN is pressed, as after a person typed the
+ * pair (BENCH_TYPING_MS; the same for both builds).
+ */
+const TYPING_MS = Number(process.env.BENCH_TYPING_MS ?? 1000);
 
 const BARE_PAGE =
   '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>bare</title></head>' +
@@ -158,6 +163,7 @@ async function coldLoad(
     if (build) {
       await page.getByPlaceholder('Access Number', { exact: true }).fill(ACCESS_NUMBER);
       await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
+      await page.waitForTimeout(TYPING_MS);
       run.loginToDialMs = await page.evaluate<number>(LOGIN_TO_DIAL);
     }
     return run;
@@ -231,7 +237,7 @@ export async function webLoadBench(): Promise<void> {
     });
     if (builds.length === 2) {
       console.log(
-        `LOGIN pressed → dial screen usable, after / before: ` +
+        `LOGIN pressed ${ms(TYPING_MS)} after the form was usable → dial screen usable, after / before: ` +
           `${(loginMedians[1] / loginMedians[0]).toFixed(2)}x`,
       );
     }

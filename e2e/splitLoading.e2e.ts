@@ -63,6 +63,15 @@ function watchScripts(page: Page): { scripts: Fetched[]; fonts: string[]; order:
   return seen;
 }
 
+/** Records when the login form's first field is first in the page. */
+const MARK_LOGIN_FIELD = `(() => {
+  new MutationObserver((records, observer) => {
+    if (!document.querySelector('input[placeholder="Access Number"]')) return;
+    window.__loginFieldAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
 const kinds = (fetched: readonly Fetched[]) => fetched.map((entry) => entry.kind);
 
 const notice = {
@@ -137,50 +146,75 @@ async function walkTheTabs(page: Page) {
 describe('a web build in several scripts', () => {
   const app = useApp();
 
-  it('shows the login form from the first script alone, then fetches the reset steps and the tabs as they are opened', async () => {
+  it('shows the login form from the first script alone, then fetches the tabs after it and the reset steps when opened', async () => {
     const seen = watchScripts(app.page);
+    await app.page.addInitScript(MARK_LOGIN_FIELD);
     const page = await openApp(app);
     await loginForm(page).accessNumber.waitFor({ state: 'visible' });
-    assert.deepEqual(kinds(seen.scripts), ['first'], 'scripts fetched for the login form');
-    assert.deepEqual(seen.fonts, [], 'the icon font was fetched before the login form');
+    assert.equal(seen.scripts[0]?.kind, 'first');
+    assert.ok(!kinds(seen.scripts).includes('reset'), 'the reset steps came with the login form');
 
     await resetSteps(page);
-    assert.deepEqual(kinds(seen.scripts), ['first', 'reset']);
+    assert.deepEqual(
+      kinds(seen.scripts).filter((kind) => kind !== 'tabs'),
+      ['first', 'reset'],
+    );
 
     await logIn(page, ACCESS_NUMBER, PASSWORD);
     await waitForCallTab(page);
-    assert.deepEqual(kinds(seen.scripts), ['first', 'reset', 'tabs']);
-    // Asked for when LOGIN was pressed, not when the server's answer came.
+    assert.deepEqual(kinds(seen.scripts).sort(), ['first', 'reset', 'tabs']);
+    // Asked for before the login's answer came, and only after the login form was drawn,
+    // as the icon font was.
     assert.ok(
       seen.order.indexOf('tabs script asked for') < seen.order.indexOf('login answered'),
       seen.order.join(', '),
     );
-    assert.ok(seen.fonts.length > 0, 'the icon font was never fetched');
+    const after = await page.evaluate(() => {
+      const drawn = (window as unknown as { __loginFieldAt: number }).__loginFieldAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => /TabStack-|\.ttf$/.test(entry.name))
+        .map((entry) => ({ name: entry.name.split('/').pop(), late: entry.startTime >= drawn }));
+    });
+    assert.ok(
+      after.some((entry) => entry.name?.endsWith('.ttf')),
+      'the icon font was never fetched',
+    );
+    assert.ok(
+      after.every((entry) => entry.late),
+      JSON.stringify(after),
+    );
     assert.ok(
       seen.scripts.every((entry) => entry.status === 200),
       JSON.stringify(seen.scripts),
     );
     await app.sim.control.waitForConnection(ACCESS_NUMBER);
 
+    const before = kinds(seen.scripts);
     await walkTheTabs(page);
     // Every tab, the transcript and the settings page came with the one tabs script.
-    assert.deepEqual(kinds(seen.scripts), ['first', 'reset', 'tabs']);
+    assert.deepEqual(kinds(seen.scripts), before);
   });
 
   for (const lang of ['en', 'fr'] as const) {
-    it(`a tabs script that fails once shows the notice in their place (${lang}); TRY AGAIN fetches it and the dial screen works`, async () => {
+    it(`a tabs script that does not come shows the notice in their place (${lang}); TRY AGAIN fetches it and the dial screen works`, async () => {
+      // Both the fetch in idle time on the login screen and the one the login starts fail.
+      await app.sim.control.failByPattern({
+        pattern: `${SCRIPTS}TabStack-*.js`,
+        count: 2,
+        mode: 'error',
+        status: 503,
+      });
       const seen = watchScripts(app.page);
       const page = await openApp(app);
+      await waitFor(
+        () => seen.scripts.some((entry) => entry.kind === 'tabs' && entry.status === 503),
+        'the tabs script fetched in idle time',
+      );
       if (lang === 'fr') {
         await page.getByRole('button', { name: /^button for french language/ }).click();
         await page.getByPlaceholder("Numéro d'accès", { exact: true }).waitFor();
       }
-      await app.sim.control.failByPattern({
-        pattern: `${SCRIPTS}TabStack-*.js`,
-        count: 1,
-        mode: 'error',
-        status: 503,
-      });
       const form = {
         accessNumber: page.getByPlaceholder(lang === 'fr' ? "Numéro d'accès" : 'Access Number', {
           exact: true,
@@ -203,6 +237,7 @@ describe('a web build in several scripts', () => {
         [
           ['first', 200],
           ['tabs', 503],
+          ['tabs', 503],
         ],
       );
       await app.sim.control.waitForConnection(ACCESS_NUMBER);
@@ -212,7 +247,7 @@ describe('a web build in several scripts', () => {
       const shown = await waitForRoute(page, 'CallInactive');
       assert.deepEqual(shown.path, ['TabStack', 'Call', 'CallInactive']);
       await waitFor(() => seen.scripts.at(-1)?.status === 200, 'the second tabs script');
-      assert.deepEqual(kinds(seen.scripts), ['first', 'tabs', 'tabs']);
+      assert.deepEqual(kinds(seen.scripts), ['first', 'tabs', 'tabs', 'tabs']);
       assert.equal(await page.getByText(notice[lang].text).count(), 0, 'the notice stayed');
 
       // The dial screen is the real one: a call goes out from it.
@@ -260,7 +295,9 @@ describe('a web build in several scripts', () => {
       .click();
     await waitForRoute(page, 'Login');
     assert.deepEqual(
-      seen.scripts.map((entry) => [entry.kind, entry.status]),
+      seen.scripts
+        .filter((entry) => entry.kind !== 'tabs')
+        .map((entry) => [entry.kind, entry.status]),
       [
         ['first', 200],
         ['reset', 500],

@@ -1,6 +1,6 @@
 // The screens that the login screen does not need, each fetched when first shown. The tabs
-// are asked for as soon as a login starts, so that the dial screen is there when the
-// server's answer is.
+// are asked for sooner: in idle time once the login form is drawn, and when a login starts
+// (after a failed fetch, afresh), so that the dial screen is there when the server's answer is.
 import { lazyScreen } from './lazyScreen';
 
 export const LazyTabStack = lazyScreen('tabs', () =>
@@ -13,8 +13,8 @@ export const LazyForgotPasswordStack = lazyScreen('password reset', () =>
 
 /**
  * Starts fetching the tab screens and the icon font of their footer; nothing happens for
- * what is here or on its way. The font (hundreds of kB) is asked for here, not at start,
- * so that it never holds up the login form.
+ * what is here or on its way. The font (hundreds of kB) is asked for here, after the login
+ * form, so that it never holds that form up.
  */
 export function preloadTabs(): void {
   LazyTabStack.preload();

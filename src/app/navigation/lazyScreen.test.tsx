@@ -154,23 +154,41 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed preload costs one request: the screen then shows TRY AGAIN, and only that asks again', async () => {
+  it('a screen opened after a failed preload shows TRY AGAIN without asking again; the next preload asks afresh', async () => {
     const { load, calls } = deferredLoads();
     const lazy = lazyScreen<Props>('greeting', load);
     lazy.preload();
     calls[0].reject();
     await settle();
-    lazy.preload();
     show(<lazy.Screen who="Ed" />);
     await settle();
     expect(load).toHaveBeenCalledTimes(1);
     expect(screen.getByText(lang_helper('screen_not_loaded', 'en'))).toBeTruthy();
 
+    // The next login asks for the tabs again, and the screen waits for that answer.
+    lazy.preload();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText(a11yLabel('screen_loading', 'en'))).toBeTruthy();
+    calls[1].resolve();
+    await settle();
+    expect(screen.getByText('Hello Ed')).toBeTruthy();
+  });
+
+  it('TRY AGAIN after a failed preload fetches afresh and shows the screen', async () => {
+    const { load, calls } = deferredLoads();
+    const lazy = lazyScreen<Props>('greeting', load);
+    lazy.preload();
+    calls[0].reject();
+    await settle();
+    show(<lazy.Screen who="Flo" />);
+    await settle();
     fireEvent.press(retryButton('en'));
     await settle();
     calls[1].resolve();
     await settle();
-    expect(screen.getByText('Hello Ed')).toBeTruthy();
+    expect(screen.getByText('Hello Flo')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('leaves an error of the screen itself to the boundaries above, not to TRY AGAIN', async () => {

@@ -20,8 +20,9 @@ export interface LazyScreen<P extends object> {
   /** The component to hand to the navigator in the screen's place. */
   readonly Screen: ComponentType<P>;
   /**
-   * Starts fetching the screen's code unless that is under way or done. A failed fetch stays
-   * failed until TRY AGAIN, so one lost request costs one request.
+   * Starts fetching the screen's code unless that is under way or done; after a failed fetch
+   * it asks afresh. (A screen opened after a failed fetch shows TRY AGAIN instead: nothing
+   * asks again behind the subscriber's back.)
    */
   preload(): void;
 }
@@ -66,6 +67,7 @@ export function lazyScreen<P extends object>(
 ): LazyScreen<P> {
   let pending: Promise<Loaded<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
+  let failed = false;
 
   const start = (): Promise<Loaded<P>> => {
     pending ??= load().then(
@@ -74,6 +76,7 @@ export function lazyScreen<P extends object>(
         return { default: component };
       },
       (error: unknown) => {
+        failed = true;
         // Only the kind: a failed script load names its address, nothing more, but a
         // failure of the module's own code could say anything.
         console.log(
@@ -98,6 +101,7 @@ export function lazyScreen<P extends object>(
   const currentAttempt = () => attempt;
   const retry = () => {
     pending = null;
+    failed = false;
     Lazy = lazy(start);
     attempt += 1;
     listeners.forEach((listener) => listener());
@@ -124,6 +128,7 @@ export function lazyScreen<P extends object>(
   return {
     Screen,
     preload() {
+      if (failed) retry();
       start().catch(() => {
         // Logged where it failed; the screen shows TRY AGAIN when it is opened.
       });
