@@ -243,7 +243,13 @@ async function measure(app: App, c: ListCase): Promise<{ app: Figures; bare: Fig
   await logIn(page, ACCESS_NUMBER, PASSWORD);
   await waitForCallTab(page);
   await page.getByRole('tab', { name: c.tab }).click();
-  await page.waitForFunction('window.__bench.t1 !== null', undefined, { timeout: 30_000 });
+  // A function, not a text: the page's script-src 'self' refuses text that Playwright would
+  // have to evaluate inside it.
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { t1: number | null } }).__bench.t1 !== null,
+    undefined,
+    { timeout: 30_000 },
+  );
   const first = (await page.evaluate(`(() => {
     const b = window.__bench;
     const during = b.tasks.filter((t) => t.start + t.duration >= b.t0 && t.start <= b.t1);

@@ -7,7 +7,8 @@ import { APPEND_MESSAGE, UPDATE_CURRENT_MESSAGE } from '../src/state/actionTypes
 import { CallReducer, initialCallState } from '../src/state/callReducer';
 import type { CallState, ChatMessage } from '../src/state/types';
 import { uuidv4 } from '../src/state/uuid';
-import { webChatBench } from './webChat';
+import { buildForBench, webChatBench } from './webChat';
+import { webLoadBench } from './webLoadBench';
 
 // Built by hand: the creators' module also loads the connection code, which needs the app bundle.
 const appendMessage = ([{ text }]: { text: string }[]): AppAction => ({
@@ -81,9 +82,18 @@ function memoryBench(): void {
   if (state.messages.length !== 5001) throw new Error('keystrokes grew the conversation');
 }
 
-for (const lines of [10, 200, 2000]) keystrokeBench(lines);
-memoryBench();
-// The browser benchmarks run one after the other, so that neither slows the other's figures.
-webChatBench()
-  .catch((error: unknown) => ((process.exitCode = 1), console.error(error)))
-  .then(() => import('./recordsListsBench').then((bench) => bench.run()));
+const fail = (error: unknown) => ((process.exitCode = 1), console.error(error));
+
+if (process.env.BENCH_ONLY === 'load') {
+  // The first-load figures alone (before and after a change, say).
+  buildForBench();
+  webLoadBench().catch(fail);
+} else {
+  for (const lines of [10, 200, 2000]) keystrokeBench(lines);
+  memoryBench();
+  // The browser benchmarks run one after the other, so that none slows another's figures.
+  webChatBench()
+    .catch(fail)
+    .then(() => webLoadBench().catch(fail))
+    .then(() => import('./recordsListsBench').then((bench) => bench.run()));
+}

@@ -55,7 +55,7 @@ const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 // ---------- the build ----------
 
-function buildForBench(): void {
+export function buildForBench(): void {
   // The browser tests' build (local edition, page origin): built once for both.
   const out = path.relative(ROOT, webBuildDir());
   const result = spawnSync(

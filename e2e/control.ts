@@ -40,6 +40,15 @@ export interface FailRule {
   readonly body?: unknown;
 }
 
+/** A failure of any other path: the web build's files, say. */
+export type PatternFailRule = Omit<FailRule, 'path' | 'operation'> & {
+  /**
+   * A path from "/", "*" standing for any run of characters within one segment:
+   * "/_expo/static/js/web/TabStack-*.js" is a script of the web build.
+   */
+  readonly pattern: string;
+};
+
 export interface AgentSettings {
   readonly keystrokeMs?: number;
   readonly answerDelayMs?: number;
@@ -76,6 +85,8 @@ export interface Control {
   /** Holds back every event sent to the subscriber by `ms`. */
   delay(accessNumber: string, ms: number): Promise<void>;
   fail(rule: FailRule): Promise<void>;
+  /** The same for the next requests of the paths that match a pattern. */
+  failByPattern(rule: PatternFailRule): Promise<void>;
   /** Returns the simulator to the state it started in. */
   reset(): Promise<void>;
   agent(settings: AgentSettings): Promise<void>;
@@ -170,6 +181,9 @@ export function createControl(serverUrl: string): Control {
       await call('POST', 'delay', { access_number: accessNumber, ms });
     },
     async fail(rule) {
+      await call('POST', 'fail', rule);
+    },
+    async failByPattern(rule) {
       await call('POST', 'fail', rule);
     },
     async reset() {

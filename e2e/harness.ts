@@ -23,7 +23,7 @@ export {
   WCAG_22_AA_TAGS,
   expectNoSeriousA11yViolations,
 } from './a11y';
-export type { Control, ControlLog, FailRule, AgentSettings } from './control';
+export type { Control, ControlLog, FailRule, PatternFailRule, AgentSettings } from './control';
 
 /** The machine has no network: nothing in the browser may try to reach one. */
 export const CHROMIUM_ARGS: readonly string[] = [

@@ -1,22 +1,76 @@
 // Two web builds in a row with different settings, sharing one Metro cache as every
-// checkout on a machine does: each bundle must carry its own edition and origin.
+// checkout on a machine does: each build must carry its own edition and origin, in every
+// one of its scripts, and be split so that the page's first script holds the login screen
+// and not the screens fetched later, nor any module meant for the phones only.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import { buildWeb } from './build-web.mjs';
+import { ROOT, buildWeb } from './build-web.mjs';
 
 const work = mkdtempSync(path.join(os.tmpdir(), 'build-web-test-'));
 after(() => rmSync(work, { recursive: true, force: true }));
 
+const SCRIPTS = '/_expo/static/js/web/';
+
+/** Every script of a build by its address, with its text. */
+function scriptsOf(out) {
+  const dir = path.join(out, SCRIPTS);
+  return new Map(
+    readdirSync(dir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => [`${SCRIPTS}${name}`, readFileSync(path.join(dir, name), 'utf8')]),
+  );
+}
+
 function bundleText(out) {
-  const dir = path.join(out, '_expo', 'static', 'js', 'web');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(path.join(dir, name), 'utf8'))
-    .join('\n');
+  return [...scriptsOf(out).values()].join('\n');
+}
+
+// Texts of code that only the screens fetched later hold: the tabs (dial and live call,
+// contacts, history and transcript, profile) and the password-reset steps.
+const LATER = {
+  tabs: ['"live-chat"', 'contacts-screen', 'history-list', 'transcript-heading', 'linkify'],
+  reset: ['Please check your email to finish resetting your password'],
+};
+// Texts of the login screen, which the first script must hold.
+const LOGIN = ['button to log in. Double tab to log in', 'Forgot Your Password?'];
+
+// The packages that only the phones' twins of src/platform use. A web build that took one of
+// them in would hold texts of its phone code: the native names and messages of its modules
+// that its web stand-ins (*.web.js) do not share (a phone bundle holds them).
+const PHONE_ONLY = [
+  'expo-secure-store',
+  'expo-location',
+  'expo-localization',
+  'expo-notifications',
+  'expo-task-manager',
+];
+
+function phoneCodeTexts(pkg) {
+  const phone = new Set();
+  const web = new Set();
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith('.js')) {
+        const into = /\.web\.js$/.test(entry.name) ? web : phone;
+        const code = readFileSync(file, 'utf8');
+        for (const match of code.matchAll(
+          /'([^'\\\n]{16,})'|"([^"\\\n]{16,})"|`([^`$\\\n]{16,})`/g,
+        ))
+          into.add(match[1] ?? match[2] ?? match[3]);
+      }
+    }
+  };
+  walk(path.join(ROOT, 'node_modules', pkg, 'build'));
+  // Names (ExpoSecureStore, WHEN_UNLOCKED) and messages; not import paths or common words.
+  const telling = (text) =>
+    /^[A-Z][A-Za-z_]{11,}$/.test(text) || (/^\S.{22,}\S$/.test(text) && text.includes(' '));
+  return [...phone].filter((text) => !web.has(text) && telling(text));
 }
 
 // An empty cache of its own, shared by every build here: a later build finds the earlier
@@ -56,4 +110,51 @@ test('a build is reused only while every EXPO_PUBLIC_ value stays the same', asy
   const changed = { ...env, EXPO_PUBLIC_BUILD_NOTE: 'second' };
   assert.equal((await buildWeb({ ...first, env: changed })).built, true);
   assert.equal((await buildWeb({ ...first, env: changed })).built, false);
+});
+
+test('each build is split: the page loads the login screen first, and the rest only as asked', () => {
+  for (const build of builds) {
+    const scripts = scriptsOf(build.out);
+    const page = readFileSync(path.join(build.out, 'index.html'), 'utf8');
+    const loaded = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+    assert.equal(loaded.length, 1, `the page loads ${loaded.join(', ')}`);
+    const [first] = loaded;
+    assert.ok(scripts.has(first), `the page's script ${first} is not in the build`);
+
+    // Every further script is one the first can ask for, and every one it asks for is there.
+    const named = new Set(
+      [...scripts.get(first).matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]),
+    );
+    const later = [...scripts.keys()].filter((name) => name !== first).sort();
+    assert.deepEqual([...named].sort(), later);
+
+    for (const text of LOGIN)
+      assert.ok(scripts.get(first).includes(text), `first script lacks ${text}`);
+    for (const [what, texts] of Object.entries(LATER)) {
+      for (const text of texts) {
+        const holders = [...scripts]
+          .filter(([, code]) => code.includes(text))
+          .map(([name]) => name);
+        assert.equal(
+          holders.length,
+          1,
+          `${what}: "${text}" is in ${holders.join(', ') || 'no script'}`,
+        );
+        assert.notEqual(holders[0], first, `${what}: "${text}" is in the first script`);
+      }
+    }
+  }
+});
+
+test('no script of a web build holds a module meant for the phones only', () => {
+  for (const pkg of PHONE_ONLY) {
+    const texts = phoneCodeTexts(pkg);
+    assert.ok(texts.length > 0, `no texts of ${pkg} to look for: the check would find nothing`);
+    for (const build of builds) {
+      for (const [script, code] of scriptsOf(build.out)) {
+        const found = texts.filter((text) => code.includes(text));
+        assert.deepEqual(found, [], `${pkg} in ${script}`);
+      }
+    }
+  }
 });

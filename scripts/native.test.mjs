@@ -74,15 +74,27 @@ function secureStoreFile() {
   return `${name}.xml`;
 }
 
-test('the JavaScript bundles for Android and iOS', async () => {
+// The web build fetches the tabs and the reset steps as scripts of their own; a phone has
+// nothing to fetch them from, so its one bundle holds every screen.
+const LATER_SCREENS = [
+  'contacts-screen',
+  'history-list',
+  'transcript-heading',
+  'Please check your email to finish resetting your password',
+];
+
+test('the JavaScript bundles for Android and iOS, one each with every screen', async () => {
   const out = path.join(work, 'native-bundles');
   await expo(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out]);
   for (const platform of ['android', 'ios']) {
     const dir = path.join(out, '_expo', 'static', 'js', platform);
-    assert.ok(
-      readdirSync(dir).some((name) => name.endsWith('.hbc')),
-      `no Hermes bundle for ${platform}`,
-    );
+    const bundles = readdirSync(dir).filter((name) => /\.(hbc|js)$/.test(name));
+    assert.equal(bundles.length, 1, `${platform} bundles: ${bundles.join(', ')}`);
+    assert.match(bundles[0], /\.hbc$/, `no Hermes bundle for ${platform}`);
+    const bundle = readFileSync(path.join(dir, bundles[0])).toString('latin1');
+    for (const text of LATER_SCREENS) {
+      assert.ok(bundle.includes(text), `the ${platform} bundle lacks "${text}"`);
+    }
   }
 });
 

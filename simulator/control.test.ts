@@ -375,7 +375,76 @@ describe('fail', () => {
     });
   });
 
+  describe('by path pattern', () => {
+    const get = async (path: string) => {
+      const response = await fetch(new URL(path, sim.url));
+      return {
+        status: response.status,
+        type: response.headers.get('content-type'),
+        body: await response.text(),
+      };
+    };
+
+    it('fails the next N requests of the matching paths only, then serves them again', async () => {
+      await control(sim.url, 'fail', { pattern: '/bund*.js', count: 2, status: 503 });
+      // Neither the page nor a path in which "*" would have to cross a "/" matches.
+      expect((await get('/')).status).toBe(200);
+      expect((await get('/bund/x.js')).status).toBe(200);
+      const first = await get('/bundle.js');
+      const second = await get('/bundle.js?again');
+      const third = await get('/bundle.js');
+      expect([first.status, second.status, third.status]).toEqual([503, 503, 200]);
+      expect(third).toMatchObject({
+        type: expect.stringMatching(/^text\/javascript/),
+        body: 'console.log("app");',
+      });
+    });
+
+    it('answers with a body of the test, and a reset disarms what is left', async () => {
+      await control(sim.url, 'fail', {
+        pattern: '/bundle.js',
+        count: 3,
+        mode: 'answer',
+        body: 'oops',
+      });
+      expect(await get('/bundle.js')).toMatchObject({ status: 200, body: 'oops' });
+      await control(sim.url, 'reset', {});
+      expect(await get('/bundle.js')).toMatchObject({ status: 200, body: 'console.log("app");' });
+    });
+
+    it('stall leaves the file unanswered until a reset drops the request', async () => {
+      await control(sim.url, 'fail', { pattern: '/bundle.js', count: 1, mode: 'stall' });
+      let settled = false;
+      const pending = fetch(new URL('/bundle.js', sim.url))
+        .then(
+          () => 'answered',
+          () => 'connection dropped',
+        )
+        .finally(() => {
+          settled = true;
+        });
+      await new Promise((r) => setTimeout(r, 150));
+      expect(settled).toBe(false);
+      await control(sim.url, 'reset', {});
+      expect(await pending).toBe('connection dropped');
+      expect((await get('/bundle.js')).status).toBe(200);
+    });
+
+    it('never fails the control interface itself', async () => {
+      await control(sim.url, 'fail', { pattern: '/*', count: 5 });
+      expect((await control(sim.url, 'log')).status).toBe(200);
+      expect((await get('/bundle.js')).status).toBe(500);
+    });
+  });
+
   it.each([
+    [{ pattern: 'bundle.js', count: 1 }],
+    [{ pattern: '/__control/log', count: 1 }],
+    [{ pattern: '/bundle.js', path: 'graphql', count: 1 }],
+    [{ pattern: '/bundle.js', operation: 'profile', count: 1 }],
+    [{ pattern: '', count: 1 }],
+    [{ pattern: '/bundle.js', count: 1, mode: 'answer' }],
+    [{ pattern: '/bundle.js', count: 1, status: 200 }],
     [{ path: 'nowhere', count: 1 }],
     [{ path: 'graphql', count: -1 }],
     [{ path: 'graphql', count: 1, mode: 'explode' }],

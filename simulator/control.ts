@@ -83,6 +83,20 @@ function eventField(body: Record<string, unknown>): string {
   return event;
 }
 
+/** The mode and status of a failure rule; an answer needs its body. */
+function faultOf(b: Record<string, unknown>): { mode: FaultMode; status: number } {
+  const mode = b.mode ?? 'error';
+  if (mode !== 'error' && mode !== 'stall' && mode !== 'answer')
+    throw new ControlError(400, '"mode" must be "error", "stall" or "answer"');
+  // An answer the test writes may be a success; a failure is a failure status.
+  const status = countField(b, 'status', 599, mode === 'answer' ? 200 : 500);
+  if (status < (mode === 'answer' ? 200 : 400) || status > 599)
+    throw new ControlError(400, `"status" must be ${mode === 'answer' ? 200 : 400} to 599`);
+  if (mode === 'answer' && b.body === undefined)
+    throw new ControlError(400, '"answer" needs the "body" to send');
+  return { mode, status };
+}
+
 export class Control {
   constructor(private readonly deps: ControlDeps) {}
 
@@ -150,27 +164,31 @@ export class Control {
       }
       case 'POST fail': {
         const b = bodyObject(body);
+        if (b.pattern !== undefined) {
+          // Any other path, by a pattern: the web build's scripts, say.
+          if (b.path !== undefined || b.operation !== undefined)
+            throw new ControlError(400, '"pattern" goes without "path" and "operation"');
+          const pattern = textField(b, 'pattern');
+          if (!pattern.startsWith('/'))
+            throw new ControlError(400, '"pattern" must be a path from "/"');
+          if (pattern.startsWith(CONTROL_PREFIX))
+            throw new ControlError(400, 'the control interface itself cannot fail');
+          const { mode, status } = faultOf(b);
+          faults.setPattern(pattern, countField(b, 'count', MAX_FAIL_COUNT, 1), mode, status, {
+            body: b.body,
+          });
+          return { armed: true };
+        }
         const path = textField(b, 'path').replace(/^\/+|\/+$/g, '');
         if (!FAULT_PATHS.has(path)) throw new ControlError(400, `unknown endpoint "${path}"`);
-        const mode = b.mode ?? 'error';
-        if (mode !== 'error' && mode !== 'stall' && mode !== 'answer')
-          throw new ControlError(400, '"mode" must be "error", "stall" or "answer"');
-        // An answer the test writes may be a success; a failure is a failure status.
-        const status = countField(b, 'status', 599, mode === 'answer' ? 200 : 500);
-        if (status < (mode === 'answer' ? 200 : 400) || status > 599)
-          throw new ControlError(400, `"status" must be ${mode === 'answer' ? 200 : 400} to 599`);
-        if (mode === 'answer' && b.body === undefined)
-          throw new ControlError(400, '"answer" needs the "body" to send');
+        const { mode, status } = faultOf(b);
         const operation = b.operation === undefined ? undefined : textField(b, 'operation');
         if (operation !== undefined && path !== 'graphql')
           throw new ControlError(400, '"operation" is for the graphql endpoint only');
-        faults.set(
-          path,
-          countField(b, 'count', MAX_FAIL_COUNT, 1),
-          mode satisfies FaultMode,
-          status,
-          { operation, body: b.body },
-        );
+        faults.set(path, countField(b, 'count', MAX_FAIL_COUNT, 1), mode, status, {
+          operation,
+          body: b.body,
+        });
         return { armed: true };
       }
       case 'POST reset':

@@ -1,5 +1,6 @@
 // Failures that tests ask for: the next N requests to an endpoint fail, never answer, or
 // get an answer the test wrote; for the graphql endpoint, optionally only one operation's.
+// Requests of any other path (the web build's scripts, say) fail by a path pattern.
 import type { ServerResponse } from 'node:http';
 
 import type { FastifyReply } from 'fastify';
@@ -36,8 +37,18 @@ export function endpointKey(path: string): string {
   return path.replace(/^\/+/, '').replace(/\/+$/, '');
 }
 
+/**
+ * A path pattern as a test writes it ("/_expo/static/js/web/TabStack-*.js"): "*" stands for
+ * any run of characters within one path segment, everything else for itself.
+ */
+export function pathPattern(pattern: string): RegExp {
+  const parts = pattern.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${parts.join('[^/]*')}$`);
+}
+
 export class Faults {
   private pending = new Map<string, { fault: Fault; count: number }>();
+  private byPattern = new Map<string, { match: RegExp; fault: Fault; count: number }>();
   private stalled = new Set<ServerResponse>();
 
   /** Arms `count` failures of the endpoint, or of one of its operations when named. */
@@ -53,6 +64,31 @@ export class Faults {
       mode === 'answer' ? { mode, status, body: options.body } : { mode, status };
     if (count <= 0) this.pending.delete(key);
     else this.pending.set(key, { fault, count });
+  }
+
+  /** Arms `count` failures of the requests whose path matches `pattern` (see pathPattern). */
+  setPattern(
+    pattern: string,
+    count: number,
+    mode: FaultMode,
+    status = 500,
+    options: { body?: unknown } = {},
+  ): void {
+    const fault: Fault =
+      mode === 'answer' ? { mode, status, body: options.body } : { mode, status };
+    if (count <= 0) this.byPattern.delete(pattern);
+    else this.byPattern.set(pattern, { match: pathPattern(pattern), fault, count });
+  }
+
+  /** Uses up one failure armed by a pattern that this path (without its query) matches. */
+  takeByPattern(path: string): Fault | undefined {
+    for (const [pattern, armed] of this.byPattern) {
+      if (!armed.match.test(path)) continue;
+      armed.count -= 1;
+      if (armed.count <= 0) this.byPattern.delete(pattern);
+      return armed.fault;
+    }
+    return undefined;
   }
 
   /**
@@ -91,6 +127,7 @@ export class Faults {
   /** Clears armed failures and ends every stalled request (its connection is dropped). */
   clear(): void {
     this.pending.clear();
+    this.byPattern.clear();
     for (const res of this.stalled) res.destroy();
     this.stalled.clear();
   }

@@ -1,5 +1,10 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { RunningSimulator } from './server';
 import {
+  control,
   DEMO_PASSWORD,
   startTestSimulator,
   SUBSCRIBER,
@@ -206,6 +211,70 @@ describe('the web build', () => {
     const text = await response.text();
     expect(text).not.toContain('root:');
     expect(text).not.toContain('"dependencies"');
+  });
+});
+
+describe('a web build split into several scripts', () => {
+  const SCRIPTS = '/_expo/static/js/web/';
+  let split: RunningSimulator;
+  let dist: string;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'relay-sim-split-'));
+    mkdirSync(join(dist, SCRIPTS), { recursive: true });
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><div id="root"></div><script src="${SCRIPTS}index-1a2b.js" defer></script>`,
+    );
+    writeFileSync(join(dist, SCRIPTS, 'index-1a2b.js'), 'console.log("first");');
+    writeFileSync(join(dist, SCRIPTS, 'TabStack-3c4d.js'), 'console.log("tabs");');
+    split = await startTestSimulator({ dist });
+  });
+  afterAll(async () => {
+    await split.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const headersOf = (answer: Response) => ({
+    status: answer.status,
+    type: answer.headers.get('content-type'),
+    sniff: answer.headers.get('x-content-type-options'),
+    scripts: /(^|;)\s*script-src 'self'(;|$)/.test(
+      answer.headers.get('content-security-policy') ?? '',
+    ),
+    cache: answer.headers.get('cache-control'),
+  });
+
+  it.each(['index-1a2b.js', 'TabStack-3c4d.js'])(
+    'serves %s as a script of the page origin, under the same headers, and may be kept',
+    async (name) => {
+      const answer = await fetch(new URL(`${SCRIPTS}${name}`, split.url));
+      const body = await answer.text();
+      expect(headersOf(answer)).toEqual({
+        status: 200,
+        type: 'text/javascript; charset=utf-8',
+        sniff: 'nosniff',
+        scripts: true,
+        cache: 'public, max-age=3600',
+      });
+      expect(body).toMatch(/^console\.log/);
+    },
+  );
+
+  it('a script failed by the test control is never kept, and the next request gets it', async () => {
+    await control(split.url, 'fail', { pattern: `${SCRIPTS}TabStack-*.js`, count: 1 });
+    const failed = await fetch(new URL(`${SCRIPTS}TabStack-3c4d.js`, split.url));
+    await failed.arrayBuffer();
+    expect(headersOf(failed)).toMatchObject({
+      status: 500,
+      sniff: 'nosniff',
+      scripts: true,
+      cache: 'no-store',
+    });
+    // The first script was not named by the pattern.
+    expect((await fetch(new URL(`${SCRIPTS}index-1a2b.js`, split.url))).status).toBe(200);
+    const again = await fetch(new URL(`${SCRIPTS}TabStack-3c4d.js`, split.url));
+    expect([again.status, await again.text()]).toEqual([200, 'console.log("tabs");']);
   });
 });
 

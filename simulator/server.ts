@@ -192,6 +192,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       .send(key === 'graphql' ? { errors: [{ message }] } : { error: message });
   });
 
+  // A failure armed by a path pattern comes before anything else of the request (the web
+  // build's files included); the control interface itself never fails.
+  app.addHook('onRequest', async (req, reply) => {
+    const path = pathOf(req);
+    if (path.startsWith(CONTROL_PREFIX)) return;
+    const fault = faults.takeByPattern(path);
+    if (fault) return faults.apply(fault, reply);
+  });
+
   app.all(`${CONTROL_PREFIX}*`, async (req, reply) => {
     if (!control) return reply.code(404).type('text/plain').send('Not found');
     if (!isLocalRequest(req.socket.remoteAddress, req.headers))

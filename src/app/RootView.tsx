@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/alert';
+import { startMetrics } from '../platform/startMetrics';
 import { ToastHost } from '../platform/toast';
 import { DocumentLanguage } from './DocumentLanguage';
 import { navigationRef } from './navigation/navigationRef';
@@ -22,7 +23,7 @@ export function RootView() {
   return (
     <Provider store={store}>
       <DocumentLanguage />
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <View style={styles.container}>
           {Platform.OS === 'ios' ? <IosNotificationEntry /> : <AndroidNotificationEntry />}
           <NavigationContainer

@@ -1,4 +1,7 @@
 // Web registration: the same key, then run it on the page's root element.
+// The loader of the build's further scripts (a dynamic import() fetches its script through
+// it) comes with Expo's start-up module, which nothing else of this app loads.
+import 'expo';
 import { AppRegistry } from 'react-native';
 
 import { prepareAnnouncements } from '../platform/announce';

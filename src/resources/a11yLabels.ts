@@ -58,6 +58,9 @@ const en = Object.freeze({
   history_open_hint: 'Double tap to open current chat',
   transcript_back: 'Back button. Double tap to go back to history screen',
   transcript_share: 'Share button. Double tap to share this transcript',
+  // A screen whose code is still on its way, or could not be fetched
+  screen_loading: 'Loading this screen',
+  screen_try_again: 'Try again button. Double tap to load this screen',
   // Profile editor
   profile_tab: 'my Profile Tab. 1 of 2 tabs',
   settings_tab: 'Settings Tab. 2 of 2 tabs',
@@ -165,6 +168,8 @@ const fr: A11yLabels = Object.freeze({
   history_open_hint: 'Touchez deux fois pour ouvrir la conversation',
   transcript_back: "Bouton Retour. Touchez deux fois pour revenir à l'historique",
   transcript_share: 'Bouton Partager. Touchez deux fois pour partager cette transcription',
+  screen_loading: "Chargement de l'écran",
+  screen_try_again: `Bouton ${shown('try_again')}. Touchez deux fois pour charger cet écran`,
   profile_tab: `Onglet ${shown('Myprofile')}. 1 sur 2`,
   settings_tab: `Onglet ${shown('settings')}. 2 sur 2`,
   section_account: 'Section Compte',

@@ -155,6 +155,7 @@ const FAILURE_KEYS = [
   'contact_not_deleted',
   'conversation_not_deleted',
   'try_again',
+  'screen_not_loaded',
   'invalid_email_row',
   'no_answer',
 ];

@@ -13,6 +13,7 @@ import { lang_helper, type StringKey } from '../../resources/strings';
 import { type AppAction, setLang, setUserAuth } from '../../state/actions';
 import { logIn } from '../../state/commands/logIn';
 import type { RootState } from '../../state/storeRef';
+import { preloadTabs } from '../../app/navigation/lazyRoutes';
 import type { LoginParams } from '../../app/navigation/types';
 import { openAfterLogin } from './accountRoutes';
 
@@ -48,6 +49,8 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
       return;
     }
     setActivity(true);
+    // The tabs' code comes while the server answers, so the dial screen is there with it.
+    preloadTabs();
     const attempt = ++attempts.current;
     try {
       // The pair is kept (and the relay connection opened) or erased before this returns.

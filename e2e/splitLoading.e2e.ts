@@ -1,0 +1,311 @@
+// The web build in several scripts: the first holds the login screen, the tabs and the reset
+// steps come in scripts of their own when they are needed, and a script that does not come
+// leaves a notice with TRY AGAIN in the screen's place, never an empty page.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  logIn,
+  loginForm,
+  openApp,
+  useApp,
+  waitFor,
+  waitForCallTab,
+  waitForRoute,
+} from './harness';
+
+const ACCESS_NUMBER = '1000001';
+const PASSWORD = 'demo1234';
+const EMAIL = 'alex.martin@example.com';
+const ANSWER = 'Biscuit';
+const SCRIPTS = '/_expo/static/js/web/';
+
+type Kind = 'first' | 'tabs' | 'reset' | 'other';
+
+/** Which script of the build an address names. */
+function kindOf(url: string): Kind {
+  const name = new URL(url).pathname.slice(SCRIPTS.length);
+  if (/^index-[0-9a-f]+\.js$/.test(name)) return 'first';
+  if (/^TabStack-[0-9a-f]+\.js$/.test(name)) return 'tabs';
+  if (/^ForgotPasswordStack-[0-9a-f]+\.js$/.test(name)) return 'reset';
+  return 'other';
+}
+
+interface Fetched {
+  kind: Kind;
+  status: number | null;
+}
+
+/**
+ * Every script and font the page asks for, in order, with the status it got (null: none yet);
+ * and, in the order they happen, the requests for scripts and the answers to the login.
+ */
+function watchScripts(page: Page): { scripts: Fetched[]; fonts: string[]; order: string[] } {
+  const seen = { scripts: [] as Fetched[], fonts: [] as string[], order: [] as string[] };
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith(SCRIPTS)) {
+      const entry: Fetched = { kind: kindOf(request.url()), status: null };
+      seen.scripts.push(entry);
+      seen.order.push(`${entry.kind} script asked for`);
+      void request.response().then((response) => {
+        entry.status = response?.status() ?? -1;
+      });
+    } else if (/\.(ttf|otf|woff2?)$/.test(pathname)) seen.fonts.push(pathname);
+  });
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/login/')
+      seen.order.push('login answered');
+  });
+  return seen;
+}
+
+/** Records when the login form's first field is first in the page. */
+const MARK_LOGIN_FIELD = `(() => {
+  new MutationObserver((records, observer) => {
+    if (!document.querySelector('input[placeholder="Access Number"]')) return;
+    window.__loginFieldAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true });
+})()`;
+
+const kinds = (fetched: readonly Fetched[]) => fetched.map((entry) => entry.kind);
+
+const notice = {
+  en: {
+    text: 'Could not load this screen. Try again.',
+    button: 'Try again button. Double tap to load this screen',
+  },
+  fr: {
+    text: 'Impossible de charger cet écran. Réessayez.',
+    button: 'Bouton RÉESSAYER. Touchez deux fois pour charger cet écran',
+  },
+} as const;
+
+async function openTab(page: Page, name: 'Call' | 'Contacts' | 'History' | 'Profile') {
+  await page.getByRole('tab', { name, exact: true }).click();
+  await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
+}
+
+async function resetSteps(page: Page) {
+  await page
+    .getByRole('button', {
+      name: 'Forgot your Password button. Double tap to reset your password process',
+    })
+    .click();
+  await waitForRoute(page, 'ForgotPassword');
+  await page.getByLabel('Edit box for access number. double tap to edit').fill(ACCESS_NUMBER);
+  await page.getByLabel('edit box for email address. double tap to edit').fill(EMAIL);
+  await page.getByRole('button', { name: 'Next button. double tap to activate' }).click();
+  await waitForRoute(page, 'ForgotPassword2');
+  await page.getByRole('textbox', { name: 'security answer', exact: true }).fill(ANSWER);
+  await page
+    .getByRole('button', { name: 'next button. Double tap to go through the further process' })
+    .click();
+  await waitForRoute(page, 'ForgotPassword3');
+  await page
+    .getByRole('button', { name: 'button for Back to Login. Double tap to activate' })
+    .click();
+  await waitForRoute(page, 'Login');
+}
+
+async function walkTheTabs(page: Page) {
+  await openTab(page, 'Contacts');
+  await waitForRoute(page, 'Contacts');
+  await page.getByLabel('Contact list Header').waitFor();
+
+  await openTab(page, 'History');
+  const firstRow = page.getByRole('button', { name: /^chat history for / }).first();
+  await firstRow.click();
+  await waitForRoute(page, 'HistoryTranscript');
+  await waitFor(
+    async () => (await page.getByTestId('transcript-lines').innerText()).trim().length > 0,
+    'the transcript lines',
+  );
+  await page
+    .getByRole('button', { name: 'Back button. Double tap to go back to history screen' })
+    .click();
+  await waitForRoute(page, 'History');
+
+  await openTab(page, 'Profile');
+  assert.deepEqual((await waitForRoute(page, 'MyProfile')).path, [
+    'TabStack',
+    'Profile',
+    'MyProfile',
+  ]);
+  await page.getByRole('tab', { name: 'Settings Tab. 2 of 2 tabs' }).click();
+  await page.getByRole('button', { name: 'Button for logging out' }).waitFor();
+
+  await openTab(page, 'Call');
+  await waitForRoute(page, 'CallInactive');
+}
+
+describe('a web build in several scripts', () => {
+  const app = useApp();
+
+  it('shows the login form from the first script alone, then fetches the tabs after it and the reset steps when opened', async () => {
+    const seen = watchScripts(app.page);
+    await app.page.addInitScript(MARK_LOGIN_FIELD);
+    const page = await openApp(app);
+    await loginForm(page).accessNumber.waitFor({ state: 'visible' });
+    assert.equal(seen.scripts[0]?.kind, 'first');
+    assert.ok(!kinds(seen.scripts).includes('reset'), 'the reset steps came with the login form');
+
+    await resetSteps(page);
+    assert.deepEqual(
+      kinds(seen.scripts).filter((kind) => kind !== 'tabs'),
+      ['first', 'reset'],
+    );
+
+    await logIn(page, ACCESS_NUMBER, PASSWORD);
+    await waitForCallTab(page);
+    assert.deepEqual(kinds(seen.scripts).sort(), ['first', 'reset', 'tabs']);
+    // Asked for before the login's answer came, and only after the login form was drawn,
+    // as the icon font was.
+    assert.ok(
+      seen.order.indexOf('tabs script asked for') < seen.order.indexOf('login answered'),
+      seen.order.join(', '),
+    );
+    const after = await page.evaluate(() => {
+      const drawn = (window as unknown as { __loginFieldAt: number }).__loginFieldAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => /TabStack-|\.ttf$/.test(entry.name))
+        .map((entry) => ({ name: entry.name.split('/').pop(), late: entry.startTime >= drawn }));
+    });
+    assert.ok(
+      after.some((entry) => entry.name?.endsWith('.ttf')),
+      'the icon font was never fetched',
+    );
+    assert.ok(
+      after.every((entry) => entry.late),
+      JSON.stringify(after),
+    );
+    assert.ok(
+      seen.scripts.every((entry) => entry.status === 200),
+      JSON.stringify(seen.scripts),
+    );
+    await app.sim.control.waitForConnection(ACCESS_NUMBER);
+
+    const before = kinds(seen.scripts);
+    await walkTheTabs(page);
+    // Every tab, the transcript and the settings page came with the one tabs script.
+    assert.deepEqual(kinds(seen.scripts), before);
+  });
+
+  for (const lang of ['en', 'fr'] as const) {
+    it(`a tabs script that does not come shows the notice in their place (${lang}); TRY AGAIN fetches it and the dial screen works`, async () => {
+      // Both the fetch in idle time on the login screen and the one the login starts fail.
+      await app.sim.control.failByPattern({
+        pattern: `${SCRIPTS}TabStack-*.js`,
+        count: 2,
+        mode: 'error',
+        status: 503,
+      });
+      const seen = watchScripts(app.page);
+      const page = await openApp(app);
+      await waitFor(
+        () => seen.scripts.some((entry) => entry.kind === 'tabs' && entry.status === 503),
+        'the tabs script fetched in idle time',
+      );
+      if (lang === 'fr') {
+        await page.getByRole('button', { name: /^button for french language/ }).click();
+        await page.getByPlaceholder("Numéro d'accès", { exact: true }).waitFor();
+      }
+      const form = {
+        accessNumber: page.getByPlaceholder(lang === 'fr' ? "Numéro d'accès" : 'Access Number', {
+          exact: true,
+        }),
+        password: page.getByPlaceholder(lang === 'fr' ? 'Mot de passe' : 'Password', {
+          exact: true,
+        }),
+      };
+      await form.accessNumber.fill(ACCESS_NUMBER);
+      await form.password.fill(PASSWORD);
+      await loginForm(page).login.click();
+
+      // The login went through: the tabs' place says what is wrong, with the way out.
+      const retry = page.getByRole('button', { name: notice[lang].button, exact: true });
+      await retry.waitFor({ state: 'visible' });
+      await page.getByText(notice[lang].text, { exact: true }).waitFor({ state: 'visible' });
+      assert.deepEqual((await waitForRoute(page, 'TabStack')).path, ['TabStack']);
+      assert.deepEqual(
+        seen.scripts.map((entry) => [entry.kind, entry.status]),
+        [
+          ['first', 200],
+          ['tabs', 503],
+          ['tabs', 503],
+        ],
+      );
+      await app.sim.control.waitForConnection(ACCESS_NUMBER);
+
+      await retry.click();
+      await page.getByRole('tab', { selected: true }).first().waitFor();
+      const shown = await waitForRoute(page, 'CallInactive');
+      assert.deepEqual(shown.path, ['TabStack', 'Call', 'CallInactive']);
+      await waitFor(() => seen.scripts.at(-1)?.status === 200, 'the second tabs script');
+      assert.deepEqual(kinds(seen.scripts), ['first', 'tabs', 'tabs', 'tabs']);
+      assert.equal(await page.getByText(notice[lang].text).count(), 0, 'the notice stayed');
+
+      // The dial screen is the real one: a call goes out from it.
+      const number = page.getByLabel(
+        lang === 'fr'
+          ? 'Champ du numéro de téléphone. Touchez deux fois pour entrer le numéro'
+          : 'edit box to enter phone number. double tap to enter phone number',
+      );
+      await number.fill('6135550100');
+      await page
+        .getByRole('button', {
+          name:
+            lang === 'fr'
+              ? 'Bouton APPELER. Touchez deux fois pour activer'
+              : 'Call Button. Double tap to activate',
+        })
+        .click();
+      await waitFor(async () => {
+        const { events } = await app.sim.control.log();
+        return events.some((e) => e.dir === 'in' && e.event === 'start_call');
+      }, '"start_call" at the simulator');
+    });
+  }
+
+  it('a reset script that fails once shows the notice; TRY AGAIN opens the first step, and a login after it still works', async () => {
+    const seen = watchScripts(app.page);
+    const page = await openApp(app);
+    await app.sim.control.failByPattern({
+      pattern: `${SCRIPTS}ForgotPasswordStack-*.js`,
+      count: 1,
+      mode: 'error',
+    });
+    await page
+      .getByRole('button', {
+        name: 'Forgot your Password button. Double tap to reset your password process',
+      })
+      .click();
+    const retry = page.getByRole('button', { name: notice.en.button, exact: true });
+    await retry.waitFor({ state: 'visible' });
+    await retry.click();
+    await waitForRoute(page, 'ForgotPassword');
+    await page.getByLabel('Edit box for access number. double tap to edit').waitFor();
+    await page
+      .getByRole('button', { name: 'Back to login button. Double tap to go back to login page' })
+      .click();
+    await waitForRoute(page, 'Login');
+    assert.deepEqual(
+      seen.scripts
+        .filter((entry) => entry.kind !== 'tabs')
+        .map((entry) => [entry.kind, entry.status]),
+      [
+        ['first', 200],
+        ['reset', 500],
+        ['reset', 200],
+      ],
+    );
+
+    await logIn(page, ACCESS_NUMBER, PASSWORD);
+    await waitForCallTab(page);
+  });
+});
