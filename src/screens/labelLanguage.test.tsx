@@ -15,7 +15,9 @@ import { flush as flushRecords, renderRecordsTree } from '../test-utils/recordsT
 import { ContactsScreen } from './records/ContactsScreen';
 import { SettingsScreen } from './profile/SettingsScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../test-utils/IconStandIn'));
+jest.mock('../components/Icon/Icon', () => ({
+  Icon: jest.requireActual('../test-utils/IconStandIn').default,
+}));
 jest.mock('../api/requests', () => ({
   login: jest.fn(),
   logout: jest.fn(async () => true),

@@ -1,9 +1,8 @@
 // The tab footer that replaces the tab navigator's own bar: four buttons, each an
 // icon above its label. The button at the navigator's current index is drawn in
 // the brand highlight, however that tab was reached.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon, type IconName } from '../../components/Icon/Icon';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { tabStripKeyProps } from '../../platform/tabKeys';
@@ -11,8 +10,6 @@ import { theme } from '../../resources/theme';
 import { TranslatedText } from '../../resources/TranslatedText';
 import type { StringKey } from '../../resources/strings';
 import type { TabParamList } from './types';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export const FOOTER_INACTIVE_COLOR = '#2D2D2D';
 // White, not the light grey "#f8f8f8": on that grey the brand highlight of the active
@@ -70,13 +67,7 @@ export function TabFooter({ state, navigation, insets }: BottomTabBarProps) {
             onPress={onPress}
             style={styles.button}
           >
-            <Ionicons
-              name={icon}
-              size={24}
-              color={color}
-              aria-hidden
-              importantForAccessibility="no"
-            />
+            <Icon name={icon} size={24} color={color} aria-hidden importantForAccessibility="no" />
             <TranslatedText t={label} style={[styles.label, { color }]} />
           </Pressable>
         );

@@ -18,8 +18,8 @@ export const LazyForgotPasswordStack = lazyScreen('password reset', () =>
  */
 export function preloadTabs(): void {
   LazyTabStack.preload();
-  import('@expo/vector-icons/Ionicons')
-    .then((module) => module.default.loadFont())
+  import('../../components/Icon/Icon')
+    .then((module) => module.Icon.loadFont())
     .catch((error: unknown) => {
       // The icons show when their font comes; the tabs work without them.
       console.log(

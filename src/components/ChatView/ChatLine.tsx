@@ -1,6 +1,6 @@
 // One line of the conversation. Memoised on the line record and the style objects of its
 // side: while the agent types only the rewritten line (a new record) draws again.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../Icon/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
@@ -44,7 +44,7 @@ function DeliveryMark({
   if (message.delivery === 'sending') {
     return (
       <View style={styles.mark} accessible accessibilityLabel={texts.sending} testID="line-sending">
-        <Ionicons name="time-outline" size={14} color={chatViewColors.pending} />
+        <Icon name="time-outline" size={14} color={chatViewColors.pending} />
       </View>
     );
   }
@@ -56,7 +56,7 @@ function DeliveryMark({
       accessibilityLabel={texts.failed}
       testID="line-undelivered"
     >
-      <Ionicons name="alert-circle-outline" size={14} color={chatViewColors.undelivered} />
+      <Icon name="alert-circle-outline" size={14} color={chatViewColors.undelivered} />
       <Text style={styles.undelivered}>{texts.failed}</Text>
     </Pressable>
   );

@@ -1,6 +1,6 @@
 // A text field with its clear button, which shows only while the field holds text (the
 // account screens and the contacts form).
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../Icon/Icon';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { StyleLists } from '../../resources/StyleLists';
@@ -51,7 +51,7 @@ export function ClearableField({
           accessibilityLabel={clearLabel}
           hitSlop={8}
         >
-          <Ionicons name="close" size={22} color={StyleLists.Colors.Black} />
+          <Icon name="close" size={22} color={StyleLists.Colors.Black} />
         </Pressable>
       ) : null}
     </View>

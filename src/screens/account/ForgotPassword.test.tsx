@@ -13,7 +13,9 @@ import { STEP2_LABELS } from './ForgotPassword2';
 import { CHECK_EMAIL_TEXT } from './ForgotPassword3';
 
 // The icon font loads asynchronously, which would redraw icons outside act().
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../components/Icon/Icon', () => ({
+  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
+}));
 jest.mock('../../api/requests', () => ({
   login: jest.fn(),
   security_question: jest.fn(),

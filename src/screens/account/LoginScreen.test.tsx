@@ -18,7 +18,9 @@ import { LOGIN_LABELS } from './LoginForm';
 import { AUTO_LOGIN_TIMEOUT_MS } from './useLogin';
 
 // The icon font loads asynchronously, which would redraw icons outside act().
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../components/Icon/Icon', () => ({
+  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
+}));
 jest.mock('../../api/requests', () => ({
   login: jest.fn(),
   security_question: jest.fn(),

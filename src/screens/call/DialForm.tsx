@@ -1,5 +1,5 @@
 // The dial screen's form: number, withholding choices, instructions, CALL and EMERGENCY.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/Icon/Icon';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
@@ -84,7 +84,7 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
             accessibilityLabel={a11yLabel('clear_number', lang)}
             hitSlop={8}
           >
-            <Ionicons name="close-circle" size={24} color={StyleLists.Colors.Black} />
+            <Icon name="close-circle" size={24} color={StyleLists.Colors.Black} />
           </Pressable>
         ) : null}
       </View>

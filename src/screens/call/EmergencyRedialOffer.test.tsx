@@ -17,7 +17,9 @@ import { DIAL_LABELS } from './DialForm';
 import { REDIAL_LABELS } from './EmergencyRedialOffer';
 import { WAITING_LABELS } from './WaitingView';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../components/Icon/Icon', () => ({
+  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
+}));
 jest.mock('../../api/requests', () => ({
   profile: jest.fn(),
   message_history: jest.fn(),

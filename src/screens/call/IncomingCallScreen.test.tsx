@@ -8,7 +8,9 @@ import { flush, renderCallTree } from '../../test-utils/callTree';
 import { a11yLabel } from '../../resources/a11yLabels';
 import { INCOMING_LABELS } from './IncomingCallScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../components/Icon/Icon', () => ({
+  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
+}));
 jest.mock('../../api/requests', () => ({
   profile: jest.fn(async () => ({ ok: true, data: {} })),
   message_history: jest.fn(async () => ({ ok: true, data: [] })),

@@ -18,7 +18,9 @@ import { flush, renderCallTree, type CallTree } from '../../test-utils/callTree'
 import { END_CALL_LABEL } from './EndCallHeader';
 import { LIVE_CALL_LABELS } from './LiveCallScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../components/Icon/Icon', () => ({
+  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
+}));
 jest.mock('../../api/requests', () => ({
   profile: jest.fn(async () => ({ ok: true, data: {} })),
   message_history: jest.fn(async () => ({ ok: true, data: [] })),

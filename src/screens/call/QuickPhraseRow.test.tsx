@@ -11,7 +11,9 @@ import { SENDING_MARK_MS } from '../../state/relay/outbox';
 import { flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
 import { waitUntil } from '../../test-utils/waitUntil';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../components/Icon/Icon', () => ({
+  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
+}));
 jest.mock('../../api/requests', () => ({
   profile: jest.fn(async () => ({ ok: true, data: {} })),
   message_history: jest.fn(async () => ({ ok: true, data: [] })),

@@ -18,7 +18,9 @@ import { INCOMING_LABELS } from './IncomingCallScreen';
 import { LIVE_CALL_LABELS } from './LiveCallScreen';
 import { WAITING_LABELS } from './WaitingView';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../components/Icon/Icon', () => ({
+  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
+}));
 jest.mock('../../api/requests', () => ({
   profile: jest.fn(async () => ({ ok: true, data: {} })),
   message_history: jest.fn(async () => ({ ok: true, data: [] })),

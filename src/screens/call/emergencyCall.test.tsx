@@ -16,7 +16,9 @@ import { flush, renderCallTree, type CallTree } from '../../test-utils/callTree'
 import { DIAL_LABELS } from './DialForm';
 import { hangUp, placeCall, placeEmergencyCall, POSITION_LIMIT_MS } from './dialActions';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../components/Icon/Icon', () => ({
+  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
+}));
 jest.mock('../../api/requests', () => ({
   profile: jest.fn(async () => ({ ok: true, data: {} })),
   message_history: jest.fn(async () => ({ ok: true, data: [] })),

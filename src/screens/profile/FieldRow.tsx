@@ -1,6 +1,6 @@
 // One editable row of the profile editor: caption and input, labelled the platform's way,
 // with a clear icon for the password fields and, after a failed check, its message below.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/Icon/Icon';
 import { type Ref, useId } from 'react';
 import { Platform, Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 
@@ -87,7 +87,7 @@ export function FieldRow({
               importantForAccessibility="no-hide-descendants"
               testID={testID ? `${testID}-clear` : undefined}
             >
-              <Ionicons name="close" size={20} color={StyleLists.Colors.Black} />
+              <Icon name="close" size={20} color={StyleLists.Colors.Black} />
             </Pressable>
           ) : null}
         </View>

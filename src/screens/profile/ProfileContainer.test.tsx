@@ -15,7 +15,9 @@ import { flush } from '../../test-utils/accountTree';
 import { ProfileContainer } from './ProfileContainer';
 import { profileLabels, TAB_LABELS } from './profileLabels';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../components/Icon/Icon', () => ({
+  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
+}));
 // The back key as the phone hands it to the screens' handlers, newest first.
 jest.mock('../../platform/backKey', () => jest.requireActual('../../test-utils/backKeyStandIn'));
 

@@ -16,7 +16,9 @@ import type { Profile } from '../../wire/types';
 import { ProfileEditor } from './ProfileEditor';
 import { BUTTON_LABELS, FIELD_LABELS, profileLabels } from './profileLabels';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../components/Icon/Icon', () => ({
+  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
+}));
 jest.mock('../../api/requests', () => ({ updateProfile: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));

@@ -1,6 +1,6 @@
 // The quick phrases of the settings page: the list in its order, each phrase with up, down and
 // remove, and a field with ADD. The edits stay on the page until SAVE.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/Icon/Icon';
 import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
@@ -117,7 +117,7 @@ export function QuickPhrasesSection({
         style={[styles.control, disabled ? styles.controlDisabled : null]}
         testID={`quick-phrase-${control}-${index}`}
       >
-        <Ionicons
+        <Icon
           name={ICONS[control]}
           size={22}
           color={disabled ? styles.controlDisabled.borderColor : StyleLists.Colors.Black}

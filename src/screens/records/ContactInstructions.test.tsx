@@ -20,7 +20,9 @@ import type { AddressBookEntry } from '../../wire/types';
 import { contactRowLabel } from './ContactRow';
 import { ContactsScreen } from './ContactsScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../components/Icon/Icon', () => ({
+  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
+}));
 jest.mock('../../api/requests', () => ({
   addAddressBookEntry: jest.fn(),
   deleteAddressBookEntry: jest.fn(),

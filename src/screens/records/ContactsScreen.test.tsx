@@ -9,7 +9,9 @@ import { type A11yKey, a11yLabel } from '../../resources/a11yLabels';
 import { contactRowLabel } from './ContactRow';
 import { flush, renderRecordsTree } from '../../test-utils/recordsTree';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../components/Icon/Icon', () => ({
+  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
+}));
 jest.mock('../../api/requests', () => ({
   addAddressBookEntry: jest.fn(),
   deleteAddressBookEntry: jest.fn(),

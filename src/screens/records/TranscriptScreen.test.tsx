@@ -25,7 +25,9 @@ import {
 import { TRANSCRIPT_LABELS, transcriptHeaderOptions } from './transcriptHeader';
 import { TranscriptScreen } from './TranscriptScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test-utils/IconStandIn'));
+jest.mock('../../components/Icon/Icon', () => ({
+  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
+}));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 

@@ -1,6 +1,6 @@
 // The transcript's navigator header: the back button on the left, the brand logo in the
 // middle, and the share control (set by the screen, which holds the lines) on the right.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '../../components/Icon/Icon';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -41,7 +41,7 @@ export function TranscriptBackButton({ onPress }: HeaderButtonProps) {
       accessibilityLabel={a11yLabel('transcript_back', lang)}
       hitSlop={8}
     >
-      <Ionicons name="arrow-back" size={26} color={headerIconColour} />
+      <Icon name="arrow-back" size={26} color={headerIconColour} />
     </Pressable>
   );
 }
@@ -56,7 +56,7 @@ export function TranscriptShareButton({ onPress }: HeaderButtonProps) {
       accessibilityLabel={a11yLabel('transcript_share', lang)}
       hitSlop={8}
     >
-      <Ionicons name="share-outline" size={24} color={headerIconColour} />
+      <Icon name="share-outline" size={24} color={headerIconColour} />
     </Pressable>
   );
 }
