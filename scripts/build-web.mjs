@@ -20,8 +20,8 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const STAMP_FILE = '.build-stamp.json';
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
-// Everything that goes into the bundle. babel.config.js and metro.config.js change the
-// output as much as the sources do.
+// Everything that goes into the bundle. babel.config.js, metro.config.js and the export's
+// settings here change the output as much as the sources do.
 const SOURCE_DIRS = ['src', 'assets'];
 const SOURCE_FILES = [
   'index.ts',
@@ -29,6 +29,7 @@ const SOURCE_FILES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/build-settings.cjs',
+  'scripts/build-web.mjs',
 ];
 
 export class BuildError extends Error {}
@@ -195,6 +196,10 @@ export async function buildWeb({
   const env = { ...baseEnv, EXPO_PUBLIC_EDITION: edition };
   delete env.EXPO_PUBLIC_SERVER_URL; // an empty value would be refused by the app
   if (origin !== null) env.EXPO_PUBLIC_SERVER_URL = origin;
+  // Metro leaves out the exports that no script imports, which the whole graph has to be
+  // known for. Web only: the phone bundles are built as before.
+  env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+  env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
 
   const outDir = path.resolve(ROOT, out);
   // Every EXPO_PUBLIC_ value is inlined, not only the two this script sets. The stamp is
