@@ -15,14 +15,15 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-// Where the app draws an icon: <Icon name="..." />, or a name given as a literal in a
-// table (`icon: '...'`, `up: 'arrow-up'`) in a file that draws icons.
+// Where the app draws an icon: <Icon name="..." />, or a footer-style table entry
+// (`icon: '...'`). A name picked from elsewhere (`name={ICONS[control]}`) is held to the
+// set by the type check.
 function namesUsedIn(code: string): { literal: string[]; computed: boolean } {
-  const literal = [...code.matchAll(/<Icon\b[^>]*?\bname="([^"]+)"/g)].map((m) => m[1]);
-  const tables = [...code.matchAll(/\b\w+:\s*'([a-z]+(?:-[a-z]+)*)'/g)]
-    .map((m) => m[1])
-    .filter((name) => name in Ionicons.glyphMap);
-  return { literal: [...literal, ...tables], computed: /<Icon\b[^>]*?\bname=\{/.test(code) };
+  const literal = [
+    ...code.matchAll(/<Icon\b[^>]*?\bname="([^"]+)"/g),
+    ...code.matchAll(/\bicon:\s*'([^']+)'/g),
+  ].map((m) => m[1]);
+  return { literal, computed: /<Icon\b[^>]*?\bname=\{/.test(code) };
 }
 
 describe('the icon set', () => {
