@@ -331,11 +331,20 @@ describe('the dial form with the keyboard', () => {
     await page.keyboard.press('Space');
     const dialog = page.getByRole('dialog', { name: 'EMERGENCY CALL' });
     await dialog.waitFor();
+    const startCalls = async () =>
+      (await app.sim.control.log()).events.filter(
+        (e) => e.dir === 'in' && e.event === 'start_call',
+      );
+    const before = (await startCalls()).length;
     await dialog.getByRole('button', { name: /^Yes Place Call/ }).click();
     await waitForFocus(page, 'HANG UP', onHangUp);
     await waitForSaid(page, 'polite', 'Waiting for Agent');
-    const { events } = await app.sim.control.log();
-    const placed = events.filter((e) => e.dir === 'in' && e.event === 'start_call');
-    assert.equal((placed.at(-1)?.payload as { number?: unknown } | undefined)?.number, '911');
+    // The call itself may wait a few seconds for the position the dialog offers to share.
+    const placed = await waitFor(
+      async () => (await startCalls())[before],
+      'the 911 call at the simulator',
+      10_000,
+    );
+    assert.equal((placed.payload as { number?: unknown } | undefined)?.number, '911');
   });
 });
