@@ -7,37 +7,12 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type App, logIn, openApp, useApp, waitFor, waitForCallTab, waitForRoute } from './harness';
+import { logIn, openApp, useApp, waitFor, waitForCallTab } from './harness';
+import { agentText, openLiveCall } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
 const LINES = 60;
-
-const agentText = (msg: string, conversation_id: number) => ({
-  type: 'msg',
-  src: 'agent',
-  msg,
-  conversation_id,
-});
-
-async function openLiveCall(app: App): Promise<{ page: Page; conversationId: number }> {
-  await app.sim.control.agent({ enabled: false });
-  const page = await openApp(app);
-  await logIn(page, ACCESS_NUMBER, PASSWORD);
-  await waitForCallTab(page);
-  await app.sim.control.waitForConnection(ACCESS_NUMBER);
-  const conversationId = await app.sim.control.incoming(ACCESS_NUMBER, { number: '5550142' });
-  await page
-    .getByRole('button', { name: 'answer button. Double tap to receive incoming call' })
-    .click();
-  await waitForRoute(page, 'CallActive');
-  // The simulated caller types its greeting first; the test speaks for the agent after it.
-  await page
-    .getByText(/Go ahead\.$/)
-    .first()
-    .waitFor({ state: 'visible' });
-  return { page, conversationId };
-}
 
 /** Numbers of the "line N" lines wholly inside the conversation's visible box, top to bottom. */
 async function visibleLines(page: Page): Promise<number[]> {
@@ -64,7 +39,7 @@ describe('conversation view in a browser', () => {
   const app = useApp({ agent: { answerDelayMs: 0, keystrokeMs: 1, settleMs: 0 } });
 
   it('starts at the newest line, and the wheel and the scrolling keys move it the right way', async () => {
-    const { page, conversationId } = await openLiveCall(app);
+    const { page, conversationId } = await openLiveCall(app, ACCESS_NUMBER, PASSWORD);
     for (let i = 0; i < LINES; i += 1) {
       await app.sim.control.emit(
         ACCESS_NUMBER,
@@ -113,7 +88,7 @@ describe('conversation view in a browser', () => {
   });
 
   it('sends on Enter, breaks the line on Shift+Enter, and draws links in the side’s colour', async () => {
-    const { page, conversationId } = await openLiveCall(app);
+    const { page, conversationId } = await openLiveCall(app, ACCESS_NUMBER, PASSWORD);
     const input = page.getByLabel('Type a message...', { exact: true });
     await input.click();
     await page.keyboard.type('Look at https://example.org');
@@ -150,7 +125,7 @@ describe('conversation view in a browser', () => {
   });
 
   it('puts each finished agent line into the polite live region once, not the typing', async () => {
-    const { page, conversationId } = await openLiveCall(app);
+    const { page, conversationId } = await openLiveCall(app, ACCESS_NUMBER, PASSWORD);
     // The region is made at the first announcement; null until then.
     const announced = () =>
       page.evaluate(() => document.querySelector('[data-announcer="polite"]')?.textContent ?? null);

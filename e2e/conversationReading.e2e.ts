@@ -22,6 +22,7 @@ import {
   waitForCallTab,
   waitForRoute,
 } from './harness';
+import { agentText, openLiveCall } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -40,31 +41,6 @@ const NEWEST_PAST: { src: string; msg: string }[] = (
   ) as { users: { message_history: { log: { src: string; msg: string }[] }[] }[] }
 ).users[0].message_history[0].log;
 const SYSTEM_NOTE = /Call ended|Operator disconnected|Calling:/;
-
-const agentText = (msg: string, conversation_id: number) => ({
-  type: 'msg',
-  src: 'agent',
-  msg,
-  conversation_id,
-});
-
-async function openLiveCall(app: App): Promise<{ page: Page; conversationId: number }> {
-  await app.sim.control.agent({ enabled: false });
-  const page = await openApp(app);
-  await logIn(page, ACCESS_NUMBER, PASSWORD);
-  await waitForCallTab(page);
-  await app.sim.control.waitForConnection(ACCESS_NUMBER);
-  const conversationId = await app.sim.control.incoming(ACCESS_NUMBER, { number: '5550142' });
-  await page
-    .getByRole('button', { name: 'answer button. Double tap to receive incoming call' })
-    .click();
-  await waitForRoute(page, 'CallActive');
-  await page
-    .getByText(/Go ahead\.$/)
-    .first()
-    .waitFor({ state: 'visible' });
-  return { page, conversationId };
-}
 
 const lineOf = (page: Page, name: string) =>
   page.getByTestId('live-chat-lines').getByLabel(name, { exact: true });
@@ -241,7 +217,7 @@ describe('the conversation for screen readers and low vision', () => {
   const app = useApp({ agent: { answerDelayMs: 0, keystrokeMs: 1, settleMs: 0 } });
 
   it('reads the live call oldest first with each line’s side, in English, then in French', async () => {
-    const { page, conversationId } = await openLiveCall(app);
+    const { page, conversationId } = await openLiveCall(app, ACCESS_NUMBER, PASSWORD);
     await converse(app, page, conversationId);
     await expectReadOldestFirst(page, 'en');
     await expectNoSeriousA11yViolations(page, 'live call with lines of both sides and links');
@@ -268,7 +244,7 @@ describe('the conversation for screen readers and low vision', () => {
   });
 
   it('keeps the default bubble, the links on every offered bubble, the back arrow and an idle Send readable', async () => {
-    const { page, conversationId } = await openLiveCall(app);
+    const { page, conversationId } = await openLiveCall(app, ACCESS_NUMBER, PASSWORD);
     await converse(app, page, conversationId);
 
     // Nothing saved: the subscriber's white text on the default bubble.
