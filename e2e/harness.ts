@@ -307,9 +307,11 @@ export interface ShownRoute {
 }
 
 /**
- * What the navigator shows now, or null before it is mounted. Screens that are not built yet
- * all draw the same empty page, so the route is read from the navigation container itself:
- * its ref (a prop of the container in React's tree under #root) gives the whole state.
+ * What the navigator shows now, or null before anything is mounted. Screens that are not
+ * built yet all draw the same empty page, so the route is read from the navigation container
+ * itself: its ref (a prop of the container in React's tree under #root) gives the whole state.
+ * Until the navigator's script is here and wanted, the login screen is drawn on its own with
+ * a route of its own (named "Login"), read from its props.
  */
 export async function shownRoute(page: Page): Promise<ShownRoute | null> {
   // No named functions in here: the bundler of the tests would wrap them in helpers that the
@@ -328,14 +330,23 @@ export async function shownRoute(page: Page): Promise<ShownRoute | null> {
     if (!key) return null;
     const holder = (root as unknown as Record<string, { stateNode?: { current?: Fiber } }>)[key];
     const pending: Fiber[] = holder?.stateNode?.current ? [holder.stateNode.current] : [];
+    type Props = {
+      ref?: Partial<Container>;
+      route?: { name?: unknown; params?: Record<string, unknown> };
+      navigation?: { navigate?: unknown };
+    };
     let container: Container | null = null;
+    let alone: Props['route'] | null = null;
     while (pending.length > 0 && !container) {
       const fiber = pending.pop() as Fiber;
-      const props = fiber.memoizedProps as { ref?: Partial<Container> } | null | undefined;
+      const props = fiber.memoizedProps as Props | null | undefined;
       if (typeof props?.ref?.getRootState === 'function') container = props.ref as Container;
+      if (props?.route?.name === 'Login' && typeof props.navigation?.navigate === 'function')
+        alone ??= props.route;
       if (fiber.sibling) pending.push(fiber.sibling);
       if (fiber.child) pending.push(fiber.child);
     }
+    if (!container && alone) return { path: ['Login'], params: alone.params };
     let state = container?.getRootState();
     if (!state) return null;
     const path: string[] = [];

@@ -1,6 +1,7 @@
-// The web build in several scripts: the first holds the login screen, the tabs and the reset
-// steps come in scripts of their own when they are needed, and a script that does not come
-// leaves a notice with TRY AGAIN in the screen's place, never an empty page.
+// The web build in several scripts: the first holds the login screen; every other screen
+// with the navigation library, and the relay connection's code, come in scripts of their own
+// once the login form is drawn; and a script that does not come leaves a notice with
+// TRY AGAIN in the screen's place, never an empty page.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -10,6 +11,7 @@ import {
   logIn,
   loginForm,
   openApp,
+  shownRoute,
   useApp,
   waitFor,
   waitForCallTab,
@@ -22,14 +24,16 @@ const EMAIL = 'alex.martin@example.com';
 const ANSWER = 'Biscuit';
 const SCRIPTS = '/_expo/static/js/web/';
 
-type Kind = 'first' | 'tabs' | 'reset' | 'other';
+type Kind = 'first' | 'screens' | 'relay' | 'other';
 
-/** Which script of the build an address names. */
-function kindOf(url: string): Kind {
+/**
+ * Which script of the build an address names. The page's own script and the relay
+ * connection's are both named after an index module; the page's comes first.
+ */
+function kindOf(url: string, first: boolean): Kind {
   const name = new URL(url).pathname.slice(SCRIPTS.length);
-  if (/^index-[0-9a-f]+\.js$/.test(name)) return 'first';
-  if (/^TabStack-[0-9a-f]+\.js$/.test(name)) return 'tabs';
-  if (/^ForgotPasswordStack-[0-9a-f]+\.js$/.test(name)) return 'reset';
+  if (/^index-[0-9a-f]+\.js$/.test(name)) return first ? 'first' : 'relay';
+  if (/^NavigatorTree-[0-9a-f]+\.js$/.test(name)) return 'screens';
   return 'other';
 }
 
@@ -47,7 +51,10 @@ function watchScripts(page: Page): { scripts: Fetched[]; fonts: string[]; order:
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
     if (pathname.startsWith(SCRIPTS)) {
-      const entry: Fetched = { kind: kindOf(request.url()), status: null };
+      const entry: Fetched = {
+        kind: kindOf(request.url(), seen.scripts.length === 0),
+        status: null,
+      };
       seen.scripts.push(entry);
       seen.order.push(`${entry.kind} script asked for`);
       void request.response().then((response) => {
@@ -70,6 +77,12 @@ const MARK_LOGIN_FIELD = `(() => {
     window.__loginFieldAt = performance.now();
     observer.disconnect();
   }).observe(document, { subtree: true, childList: true });
+})()`;
+
+/** Takes idle callbacks away, so that nothing is fetched in idle time. */
+const NO_IDLE_TIME = `(() => {
+  window.requestIdleCallback = () => 0;
+  window.cancelIdleCallback = () => undefined;
 })()`;
 
 const kinds = (fetched: readonly Fetched[]) => fetched.map((entry) => entry.kind);
@@ -146,61 +159,78 @@ async function walkTheTabs(page: Page) {
 describe('a web build in several scripts', () => {
   const app = useApp();
 
-  it('shows the login form from the first script alone, then fetches the tabs after it and the reset steps when opened', async () => {
+  it('shows the login form from the first script alone, fetches the rest after it, and every screen comes with that', async () => {
     const seen = watchScripts(app.page);
     await app.page.addInitScript(MARK_LOGIN_FIELD);
     const page = await openApp(app);
     await loginForm(page).accessNumber.waitFor({ state: 'visible' });
     assert.equal(seen.scripts[0]?.kind, 'first');
-    assert.ok(!kinds(seen.scripts).includes('reset'), 'the reset steps came with the login form');
+    assert.deepEqual((await shownRoute(page))?.path, ['Login']);
 
-    await resetSteps(page);
-    assert.deepEqual(
-      kinds(seen.scripts).filter((kind) => kind !== 'tabs'),
-      ['first', 'reset'],
+    // Asked for in idle time once the form is drawn, as the icon font is.
+    await waitFor(
+      () => seen.scripts.filter((entry) => entry.status === 200).length === 3,
+      'the scripts fetched after the login form',
     );
-
-    await logIn(page, ACCESS_NUMBER, PASSWORD);
-    await waitForCallTab(page);
-    assert.deepEqual(kinds(seen.scripts).sort(), ['first', 'reset', 'tabs']);
-    // Asked for before the login's answer came, and only after the login form was drawn,
-    // as the icon font was.
-    assert.ok(
-      seen.order.indexOf('tabs script asked for') < seen.order.indexOf('login answered'),
-      seen.order.join(', '),
-    );
+    assert.deepEqual(kinds(seen.scripts).sort(), ['first', 'relay', 'screens']);
     const after = await page.evaluate(() => {
       const drawn = (window as unknown as { __loginFieldAt: number }).__loginFieldAt;
       return performance
         .getEntriesByType('resource')
-        .filter((entry) => /TabStack-|\.ttf$/.test(entry.name))
+        .filter((entry) => /\/_expo\/static\/js\/web\/|\.ttf$/.test(entry.name))
         .map((entry) => ({ name: entry.name.split('/').pop(), late: entry.startTime >= drawn }));
     });
     assert.ok(
       after.some((entry) => entry.name?.endsWith('.ttf')),
       'the icon font was never fetched',
     );
-    assert.ok(
-      after.every((entry) => entry.late),
-      JSON.stringify(after),
+    assert.deepEqual(
+      after.filter((entry) => !entry.late).map((entry) => entry.name),
+      [after[0]?.name],
+      `only the first script comes before the login form: ${JSON.stringify(after)}`,
     );
+    const before = kinds(seen.scripts);
+
+    await resetSteps(page);
+    await logIn(page, ACCESS_NUMBER, PASSWORD);
+    await waitForCallTab(page);
+    await app.sim.control.waitForConnection(ACCESS_NUMBER);
+    await walkTheTabs(page);
+    // The reset steps, every tab, the transcript and the settings page came with those scripts.
+    assert.deepEqual(kinds(seen.scripts), before);
     assert.ok(
       seen.scripts.every((entry) => entry.status === 200),
       JSON.stringify(seen.scripts),
     );
-    await app.sim.control.waitForConnection(ACCESS_NUMBER);
+  });
 
-    const before = kinds(seen.scripts);
-    await walkTheTabs(page);
-    // Every tab, the transcript and the settings page came with the one tabs script.
-    assert.deepEqual(kinds(seen.scripts), before);
+  it('a login pressed before any idle time asks for the screens and the relay code before its answer', async () => {
+    // The idle fetch is held back: the login must ask by itself.
+    await app.page.addInitScript(NO_IDLE_TIME);
+    const seen = watchScripts(app.page);
+    const page = await openApp(app);
+    const form = loginForm(page);
+    await form.accessNumber.fill(ACCESS_NUMBER);
+    await form.password.fill(PASSWORD);
+    assert.deepEqual(kinds(seen.scripts), ['first']);
+    await form.login.click();
+    await waitForCallTab(page);
+    assert.ok(
+      seen.order.indexOf('screens script asked for') < seen.order.indexOf('login answered'),
+      seen.order.join(', '),
+    );
+    assert.ok(
+      seen.order.indexOf('relay script asked for') < seen.order.indexOf('login answered'),
+      seen.order.join(', '),
+    );
+    await app.sim.control.waitForConnection(ACCESS_NUMBER);
   });
 
   for (const lang of ['en', 'fr'] as const) {
-    it(`a tabs script that does not come shows the notice in their place (${lang}); TRY AGAIN fetches it and the dial screen works`, async () => {
+    it(`a screens script that does not come shows the notice in their place (${lang}); TRY AGAIN fetches it and the dial screen works`, async () => {
       // Both the fetch in idle time on the login screen and the one the login starts fail.
       await app.sim.control.failByPattern({
-        pattern: `${SCRIPTS}TabStack-*.js`,
+        pattern: `${SCRIPTS}NavigatorTree-*.js`,
         count: 2,
         mode: 'error',
         status: 503,
@@ -208,8 +238,8 @@ describe('a web build in several scripts', () => {
       const seen = watchScripts(app.page);
       const page = await openApp(app);
       await waitFor(
-        () => seen.scripts.some((entry) => entry.kind === 'tabs' && entry.status === 503),
-        'the tabs script fetched in idle time',
+        () => seen.scripts.some((entry) => entry.kind === 'screens' && entry.status === 503),
+        'the screens script fetched in idle time',
       );
       if (lang === 'fr') {
         await page.getByRole('button', { name: /^button for french language/ }).click();
@@ -227,17 +257,18 @@ describe('a web build in several scripts', () => {
       await form.password.fill(PASSWORD);
       await loginForm(page).login.click();
 
-      // The login went through: the tabs' place says what is wrong, with the way out.
+      // The login went through: the screens' place says what is wrong, with the way out.
       const retry = page.getByRole('button', { name: notice[lang].button, exact: true });
       await retry.waitFor({ state: 'visible' });
       await page.getByText(notice[lang].text, { exact: true }).waitFor({ state: 'visible' });
-      assert.deepEqual((await waitForRoute(page, 'TabStack')).path, ['TabStack']);
       assert.deepEqual(
-        seen.scripts.map((entry) => [entry.kind, entry.status]),
+        seen.scripts
+          .filter((entry) => entry.kind !== 'relay')
+          .map((entry) => [entry.kind, entry.status]),
         [
           ['first', 200],
-          ['tabs', 503],
-          ['tabs', 503],
+          ['screens', 503],
+          ['screens', 503],
         ],
       );
       await app.sim.control.waitForConnection(ACCESS_NUMBER);
@@ -246,8 +277,11 @@ describe('a web build in several scripts', () => {
       await page.getByRole('tab', { selected: true }).first().waitFor();
       const shown = await waitForRoute(page, 'CallInactive');
       assert.deepEqual(shown.path, ['TabStack', 'Call', 'CallInactive']);
-      await waitFor(() => seen.scripts.at(-1)?.status === 200, 'the second tabs script');
-      assert.deepEqual(kinds(seen.scripts), ['first', 'tabs', 'tabs', 'tabs']);
+      await waitFor(() => seen.scripts.at(-1)?.status === 200, 'the second screens script');
+      assert.deepEqual(
+        kinds(seen.scripts).filter((kind) => kind !== 'relay'),
+        ['first', 'screens', 'screens', 'screens'],
+      );
       assert.equal(await page.getByText(notice[lang].text).count(), 0, 'the notice stayed');
 
       // The dial screen is the real one: a call goes out from it.
@@ -272,14 +306,20 @@ describe('a web build in several scripts', () => {
     });
   }
 
-  it('a reset script that fails once shows the notice; TRY AGAIN opens the first step, and a login after it still works', async () => {
-    const seen = watchScripts(app.page);
-    const page = await openApp(app);
+  it('a screens script that fails once shows the notice at FORGOT PASSWORD; TRY AGAIN opens the first step, and a login after it still works', async () => {
     await app.sim.control.failByPattern({
-      pattern: `${SCRIPTS}ForgotPasswordStack-*.js`,
+      pattern: `${SCRIPTS}NavigatorTree-*.js`,
       count: 1,
       mode: 'error',
     });
+    const seen = watchScripts(app.page);
+    const page = await openApp(app);
+    await waitFor(
+      () => seen.scripts.some((entry) => entry.kind === 'screens' && entry.status === 500),
+      'the screens script fetched in idle time',
+    );
+    // Typed before: it is still there when the login screen comes back.
+    await loginForm(page).accessNumber.fill(ACCESS_NUMBER);
     await page
       .getByRole('button', {
         name: 'Forgot your Password button. Double tap to reset your password process',
@@ -294,18 +334,59 @@ describe('a web build in several scripts', () => {
       .getByRole('button', { name: 'Back to login button. Double tap to go back to login page' })
       .click();
     await waitForRoute(page, 'Login');
+    assert.equal(await loginForm(page).accessNumber.inputValue(), ACCESS_NUMBER);
     assert.deepEqual(
       seen.scripts
-        .filter((entry) => entry.kind !== 'tabs')
+        .filter((entry) => entry.kind !== 'relay')
         .map((entry) => [entry.kind, entry.status]),
       [
         ['first', 200],
-        ['reset', 500],
-        ['reset', 200],
+        ['screens', 500],
+        ['screens', 200],
       ],
     );
 
     await logIn(page, ACCESS_NUMBER, PASSWORD);
     await waitForCallTab(page);
+  });
+
+  it('a relay script that does not come: LOGIN says so and keeps the form, and LOGIN again logs in', async () => {
+    // No fetch in idle time, so that the failure set after the page's own script meets the
+    // fetch the login starts.
+    await app.page.addInitScript(NO_IDLE_TIME);
+    const seen = watchScripts(app.page);
+    const page = await openApp(app);
+    const form = loginForm(page);
+    await form.accessNumber.waitFor({ state: 'visible' });
+    await app.sim.control.failByPattern({
+      pattern: `${SCRIPTS}index-*.js`,
+      count: 1,
+      mode: 'error',
+      status: 503,
+    });
+    await form.accessNumber.fill(ACCESS_NUMBER);
+    await form.password.fill(PASSWORD);
+    await form.login.click();
+    await page
+      .getByText(
+        'The relay connection could not be started. Check your connection and try again.',
+        { exact: true },
+      )
+      .waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    assert.deepEqual((await shownRoute(page))?.path, ['Login']);
+    assert.equal(await form.password.inputValue(), PASSWORD);
+    assert.deepEqual(
+      seen.scripts.filter((entry) => entry.kind === 'relay').map((entry) => entry.status),
+      [503],
+    );
+
+    await form.login.click();
+    await waitForCallTab(page);
+    await app.sim.control.waitForConnection(ACCESS_NUMBER);
+    assert.deepEqual(
+      seen.scripts.filter((entry) => entry.kind === 'relay').map((entry) => entry.status),
+      [503, 200],
+    );
   });
 });

@@ -29,11 +29,14 @@ function bundleText(out) {
   return [...scriptsOf(out).values()].join('\n');
 }
 
-// Texts of code that only the screens fetched later hold: the tabs (dial and live call,
-// contacts, history and transcript, profile) and the password-reset steps.
+// Texts of code that only the scripts fetched later hold: the tabs (dial and live call,
+// contacts, history and transcript, profile), the password-reset steps, the navigation
+// library, and the Socket.IO client.
 const LATER = {
   tabs: ['"live-chat"', 'contacts-screen', 'history-list', 'transcript-heading', 'linkify'],
   reset: ['Please check your email to finish resetting your password'],
+  navigation: ["Couldn't find a navigation object"],
+  relay: ['io server disconnect'],
 };
 // Texts of the login screen, which the first script must hold.
 const LOGIN = ['button to log in. Double tab to log in', 'Forgot Your Password?'];

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { Kind, parse, type OperationDefinitionNode } from 'graphql';
 import type { Socket } from 'socket.io-client';
 
+import { loadSocketLibrary } from '../platform/socketLibrary';
 import { startSimulator, type RunningSimulator } from '../../simulator/server';
 import { makeStore } from '../app/store';
 import { emitSocket, initSocket, waitingForOperator } from '../state/actions';
@@ -121,6 +122,9 @@ function fixture(): string {
 async function logIn(): Promise<void> {
   await expect(Portal.login(ACCESS_NUMBER, PASSWORD)).resolves.toEqual({ kind: 'ok' });
 }
+
+// The web build fetches the Socket.IO client apart; the connections here need it first.
+beforeAll(() => loadSocketLibrary());
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'relay-typed-text-'));

@@ -1,7 +1,6 @@
 // The top of the view tree: makes the store available and holds, in order, the
 // platform's notification entry and the navigator tree, with the hosts of the
 // in-app dialogs and notices drawn above them.
-import { NavigationContainer } from '@react-navigation/native';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -10,12 +9,10 @@ import { AlertHost } from '../platform/alert';
 import { startMetrics } from '../platform/startMetrics';
 import { ToastHost } from '../platform/toast';
 import { DocumentLanguage } from './DocumentLanguage';
-import { navigationRef } from './navigation/navigationRef';
-import { RootNavigator } from './navigation/RootNavigator';
+import { AppScreens } from './navigation/AppScreens';
 import { AndroidNotificationEntry } from './push/AndroidNotificationEntry';
 import { IosNotificationEntry } from './push/IosNotificationEntry';
 import { store } from './store';
-import { setTopLevelNavigator } from './TopNavigator';
 
 export const APP_KEY = 'devuvez';
 
@@ -26,14 +23,7 @@ export function RootView() {
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <View style={styles.container}>
           {Platform.OS === 'ios' ? <IosNotificationEntry /> : <AndroidNotificationEntry />}
-          <NavigationContainer
-            ref={navigationRef}
-            onReady={() => setTopLevelNavigator(navigationRef)}
-            // Route names are not page titles; the page keeps the app's name.
-            documentTitle={{ enabled: false }}
-          >
-            <RootNavigator />
-          </NavigationContainer>
+          <AppScreens />
           <ToastHost />
           <AlertHost />
         </View>

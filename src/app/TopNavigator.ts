@@ -9,6 +9,20 @@ type Navigator = Pick<NavigationContainerRef<ParamListBase>, 'navigate' | 'isRea
 let navigator: Navigator | null = null;
 let pending: { name: RouteName; params?: object } | null = null;
 
+/**
+ * Answers for the tree while it is not drawn (the web draws the login screen on its own
+ * until the navigator's code is here). True when it dealt with the navigation itself;
+ * false when the navigation waits for the tree, which it then draws.
+ */
+export type NavigatorStandIn = (name: RouteName, params: object | undefined) => boolean;
+
+let standIn: NavigatorStandIn | null = null;
+
+/** Gives the stand-in that takes navigations before the tree exists; null removes it. */
+export function setNavigatorStandIn(next: NavigatorStandIn | null): void {
+  standIn = next;
+}
+
 export function setTopLevelNavigator(ref: Navigator | null): void {
   navigator = ref;
   if (navigator && pending && navigator.isReady()) {
@@ -31,6 +45,11 @@ export function navigate<R extends RouteName>(name: R, ...[params]: ParamsArg<R>
 
 function go(name: RouteName, params: object | undefined): void {
   if (!navigator || !navigator.isReady()) {
+    if (standIn?.(name, params)) {
+      // Dealt with: an older navigation kept for the tree is overtaken by this one.
+      pending = null;
+      return;
+    }
     pending = { name, params };
     return;
   }

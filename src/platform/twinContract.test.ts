@@ -31,7 +31,8 @@ describe('platform twin pairs', () => {
       expect(existsSync(contract)).toBe(true);
       const text = readFileSync(contract, 'utf8');
       const name = base.split(/[\\/]/).pop();
-      expect(text).toContain(`import type * as native from './${name}.ts';`);
+      const nativeFile = existsSync(`${base}.tsx`) ? `${name}.tsx` : `${name}.ts`;
+      expect(text).toContain(`import type * as native from './${nativeFile}';`);
       expect(text).toContain(`import type * as web from './${name}.web';`);
       expect(text).toMatch(/Checked<\s*TwinsMatch<\w+, typeof native, typeof web\b/);
     },

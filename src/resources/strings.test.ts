@@ -197,6 +197,7 @@ const QUICK_PHRASE_KEYS = [
 // Keys of the visible ring.
 const RING_KEYS = ['flash_on_incoming'];
 const CONTACT_KEYS = ['contact_instructions'];
+const LOADING_KEYS = ['relay_code_unavailable'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -372,6 +373,7 @@ describe('string tables', () => {
       ...QUICK_PHRASE_KEYS,
       ...RING_KEYS,
       ...CONTACT_KEYS,
+      ...LOADING_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

@@ -196,6 +196,8 @@ const en = Object.freeze({
   flash_on_incoming: 'Flash on incoming call',
   // The contacts form's third field, kept on the phone per contact.
   contact_instructions: 'Instructions for the agent',
+  relay_code_unavailable:
+    'The relay connection could not be started. Check your connection and try again.',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -397,6 +399,8 @@ const fr: Translations = Object.freeze({
   quick_phrase_duplicate: 'Cette phrase rapide est déjà dans la liste.',
   flash_on_incoming: 'Flash pour les appels entrants',
   contact_instructions: 'Instructions pour la téléphoniste',
+  relay_code_unavailable:
+    "La connexion de relais n'a pas pu démarrer. Vérifiez votre connexion et réessayez.",
 });
 
 export { en, fr };

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { Socket } from 'socket.io-client';
 
+import { loadSocketLibrary } from '../platform/socketLibrary';
 import { startSimulator, type RunningSimulator } from '../../simulator/server';
 import { setFetch } from '../api/http';
 import * as Portal from '../api/requests';
@@ -81,6 +82,9 @@ async function loginAndConnect(): Promise<Socket> {
   await waitUntil(() => socket.connected, 'the relay connection');
   return socket;
 }
+
+// The web build fetches the Socket.IO client apart; the connections here need it first.
+beforeAll(() => loadSocketLibrary());
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'relay-client-dist-'));

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import type { Socket } from 'socket.io-client';
 
+import { loadSocketLibrary } from '../platform/socketLibrary';
 import { settle, waitUntil } from '../test-utils/waitUntil';
 import { initialCallState } from './callReducer';
 import { messageTypes, openRelaySocket, relayEventNames } from './socket';
@@ -51,6 +52,9 @@ async function connected(socket: Socket): Promise<ServerSocket> {
   if (!peer) throw new Error('no server side for this connection');
   return peer;
 }
+
+// The web build fetches the Socket.IO client apart; the connections here need it first.
+beforeAll(() => loadSocketLibrary());
 
 beforeAll(async () => {
   http = createServer();

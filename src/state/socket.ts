@@ -9,8 +9,9 @@
 // on for those requests (with it false, iOS turns cookie handling off and Android
 // uses an empty cookie jar). On the web the page and the server share an origin, so
 // the browser sends the cookies by itself.
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
+import { socketFactory } from '../platform/socketLibrary';
 import { url } from '../resources/theme';
 import { describeValue } from '../wire/guards';
 import { relayEventNames, type RelayEventName } from './messageTypes';
@@ -34,12 +35,22 @@ function dispatchRelayEvent(name: RelayEventName, data: unknown): void {
   }
 }
 
+/** The Socket.IO client is not here yet (the web fetches it; a login waits for it). */
+export class SocketLibraryMissing extends Error {
+  constructor() {
+    super('The relay connection code is not loaded');
+    this.name = 'SocketLibraryMissing';
+  }
+}
+
 /**
  * Opens a new connection: HTTP long-polling only, reconnecting by itself, no
  * forced new connection. One dispatching handler per event name is subscribed
  * here, once, so a reconnection never adds a second.
  */
 export function openRelaySocket(origin: string = url, test: RelaySocketTestOptions = {}): Socket {
+  const io = socketFactory();
+  if (!io) throw new SocketLibraryMissing();
   const socket = io(origin, {
     transports: ['polling'],
     upgrade: false,

@@ -9,15 +9,17 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import type { RootStackParamList } from '../app/navigation/types';
 import type { AppStore } from '../app/store';
 import { setTopLevelNavigator } from '../app/TopNavigator';
+import type { LoginNavigation, LoginRoute } from '../screens/account/accountRoutes';
 import { IncomingCallNotice } from '../screens/call/IncomingCallNotice';
 
-const Root = createNativeStackNavigator();
+const Root = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator();
 const Call = createNativeStackNavigator();
 const History = createNativeStackNavigator();
@@ -32,7 +34,7 @@ export type Screen = NonNullable<ComponentProps<typeof History.Screen>['componen
 
 /** The screens under test by route; `Call` may be a whole call stack (the app's own). */
 export interface AppTreeScreens {
-  Login?: Screen;
+  Login?: (props: { navigation: LoginNavigation; route: LoginRoute }) => ReactNode;
   Call?: Screen;
   CallInactive?: Screen;
   CallIncoming?: Screen;

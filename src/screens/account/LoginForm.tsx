@@ -1,5 +1,4 @@
 // The login screen's form: the two fields edit `user_auth` in the store directly.
-import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -12,7 +11,7 @@ import { accountStyles } from './accountStyles';
 import { Button } from '../../components/Button/Button';
 import { ClearableField } from '../../components/ClearableField/ClearableField';
 import { LanguageSwitch } from './LanguageSwitch';
-import type { AppNavigation } from './accountRoutes';
+import type { LoginNavigation } from './accountRoutes';
 import { useLang } from '../../resources/useLang';
 
 export const LOGIN_LABELS = {
@@ -22,11 +21,16 @@ export const LOGIN_LABELS = {
   forgotPassword: a11yEn.forgot_password_link,
 } as const;
 
-export function LoginForm({ onLogin }: { onLogin: () => void }) {
+export function LoginForm({
+  onLogin,
+  navigation,
+}: {
+  onLogin: () => void;
+  navigation: LoginNavigation;
+}) {
   const user_auth = useSelector((s: RootState) => s.CallReducer.user_auth);
   const lang = useLang();
   const { dispatch } = useStore<RootState, AppAction>();
-  const navigation = useNavigation<AppNavigation>();
 
   return (
     <View style={accountStyles.form}>

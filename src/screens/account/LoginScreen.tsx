@@ -6,13 +6,24 @@ import { exitApp, useBackKey } from '../../platform/backKey';
 import { a11yLabel } from '../../resources/a11yLabels';
 import { theme } from '../../resources/theme';
 import { AccountScreen } from './AccountScreen';
+import type { LoginNavigation, LoginRoute } from './accountRoutes';
 import { LoginForm } from './LoginForm';
 import { useLogin } from './useLogin';
 import { useLang } from '../../resources/useLang';
 
-export function LoginScreen() {
+/**
+ * Drawn by the root stack, or on its own on the web before the navigator's code is here;
+ * either way it is given its navigation and route rather than asking a navigator for them.
+ */
+export function LoginScreen({
+  navigation,
+  route,
+}: {
+  navigation: LoginNavigation;
+  route: LoginRoute;
+}) {
   const lang = useLang();
-  const { activity, handle_login } = useLogin();
+  const { activity, handle_login } = useLogin(route.params);
 
   // Asked last: the reset steps and the navigator, registered later, take the key first.
   useBackKey(() => {
@@ -41,7 +52,7 @@ export function LoginScreen() {
           accessibilityLabel={a11yLabel('logging_in', lang)}
         />
       ) : (
-        <LoginForm onLogin={() => void handle_login()} />
+        <LoginForm onLogin={() => void handle_login()} navigation={navigation} />
       )}
     </AccountScreen>
   );

@@ -9,6 +9,19 @@ export type AppNavigation = NavigationProp<ParamListBase>;
 type Navigates = Pick<AppNavigation, 'navigate'>;
 
 /**
+ * What the login screen asks of its navigation: the reset steps. The navigator's own, or
+ * the stand-in that draws the tree first when the login screen is shown on its own.
+ */
+export interface LoginNavigation {
+  navigate(name: 'ForgotPasswordStack'): void;
+}
+
+/** The login screen's route: its parameters, given by a notification that opened the app. */
+export interface LoginRoute {
+  readonly params?: LoginParams;
+}
+
+/**
  * After a login: the call tab, or, when a notification started the app, the incoming
  * call screen with a copy of every parameter of the login route. The tabs may not
  * exist yet, so the route is reached through the top-level navigator.

@@ -1,6 +1,5 @@
 // The login screen's behaviour: the start-up steps, the automatic login with its
 // timer, and `handle_login` with its table of outcomes.
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
@@ -13,7 +12,7 @@ import { lang_helper, type StringKey } from '../../resources/strings';
 import { type AppAction, setLang, setUserAuth } from '../../state/actions';
 import { logIn } from '../../state/commands/logIn';
 import type { RootState } from '../../state/storeRef';
-import { preloadTabs } from '../../app/navigation/lazyRoutes';
+import { preloadForLogin } from '../../app/navigation/preloadForLogin';
 import type { LoginParams } from '../../app/navigation/types';
 import { openAfterLogin } from './accountRoutes';
 
@@ -28,10 +27,21 @@ const REFUSAL_TEXT: Readonly<Record<RefusedKind, StringKey>> = {
   admin: 'admin_login_response',
 };
 
-export function useLogin(): { activity: boolean; handle_login: () => Promise<void> } {
+/**
+ * The stores whose start-up steps have run to their end. They run once per app start: the
+ * web draws the login screen anew when the navigator tree takes over, and that second
+ * login screen must not log in again with the pair the first one just kept. One whose
+ * screen went away before the end runs them again with the next screen.
+ */
+const startedStores = new WeakSet<object>();
+
+/** `routeParams`: the login route's parameters, read when a login's answer arrives. */
+export function useLogin(routeParams: LoginParams | undefined): {
+  activity: boolean;
+  handle_login: () => Promise<void>;
+} {
   const store = useStore<RootState, AppAction>();
   const { dispatch } = store;
-  const route = useRoute();
   const [activity, setActivity] = useState(false);
   // Counts the attempts, so that one given up after a later one began stays quiet.
   const attempts = useRef(0);
@@ -39,8 +49,8 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
   // The parameters are read when a login's answer arrives, not when it was sent.
   const params = useRef<LoginParams | undefined>(undefined);
   useEffect(() => {
-    params.current = route.params as LoginParams | undefined;
-  }, [route.params]);
+    params.current = routeParams;
+  }, [routeParams]);
 
   const handle_login = useCallback(async () => {
     const { username, password } = store.getState().CallReducer.user_auth;
@@ -50,7 +60,7 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
     }
     setActivity(true);
     // The tabs' code comes while the server answers, so the dial screen is there with it.
-    preloadTabs();
+    preloadForLogin();
     const attempt = ++attempts.current;
     try {
       // The pair is kept (and the relay connection opened) or erased before this returns.
@@ -91,6 +101,7 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     async function start() {
+      if (startedStores.has(store)) return;
       const stored = await LocalStore.read(PrefKeys.Language);
       if (cancelled) return;
       // None stored, or one the app does not have (dropped by the store): the phone's own
@@ -100,6 +111,7 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
 
       const { username, password, unavailable } = await readCredentials();
       if (cancelled) return;
+      startedStores.add(store);
       // An unreadable store may still hold a good pair: no automatic login, but no erasing.
       if (unavailable) return;
       if (username === null && password === null) {
@@ -123,7 +135,7 @@ export function useLogin(): { activity: boolean; handle_login: () => Promise<voi
       cancelled = true;
       if (timer !== undefined) clearTimeout(timer);
     };
-    // Runs once, when the screen is created.
+    // Runs when the screen is created (the steps themselves once per store, as above).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -3,6 +3,8 @@
 // pair; one that got no answer leaves it, as it may still be good.
 import * as Portal from '../../api/requests';
 import { clearCredentials, saveCredentials } from '../../platform/credentials';
+import { loadSocketLibrary } from '../../platform/socketLibrary';
+import { lang_helper } from '../../resources/strings';
 import { initSocket, setUserAuth } from '../actions';
 import type { StoreLike } from '../storeRef';
 
@@ -13,9 +15,19 @@ export async function logIn(
   username: string,
   password: string,
 ): Promise<Portal.LoginOutcome> {
+  // The relay connection's code (fetched apart on the web) comes while the server answers.
+  const library = loadSocketLibrary();
   const outcome = await Portal.login(username, password);
   switch (outcome.kind) {
     case 'ok': {
+      // Without it no call can be carried: the login is not taken, and nothing is kept, so
+      // that LOGIN again (which fetches it afresh) starts from the same place.
+      if (!(await library)) {
+        return {
+          kind: 'error',
+          message: lang_helper('relay_code_unavailable', store.getState().CallReducer.lang),
+        };
+      }
       // The next steps wait until the pair is kept; a failure to keep it (logged by the
       // store) does not undo a login the server has accepted.
       await saveCredentials(username, password);

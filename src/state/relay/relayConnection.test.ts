@@ -6,10 +6,11 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import type { Socket } from 'socket.io-client';
 
+import { loadSocketLibrary } from '../../platform/socketLibrary';
 import { settle, waitUntil } from '../../test-utils/waitUntil';
 import { emitSocket, initSocket, sendLineAgain } from '../actions';
 import { CallReducer, initialCallState } from '../callReducer';
-import { openRelaySocket } from '../socket';
+import { openRelaySocket, SocketLibraryMissing } from '../socket';
 import { setStore } from '../storeRef';
 import type { CallState, ChatMessage } from '../types';
 import { closeRelay, heldRelaySocket, listenRelay, setRelayOpener } from './relayConnection';
@@ -22,6 +23,9 @@ const opened: Socket[] = [];
 
 let state: CallState;
 const statuses: string[] = [];
+
+// The web build fetches the Socket.IO client apart; the connections here need it first.
+beforeAll(() => loadSocketLibrary());
 
 beforeAll(async () => {
   http = createServer();
@@ -113,6 +117,30 @@ describe('opening', () => {
     await settle(200);
     expect(heard).toEqual([{ n: 1 }]);
     stop();
+  });
+
+  it('without the Socket.IO code holds no connection, and opens one once it can', async () => {
+    const real = setRelayOpener(() => {
+      throw new SocketLibraryMissing();
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      expect(initSocket()).toEqual({ type: 'default' });
+      expect(heldRelaySocket()).toBeNull();
+      expect(log).toHaveBeenCalledWith(
+        'The relay connection could not be opened:',
+        'SocketLibraryMissing',
+      );
+      const line: ChatMessage = { _id: 'u-9', text: 'Hi', user: { _id: 1, name: 'user' } };
+      state = { ...state, messages: [line] };
+      emitSocket('message end', update('Hi'), 'u-9');
+      expect(state.messages[0].delivery).toBe('failed');
+    } finally {
+      log.mockRestore();
+      setRelayOpener(real);
+    }
+    await connect();
+    expect(opened).toHaveLength(1);
   });
 
   it('after logout nothing reconnects, and the next login opens a new connection', async () => {

@@ -144,7 +144,18 @@ export function openRelay(): boolean {
   if (held && (held.socket.connected || held.socket.active)) return false;
   for (const old of [...forgotten, ...(held ? [held] : [])]) closeLink(old);
   forgotten = [];
-  held = open();
+  held = null;
+  try {
+    held = open();
+  } catch (error) {
+    // No connection to hold (the web's Socket.IO code could not be fetched); what is sent
+    // meanwhile is told as not delivered, and the next login or call opens one.
+    console.log(
+      'The relay connection could not be opened:',
+      error instanceof Error ? error.name : describeValue(error),
+    );
+    return false;
+  }
   return true;
 }
 
