@@ -23,6 +23,19 @@ export function setNavigatorStandIn(next: NavigatorStandIn | null): void {
   standIn = next;
 }
 
+/** Told the root route (and its parameters) a navigation is about to show. */
+export type RootRouteListener = (name: string, params: object | undefined) => void;
+
+let rootListener: RootRouteListener | null = null;
+
+/**
+ * Gives the listener told of each navigation's root route just before the tree carries it
+ * out, so that what is drawn beside the tree changes in the same frame; null removes it.
+ */
+export function setRootRouteListener(next: RootRouteListener | null): void {
+  rootListener = next;
+}
+
 export function setTopLevelNavigator(ref: Navigator | null): void {
   navigator = ref;
   if (navigator && pending && navigator.isReady()) {
@@ -59,6 +72,7 @@ function go(name: RouteName, params: object | undefined): void {
     return;
   }
   const target = nestedNavigation(name, params);
+  rootListener?.(target.name, target.params);
   // The root's route names are fixed by the tree above, so the untyped form is safe here.
   (navigator.navigate as (route: string, params?: object, options?: { pop?: boolean }) => void)(
     target.name,

@@ -1,7 +1,8 @@
-// The web's first screens: the login screen drawn on its own, and the navigator tree taking
-// over at the first navigation that leaves it. What people do around that moment: type, then
-// open the reset steps; start with a stored pair; open the app from a notification; lose the
-// network as the tree's code is fetched.
+// The web's first screens: the login screen drawn out of the first script, the navigator tree
+// drawn unseen beside it once its code is here, and the tree shown from the first navigation
+// that leaves the login screen. What people do around that: type, then open the reset steps;
+// start with a stored pair; open the app from a notification; log out; lose the network as
+// the tree's code is fetched.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
@@ -85,6 +86,10 @@ async function start() {
 const treeDrawn = () => navigationRef.isReady();
 const current = () => navigationRef.getCurrentRoute()?.name;
 const accessNumber = () => screen.getByPlaceholderText('Access Number');
+/** Every login form in the tree, shown or not. */
+const loginForms = () =>
+  screen.queryAllByPlaceholderText('Access Number', { includeHiddenElements: true });
+const dialField = () => screen.queryByLabelText(a11yLabel('number_box', 'en'));
 
 async function press(label: string) {
   fireEvent.press(screen.getByLabelText(label));
@@ -118,18 +123,29 @@ describe('a tree whose code does not come', () => {
   });
 });
 
-describe('the login screen on its own, then the tree', () => {
-  it('draws the login form with no navigator; a LOGIN opens the dial screen', async () => {
+describe('the login screen beside the tree', () => {
+  it('draws the tree unseen after the form; LOGIN shows the dial screen, and a logout the same login form', async () => {
     await start();
-    expect(treeDrawn()).toBe(false);
+    expect(treeDrawn()).toBe(true);
+    expect(current()).toBe('Login');
+    expect(loginForms()).toHaveLength(1);
     fireEvent.changeText(accessNumber(), '1000001');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'demo1234');
     await press(a11yLabel('login_button', 'en'));
     expect(login).toHaveBeenCalledWith('1000001', 'demo1234');
     expect(current()).toBe('CallInactive');
+    expect(dialField()).not.toBeNull();
+    expect(screen.queryByPlaceholderText('Access Number')).toBeNull();
+
+    await act(async () => navigate('Login'));
+    await settle();
+    expect(current()).toBe('Login');
+    expect(accessNumber().props.value).toBe('1000001');
+    expect(dialField()).toBeNull();
+    expect(loginForms()).toHaveLength(1);
   });
 
-  it('logs in with a stored pair once: the login screen of the tree that takes over does not log in again', async () => {
+  it('logs in with a stored pair once: the login route of the tree does not log in again', async () => {
     jest.mocked(readCredentials).mockResolvedValue({ username: '1000001', password: 'demo1234' });
     await start();
     await settle();
@@ -138,10 +154,21 @@ describe('the login screen on its own, then the tree', () => {
     expect(readCredentials).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps a notification for the login screen without drawing the tree, and opens the incoming call after LOGIN', async () => {
-    await start();
+  it('keeps a notification that came before the tree for the login screen, and opens the incoming call after LOGIN', async () => {
+    // No idle moment yet: the tree is not drawn when the notification's route comes.
+    jest.useFakeTimers();
+    render(
+      <Provider store={store}>
+        <AppScreens />
+      </Provider>,
+    );
     await act(async () => navigate('Login', { ...INCOMING, notification: true }));
     expect(treeDrawn()).toBe(false);
+    // Then the idle moment.
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+    await settle();
+    expect(treeDrawn()).toBe(true);
     fireEvent.changeText(accessNumber(), '1000001');
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'demo1234');
     await press(a11yLabel('login_button', 'en'));

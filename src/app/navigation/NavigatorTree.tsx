@@ -1,21 +1,35 @@
 // The navigator tree with its container: every screen of the app. On the web this module
 // and all it imports make one script of their own, fetched while the login screen is up.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
 
 import { setTopLevelNavigator } from '../TopNavigator';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
-import type { LoginParams } from './types';
 
-export function NavigatorTree({ loginParams }: { loginParams?: LoginParams }) {
+type Props = ComponentProps<typeof RootNavigator> & {
+  /** Told the root route shown (and its parameters) whenever the tree's state changes. */
+  onRootRoute?: (name: string, params: object | undefined) => void;
+};
+
+function tellRoot(state: NavigationState | undefined, onRootRoute: Props['onRootRoute']) {
+  const route = state?.routes[state.index];
+  if (route && onRootRoute) onRootRoute(route.name, route.params);
+}
+
+export function NavigatorTree({ onRootRoute, ...root }: Props) {
   return (
     <NavigationContainer
       ref={navigationRef}
-      onReady={() => setTopLevelNavigator(navigationRef)}
+      onReady={() => {
+        tellRoot(navigationRef.getRootState(), onRootRoute);
+        setTopLevelNavigator(navigationRef);
+      }}
+      onStateChange={(state) => tellRoot(state, onRootRoute)}
       // Route names are not page titles; the page keeps the app's name.
       documentTitle={{ enabled: false }}
     >
-      <RootNavigator loginParams={loginParams} />
+      <RootNavigator {...root} />
     </NavigationContainer>
   );
 }

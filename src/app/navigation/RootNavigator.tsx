@@ -11,8 +11,17 @@ import type { LoginParams, RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** `loginParams`: what the login screen was given before the tree was drawn. */
-export function RootNavigator({ loginParams }: { loginParams?: LoginParams }) {
+type Props = {
+  /** What the login screen was given before the tree was drawn. */
+  loginParams?: LoginParams;
+  /**
+   * What the login route draws: the login screen itself, or nothing where the login screen
+   * is drawn beside the tree (the web, which draws it before the tree's code is here).
+   */
+  loginScreen?: typeof LoginScreen | (() => null);
+};
+
+export function RootNavigator({ loginParams, loginScreen = LoginScreen }: Props) {
   const reducedMotion = useReducedMotion();
   return (
     <Stack.Navigator
@@ -24,7 +33,7 @@ export function RootNavigator({ loginParams }: { loginParams?: LoginParams }) {
       }}
       screenLayout={gatedScene}
     >
-      <Stack.Screen name="Login" component={LoginScreen} initialParams={loginParams} />
+      <Stack.Screen name="Login" component={loginScreen} initialParams={loginParams} />
       <Stack.Screen name="TabStack" component={TabStack} />
       <Stack.Screen name="ForgotPasswordStack" component={ForgotPasswordStack} />
     </Stack.Navigator>

@@ -27,14 +27,6 @@ const REFUSAL_TEXT: Readonly<Record<RefusedKind, StringKey>> = {
   admin: 'admin_login_response',
 };
 
-/**
- * The stores whose start-up steps have run to their end. They run once per app start: the
- * web draws the login screen anew when the navigator tree takes over, and that second
- * login screen must not log in again with the pair the first one just kept. One whose
- * screen went away before the end runs them again with the next screen.
- */
-const startedStores = new WeakSet<object>();
-
 /** `routeParams`: the login route's parameters, read when a login's answer arrives. */
 export function useLogin(routeParams: LoginParams | undefined): {
   activity: boolean;
@@ -101,7 +93,6 @@ export function useLogin(routeParams: LoginParams | undefined): {
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     async function start() {
-      if (startedStores.has(store)) return;
       const stored = await LocalStore.read(PrefKeys.Language);
       if (cancelled) return;
       // None stored, or one the app does not have (dropped by the store): the phone's own
@@ -111,7 +102,6 @@ export function useLogin(routeParams: LoginParams | undefined): {
 
       const { username, password, unavailable } = await readCredentials();
       if (cancelled) return;
-      startedStores.add(store);
       // An unreadable store may still hold a good pair: no automatic login, but no erasing.
       if (unavailable) return;
       if (username === null && password === null) {
@@ -135,7 +125,7 @@ export function useLogin(routeParams: LoginParams | undefined): {
       cancelled = true;
       if (timer !== undefined) clearTimeout(timer);
     };
-    // Runs when the screen is created (the steps themselves once per store, as above).
+    // Runs once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
