@@ -23,4 +23,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   );
 };
 
+// In a browser the entry runs in a microtask right after the bundle's own evaluation, not from
+// its top level. While the top-level code is on the stack, the first Error made while modules
+// load (one of Expo's start-up modules makes one) has V8 parse the whole bundle again for its
+// stack's source positions, about 25 ms of a cold load before anything is drawn. Microtasks
+// keep the statements' order and run before DOMContentLoaded; an exception in one is still
+// reported as uncaught. Phones run the statements as before.
+config.serializer.getRunModuleStatement = (moduleId) => {
+  const run = `__r(${JSON.stringify(moduleId)})`;
+  return `typeof document!=="undefined"&&typeof queueMicrotask==="function"?queueMicrotask(function(){${run}}):${run};`;
+};
+
 module.exports = config;
