@@ -44,7 +44,7 @@ export interface FailRule {
 export type PatternFailRule = Omit<FailRule, 'path' | 'operation'> & {
   /**
    * A path from "/", "*" standing for any run of characters within one segment:
-   * "/_expo/static/js/web/TabStack-*.js" is a script of the web build.
+   * "/_expo/static/js/web/NavigatorTree-*.js" is a script of the web build.
    */
   readonly pattern: string;
 };

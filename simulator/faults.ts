@@ -38,7 +38,7 @@ export function endpointKey(path: string): string {
 }
 
 /**
- * A path pattern as a test writes it ("/_expo/static/js/web/TabStack-*.js"): "*" stands for
+ * A path pattern as a test writes it ("/_expo/static/js/web/NavigatorTree-*.js"): "*" stands for
  * any run of characters within one path segment, everything else for itself.
  */
 export function pathPattern(pattern: string): RegExp {

@@ -1,6 +1,6 @@
 // The top of the view tree: makes the store available and holds, in order, the
-// platform's notification entry and the navigator tree, with the hosts of the
-// in-app dialogs and notices drawn above them.
+// platform's notification entry and the app's screens (the navigator tree; on the web the
+// login screen beside it), with the hosts of the in-app dialogs and notices drawn above them.
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';

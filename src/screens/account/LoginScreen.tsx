@@ -12,8 +12,9 @@ import { useLogin } from './useLogin';
 import { useLang } from '../../resources/useLang';
 
 /**
- * Drawn by the root stack, or on its own on the web before the navigator's code is here;
- * either way it is given its navigation and route rather than asking a navigator for them.
+ * Drawn by the root stack on the phones, and beside the navigator tree on the web (drawn
+ * before the tree's code is here); either way it is given its navigation and route rather
+ * than asking a navigator for them.
  */
 export function LoginScreen({
   navigation,
