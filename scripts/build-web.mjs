@@ -13,6 +13,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { PrerenderError, prerenderLogin } from './prerender-web.mjs';
+
 const { settingsKey } = createRequire(import.meta.url)('./build-settings.cjs');
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,6 +32,7 @@ const SOURCE_FILES = [
   'metro.config.js',
   'scripts/build-settings.cjs',
   'scripts/build-web.mjs',
+  'scripts/prerender-web.mjs',
 ];
 
 export class BuildError extends Error {}
@@ -231,6 +234,14 @@ export async function buildWeb({
   );
   const started = Date.now();
   await runExport(outDir, env, signal);
+  try {
+    await prerenderLogin(outDir);
+  } catch (error) {
+    if (error instanceof PrerenderError) {
+      throw new BuildError(`could not draw the login form into index.html: ${error.message}`);
+    }
+    throw error;
+  }
   const seconds = (Date.now() - started) / 1000;
   writeFileSync(path.join(outDir, STAMP_FILE), `${JSON.stringify(stamp, null, 2)}\n`);
   console.log(`Web build done in ${seconds.toFixed(1)} s`);

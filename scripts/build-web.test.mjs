@@ -1,7 +1,8 @@
 // Two web builds in a row with different settings, sharing one Metro cache as every
 // checkout on a machine does: each build must carry its own edition and origin, in every
 // one of its scripts, and be split so that the page's first script holds the login screen
-// and not the screens fetched later, nor any module meant for the phones only.
+// and not the screens fetched later, nor any module meant for the phones only; and its page
+// holds the app's drawing of the login form.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -146,6 +147,31 @@ test('each build is split: the page loads the login screen first, and the rest o
         assert.notEqual(holders[0], first, `${what}: "${text}" is in the first script`);
       }
     }
+  }
+});
+
+test("each page holds the app's drawing of the login form, with a rule for every class in it", () => {
+  for (const build of builds) {
+    const page = readFileSync(path.join(build.out, 'index.html'), 'utf8');
+    const start = page.indexOf('<div id="root">');
+    assert.notEqual(start, -1, 'no root element');
+    const markup = page.slice(start, page.indexOf('<script', start));
+    for (const placeholder of ['Access Number', 'Password'])
+      assert.match(markup, new RegExp(`<input [^>]*placeholder="${placeholder}"`));
+    assert.match(markup, />LOGIN</);
+    assert.match(markup, /aria-label="button to log in\. Double tab to log in"/);
+
+    const sheets = [...page.matchAll(/<style id="react-native-stylesheet">([^<]*)<\/style>/g)];
+    assert.equal(sheets.length, 1, 'one style element for the app');
+    const selectors = new Set(
+      [...sheets[0][1].matchAll(/(?:^|[},])\s*\.([\w-]+)/g)].map((match) => match[1]),
+    );
+    const used = new Set(
+      [...markup.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1].split(/\s+/)),
+    );
+    assert.ok(used.size > 10, `only ${used.size} classes in the drawing`);
+    const missing = [...used].filter((name) => name !== '' && !selectors.has(name));
+    assert.deepEqual(missing, [], 'classes of the drawing without a rule');
   }
 });
 
