@@ -1,11 +1,16 @@
 import { AppRegistry } from 'react-native';
 
+import { hydrateRoot } from 'react-dom/client';
+
 import { prepareAnnouncements } from '../platform/announce';
+import { startFromPageMarkup } from '../platform/typedBeforeStart.web';
 import { registerApp } from './registerApp';
 import { RootView } from './RootView';
 
 jest.mock('./RootView', () => ({ APP_KEY: 'devuvez', RootView: () => null }));
 jest.mock('../platform/announce', () => ({ prepareAnnouncements: jest.fn() }));
+jest.mock('react-dom/client', () => ({ hydrateRoot: jest.fn() }));
+jest.mock('../platform/typedBeforeStart.web', () => ({ startFromPageMarkup: jest.fn() }));
 
 // The web twin by its full name: the lint resolver maps './registerApp' to it as well.
 const { registerApp: registerWebApp } =
@@ -52,5 +57,39 @@ describe('application registration', () => {
     expect(order).toEqual(['announcer', 'register devuvez', 'run devuvez']);
     expect(getById).toHaveBeenCalledWith('root');
     expect(run.mock.calls[0][1]).toEqual({ rootTag: root });
+    expect(hydrateRoot).not.toHaveBeenCalled();
+  });
+
+  it("on a page that holds the build's drawing of the form, takes that drawing over", () => {
+    jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key) => key);
+    const run = jest.spyOn(AppRegistry, 'runApplication').mockImplementation(() => undefined);
+    const element = { type: 'app' };
+    const registry = AppRegistry as unknown as { getApplication: (key: string) => unknown };
+    const own = registry.getApplication;
+    registry.getApplication = jest.fn(() => ({ element }));
+    const root = { id: 'root', firstElementChild: { tagName: 'DIV' } };
+    Object.defineProperty(globalThis, 'document', {
+      value: { getElementById: () => root },
+      configurable: true,
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      registerWebApp();
+    } finally {
+      delete (globalThis as { document?: unknown }).document;
+    }
+    const asked = jest.mocked(registry.getApplication).mock.calls;
+    registry.getApplication = own;
+    expect(asked).toEqual([['devuvez', {}]]);
+    expect(run).not.toHaveBeenCalled();
+    expect(startFromPageMarkup).toHaveBeenCalledTimes(1);
+    const [target, drawn, options] = jest.mocked(hydrateRoot).mock.calls[0];
+    expect(target).toBe(root);
+    expect(drawn).toBe(element);
+    // A drawing React has to redo is said in a line, not raised as an error of the page.
+    options?.onRecoverableError?.(new Error('Hydration failed'), { componentStack: '' });
+    expect(log).toHaveBeenCalledWith('The page was drawn again at start:', 'Hydration failed');
+    expect(error).not.toHaveBeenCalled();
   });
 });

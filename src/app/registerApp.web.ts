@@ -1,15 +1,41 @@
-// Web registration: the same key, then run it on the page's root element.
+// Web registration: the same key, then run it on the page's root element. The build writes
+// the login form into the page, so that it shows before this script has run; the app then
+// takes over those elements instead of drawing them again.
 // The loader of the build's further scripts (a dynamic import() fetches its script through
 // it) comes with Expo's start-up module, which nothing else of this app loads.
 import 'expo';
+import type { ReactElement } from 'react';
+import { hydrateRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 
 import { prepareAnnouncements } from '../platform/announce';
+import { startFromPageMarkup } from '../platform/typedBeforeStart.web';
 
 import { APP_KEY, RootView } from './RootView';
+
+/** react-native-web's registry also gives a registered app as an element; the types omit it. */
+interface WebRegistry {
+  getApplication(key: string, parameters: object): { element: ReactElement };
+}
+
+/**
+ * A page drawing that differs from the app's first one is drawn again by React: handled,
+ * so said in a line, not raised as a page error.
+ */
+function drawnAgain(error: unknown): void {
+  console.log('The page was drawn again at start:', error instanceof Error ? error.message : error);
+}
 
 export function registerApp(): void {
   prepareAnnouncements();
   AppRegistry.registerComponent(APP_KEY, () => RootView);
-  AppRegistry.runApplication(APP_KEY, { rootTag: document.getElementById('root') });
+  const rootTag = document.getElementById('root');
+  if (rootTag?.firstElementChild) {
+    startFromPageMarkup();
+    // The same element as runApplication draws, so that it matches the page's drawing.
+    const { element } = (AppRegistry as unknown as WebRegistry).getApplication(APP_KEY, {});
+    hydrateRoot(rootTag, element, { onRecoverableError: drawnAgain });
+    return;
+  }
+  AppRegistry.runApplication(APP_KEY, { rootTag });
 }

@@ -1,9 +1,11 @@
 // The login screen's form: the two fields edit `user_auth` in the store directly.
+import { useLayoutEffect } from 'react';
 import { View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
+import { takeTypedBeforeStart } from '../../platform/typedBeforeStart';
 import { type AppAction, setUserAuth } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
 import { AccountLink } from './AccountLink';
@@ -31,6 +33,12 @@ export function LoginForm({
   const user_auth = useSelector((s: RootState) => s.CallReducer.user_auth);
   const lang = useLang();
   const { dispatch } = useStore<RootState, AppAction>();
+
+  // Before the fields are next drawn from the store, which would empty them.
+  useLayoutEffect(() => {
+    const typed = takeTypedBeforeStart();
+    if (typed) dispatch(setUserAuth(typed));
+  }, [dispatch]);
 
   return (
     <View style={accountStyles.form}>

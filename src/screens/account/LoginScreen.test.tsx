@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import * as Portal from '../../api/requests';
 import { showAlert } from '../../platform/alert';
 import { exitApp } from '../../platform/backKey';
+import { takeTypedBeforeStart } from '../../platform/typedBeforeStart';
 import { clearCredentials, readCredentials, saveCredentials } from '../../platform/credentials';
 import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
 import type { Lang } from '../../resources/strings';
@@ -32,6 +33,8 @@ jest.mock('../../platform/credentials', () => ({
   readCredentials: jest.fn(),
   clearCredentials: jest.fn(),
 }));
+// What the web page's own drawing of the form held when the app took it over.
+jest.mock('../../platform/typedBeforeStart', () => ({ takeTypedBeforeStart: jest.fn(() => null) }));
 // The back key as the phone hands it to the screens' handlers, newest first.
 jest.mock('../../platform/backKey', () => jest.requireActual('../../test-utils/backKeyStandIn'));
 // A copy of the theme that a test may change.
@@ -131,6 +134,19 @@ describe('login form', () => {
     fireEvent.changeText(password, 'p&ss word');
     expect(userAuth(tree)).toEqual({ username: '5551234', password: 'p&ss word' });
     expect(screen.getByPlaceholderText('Password').props.value).toBe('p&ss word');
+  });
+
+  it('keeps what was typed before the app started through the redraw in the stored language, and sends it', async () => {
+    jest.mocked(takeTypedBeforeStart).mockReturnValueOnce({ username: '1000001', password: 'pw' });
+    await AsyncStorage.setItem('Language', '"fr"');
+    const tree = await renderForm();
+    expect(screen.getByPlaceholderText("Numéro d'accès").props.value).toBe('1000001');
+    expect(screen.getByPlaceholderText('Mot de passe').props.value).toBe('pw');
+    expect(screen.getByLabelText(a11yLabel('clear_access_number', 'fr'))).toBeTruthy();
+    login.mockResolvedValue({ kind: 'refused' });
+    await pressLogin('fr');
+    expect(login).toHaveBeenCalledWith('1000001', 'pw');
+    expect(userAuth(tree)).toEqual({ username: '1000001', password: 'pw' });
   });
 
   it.each([
