@@ -43,18 +43,29 @@ const BARE_PAGE =
 
 // Page scripts are given as text: the bench's compiler would wrap inner functions in helpers
 // that the page does not have. The login field counts as usable in the first frame painted
-// with it visible and enabled.
+// with it visible and enabled (the page's HTML holds it: what is typed there is kept); the
+// app has started in the first frame painted once React owns the field.
 const WATCH_LOGIN_FIELD = `(() => {
-  const bench = (window.__loadBench = { usable: null });
+  const bench = (window.__loadBench = { usable: null, started: null });
+  const field = () => document.querySelector('input[placeholder="Access Number"]');
   const usable = () => {
-    const field = document.querySelector('input[placeholder="Access Number"]');
-    return !!field && !field.disabled && field.getClientRects().length > 0;
+    const input = field();
+    return !!input && !input.disabled && input.getClientRects().length > 0;
   };
+  const started = () => usable() &&
+    Object.keys(field()).some((key) => key.startsWith('__reactProps$'));
   const frame = () => {
-    if (!usable()) { requestAnimationFrame(frame); return; }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => { bench.usable = performance.now(); };
-    channel.port2.postMessage(0);
+    const now = [usable() && bench.usable === null, started()];
+    if (now[0] || now[1]) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const at = performance.now();
+        if (now[0] && bench.usable === null) bench.usable = at;
+        if (now[1]) bench.started = at;
+      };
+      channel.port2.postMessage(0);
+    }
+    if (!now[1]) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })()`;
@@ -90,6 +101,8 @@ interface Build {
 
 interface Run {
   usableMs: number;
+  /** The app has taken the form over (null for the bare page). */
+  startedMs: number | null;
   firstJsGzip: number;
   loginToDialMs?: number;
 }
@@ -143,13 +156,18 @@ async function coldLoad(
     const page = await context.newPage();
     await page.addInitScript(WATCH_LOGIN_FIELD);
     await page.goto(server.url);
-    await page.waitForFunction(
-      () => (window as unknown as { __loadBench: { usable: number | null } }).__loadBench.usable,
-    );
-    const { usable, scripts } = await page.evaluate(() => {
-      const bench = (window as unknown as { __loadBench: { usable: number } }).__loadBench;
+    type Watch = { __loadBench: { usable: number | null; started: number | null } };
+    await page.waitForFunction((app) => {
+      const bench = (window as unknown as Watch).__loadBench;
+      return bench.usable !== null && (!app || bench.started !== null);
+    }, build !== null);
+    const { usable, started, scripts } = await page.evaluate(() => {
+      const bench = (
+        window as unknown as { __loadBench: { usable: number; started: number | null } }
+      ).__loadBench;
       return {
         usable: bench.usable,
+        started: bench.started,
         scripts: performance
           .getEntriesByType('resource')
           .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= bench.usable)
@@ -158,6 +176,7 @@ async function coldLoad(
     });
     const run: Run = {
       usableMs: usable,
+      startedMs: build ? started : null,
       firstJsGzip: scripts.reduce((sum, name) => sum + (build?.gzipOf.get(name) ?? 0), 0),
     };
     if (build) {
@@ -220,6 +239,7 @@ export async function webLoadBench(): Promise<void> {
     builds.forEach((build, i) => {
       const runs = buildRuns[i];
       const usable = runs.map((run) => run.usableMs);
+      const started = runs.map((run) => run.startedMs ?? Number.NaN);
       const firstJs = median(runs.map((run) => run.firstJsGzip));
       const loginToDial = runs.map((run) => run.loginToDialMs ?? Number.NaN);
       loginMedians.push(median(loginToDial));
@@ -233,6 +253,10 @@ export async function webLoadBench(): Promise<void> {
         `${build.label}: login form usable after a median ${ms(median(usable))} (${range(usable)}) ` +
           `= ${(median(usable) / bareMedian).toFixed(2)}x the bare page (target ${COLD_LOAD_TARGET}x); ` +
           `LOGIN pressed → dial screen usable: median ${ms(median(loginToDial))} (${range(loginToDial)})`,
+      );
+      console.log(
+        `${build.label}: the app running the form after a median ${ms(median(started))} ` +
+          `(${range(started)}) = ${(median(started) / bareMedian).toFixed(2)}x the bare page`,
       );
     });
     if (builds.length === 2) {

@@ -13,6 +13,7 @@ import {
   expectNoSeriousA11yViolations,
   useApp,
   waitFor,
+  waitForAppStart,
   waitForRoute,
   WCAG_22_AA_TAGS,
 } from './harness';
@@ -65,6 +66,7 @@ async function kept(page: Page): Promise<Record<string, string>> {
 
 async function loggedIn(app: App, page: Page, lang: Lang = 'en'): Promise<void> {
   await page.goto(app.sim.url);
+  await waitForAppStart(page);
   await page.getByPlaceholder('Access Number', { exact: true }).waitFor();
   if (lang === 'fr') {
     await page.getByText('Français', { exact: true }).click();

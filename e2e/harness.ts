@@ -246,13 +246,26 @@ export function useApp(options: StartOptions = {}): App {
   };
 }
 
-/** Loads the app and waits until React has drawn into #root. */
+/** Loads the app and waits until it has started. */
 export async function openApp(app: Pick<App, 'page' | 'sim'>): Promise<Page> {
   await app.page.goto(app.sim.url);
-  await app.page.waitForFunction(
-    () => (document.getElementById('root')?.childElementCount ?? 0) > 0,
-  );
+  await waitForAppStart(app.page);
   return app.page;
+}
+
+/**
+ * The page's HTML already holds the login form; the app has started once React has taken
+ * over its elements. What is typed before is kept, but a press before then does nothing,
+ * so tests act on the running app.
+ */
+export async function waitForAppStart(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    if (!root || root.childElementCount === 0) return false;
+    return [root.firstElementChild!, ...root.querySelectorAll('input')].every((node) =>
+      Object.keys(node).some((key) => key.startsWith('__reactProps$')),
+    );
+  });
 }
 
 /** The data record of a push notification, as the server puts it in. */

@@ -13,7 +13,15 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { type App, logIn, useApp, waitFor, waitForCallTab, waitForRoute } from './harness';
+import {
+  type App,
+  logIn,
+  useApp,
+  waitFor,
+  waitForAppStart,
+  waitForCallTab,
+  waitForRoute,
+} from './harness';
 
 const DEMO = { accessNumber: '1000001', password: 'demo1234' };
 
@@ -71,6 +79,7 @@ async function loggedIn(app: App, options: BrowserContextOptions = {}): Promise<
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('close', () => assert.deepEqual(errors, [], 'uncaught errors in the page'));
   await page.goto(app.sim.url);
+  await waitForAppStart(page);
   await logIn(page, DEMO.accessNumber, DEMO.password);
   await waitForCallTab(page);
   await app.sim.control.waitForConnection(DEMO.accessNumber);

@@ -14,6 +14,7 @@ import {
   shownRoute,
   useApp,
   waitFor,
+  waitForAppStart,
   waitForCallTab,
   waitForRoute,
 } from './harness';
@@ -70,13 +71,17 @@ function watchScripts(page: Page): { scripts: Fetched[]; fonts: string[]; order:
   return seen;
 }
 
-/** Records when the login form's first field is first in the page. */
-const MARK_LOGIN_FIELD = `(() => {
-  new MutationObserver((records, observer) => {
-    if (!document.querySelector('input[placeholder="Access Number"]')) return;
-    window.__loginFieldAt = performance.now();
-    observer.disconnect();
-  }).observe(document, { subtree: true, childList: true });
+/** Records when the app has taken over the login form's first field (React owns it). */
+const MARK_APP_STARTED = `(() => {
+  const frame = () => {
+    const field = document.querySelector('input[placeholder="Access Number"]');
+    if (field && Object.keys(field).some((key) => key.startsWith('__reactProps$'))) {
+      window.__appStartedAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 })()`;
 
 /** Takes idle callbacks away, so that nothing is fetched in idle time. */
@@ -159,9 +164,9 @@ async function walkTheTabs(page: Page) {
 describe('a web build in several scripts', () => {
   const app = useApp();
 
-  it('shows the login form from the first script alone, fetches the rest after it, and every screen comes with that', async () => {
+  it('starts the login form from the first script alone, fetches the rest after it, and every screen comes with that', async () => {
     const seen = watchScripts(app.page);
-    await app.page.addInitScript(MARK_LOGIN_FIELD);
+    await app.page.addInitScript(MARK_APP_STARTED);
     const page = await openApp(app);
     await loginForm(page).accessNumber.waitFor({ state: 'visible' });
     assert.equal(seen.scripts[0]?.kind, 'first');
@@ -174,7 +179,7 @@ describe('a web build in several scripts', () => {
     );
     assert.deepEqual(kinds(seen.scripts).sort(), ['first', 'relay', 'screens']);
     const after = await page.evaluate(() => {
-      const drawn = (window as unknown as { __loginFieldAt: number }).__loginFieldAt;
+      const drawn = (window as unknown as { __appStartedAt: number }).__appStartedAt;
       return performance
         .getEntriesByType('resource')
         .filter((entry) => /\/_expo\/static\/js\/web\/|\.ttf$/.test(entry.name))
@@ -187,7 +192,7 @@ describe('a web build in several scripts', () => {
     assert.deepEqual(
       after.filter((entry) => !entry.late).map((entry) => entry.name),
       [after[0]?.name],
-      `only the first script comes before the login form: ${JSON.stringify(after)}`,
+      `only the first script comes before the app runs the login form: ${JSON.stringify(after)}`,
     );
     const before = kinds(seen.scripts);
 
@@ -201,6 +206,59 @@ describe('a web build in several scripts', () => {
     assert.ok(
       seen.scripts.every((entry) => entry.status === 200),
       JSON.stringify(seen.scripts),
+    );
+  });
+
+  it("shows the login form from the page's HTML before any script has run; what is typed then is kept and LOGIN logs in with it", async () => {
+    const page = app.page;
+    const said: string[] = [];
+    page.on('console', (message) => said.push(message.text()));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let first = true;
+    await page.route(`**${SCRIPTS}index-*.js`, async (route) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      await route.fallback();
+    });
+    // Not to the load event: that waits for the script held back here.
+    await page.goto(app.sim.url, { waitUntil: 'commit' });
+    const form = loginForm(page);
+    await form.accessNumber.waitFor({ state: 'visible' });
+    // Drawn with the app's own style rules, not as a bare form.
+    assert.equal(await form.accessNumber.evaluate((el) => getComputedStyle(el).minHeight), '44px');
+    await page.getByText('LOGIN', { exact: true }).waitFor({ state: 'visible' });
+    assert.equal(
+      await page.evaluate(() => Object.keys(document.getElementById('root')!).length),
+      0,
+      'the app ran before its script came',
+    );
+    await form.accessNumber.fill(ACCESS_NUMBER);
+    await form.password.fill(PASSWORD);
+
+    release();
+    await waitForAppStart(page);
+    assert.equal(await form.accessNumber.inputValue(), ACCESS_NUMBER);
+    assert.equal(await form.password.inputValue(), PASSWORD);
+    // The store holds the pair: the fields show their clear buttons.
+    await page
+      .getByRole('button', {
+        name: 'delete button to clear edit box for access number. Double tap to delete.',
+      })
+      .waitFor();
+    // The focus stayed where the typing left it.
+    assert.equal(await form.password.evaluate((el) => el === document.activeElement), true);
+    await form.login.click();
+    await waitForCallTab(page);
+    await app.sim.control.waitForConnection(ACCESS_NUMBER);
+    // The app's first drawing matched the page's: nothing had to be drawn again.
+    assert.deepEqual(
+      said.filter((line) => line.includes('drawn again')),
+      [],
     );
   });
 
