@@ -37,4 +37,14 @@ describe('platform twin pairs', () => {
       expect(text).toMatch(/Checked<\s*TwinsMatch<\w+, typeof native, typeof web\b/);
     },
   );
+
+  // Metro tries each extension in turn, the platform's file first: a phone twin in .ts
+  // beside a web twin in .tsx is found first, and the web build silently takes it.
+  it.each(pairs.map(({ web, base }) => [relative(SRC, base), web, base]))(
+    '%s has both twins under one extension',
+    (_name, web, base) => {
+      const webExt = web.endsWith('.tsx') ? 'tsx' : 'ts';
+      expect(existsSync(`${base}.${webExt}`)).toBe(true);
+    },
+  );
 });

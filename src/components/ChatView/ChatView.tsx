@@ -23,6 +23,7 @@ import {
 } from 'react-native';
 
 import { useInvertedScrollKeys } from '../../platform/invertedScrollKeys';
+import { ListCell } from '../../platform/listCell';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
 import type { ChatMessage } from '../../state/types';
 import { ChatInput } from './ChatInput';
@@ -183,7 +184,7 @@ export function ChatView({
 
   return (
     <View style={styles.root} testID={testID}>
-      <FlatList
+      <FlatList<ChatMessage>
         ref={list}
         style={styles.list}
         contentContainerStyle={styles.content}
@@ -191,6 +192,8 @@ export function ChatView({
         keyExtractor={keyOf}
         inverted
         windowSize={WINDOW_SCREENS}
+        // On the web a new line at the head moves every row without a layout event.
+        CellRendererComponent={ListCell}
         renderItem={renderItem}
         ListHeaderComponent={readingHead}
         keyboardShouldPersistTaps="handled"
