@@ -87,6 +87,69 @@ describe('conversation view in a browser', () => {
     assert.equal((await visibleLines(page)).at(-1), LINES - 1, 'End returns to the newest');
   });
 
+  it('keeps to the rows near the newest in a long conversation: lines coming fast, then the agent typing new ones', async () => {
+    const { page, conversationId } = await openLiveCall(app, ACCESS_NUMBER, PASSWORD);
+    const LONG = 1000;
+    const text = (i: number) => `earlier line ${i} ${'and so on '.repeat(i % 9)}`.trim();
+    let next = 0;
+    // Many at once, as a relay catching up after a cut sends them; some wrap, some do not.
+    const worker = async () => {
+      while (next < LONG) {
+        const i = next;
+        next += 1;
+        await app.sim.control.emit(
+          ACCESS_NUMBER,
+          'message end',
+          agentText(text(i), conversationId),
+        );
+      }
+    };
+    await Promise.all(Array.from({ length: 24 }, worker));
+    await page
+      .getByLabel(`Agent: ${text(LONG - 1)}`, { exact: true })
+      .waitFor({ state: 'visible' });
+    await settle(page);
+    const drawnRows = () =>
+      page.evaluate(
+        () =>
+          document.querySelectorAll('[data-testid="live-chat-lines"] [aria-label^="Agent: "]')
+            .length,
+      );
+    const atStart = await drawnRows();
+    assert.ok(atStart < LONG / 2, `${atStart} of ${LONG} rows drawn after the lines came`);
+
+    // Each new open line comes in at the head and moves every other row down one place.
+    for (let line = 0; line < 3; line += 1) {
+      let typed = '';
+      for (let word = 0; word < 15; word += 1) {
+        typed = `${typed} word${word}`.trim();
+        await app.sim.control.emit(
+          ACCESS_NUMBER,
+          'message update',
+          agentText(`new ${line}: ${typed}`, conversationId),
+        );
+        await page.getByText(`new ${line}: ${typed}`, { exact: true }).waitFor();
+      }
+      await app.sim.control.emit(
+        ACCESS_NUMBER,
+        'message end',
+        agentText(`new ${line}: ${typed}`, conversationId),
+      );
+      await settle(page);
+    }
+    const atEnd = await drawnRows();
+    assert.ok(
+      atEnd <= atStart + 10,
+      `rows drawn grew from ${atStart} to ${atEnd} while the agent typed`,
+    );
+    // The view stayed at the newest line.
+    assert.equal(
+      await page.getByLabel(/^Agent: new 2: /).isVisible(),
+      true,
+      'the newest line is on screen',
+    );
+  });
+
   it('sends on Enter, breaks the line on Shift+Enter, and draws links in the side’s colour', async () => {
     const { page, conversationId } = await openLiveCall(app, ACCESS_NUMBER, PASSWORD);
     const input = page.getByLabel('Type a message...', { exact: true });
