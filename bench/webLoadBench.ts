@@ -20,7 +20,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath, webBuildDir } from '../e2e/harness';
+import { appHasStarted, CHROMIUM_ARGS, chromiumPath, webBuildDir } from '../e2e/harness';
 import { startSimulator, type RunningSimulator } from '../simulator/server';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -44,16 +44,14 @@ const BARE_PAGE =
 // Page scripts are given as text: the bench's compiler would wrap inner functions in helpers
 // that the page does not have. The login field counts as usable in the first frame painted
 // with it visible and enabled (the page's HTML holds it: what is typed there is kept); the
-// app has started in the first frame painted once React owns the field.
+// app has started in the first frame painted once React owns the form.
 const WATCH_LOGIN_FIELD = `(() => {
   const bench = (window.__loadBench = { usable: null, started: null });
-  const field = () => document.querySelector('input[placeholder="Access Number"]');
   const usable = () => {
-    const input = field();
-    return !!input && !input.disabled && input.getClientRects().length > 0;
+    const field = document.querySelector('input[placeholder="Access Number"]');
+    return !!field && !field.disabled && field.getClientRects().length > 0;
   };
-  const started = () => usable() &&
-    Object.keys(field()).some((key) => key.startsWith('__reactProps$'));
+  const started = () => usable() && (${appHasStarted})();
   const frame = () => {
     const now = [usable() && bench.usable === null, started()];
     if (now[0] || now[1]) {

@@ -254,18 +254,24 @@ export async function openApp(app: Pick<App, 'page' | 'sim'>): Promise<Page> {
 }
 
 /**
- * The page's HTML already holds the login form; the app has started once React has taken
- * over its elements. What is typed before is kept, but a press before then does nothing,
- * so tests act on the running app.
+ * Page code: true once the app has started, that is once React has taken over the login form
+ * that the page's HTML holds (the root's first element and every field carry its props).
+ * Init scripts and the benches take it as text: `(${appHasStarted})()`.
+ */
+export const appHasStarted = (): boolean => {
+  const root = document.getElementById('root');
+  if (!root || root.childElementCount === 0) return false;
+  return [root.firstElementChild!, ...root.querySelectorAll('input')].every((node) =>
+    Object.keys(node).some((key) => key.startsWith('__reactProps$')),
+  );
+};
+
+/**
+ * Waits until the app has started. What is typed before is kept, but a press before then
+ * does nothing, so tests act on the running app.
  */
 export async function waitForAppStart(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const root = document.getElementById('root');
-    if (!root || root.childElementCount === 0) return false;
-    return [root.firstElementChild!, ...root.querySelectorAll('input')].every((node) =>
-      Object.keys(node).some((key) => key.startsWith('__reactProps$')),
-    );
-  });
+  await page.waitForFunction(appHasStarted);
 }
 
 /** The data record of a push notification, as the server puts it in. */

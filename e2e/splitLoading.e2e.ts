@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  appHasStarted,
   logIn,
   loginForm,
   openApp,
@@ -71,11 +72,10 @@ function watchScripts(page: Page): { scripts: Fetched[]; fonts: string[]; order:
   return seen;
 }
 
-/** Records when the app has taken over the login form's first field (React owns it). */
+/** Records when the app has taken over the page's login form. */
 const MARK_APP_STARTED = `(() => {
   const frame = () => {
-    const field = document.querySelector('input[placeholder="Access Number"]');
-    if (field && Object.keys(field).some((key) => key.startsWith('__reactProps$'))) {
+    if ((${appHasStarted})()) {
       window.__appStartedAt = performance.now();
       return;
     }
