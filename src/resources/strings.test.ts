@@ -198,6 +198,14 @@ const QUICK_PHRASE_KEYS = [
 const RING_KEYS = ['flash_on_incoming'];
 const CONTACT_KEYS = ['contact_instructions'];
 const LOADING_KEYS = ['relay_code_unavailable'];
+// Keys of the call's own moments: a contact dialled during a call, ANSWER over a 911 call,
+// an answered call that never came, the number a waiting call went to.
+const CALL_MOMENT_KEYS = [
+  'call_in_progress',
+  'answer_over_emergency',
+  'call_unavailable',
+  'calling_number',
+];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -374,6 +382,7 @@ describe('string tables', () => {
       ...RING_KEYS,
       ...CONTACT_KEYS,
       ...LOADING_KEYS,
+      ...CALL_MOMENT_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

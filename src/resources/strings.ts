@@ -198,6 +198,12 @@ const en = Object.freeze({
   contact_instructions: 'Instructions for the agent',
   relay_code_unavailable:
     'The relay connection could not be started. Check your connection and try again.',
+  // The call's own moments: a contact dialled during a call, an answer over a 911 call, an
+  // answered call that never came.
+  call_in_progress: 'A call is in progress.',
+  answer_over_emergency: 'Answering ends your emergency call. Answer anyway?',
+  call_unavailable: 'This call is no longer available.',
+  calling_number: 'Calling {number}',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -401,6 +407,10 @@ const fr: Translations = Object.freeze({
   contact_instructions: 'Instructions pour la téléphoniste',
   relay_code_unavailable:
     "La connexion de relais n'a pas pu démarrer. Vérifiez votre connexion et réessayez.",
+  call_in_progress: 'Un appel est en cours.',
+  answer_over_emergency: "Répondre met fin à votre appel d'urgence. Répondre quand même?",
+  call_unavailable: "Cet appel n'est plus disponible.",
+  calling_number: 'Appel vers le {number}',
 });
 
 export { en, fr };

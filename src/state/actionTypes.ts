@@ -50,3 +50,9 @@ export const OFFER_EMERGENCY_REDIAL = 'OFFER_EMERGENCY_REDIAL';
 export const EMERGENCY_CALL_OVER = 'EMERGENCY_CALL_OVER';
 /** The server refused the relay connection (the session is gone): log in again silently. */
 export const RELAY_REFUSED = 'RELAY_REFUSED';
+/** The call module moved the call on: its phase and values, as one change. */
+export const CALL_TRANSITION = 'CALL_TRANSITION';
+/** The agent's open line is finished as it stands (a status line comes after it). */
+export const CLOSE_AGENT_LINE = 'CLOSE_AGENT_LINE';
+/** The lines of a call kept on the phone, back after a restart. */
+export const RESTORE_CALL_LINES = 'RESTORE_CALL_LINES';

@@ -34,7 +34,12 @@ import {
   EMERGENCY_CALL_OVER,
   DUMMY,
   DEFAULT,
+  CALL_TRANSITION,
+  CLOSE_AGENT_LINE,
+  RESTORE_CALL_LINES,
 } from './actionTypes';
+import type { CallIntent } from './call/callEvents';
+import type { CallChange } from './call/callTransition';
 import type { ContactInstructionsRecord } from '../resources/LocalStore';
 import type { Lang } from '../resources/strings';
 import type { RelayEventName } from './messageTypes';
@@ -140,6 +145,9 @@ export type EmergencyCallPlacedAction = {
 };
 export type OfferEmergencyRedialAction = { type: typeof OFFER_EMERGENCY_REDIAL };
 export type EmergencyCallOverAction = { type: typeof EMERGENCY_CALL_OVER };
+export type CallTransitionAction = { type: typeof CALL_TRANSITION; payload: CallChange };
+export type CloseAgentLineAction = { type: typeof CLOSE_AGENT_LINE };
+export type RestoreCallLinesAction = { type: typeof RESTORE_CALL_LINES; payload: ChatMessage[] };
 export type PlaceholderAction = { type: typeof DUMMY } | { type: typeof DEFAULT };
 /** A relay event as received: its data is unchecked until a guard has looked at it. */
 export type RelayEventAction = { type: RelayEventName; payload: unknown };
@@ -176,6 +184,10 @@ export type AppAction =
   | EmergencyCallPlacedAction
   | OfferEmergencyRedialAction
   | EmergencyCallOverAction
+  | CallTransitionAction
+  | CloseAgentLineAction
+  | RestoreCallLinesAction
+  | CallIntent
   | PlaceholderAction
   | RelayEventAction;
 
@@ -339,6 +351,19 @@ export function offerEmergencyRedial(): OfferEmergencyRedialAction {
 /** The 911 call ended as calls end (or was dismissed, or another call begins). */
 export function emergencyCallOver(): EmergencyCallOverAction {
   return { type: EMERGENCY_CALL_OVER };
+}
+
+/** The call module's change of the call, applied by the reducer as one step. */
+export function callTransition(change: CallChange): CallTransitionAction {
+  return { type: CALL_TRANSITION, payload: change };
+}
+
+export function closeAgentLine(): CloseAgentLineAction {
+  return { type: CLOSE_AGENT_LINE };
+}
+
+export function restoreCallLines(lines: ChatMessage[]): RestoreCallLinesAction {
+  return { type: RESTORE_CALL_LINES, payload: lines };
 }
 
 /**

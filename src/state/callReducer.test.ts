@@ -83,6 +83,7 @@ describe('initial state', () => {
       'history_failed',
       'emergency_request',
       'emergency_redial',
+      'call',
     ]);
     expect(state).toEqual({
       messages: [],
@@ -105,6 +106,15 @@ describe('initial state', () => {
       history_failed: false,
       emergency_request: null,
       emergency_redial: false,
+      call: {
+        phase: 'idle',
+        serial: 0,
+        dialled: '',
+        question: null,
+        ended_why: null,
+        heard: false,
+        next_dial: null,
+      },
     });
   });
 });
@@ -133,7 +143,6 @@ describe('effect table', () => {
     ['SET_USER_AUTH', 'user_auth', auth, setUserAuth(auth)],
     ['SET_PWRESET', 'pwreset', pwreset, setPwreset(pwreset)],
     ['INIT_SOCKET', 'relay_status', 'connecting', { type: 'INIT_SOCKET' }],
-    ['WAITING_FOR_OPERATOR', 'waiting_for_operator', true, waitingForOperator(true)],
     ['SET_DESTINATION', 'destination', '5551234', setDestination('5551234')],
     [
       'SET_INSTRUCTIONS_FOR_OPERATOR',
@@ -144,16 +153,44 @@ describe('effect table', () => {
     ['SET_CONTACT_INSTRUCTIONS', 'contact_instructions', kept, setContactInstructions(kept)],
     ['SET_LANG', 'lang', 'fr', setLang('fr')],
     ['SET_CONVERSATION_ID', 'conversation_id', 42, setConversationId(42)],
-    ['SET_IN_CALL', 'in_call', true, set_in_call(true)],
     ['SET_RELAY_STATUS', 'relay_status', 'reconnecting', setRelayStatus('reconnecting')],
     ['OFFER_INCOMING_CALL', 'incoming_offer', offer, offerIncomingCall(offer)],
-    ['SET_CALL_ENDED', 'call_ended', true, setCallEnded(true)],
   ])('%s sets only its field', (_name, field, value, action) => {
     const before = stateWith({});
     const after = CallReducer(before, action);
     expect(after).not.toBe(before);
     expect(after[field]).toBe(value);
     expect({ ...after, [field]: before[field] }).toEqual(before);
+  });
+
+  // The call flags set their own field as before; the call's phase follows, so that the two
+  // never disagree, and no other field changes.
+  it.each<[string, keyof CallState, AppAction, AppAction, string, string]>([
+    [
+      'WAITING_FOR_OPERATOR',
+      'waiting_for_operator',
+      waitingForOperator(true),
+      waitingForOperator(false),
+      'waiting',
+      'idle',
+    ],
+    ['SET_IN_CALL', 'in_call', set_in_call(true), set_in_call(false), 'live', 'idle'],
+    ['SET_CALL_ENDED', 'call_ended', setCallEnded(true), setCallEnded(false), 'ended', 'idle'],
+  ])('%s sets its field, and the phase follows', (_name, field, on, off, phaseOn, phaseOff) => {
+    const before = stateWith({});
+    const after = CallReducer(before, on);
+    expect(after[field]).toBe(true);
+    expect(after.call.phase).toBe(phaseOn);
+    expect({ ...after, [field]: before[field], call: before.call }).toEqual(before);
+    const back = CallReducer(after, off);
+    expect(back[field]).toBe(false);
+    expect(back.call.phase).toBe(phaseOff);
+  });
+
+  it('a flag turned off for another phase leaves the phase alone', () => {
+    const live = CallReducer(stateWith({}), set_in_call(true));
+    expect(CallReducer(live, waitingForOperator(false)).call.phase).toBe('live');
+    expect(CallReducer(live, setCallEnded(false)).call.phase).toBe('live');
   });
 
   it.each([

@@ -29,7 +29,11 @@ import {
   EMERGENCY_CALL_PLACED,
   OFFER_EMERGENCY_REDIAL,
   EMERGENCY_CALL_OVER,
+  CALL_TRANSITION,
+  CLOSE_AGENT_LINE,
+  RESTORE_CALL_LINES,
 } from './actionTypes';
+import { type CallPhase, type CallRecord, flagsOf, idleCall } from './call/callRecord';
 import type { AppAction, SetLineDeliveryPayload, UpdateCurrentMessagePayload } from './actions';
 import { sameConversationId } from '../wire/guards';
 import { messageTypes } from './messageTypes';
@@ -57,7 +61,38 @@ export const initialCallState: CallState = Object.freeze({
   history_failed: false,
   emergency_request: null,
   emergency_redial: false,
+  call: idleCall,
 }) as CallState;
+
+/**
+ * The Parts' own setters keep their meaning (each sets its flag and nothing else); the
+ * phase follows them so that it never disagrees with the flags. Only tests and the call
+ * module's older callers use them; the call module moves the call by CALL_TRANSITION.
+ */
+function phaseAfterFlag(call: CallRecord, phase: CallPhase | null): CallRecord {
+  if (phase === null || call.phase === phase) return call;
+  return { ...call, phase, question: null };
+}
+
+function flagPhase(
+  current: CallPhase,
+  flag: 'waiting' | 'live' | 'ended',
+  on: boolean,
+): CallPhase | null {
+  if (on) return flag === 'waiting' && current === 'placing' ? null : flag;
+  const left =
+    (flag === 'waiting' && (current === 'waiting' || current === 'placing')) ||
+    (flag === 'live' && current === 'live') ||
+    (flag === 'ended' && current === 'ended');
+  return left ? 'idle' : null;
+}
+
+/** The call module's change, with the flags that follow from the new phase. */
+function applyTransition(state: CallState, change: Partial<CallState>): CallState {
+  const next = { ...state, ...change };
+  if (change.call) Object.assign(next, flagsOf(change.call.phase));
+  return next;
+}
 
 /**
  * The agent's typing arrives as the whole line so far: rewrite the open agent
@@ -146,7 +181,11 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
     case INIT_SOCKET:
       return { ...state, relay_status: 'connecting' };
     case WAITING_FOR_OPERATOR:
-      return { ...state, waiting_for_operator: action.flag };
+      return {
+        ...state,
+        waiting_for_operator: action.flag,
+        call: phaseAfterFlag(state.call, flagPhase(state.call.phase, 'waiting', action.flag)),
+      };
     case SET_DESTINATION:
       return { ...state, destination: action.destination };
     case SET_INSTRUCTIONS_FOR_OPERATOR:
@@ -160,7 +199,11 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
     case SET_CONVERSATION_ID:
       return { ...state, conversation_id: action.payload };
     case SET_IN_CALL:
-      return { ...state, in_call: action.payload };
+      return {
+        ...state,
+        in_call: action.payload,
+        call: phaseAfterFlag(state.call, flagPhase(state.call.phase, 'live', action.payload)),
+      };
     case SET_RELAY_STATUS:
       return state.relay_status === action.payload
         ? state
@@ -172,7 +215,22 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
     case OFFER_INCOMING_CALL:
       return { ...state, incoming_offer: action.payload };
     case SET_CALL_ENDED:
-      return { ...state, call_ended: action.payload };
+      return {
+        ...state,
+        call_ended: action.payload,
+        call: phaseAfterFlag(state.call, flagPhase(state.call.phase, 'ended', action.payload)),
+      };
+    case CALL_TRANSITION:
+      return applyTransition(state, action.payload);
+    case CLOSE_AGENT_LINE: {
+      const open = state.messages.findIndex((line) => line.user._id === 2 && line.active === true);
+      if (open < 0) return state;
+      const messages = state.messages.slice();
+      messages[open] = { ...messages[open], active: false };
+      return { ...state, messages };
+    }
+    case RESTORE_CALL_LINES:
+      return { ...state, messages: action.payload };
     case HISTORY_NOT_LOADED:
       return { ...state, history_failed: true };
     case LOAD_MESSAGE_HISTORY:

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Socket } from 'socket.io-client';
 
 import { loadSocketLibrary } from '../platform/socketLibrary';
@@ -98,7 +99,9 @@ beforeAll(async () => {
   mockOrigin = simulator.url;
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test is a fresh install: no call kept from the one before to come back to.
+  await AsyncStorage.clear();
   cookies = makeCookieFetch();
   setFetch(cookies.fetch);
   mockCookieHeader = () => cookies.cookieHeader();

@@ -4,6 +4,7 @@
 import type { ContactInstructionsRecord } from '../resources/LocalStore';
 import type { Lang } from '../resources/strings';
 import type { ConversationId, HistoryRecord, Profile } from '../wire/types';
+import type { CallRecord } from './call/callRecord';
 import type { EmergencyRequest } from './emergencyRequest';
 
 export type ChatUser = { _id: 1; name: 'user' } | { _id: 2; name: 'agent' };
@@ -46,7 +47,10 @@ export interface PwReset {
   security_answer?: string | null;
 }
 
-/** An incoming call as the screens show and answer it: name and number as texts. */
+/**
+ * The one incoming call, from the relay or from the notification that started the app: on
+ * the incoming call screen, or offered over another call. Name and number as texts.
+ */
 export interface IncomingOffer {
   caller_name: string;
   caller_number: string;
@@ -71,7 +75,7 @@ export interface CallState {
   lang: Lang;
   conversation_id: ConversationId | null;
   in_call: boolean;
-  /** An incoming call offered while another call is live or waiting: shown as a notice over it. */
+  /** The incoming call: its screen while ringing, a notice over a call under way. */
   incoming_offer: IncomingOffer | null;
   /** The server ended the live call: its screen stays, input closed, until the subscriber is done. */
   call_ended: boolean;
@@ -83,4 +87,6 @@ export interface CallState {
   emergency_request: EmergencyRequest | null;
   /** Its connection was lost for good: CALL 911 AGAIN is offered until pressed or dismissed. */
   emergency_redial: boolean;
+  /** The call as one value: its phase, which call it is, the question asked about it. */
+  call: CallRecord;
 }

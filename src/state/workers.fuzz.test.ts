@@ -239,7 +239,8 @@ it('random relay traffic never breaks a worker or the state', async () => {
         navigateMock.mockReset();
         store.dispatch({ type: 'agent_answered', payload: {} });
         store.dispatch({ type: 'end_chat', payload: {} });
-        expect(navigateMock.mock.calls).toEqual([['CallActive'], ['CallInactive']]);
+        expect(navigateMock.mock.calls).toEqual([['CallActive']]);
+        expect(store.getState().CallReducer).toMatchObject({ in_call: false, call_ended: true });
       },
     ),
     { numRuns: 200 },

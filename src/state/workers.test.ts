@@ -496,7 +496,11 @@ describe('call flow', () => {
   ] as const)('%s naming another conversation changes nothing', (_c, type, payload) => {
     store.dispatch(setConversationId('mine'));
     store.dispatch(set_in_call(true));
-    if (type === 'agent_answered') store.dispatch(set_in_call(false));
+    // An agent answers a call that waits for one.
+    if (type === 'agent_answered') {
+      store.dispatch(set_in_call(false));
+      store.dispatch(waitingForOperator(true));
+    }
     const before = call();
     relay(type, { ...payload, conversation_id: 'other' });
     expect(call()).toBe(before);
@@ -534,9 +538,11 @@ describe('call flow', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('navigator gone'));
     expect(call().waiting_for_operator).toBe(true);
     relay('agent_answered', {});
+    expect(call().in_call).toBe(true);
+    // The live call the server ends stays on screen, closed.
     relay('end_chat', {});
-    expect(call().waiting_for_operator).toBe(false);
-    expect(navigateMock.mock.calls).toEqual([['CallActive'], ['CallActive'], ['CallInactive']]);
+    expect(call()).toMatchObject({ in_call: false, call_ended: true });
+    expect(navigateMock.mock.calls).toEqual([['CallActive'], ['CallActive']]);
   });
 });
 

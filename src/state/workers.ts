@@ -11,7 +11,6 @@ import {
   put,
   race,
   take,
-  takeEvery,
   takeLatest,
   takeLeading,
   type CallEffect,
@@ -20,12 +19,11 @@ import {
 import * as Portal from '../api/requests';
 import { navigate } from '../app/TopNavigator';
 import { showAlert } from '../platform/alert';
-import { announceAssertive } from '../platform/announce';
 import { clearCredentials, readCredentials } from '../platform/credentials';
-import { showToast } from '../platform/toast';
 import { lang_helper } from '../resources/strings';
 import {
   CALL_FINISHED,
+  CALL_TRANSITION,
   EMERGENCY_CALL_OVER,
   EMERGENCY_CALL_PLACED,
   INIT_SOCKET,
@@ -34,46 +32,32 @@ import {
   SET_IN_CALL,
   SET_RELAY_STATUS,
   WAITING_FOR_OPERATOR,
-  callFinished,
-  emergencyCallOver,
   offerEmergencyRedial,
-  emitSocket,
   historyNotLoaded,
   LOAD_MESSAGE_HISTORY,
   initSocket,
   LOG_OUT,
   RELAY_REFUSED,
-  offerIncomingCall,
-  set_in_call,
-  setCallEnded,
   setContactInstructions,
-  setConversationId,
   setInstructionsForOperator,
   setMessageHistory,
   setProfile,
-  updateCurrentMessage,
-  waitingForOperator,
   type AppAction,
   type RelayEventAction,
 } from './actions';
 import {
   describeValue,
-  isConversationId,
-  isRecord,
-  logNotes,
-  readIncomingCall,
-  readRelayText,
-  readStartCallResult,
   readUserInfo,
-  sameConversationId,
 } from '../wire/guards';
 import { contactInstructionsForBook } from './commands/contactInstructions';
 import { loadedUserId } from './commands/loadedUserId';
 import { handleLoadMessageHistory } from './handleLoadMessageHistory';
 import { messageTypes } from './messageTypes';
 import { profileLoaded } from './profileLoads';
-import { closeRelay } from './relay/relayConnection';
-import { callerText } from './callerText';
+import { callConnectionLost } from './call/callEvents';
+import { callSaga } from './call/callSaga';
+import { keepCallOnPhone } from './call/keepCallOnPhone';
+import { closeRelay, relaySettled } from './relay/relayConnection';
 import { callStateNow } from './select';
 import type { CallState } from './types';
 import type { AddressBookEntry } from '../wire/types';
@@ -92,28 +76,8 @@ function dropped(action: RelayEventAction): void {
   console.log(`"${action.type}" ignored: its data is ${describeValue(action.payload)}`);
 }
 
-/**
- * An event that names a conversation other than the current call's belongs to another
- * call: it must not change this one. An event without a conversation id is taken as this
- * call's, as the server need not send one. Logged without the event's values.
- */
-function forAnotherCall(action: RelayEventAction, state: CallState): boolean {
-  const named = isRecord(action.payload) ? action.payload.conversation_id : undefined;
-  if (!isConversationId(named) || state.conversation_id === null) return false;
-  if (sameConversationId(named, state.conversation_id)) return false;
-  console.log(`"${action.type}" ignored: it names another conversation`);
-  return true;
-}
-
 /** A call is under way: live, or waiting for an agent. */
 const callUnderWay = (state: CallState) => state.in_call || state.waiting_for_operator;
-
-/**
- * No call is there for agent text: the server ended the last one, or there is no call and
- * no conversation (after END CALL or a hang-up). Such text would show in the next call.
- */
-const betweenCalls = (state: CallState) =>
-  state.call_ended || (state.conversation_id === null && !callUnderWay(state));
 
 export function* handleUserInfo(action: RelayEventAction): Generator<unknown, void, unknown> {
   const payload = readUserInfo(action.payload);
@@ -150,140 +114,6 @@ function* keepInstructionsOfBook(
   yield put(setContactInstructions(yield* awaitCall(contactInstructionsForBook, book)));
 }
 
-/** The text fields of a "message update" / "message end"; a field that is not text reads as absent. */
-function relayText(action: RelayEventAction) {
-  const read = readRelayText(action.payload);
-  if (!read) {
-    dropped(action);
-    return undefined;
-  }
-  logNotes(`"${action.type}"`, read.notes);
-  return read.value;
-}
-
-export function* handleMessageUpdate(action: RelayEventAction): Generator<unknown, void, unknown> {
-  const payload = relayText(action);
-  if (!payload) return;
-  const { type, msg } = payload;
-  const state = yield* callStateNow();
-  if (state.conversation_id === null) return;
-  // Between calls, or for another call, agent text belongs to no conversation on screen.
-  if (betweenCalls(state) || forAnotherCall(action, state)) return;
-  if (type === 'msg' && msg !== undefined && msg !== '') {
-    yield put(updateCurrentMessage(msg, 2));
-  }
-  yield put(waitingForOperator(false));
-}
-
-export function* handleMessageEnd(action: RelayEventAction): Generator<unknown, void, unknown> {
-  const payload = relayText(action);
-  if (!payload) return;
-  const { type, src, msg } = payload;
-  if (src !== 'agent' || msg === undefined) return;
-  const state = yield* callStateNow();
-  if (betweenCalls(state) || forAnotherCall(action, state)) return;
-  if (type === 'msg') {
-    yield put(updateCurrentMessage(msg, 2, true));
-    return;
-  }
-  if (type === 'log' && (msg.includes('disconnect') || msg.includes('connected'))) {
-    if (state.in_call === true) yield put(updateCurrentMessage(msg, 2, true));
-  }
-}
-
-export function* handleStartCallResult(
-  action: RelayEventAction,
-): Generator<unknown, void, unknown> {
-  const payload = readStartCallResult(action.payload);
-  if (!payload) {
-    dropped(action);
-    return;
-  }
-  const state = yield* callStateNow();
-  if (state.waiting_for_operator && state.conversation_id === null) {
-    yield put(setConversationId(payload.conversation_id));
-    return;
-  }
-  if (!callUnderWay(state)) {
-    // The subscriber hung up before the answer: the call the server has just placed is
-    // ended at once, so that no agent dials it.
-    console.log('"start_call_result" after a hang-up: that call is ended');
-    yield put(emitSocket('end_chat', { conversation_id: payload.conversation_id }));
-    return;
-  }
-  console.log('"start_call_result" ignored: no call is waiting for one');
-}
-
-export function* handleAgentAnswered(action: RelayEventAction): Generator<unknown, void, unknown> {
-  const state = yield* callStateNow();
-  // A call waits for its agent, or one whose agent already began typing (which ended the
-  // waiting) has not been shown yet. After a hang-up (no id) or during a call, nothing opens.
-  const placed = state.conversation_id !== null && !state.in_call && !state.call_ended;
-  if (!state.waiting_for_operator && !placed) {
-    console.log('"agent_answered" ignored: no call is waiting for an agent');
-    return;
-  }
-  if (forAnotherCall(action, state)) return;
-  yield call(navigate, 'CallActive');
-  yield put(waitingForOperator(false));
-}
-
-export function* handleIncomingCall(action: RelayEventAction): Generator<unknown, void, unknown> {
-  const read = readIncomingCall(action.payload);
-  if (!read) {
-    dropped(action);
-    return;
-  }
-  logNotes(`"${action.type}"`, read.notes);
-  // Name and number pass on as the server sent them, as the notification path passes
-  // its own; one that was not sent stays out, and the screen shows it as nothing.
-  const payload = read.value;
-  const state = yield* callStateNow();
-  if (callUnderWay(state)) {
-    // Over the call under way, which keeps its id until the subscriber answers.
-    yield put(
-      offerIncomingCall({
-        caller_name: callerText(payload.caller_name),
-        caller_number: callerText(payload.caller_number),
-        conversation_id: payload.conversation_id,
-      }),
-    );
-    return;
-  }
-  yield put(setConversationId(payload.conversation_id));
-  yield call(navigate, 'CallIncoming', { ...payload });
-}
-
-export function* handleEndChat(action: RelayEventAction): Generator<unknown, void, unknown> {
-  const state = yield* callStateNow();
-  const named = isRecord(action.payload) ? action.payload.conversation_id : undefined;
-  const offer = state.incoming_offer;
-  if (
-    offer?.conversation_id != null &&
-    isConversationId(named) &&
-    sameConversationId(named, offer.conversation_id)
-  ) {
-    // The caller of the call offered over this one gave up.
-    yield put(offerIncomingCall(null));
-    return;
-  }
-  if (forAnotherCall(action, state)) return;
-  if (state.in_call) {
-    // The conversation stays on screen, closed, until the subscriber is done reading it.
-    yield put(set_in_call(false));
-    yield put(setCallEnded(true));
-    yield put(callFinished());
-    return;
-  }
-  if (state.waiting_for_operator) {
-    yield put(waitingForOperator(false));
-    showToast({ text: lang_helper('relay_ended_call', state.lang) });
-    yield put(callFinished());
-    return;
-  }
-  yield call(navigate, 'CallInactive');
-}
-
 /** How long after a call's end the history is asked for, so the server has stored the call. */
 export const HISTORY_AFTER_CALL_MS = 500;
 
@@ -300,6 +130,9 @@ export function* handleCallFinished(): Generator<unknown, void, unknown> {
   yield put(setMessageHistory(history.data));
 }
 
+/** How long LOGOUT lets the end of a call under way reach the server before it closes the connection. */
+export const LOGOUT_SEND_WAIT_MS = 2000;
+
 /** How long LOGOUT waits for the server's answer to logout/ before signing out anyway. */
 export const LOGOUT_WAIT_MS = 5000;
 
@@ -311,8 +144,9 @@ export const LOGOUT_WAIT_MS = 5000;
  */
 export function* handleLogout(): Generator<unknown, void, unknown> {
   try {
-    // A 911 call under way is not offered again to whoever logs in next.
-    yield put(emergencyCallOver());
+    // The call module ends the call under way on the same LOG_OUT; what it sent goes out
+    // before the connection closes, so the agent console does not keep the call open.
+    yield race({ sent: call(relaySettled), limit: delay(LOGOUT_SEND_WAIT_MS) });
     yield call(closeRelay);
     const { answered } = (yield race({
       answered: call(Portal.logout),
@@ -338,18 +172,8 @@ export const RELOGIN_GUARD_MS = 30_000;
  * not help), the login screen asks the subscriber to log in again.
  */
 export function* handleRelayRefused(tryStoredPair: boolean): Generator<unknown, void, unknown> {
-  const state = yield* callStateNow();
-  if (state.in_call || state.waiting_for_operator) {
-    // A 911 call cannot come back on that session: CALL 911 AGAIN says so and places it anew.
-    const emergency = emergencyAtStake(state);
-    if (emergency) yield put(offerEmergencyRedial());
-    if (state.in_call) {
-      yield put(set_in_call(false));
-      yield put(setCallEnded(true));
-    }
-    yield put(waitingForOperator(false));
-    if (!emergency) showAlert(lang_helper('relay_connection_lost', state.lang));
-  }
+  // A call that was live or waiting is over (a 911 call offers CALL 911 AGAIN).
+  yield put(callConnectionLost());
   if (tryStoredPair) {
     const pair = yield* awaitCall(readCredentials);
     if (pair.unavailable) {
@@ -403,17 +227,6 @@ function emergencyAtStake(state: CallState): boolean {
   );
 }
 
-/**
- * Said once for each 911 call placed, when it is placed: the banner on the waiting view and
- * the live call screen then only shows it. Assertive, because it tells the subscriber what to
- * do for their safety: it must not wait behind what the reader is reading, nor share the
- * polite region with "Waiting for Agent", which would replace it there.
- */
-export function* handleEmergencyCallPlaced(): Generator<unknown, void, unknown> {
-  const { lang } = yield* callStateNow();
-  yield call(announceAssertive, lang_helper('emergency_banner', lang));
-}
-
 function* offerRedialAfterLoss(): Generator<unknown, void, unknown> {
   yield delay(EMERGENCY_REDIAL_AFTER_MS);
   if (emergencyAtStake(yield* callStateNow())) yield put(offerEmergencyRedial());
@@ -421,6 +234,7 @@ function* offerRedialAfterLoss(): Generator<unknown, void, unknown> {
 
 /** What may change whether a 911 call is at stake or its connection is up. */
 const EMERGENCY_WATCH = [
+  CALL_TRANSITION,
   SET_RELAY_STATUS,
   INIT_SOCKET,
   messageTypes.disconnected,
@@ -470,29 +284,17 @@ function guarded(name: string, worker: Worker): Worker {
   };
 }
 
-const watched: readonly [string, string, Worker][] = [
-  [messageTypes.user_info, 'handleUserInfo', handleUserInfo],
-  [messageTypes.message_update, 'handleMessageUpdate', handleMessageUpdate],
-  [messageTypes.message_end, 'handleMessageEnd', handleMessageEnd],
-  [messageTypes.start_call_result, 'handleStartCallResult', handleStartCallResult],
-  [messageTypes.agent_answered, 'handleAgentAnswered', handleAgentAnswered],
-  [messageTypes.incoming_call, 'handleIncomingCall', handleIncomingCall],
-  [messageTypes.end_chat, 'handleEndChat', handleEndChat],
-];
-
 /** Started once by the store; runs the watchers for the life of the app. */
 export function* rootWorker(): Generator<unknown, void, unknown> {
   yield all([
-    ...watched.map(([event, name, worker]) => takeLatest(event, guarded(name, worker))),
+    takeLatest(messageTypes.user_info, guarded('handleUserInfo', handleUserInfo)),
+    call(callSaga),
+    call(keepCallOnPhone),
     takeLatest(CALL_FINISHED, guarded('handleCallFinished', handleCallFinished)),
     call(watchRelayRefused),
     // A second LOGOUT while one runs is ignored: the first signs out in every case.
     takeLeading(LOG_OUT, guarded('handleLogout', handleLogout)),
     takeLatest(LOAD_MESSAGE_HISTORY, guarded('handleLoadMessageHistory', handleLoadMessageHistory)),
-    takeEvery(
-      EMERGENCY_CALL_PLACED,
-      guarded('handleEmergencyCallPlaced', handleEmergencyCallPlaced),
-    ),
     call(watchEmergencyConnection),
   ]);
 }

@@ -1,14 +1,14 @@
 // The call screens in the app tree: the app's real call stack on the tabs, over a stand-in
 // login screen, on a fresh real store (reducer and workers), with a stand-in relay
 // connection that records what is sent and lets a test play the server.
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Socket } from 'socket.io-client';
 
 import { CallStack } from '../app/navigation/CallStack';
 import type { CallIncomingParams, ParamsArg, RouteName } from '../app/navigation/types';
 import { makeStore } from '../app/store';
 import { navigate } from '../app/TopNavigator';
-import { type AppAction, INIT_SOCKET } from '../state/actions';
+import { type AppAction, INIT_SOCKET, set_in_call } from '../state/actions';
 import { relayEventNames } from '../state/messageTypes';
 import { closeRelay, openRelay, setRelayOpener } from '../state/relay/relayConnection';
 import { getStore } from '../state/storeRef';
@@ -81,6 +81,8 @@ export async function renderCallTree(
   openRelay();
   store.dispatch({ type: INIT_SOCKET });
   relay.connect();
+  // The live call screen shows a call the agent has answered: the call is live.
+  if (route === 'CallActive') store.dispatch(set_in_call(true));
   setup?.((action) => store.dispatch(action));
   const tree = renderAppTree({ screens: { Call: CallStack }, store });
   await flush();
@@ -115,4 +117,19 @@ async function settle(): Promise<void> {
 /** Lets pending promise completions (storage, requests) run. */
 export async function flush(): Promise<void> {
   await flushPromises(10);
+}
+
+/** Answers the question asked about the call (END CALL, ANSWER over a 911 call) by its button. */
+export async function answerCallQuestion(caption: string | RegExp): Promise<void> {
+  const dialog = screen.queryByTestId('call-question');
+  if (!dialog) throw new Error(`no question about the call to answer with ${String(caption)}`);
+  const button = within(dialog)
+    .getAllByRole('button')
+    .find((node) => {
+      const label = String(node.props.accessibilityLabel ?? '');
+      return typeof caption === 'string' ? label === caption : caption.test(label);
+    });
+  if (!button) throw new Error(`no button ${String(caption)} in the question`);
+  fireEvent.press(button);
+  await flush();
 }

@@ -17,6 +17,7 @@ import type { RootStackParamList } from '../app/navigation/types';
 import type { AppStore } from '../app/store';
 import { setTopLevelNavigator } from '../app/TopNavigator';
 import type { LoginNavigation, LoginRoute } from '../screens/account/accountRoutes';
+import { CallQuestionDialog } from '../screens/call/CallQuestionDialog';
 import { IncomingCallNotice } from '../screens/call/IncomingCallNotice';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
@@ -109,6 +110,7 @@ export function renderAppTree({
         </Tabs.Navigator>
         {/* As in the app: an incoming call during another call shows over every tab. */}
         <IncomingCallNotice />
+        <CallQuestionDialog />
       </>
     );
   }

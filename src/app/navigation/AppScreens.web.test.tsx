@@ -46,7 +46,12 @@ jest.mock('../../state/actions', () => ({
 }));
 
 const login = jest.mocked(Portal.login);
-const INCOMING = { type: 'incoming', caller_name: 'Ann Lee', caller_number: '6135550100' };
+const INCOMING = {
+  type: 'incoming',
+  caller_name: 'Ann Lee',
+  caller_number: '6135550100',
+  conversation_id: 42,
+};
 
 let store: AppStore;
 const warn = console.warn;

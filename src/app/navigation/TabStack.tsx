@@ -4,6 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
 
 import { gatedTab } from '../../components/SceneGate/SceneGate';
+import { CallQuestionDialog } from '../../screens/call/CallQuestionDialog';
 import { IncomingCallNotice } from '../../screens/call/IncomingCallNotice';
 import { ContactsScreen } from '../../screens/records/ContactsScreen';
 import { ProfileContainer } from '../../screens/profile/ProfileContainer';
@@ -31,6 +32,8 @@ export function TabStack() {
       </Tabs.Navigator>
       {/* An incoming call during another call shows over every tab. */}
       <IncomingCallNotice />
+      {/* A question about the call under way, closed by the call module when it has passed. */}
+      <CallQuestionDialog />
     </View>
   );
 }

@@ -4,6 +4,8 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import type { LoginParams } from '../../app/navigation/types';
 import { navigate } from '../../app/TopNavigator';
+import type { AppAction } from '../../state/actions';
+import { notificationCall } from '../../state/call/callEvents';
 
 export type AppNavigation = NavigationProp<ParamListBase>;
 type Navigates = Pick<AppNavigation, 'navigate'>;
@@ -22,12 +24,16 @@ export interface LoginRoute {
 }
 
 /**
- * After a login: the call tab, or, when a notification started the app, the incoming
- * call screen with a copy of every parameter of the login route. The tabs may not
- * exist yet, so the route is reached through the top-level navigator.
+ * After a login: the call tab, or, when a notification started the app, its call handed to
+ * the call module, which checks it and shows it on the incoming call screen (once: a later
+ * login does not ring it again). The tabs may not exist yet, so the route is reached through
+ * the top-level navigator.
  */
-export function openAfterLogin(params: LoginParams | undefined): void {
-  if (params?.notification === true) navigate('CallIncoming', { ...params });
+export function openAfterLogin(
+  params: LoginParams | undefined,
+  dispatch: (action: AppAction) => unknown,
+): void {
+  if (params?.notification === true) dispatch(notificationCall({ ...params }));
   else navigate('Call');
 }
 

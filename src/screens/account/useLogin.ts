@@ -60,7 +60,7 @@ export function useLogin(routeParams: LoginParams | undefined): {
       const lang = store.getState().CallReducer.lang;
       switch (outcome.kind) {
         case 'ok':
-          openAfterLogin(params.current);
+          openAfterLogin(params.current, dispatch);
           break;
         case 'refused':
         case 'reset':
@@ -85,7 +85,7 @@ export function useLogin(routeParams: LoginParams | undefined): {
     } finally {
       setActivity(false);
     }
-  }, [store]);
+  }, [store, dispatch]);
 
   // First show: the stored language, then the stored pair and the automatic login.
   useEffect(() => {

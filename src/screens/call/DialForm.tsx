@@ -1,6 +1,6 @@
 // The dial screen's form: number, withholding choices, instructions, CALL and EMERGENCY.
 import { Icon } from '../../components/Icon/Icon';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -14,9 +14,15 @@ import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { TranslatedText } from '../../resources/TranslatedText';
 import { type AppAction, setDestination } from '../../state/actions';
+import {
+  callPressed,
+  emergencyConfirmed,
+  emergencyPressed,
+  questionDismissed,
+} from '../../state/call/callEvents';
+import { selectCallQuestion } from '../../state/call/callSelectors';
 import type { RootState } from '../../state/storeRef';
 import { callStyles, EMERGENCY_RED } from './callStyles';
-import { placeCall, placeEmergencyCall } from './dialActions';
 import { EmergencyDialog } from './EmergencyDialog';
 import type { BlockChoices } from './useBlockChoices';
 import { useLang } from '../../resources/useLang';
@@ -43,19 +49,22 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
   const store = useStore<RootState, AppAction>();
   const destination = useSelector(selectDestination);
   const lang = useLang();
-  const [emergencyAsked, setEmergencyAsked] = useState(false);
+  // The question belongs to the call's moment: the call module closes it when that passes.
+  const question = useSelector(selectCallQuestion);
+  const emergencyAsked = question?.kind === 'emergency' ? question : null;
   const emergency = useRef<View>(null);
   const dialogWasOpen = useRef(false);
 
   // Back to EMERGENCY when its dialog closes and the form is still shown (No, Escape, the
   // back key, or a call that could not be placed); a placed call shows the waiting view.
+  const asking = emergencyAsked !== null;
   useEffect(() => {
-    if (emergencyAsked) dialogWasOpen.current = true;
+    if (asking) dialogWasOpen.current = true;
     else if (dialogWasOpen.current) {
       dialogWasOpen.current = false;
       moveFocusTo(emergency.current);
     }
-  }, [emergencyAsked]);
+  }, [asking]);
 
   return (
     <View>
@@ -122,7 +131,9 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
         textStyle={callStyles.buttonText}
         onPress={() => {
           const { block_name, block_number } = choices;
-          placeCall(store, { instructionsForOperator: instructions, block_name, block_number });
+          store.dispatch(
+            callPressed({ instructionsForOperator: instructions, block_name, block_number }),
+          );
         }}
         accessibilityLabel={a11yLabel('call_button', lang)}
         text={lang_helper('call', lang)}
@@ -131,18 +142,17 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
         ref={emergency}
         style={[callStyles.button, styles.emergency]}
         textStyle={callStyles.buttonText}
-        onPress={() => setEmergencyAsked(true)}
+        onPress={() => store.dispatch(emergencyPressed())}
         accessibilityLabel={a11yLabel('emergency_button', lang)}
         text={lang_helper('emergency', lang)}
       />
       {emergencyAsked ? (
         <EmergencyDialog
           lang={lang}
-          onNo={() => setEmergencyAsked(false)}
-          onYes={(shareLocation) => {
-            setEmergencyAsked(false);
-            void placeEmergencyCall(store, { typed: instructions, shareLocation });
-          }}
+          onNo={() => store.dispatch(questionDismissed(emergencyAsked))}
+          onYes={(shareLocation) =>
+            store.dispatch(emergencyConfirmed(emergencyAsked.serial, shareLocation))
+          }
         />
       ) : null}
     </View>

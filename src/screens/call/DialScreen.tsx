@@ -12,10 +12,11 @@ import { startPushTokenRegistration } from '../../platform/push';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { TranslatedText } from '../../resources/TranslatedText';
 import { type AppAction, setInstructionsForOperator } from '../../state/actions';
+import { hangUpPressed } from '../../state/call/callEvents';
+import { selectDialled } from '../../state/call/callSelectors';
 import { registerPushToken } from '../../state/commands/registerPushToken';
 import type { RootState } from '../../state/storeRef';
 import { callStyles } from './callStyles';
-import { hangUp } from './dialActions';
 import { DialForm } from './DialForm';
 import { EmergencyCallBanner } from './EmergencyCallBanner';
 import { EmergencyRedialOffer } from './EmergencyRedialOffer';
@@ -33,6 +34,7 @@ export function DialScreen() {
   const store = useStore<RootState, AppAction>();
   const navigation = useNavigation();
   const waiting = useSelector(selectWaiting);
+  const dialled = useSelector(selectDialled);
   const lang = useLang();
   const choices = useBlockChoices();
   // Kept across calls: the screen never clears it. In the store, since a contact's CALL
@@ -71,7 +73,11 @@ export function DialScreen() {
       >
         <ScrollView contentContainerStyle={callStyles.content} keyboardShouldPersistTaps="handled">
           {waiting ? (
-            <WaitingView lang={lang} onHangUp={() => hangUp(store)} />
+            <WaitingView
+              lang={lang}
+              dialled={dialled}
+              onHangUp={() => store.dispatch(hangUpPressed())}
+            />
           ) : (
             <DialForm
               instructions={instructions}

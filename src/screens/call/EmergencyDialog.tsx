@@ -16,7 +16,7 @@ import { lang_helper, type Lang } from '../../resources/strings';
 import { block_emergency, theme } from '../../resources/theme';
 import type { RootState } from '../../state/storeRef';
 import { callStyles, EMERGENCY_RED } from './callStyles';
-import { addressLine, registeredAddress } from './emergencyInstructions';
+import { addressLine, registeredAddress } from '../../state/call/emergencyInstructions';
 
 /** The question, and then, with emergency calls off in this build, that they are. */
 export function emergencyQuestion(lang: Lang): string {

@@ -15,9 +15,9 @@ import { lang_helper } from '../../resources/strings';
 import { StyleLists } from '../../resources/StyleLists';
 import { useLang } from '../../resources/useLang';
 import type { AppAction } from '../../state/actions';
+import { emergencyRedialDismissed, emergencyRedialPressed } from '../../state/call/callEvents';
 import type { RootState } from '../../state/storeRef';
 import { callStyles, EMERGENCY_RED } from './callStyles';
-import { dismissEmergencyRedial, redialEmergency } from './dialActions';
 import { useOncePerKey } from './useCallFocus';
 
 export const REDIAL_LABELS = {
@@ -49,14 +49,14 @@ export function EmergencyRedialOffer() {
         ref={again}
         style={[callStyles.button, styles.again]}
         textStyle={callStyles.buttonText}
-        onPress={() => redialEmergency(store)}
+        onPress={() => store.dispatch(emergencyRedialPressed())}
         accessibilityLabel={a11yLabel('call_911_again_button', lang)}
         text={lang_helper('call_911_again', lang)}
       />
       <Button
         style={[callStyles.button, styles.dismiss]}
         textStyle={styles.dismissText}
-        onPress={() => dismissEmergencyRedial(store)}
+        onPress={() => store.dispatch(emergencyRedialDismissed())}
         accessibilityLabel={a11yLabel('dismiss_redial_button', lang)}
         text={lang_helper('dismiss_redial', lang)}
       />

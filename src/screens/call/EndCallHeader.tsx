@@ -4,7 +4,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
-import { showAlert } from '../../platform/alert';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper, type Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
@@ -15,16 +14,8 @@ export const END_CALL_LABEL = a11yEn.end_call_button;
 /** The bar's height below the status bar: the button and the bar's padding (6 above and below). */
 export const END_CALL_HEADER_HEIGHT = 56;
 
-/** Asks first, "No" before "Yes"; only "Yes" ends the call. */
-export function confirmEndCall(lang: Lang, end_call: () => void): void {
-  showAlert(lang_helper('end_call', lang), lang_helper('sure_end_call', lang), [
-    { text: lang_helper('no', lang), style: 'cancel' },
-    { text: lang_helper('yes', lang), onPress: end_call },
-  ]);
-}
-
 type Props = {
-  /** The live call screen's end-of-call steps; until it has handed them over the button does nothing. */
+  /** Asks the call module to ask END CALL's question; until handed over the button does nothing. */
   end_call?: () => void;
   /** The language the call screen was created in; until it is handed over, the current one. */
   lang?: Lang;
@@ -37,9 +28,7 @@ export function EndCallHeader({ end_call, lang: created }: Props) {
     <BrandHeader>
       <Pressable
         style={styles.button}
-        onPress={() => {
-          if (end_call) confirmEndCall(lang, end_call);
-        }}
+        onPress={() => end_call?.()}
         accessibilityRole="button"
         accessibilityLabel={a11yLabel('end_call_button', lang)}
       >

@@ -13,7 +13,8 @@ import { a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
 import { StyleLists } from '../../resources/StyleLists';
 import type { AppAction } from '../../state/actions';
-import { answerIncomingCall, declineIncomingCall } from '../../state/callLifecycle';
+import { answerPressed, declinePressed } from '../../state/call/callEvents';
+import { selectIncoming, selectRinging } from '../../state/call/callSelectors';
 import type { RootState } from '../../state/storeRef';
 import { callStyles } from './callStyles';
 import { callerLine, offerKey } from './IncomingCallScreen';
@@ -22,11 +23,11 @@ import { useLang } from '../../resources/useLang';
 import { ringLook } from './ringFlash';
 import { useRing } from './useRing';
 
-const selectOffer = (s: RootState) => s.CallReducer.incoming_offer;
-
 export function IncomingCallNotice() {
   const store = useStore<RootState, AppAction>();
-  const offer = useSelector(selectOffer);
+  const incoming = useSelector(selectIncoming);
+  // A call that rings with nothing else under way has its own screen.
+  const offer = useSelector(selectRinging) ? null : incoming;
   const lang = useLang();
   const caller = offer ? callerLine(offer, lang) : '';
   // The same call sent again (after a reconnection) is the same offer: not announced again.
@@ -58,7 +59,7 @@ export function IncomingCallNotice() {
           textStyle={callStyles.buttonText}
           onPress={() => {
             ring.stop();
-            answerIncomingCall(store, offer);
+            store.dispatch(answerPressed());
           }}
           accessibilityLabel={a11yLabel('answer_button', lang)}
           text={lang_helper('answer', lang)}
@@ -68,7 +69,7 @@ export function IncomingCallNotice() {
           textStyle={callStyles.buttonText}
           onPress={() => {
             ring.stop();
-            declineIncomingCall(store, offer, 'notice');
+            store.dispatch(declinePressed());
           }}
           accessibilityLabel={a11yLabel('decline_button', lang)}
           text={lang_helper('decline', lang)}

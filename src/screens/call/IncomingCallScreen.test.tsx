@@ -4,6 +4,7 @@ import type { CallIncomingParams } from '../../app/navigation/types';
 import { startRinging, stopRinging } from '../../platform/vibration';
 import type { Lang } from '../../resources/strings';
 import { appendMessage, setLang } from '../../state/actions';
+import { notificationCall } from '../../state/call/callEvents';
 import { flush, renderCallTree } from '../../test-utils/callTree';
 import { a11yLabel } from '../../resources/a11yLabels';
 import { INCOMING_LABELS } from './IncomingCallScreen';
@@ -29,11 +30,22 @@ const CALLER = { caller_name: 'Ann Lee', caller_number: '6135550100', conversati
 
 beforeEach(() => jest.clearAllMocks());
 
-/** The incoming call screen over a conversation left from an earlier call. */
-async function ringing(params: CallIncomingParams = CALLER) {
-  return renderCallTree('CallIncoming', params, (dispatch) =>
+/**
+ * The incoming call screen over a conversation left from an earlier call, opened by the
+ * relay's "incoming_call" or by the notification that started the app.
+ */
+async function ringing(
+  params: CallIncomingParams = CALLER,
+  from: 'relay' | 'notification' = 'relay',
+) {
+  const tree = await renderCallTree('CallInactive', undefined, (dispatch) =>
     dispatch(appendMessage([{ text: 'from the last call' }])),
   );
+  await tree.dispatch(
+    from === 'relay' ? { type: 'incoming_call', payload: params } : notificationCall(params),
+  );
+  expect(tree.current()?.name).toBe('CallIncoming');
+  return tree;
 }
 
 describe('incoming call screen', () => {
@@ -67,15 +79,14 @@ describe('incoming call screen', () => {
     expect(tree.state().messages).toEqual([{ _id: 0, text: '', user: { _id: 2, name: 'agent' } }]);
   });
 
-  it('ANSWER stores the id before answering, then opens the live call', async () => {
-    // As after a notification: no "incoming_call" event stored an id.
-    const tree = await ringing({ ...CALLER, type: 'incoming', notification: true });
-    expect(tree.state().conversation_id).toBeNull();
+  it('ANSWER after a notification stores its id before answering, then opens the live call', async () => {
+    // No "incoming_call" event came: the notification's call is the one incoming call.
+    const tree = await ringing({ ...CALLER, type: 'incoming', notification: true }, 'notification');
     fireEvent.press(screen.getByLabelText(INCOMING_LABELS.answer));
     await flush();
 
     expect(tree.relay.events()).toEqual([['answer_call', CALLER]]);
-    expect(tree.relay.sent[0].state).toMatchObject({ conversation_id: 'c-42', in_call: false });
+    expect(tree.relay.sent[0].state).toMatchObject({ conversation_id: 'c-42' });
     expect(tree.state()).toMatchObject({ conversation_id: 'c-42', in_call: true });
     expect(tree.current()?.name).toBe('CallActive');
     expect(stopRinging).toHaveBeenCalled();

@@ -1,26 +1,24 @@
 // An incoming relay call (route "CallIncoming"): who is calling, ANSWER and DECLINE.
 // Opened by the relay's "incoming_call" or, after a login, by the notification that
-// started the app; either way the caller comes in the route's parameters. The phone
+// started the app; either way the call module holds the one incoming call shown here. The phone
 // vibrates and the screen flashes while it is in front, since a deaf subscriber does not hear
 // a ring; a screen reader says who calls at once, and the focus goes to ANSWER.
-import { type RouteProp, useIsFocused, useRoute } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
 import { Button } from '../../components/Button/Button';
-import type { CallStackParamList } from '../../app/navigation/types';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { announceAssertive } from '../../platform/announce';
 import { moveFocusTo } from '../../platform/focus';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper, type Lang } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
-import { answerIncomingCall, declineIncomingCall } from '../../state/callLifecycle';
-import { isConversationId } from '../../wire/guards';
+import { answerPressed, declinePressed } from '../../state/call/callEvents';
+import { selectIncoming } from '../../state/call/callSelectors';
 import type { RootState } from '../../state/storeRef';
 import type { IncomingOffer } from '../../state/types';
-import { callerText } from '../../state/callerText';
 import { callStyles } from './callStyles';
 import { useOncePerKey } from './useCallFocus';
 import { useLang } from '../../resources/useLang';
@@ -44,20 +42,13 @@ export function offerKey(caller: IncomingCaller): string {
   return JSON.stringify([caller.conversation_id, caller.caller_name, caller.caller_number]);
 }
 
-export function callerOf(params: Readonly<Record<string, unknown>> | undefined): IncomingCaller {
-  const id = params?.conversation_id;
-  return {
-    caller_name: callerText(params?.caller_name),
-    caller_number: callerText(params?.caller_number),
-    conversation_id: isConversationId(id) ? id : null,
-  };
-}
+/** Shown while the call module's incoming call goes (the screen closes just after). */
+const NO_CALLER: IncomingCaller = { caller_name: '', caller_number: '', conversation_id: null };
 
 export function IncomingCallScreen() {
   const store = useStore<RootState, AppAction>();
-  const route = useRoute<RouteProp<CallStackParamList, 'CallIncoming'>>();
   const lang = useLang();
-  const caller = callerOf(route.params);
+  const caller = useSelector(selectIncoming) ?? NO_CALLER;
   const line = callerLine(caller, lang);
   const answerButton = useRef<View>(null);
 
@@ -75,12 +66,12 @@ export function IncomingCallScreen() {
   // The conversation starts empty at ANSWER (not when this screen was first shown).
   const answer = () => {
     ring.stop();
-    answerIncomingCall(store, caller);
+    store.dispatch(answerPressed());
   };
 
   const decline = () => {
     ring.stop();
-    declineIncomingCall(store, caller, 'screen');
+    store.dispatch(declinePressed());
   };
 
   return (

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ChatView } from '../../components/ChatView';
-import { showAlert } from '../../platform/alert';
 import { announcePolite } from '../../platform/announce';
 import { defaultChatPreferences } from '../../resources/ChatPreferences';
 import {
@@ -11,6 +10,7 @@ import {
   setLang,
   setLineDelivery,
   setRelayStatus,
+  set_in_call,
   updateCurrentMessage,
 } from '../../state/actions';
 import { pressBack, resetBackKey } from '../../test-utils/backKeyStandIn';
@@ -37,8 +37,6 @@ jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(()
 // The back key as the phone hands it to the screens' handlers, newest first.
 jest.mock('../../platform/backKey', () => jest.requireActual('../../test-utils/backKeyStandIn'));
 
-const alert = jest.mocked(showAlert);
-
 beforeEach(async () => {
   jest.clearAllMocks();
   resetBackKey();
@@ -47,9 +45,10 @@ beforeEach(async () => {
 
 /** The live call screen as the agent's answer opens it, in conversation 42. */
 async function inCall(): Promise<CallTree> {
-  const tree = await renderCallTree('CallActive', undefined, (dispatch) =>
-    dispatch(setConversationId(42)),
-  );
+  const tree = await renderCallTree('CallActive', undefined, (dispatch) => {
+    dispatch(setConversationId(42));
+    dispatch(set_in_call(true));
+  });
   expect(tree.current()?.name).toBe('CallActive');
   return tree;
 }
@@ -58,10 +57,25 @@ function input() {
   return screen.getByPlaceholderText('Type a message...');
 }
 
+/** The question asked about the call, as drawn: its title, its message and its buttons. */
+function askedQuestion() {
+  const dialog = screen.queryByTestId('call-question');
+  if (!dialog) return null;
+  return {
+    texts: within(dialog)
+      .queryAllByRole('heading')
+      .map((node) => node.props.children as unknown),
+    message: within(dialog).queryByText('Are you sure you want to end this call?') !== null,
+    buttons: within(dialog)
+      .queryAllByRole('button')
+      .map((node) => node.props.accessibilityLabel as unknown),
+  };
+}
+
 async function pressAlertButton(caption: string) {
-  const button = (alert.mock.calls.at(-1)?.[2] ?? []).find((b) => b.text === caption);
-  if (!button) throw new Error(`no alert button "${caption}"`);
-  await act(async () => button.onPress?.());
+  const dialog = screen.queryByTestId('call-question');
+  if (!dialog) throw new Error(`no question to answer "${caption}"`);
+  fireEvent.press(within(dialog).getByLabelText(caption));
   await flush();
 }
 
@@ -178,13 +192,12 @@ describe('END CALL', () => {
     await tree.dispatch(appendMessage([{ text: 'Hi' }]));
     const before = tree.state();
     fireEvent.press(screen.getByLabelText(END_CALL_LABEL));
-    expect(alert.mock.calls.at(-1)?.slice(0, 2)).toEqual([
-      'END CALL',
-      'Are you sure you want to end this call?',
-    ]);
-    expect(alert.mock.calls.at(-1)?.[2]?.map((b) => b.text)).toEqual(['No', 'Yes']);
+    await flush();
+    expect(askedQuestion()).toEqual({ texts: ['END CALL'], message: true, buttons: ['No', 'Yes'] });
     await pressAlertButton('No');
-    expect(tree.state()).toBe(before);
+    expect(askedQuestion()).toBeNull();
+    expect(tree.state().call.question).toBeNull();
+    expect({ ...tree.state(), call: before.call }).toEqual(before);
     expect(tree.relay.sent).toEqual([]);
     expect(tree.current()?.name).toBe('CallActive');
   });
@@ -193,11 +206,12 @@ describe('END CALL', () => {
     const tree = await inCall();
     await tree.dispatch(appendMessage([{ text: 'Bye now' }]));
     fireEvent.press(screen.getByLabelText(END_CALL_LABEL));
+    await flush();
     await pressAlertButton('Yes');
 
     expect(tree.relay.events()).toEqual([['end_chat', { conversation_id: 42 }]]);
-    // in_call went false before end_chat was sent; the id and the lines went after.
-    expect(tree.relay.sent[0].state).toMatchObject({ in_call: false, conversation_id: 42 });
+    // The call was over when end_chat went (with the id it had); its lines went after.
+    expect(tree.relay.sent[0].state).toMatchObject({ in_call: false });
     expect(tree.relay.sent[0].state.messages[0].text).toBe('Bye now');
     expect(tree.state()).toMatchObject({
       in_call: false,
@@ -214,7 +228,8 @@ describe('END CALL', () => {
     expect(screen.getByPlaceholderText('Écrivez un message...')).toBeTruthy();
     expect(screen.getByLabelText(END_CALL_LABEL)).toHaveTextContent('END CALL');
     fireEvent.press(screen.getByLabelText(END_CALL_LABEL));
-    expect(alert.mock.calls.at(-1)?.[0]).toBe('END CALL');
+    await flush();
+    expect(askedQuestion()?.buttons).toEqual(['Non', 'Oui']);
   });
 
   it('a server "end_chat" keeps the conversation on screen, closed, with "Call ended" and DONE', async () => {
@@ -239,12 +254,14 @@ describe('back key', () => {
   it('asks before leaving a live call, and does nothing at the bottom of the call stack', async () => {
     const tree = await inCall();
     await act(async () => expect(pressBack()).toBe(true));
-    expect(alert.mock.calls.at(-1)?.[0]).toBe('END CALL');
+    await flush();
+    expect(askedQuestion()?.texts).toEqual(['END CALL']);
     await pressAlertButton('No');
     expect(tree.current()?.name).toBe('CallActive');
     expect(tree.relay.sent).toEqual([]);
 
     await act(async () => expect(pressBack()).toBe(true));
+    await flush();
     await pressAlertButton('Yes');
     expect(tree.current()?.name).toBe('CallInactive');
 

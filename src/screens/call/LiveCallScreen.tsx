@@ -19,7 +19,6 @@ import { useSelector, useStore } from 'react-redux';
 
 import { Button } from '../../components/Button/Button';
 import type { CallStackParamList } from '../../app/navigation/types';
-import { navigate } from '../../app/TopNavigator';
 import { ChatView } from '../../components/ChatView';
 import { useAnnounceFinishedLines } from '../../components/ChatView/useAnnounceFinishedLines';
 import { announcePolite } from '../../platform/announce';
@@ -29,21 +28,19 @@ import { type ChatPreferences, loadChatPreferences } from '../../resources/ChatP
 import { StyleLists } from '../../resources/StyleLists';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
+import type { AppAction } from '../../state/actions';
 import {
-  type AppAction,
-  appendMessage,
-  callFinished,
-  emergencyCallOver,
-  emitSocket,
-  resetActiveCall,
-  sendLineAgain,
-  set_in_call,
-  setConversationId,
-} from '../../state/actions';
+  donePressed,
+  endCallPressed,
+  lineResend,
+  lineSent,
+  typing as typingIntent,
+} from '../../state/call/callEvents';
+import { selectEndedWhy } from '../../state/call/callSelectors';
 import type { RootState } from '../../state/storeRef';
 import type { ChatMessage } from '../../state/types';
 import { callStyles } from './callStyles';
-import { confirmEndCall, END_CALL_HEADER_HEIGHT, EndCallHeader } from './EndCallHeader';
+import { END_CALL_HEADER_HEIGHT, EndCallHeader } from './EndCallHeader';
 import { EmergencyCallBanner } from './EmergencyCallBanner';
 import { EmergencyRedialOffer } from './EmergencyRedialOffer';
 import { QuickPhraseRow } from './QuickPhraseRow';
@@ -58,6 +55,7 @@ export const LIVE_CALL_LABELS = {
 
 const selectMessages = (s: RootState) => s.CallReducer.messages;
 const selectEnded = (s: RootState) => s.CallReducer.call_ended;
+const selectRedial = (s: RootState) => s.CallReducer.emergency_redial;
 
 export function LiveCallScreen() {
   const store = useStore<RootState, AppAction>();
@@ -66,6 +64,8 @@ export function LiveCallScreen() {
   const messages = useSelector(selectMessages);
   const lang = useLang();
   const ended = useSelector(selectEnded);
+  const endedWhy = useSelector(selectEndedWhy);
+  const redial = useSelector(selectRedial);
   const [appearance, setAppearance] = useState<ChatPreferences | undefined>(undefined);
   const insets = useSafeAreaInsets();
   const messageBox = useRef<TextInput>(null);
@@ -74,37 +74,34 @@ export function LiveCallScreen() {
   // The message box is where the subscriber takes part: it has the focus from the answer on.
   useFocusWhenShown(messageBox, useIsFocused() && !ended);
 
-  const end_call = useCallback(() => {
-    const { conversation_id, call_ended } = store.getState().CallReducer;
-    // A call the server already ended is not ended again.
-    if (!call_ended) {
-      dispatch(set_in_call(false));
-      dispatch(emitSocket('end_chat', { conversation_id }));
-      dispatch(callFinished());
-      announcePolite(lang_helper('call_ended_notice', store.getState().CallReducer.lang));
-    }
-    dispatch(setConversationId(null));
-    dispatch(resetActiveCall());
-    dispatch(emergencyCallOver());
-    navigate('CallInactive');
-  }, [store, dispatch]);
+  // END CALL asks first; the question and its answer belong to the call module.
+  const end_call = useCallback(() => dispatch(endCallPressed()), [dispatch]);
 
   // Read politely once, when the server ends the call; the lines stay to be read. The
   // message box goes with the end, so the focus goes to DONE rather than to the page.
+  const endedText = lang_helper(
+    endedWhy === 'unavailable' ? 'call_unavailable' : 'call_ended_notice',
+    lang,
+  );
+  const saidEnd = useRef(false);
   useEffect(() => {
-    if (!ended) return;
-    const { lang, emergency_redial } = store.getState().CallReducer;
-    announcePolite(lang_helper('call_ended_notice', lang));
+    if (!ended) {
+      saidEnd.current = false;
+      return;
+    }
+    // Once per end: a change of language afterwards says nothing again.
+    if (saidEnd.current) return;
+    saidEnd.current = true;
+    announcePolite(endedText);
     // A 911 call that lost its session offers CALL 911 AGAIN, which keeps the focus.
-    if (!emergency_redial) moveFocusTo(doneButton.current);
-  }, [ended, store]);
+    if (!redial) moveFocusTo(doneButton.current);
+  }, [ended, endedText, redial]);
 
   useEffect(() => {
     // Through the options rather than the route's parameters: a function there would
     // make the navigation state unserializable.
     const lang = store.getState().CallReducer.lang;
     navigation.setOptions({ header: () => <EndCallHeader end_call={end_call} lang={lang} /> });
-    dispatch(set_in_call(true));
     // Once, when the screen is created: the header keeps the language of that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -124,7 +121,7 @@ export function LiveCallScreen() {
 
   // The back key asks the same question as END CALL, rather than leaving a live call behind.
   useBackKey(() => {
-    confirmEndCall(store.getState().CallReducer.lang, end_call);
+    end_call();
     return true;
   });
 
@@ -145,24 +142,13 @@ export function LiveCallScreen() {
   const onInputTextChanged = useCallback(
     (text: string) => {
       typing.current = text;
-      const { conversation_id } = store.getState().CallReducer;
-      dispatch(emitSocket('message update', { msg: text, conversation_id }));
+      dispatch(typingIntent(text));
     },
-    [store, dispatch],
+    [dispatch],
   );
 
-  // Shown first, then sent; its mark follows its delivery.
-  const sendLine = useCallback(
-    (text: string) => {
-      const shown = appendMessage([{ text }], 1);
-      dispatch(shown);
-      const { conversation_id } = store.getState().CallReducer;
-      dispatch(
-        emitSocket('message end', { msg: text, conversation_id }, String(shown.payload._id)),
-      );
-    },
-    [store, dispatch],
-  );
+  // Shown first, then sent (by the call module); its mark follows its delivery.
+  const sendLine = useCallback((text: string) => dispatch(lineSent(text)), [dispatch]);
 
   const onSend = useCallback(
     (lines: { text: string }[]) => {
@@ -183,18 +169,12 @@ export function LiveCallScreen() {
       // forgets it: the half-typed line, still in the box, is handed to it again as it stands.
       const draft = typing.current;
       if (draft === '') return;
-      const { conversation_id } = store.getState().CallReducer;
-      dispatch(emitSocket('message update', { msg: draft, conversation_id }));
+      dispatch(typingIntent(draft));
     },
-    [sendLine, store, dispatch],
+    [sendLine, dispatch],
   );
 
-  const onResendLine = useCallback(
-    (line: ChatMessage) => {
-      dispatch(sendLineAgain(line, store.getState().CallReducer.conversation_id));
-    },
-    [store, dispatch],
-  );
+  const onResendLine = useCallback((line: ChatMessage) => dispatch(lineResend(line)), [dispatch]);
 
   return (
     <KeyboardAvoidingView
@@ -208,15 +188,12 @@ export function LiveCallScreen() {
       <EmergencyRedialOffer />
       {ended ? (
         <View style={styles.ended}>
-          <Text style={styles.endedText}>{lang_helper('call_ended_notice', lang)}</Text>
+          <Text style={styles.endedText}>{endedText}</Text>
           <Button
             ref={doneButton}
             style={callStyles.button}
             textStyle={callStyles.buttonText}
-            onPress={() => {
-              dispatch(emergencyCallOver());
-              navigate('CallInactive');
-            }}
+            onPress={() => dispatch(donePressed())}
             accessibilityLabel={a11yLabel('done_button', lang)}
             text={lang_helper('done', lang)}
           />

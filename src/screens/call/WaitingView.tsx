@@ -16,7 +16,14 @@ export const WAITING_LABELS = {
   hangUp: a11yEn.hang_up_button,
 } as const;
 
-export function WaitingView({ lang, onHangUp }: { lang: Lang; onHangUp: () => void }) {
+type Props = {
+  lang: Lang;
+  /** The number the call went to; stays in view while the call waits. */
+  dialled: string;
+  onHangUp: () => void;
+};
+
+export function WaitingView({ lang, dialled, onHangUp }: Props) {
   const waiting = lang_helper('waiting', lang);
   const hangUp = useRef<View>(null);
   useFocusWhenShown(hangUp, useIsFocused());
@@ -29,6 +36,11 @@ export function WaitingView({ lang, onHangUp }: { lang: Lang; onHangUp: () => vo
         style={styles.busy}
       />
       <Text style={styles.text}>{waiting}</Text>
+      {dialled !== '' ? (
+        <Text style={styles.dialled} testID="waiting-dialled">
+          {lang_helper('calling_number', lang).replace('{number}', () => dialled)}
+        </Text>
+      ) : null}
       <Button
         ref={hangUp}
         style={[callStyles.button, styles.hangUp]}
@@ -45,5 +57,6 @@ const styles = StyleSheet.create({
   waiting: { alignItems: 'center', paddingTop: 48 },
   busy: { marginBottom: 16 },
   text: { fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
+  dialled: { fontSize: 16, marginBottom: 16 },
   hangUp: { alignSelf: 'stretch' },
 });

@@ -2,15 +2,19 @@
 // (CALL, the answer, an incoming call, the end) moves the focus and is said once, in the
 // interface language; redraws, repeated events and a second call do not say it twice.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { showAlert } from '../../platform/alert';
 import { announceAssertive, announcePolite } from '../../platform/announce';
 import { moveFocusTo } from '../../platform/focus';
 import { a11yEn, a11yTables, type A11yKey } from '../../resources/a11yLabels';
 import type { Lang } from '../../resources/strings';
 import { setLang, updateCurrentMessage } from '../../state/actions';
-import { flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
+import {
+  answerCallQuestion,
+  flush,
+  renderCallTree,
+  type CallTree,
+} from '../../test-utils/callTree';
 import { DIAL_LABELS } from './DialForm';
 import { EMERGENCY_DIALOG_TITLE } from './EmergencyDialog';
 import { END_CALL_LABEL } from './EndCallHeader';
@@ -96,14 +100,7 @@ async function press(label: string) {
   await flush();
 }
 
-async function pressAlertButton(caption: RegExp) {
-  const button = (jest.mocked(showAlert).mock.calls.at(-1)?.[2] ?? []).find((b) =>
-    caption.test(b.text ?? ''),
-  );
-  if (!button) throw new Error(`no alert button ${caption}`);
-  await act(async () => button.onPress?.());
-  await flush();
-}
+const pressAlertButton = answerCallQuestion;
 
 /** A button of the emergency dialog, by its caption. */
 async function pressDialogButton(caption: RegExp) {

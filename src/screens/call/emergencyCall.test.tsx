@@ -10,11 +10,13 @@ import type { PositionResult } from '../../platform/currentPosition.types';
 import { a11yLabel } from '../../resources/a11yLabels';
 import type { Lang } from '../../resources/strings';
 import { setLang, setProfile } from '../../state/actions';
-import { getStore } from '../../state/storeRef';
+import { getStore as storeNow } from '../../state/storeRef';
+import type { AppStore } from '../../app/store';
 import type { Profile } from '../../wire/types';
 import { flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
 import { DIAL_LABELS } from './DialForm';
-import { hangUp, placeCall, placeEmergencyCall, POSITION_LIMIT_MS } from './dialActions';
+import { POSITION_LIMIT_MS } from '../../state/call/callSaga';
+import { hangUp, placeCall, placeEmergencyCall } from '../../test-utils/callIntents';
 
 jest.mock('../../components/Icon/Icon', () => ({
   Icon: jest.requireActual('../../test-utils/IconStandIn').default,
@@ -316,3 +318,8 @@ describe('with emergency calls off in this build', () => {
     expect(screen.getByLabelText(DIAL_LABELS.call)).toBeTruthy();
   });
 });
+
+/** The store the tree was drawn with, which the subscriber's presses go to. */
+function getStore(): AppStore {
+  return storeNow() as AppStore;
+}

@@ -13,17 +13,18 @@ import {
   setLang,
   setRelayStatus,
 } from '../../state/actions';
-import { answerIncomingCall } from '../../state/callLifecycle';
 import type { EmergencyRequest } from '../../state/emergencyRequest';
 import { openRelay, sendRelay } from '../../state/relay/relayConnection';
 import { EMERGENCY_REDIAL_AFTER_MS } from '../../state/workers';
 import {
+  answerIncomingCall,
   dismissEmergencyRedial,
   hangUp,
   placeCall,
   placeEmergencyCall,
   redialEmergency,
-} from './dialActions';
+} from '../../test-utils/callIntents';
+import { endCallConfirmed, endCallPressed } from '../../state/call/callEvents';
 
 jest.mock('../../resources/theme', () => ({ url: 'https://portal.test/', block_emergency: false }));
 jest.mock('../../app/TopNavigator', () => ({
@@ -166,10 +167,11 @@ describe('CALL 911 AGAIN is offered', () => {
   });
 
   it.each([
-    ['HANG UP', () => hangUp(store)],
-    ['the server ending the live call', () => store.dispatch(setCallEnded(true))],
-  ])('not once the 911 call is over (%s), while the count runs', async (_c, end) => {
-    emergencyCall(true);
+    ['HANG UP while it waits', false, () => hangUp(store)],
+    ['END CALL', true, () => hangUpLive()],
+    ['the server ending the live call', true, () => store.dispatch(setCallEnded(true))],
+  ])('not once the 911 call is over (%s), while the count runs', async (_c, live, end) => {
+    emergencyCall(live);
     lose();
     await wait(5000);
     end();
@@ -178,10 +180,10 @@ describe('CALL 911 AGAIN is offered', () => {
   });
 });
 
-/** END CALL on the live call screen does this much of the call state. */
+/** END CALL on the live call screen, confirmed. */
 function hangUpLive(): void {
-  store.dispatch(set_in_call(false));
-  store.dispatch({ type: 'EMERGENCY_CALL_OVER' });
+  store.dispatch(endCallPressed());
+  store.dispatch(endCallConfirmed(state().call.serial));
 }
 
 describe('the offer, pressed or dismissed', () => {

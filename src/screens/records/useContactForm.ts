@@ -8,7 +8,7 @@ import { useStore } from 'react-redux';
 import { showAlert } from '../../platform/alert';
 import { lang_helper } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
-import { dialLater } from '../../state/callLifecycle';
+import { contactDial } from '../../state/call/callEvents';
 import { instructionsOf } from '../../resources/contactInstructions';
 import { addContact, deleteContact } from '../../state/commands/addressBook';
 import { keepContactInstructions } from '../../state/commands/contactInstructions';
@@ -100,7 +100,7 @@ export function useContactForm() {
    * screen through the store; no call is started.
    */
   function call(): void {
-    dialLater(store, number, instructions);
+    store.dispatch(contactDial(number, instructions));
   }
 
   return {

@@ -199,3 +199,20 @@ export function resendRelayLine(data: ClientEvents['message end'], line_id: stri
 export function heldRelaySocket(): Socket | null {
   return held?.socket ?? null;
 }
+
+/** How often `relaySettled` looks at the outboxes. */
+const SETTLED_POLL_MS = 50;
+
+/**
+ * Completes once nothing sent on any open connection waits for the server's confirmation
+ * (looked at after what is being sent now has reached the outbox). Callers bound the wait.
+ */
+export async function relaySettled(): Promise<void> {
+  // What the caller's own step has just handed over is in the outboxes by the next microtask.
+  await Promise.resolve();
+  for (;;) {
+    const links = [...forgotten, ...(held ? [held] : []), ...(callLink ? [callLink] : [])];
+    if (links.every((link) => link.outbox.pending === 0)) return;
+    await new Promise((resolve) => setTimeout(resolve, SETTLED_POLL_MS));
+  }
+}

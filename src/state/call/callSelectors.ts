@@ -1,0 +1,13 @@
+// How screens read the call: through these, never through the store's getState.
+import type { RootState } from '../storeRef';
+import type { CallQuestion } from './callRecord';
+
+export const selectCallPhase = (s: RootState) => s.CallReducer.call.phase;
+export const selectCallSerial = (s: RootState) => s.CallReducer.call.serial;
+export const selectCallQuestion = (s: RootState): CallQuestion | null =>
+  s.CallReducer.call.question;
+export const selectDialled = (s: RootState) => s.CallReducer.call.dialled;
+export const selectEndedWhy = (s: RootState) => s.CallReducer.call.ended_why;
+export const selectIncoming = (s: RootState) => s.CallReducer.incoming_offer;
+/** The incoming call has the screen (nothing else is under way). */
+export const selectRinging = (s: RootState) => s.CallReducer.call.phase === 'ringing';

@@ -1,0 +1,801 @@
+// The call's rules in one place: for the phase the call is in and an event, the next phase
+// (with the call's other values) and what must be done (effects). Pure: the call saga
+// reads the state, asks here, stores the change and carries out the effects in order.
+import type { PositionResult } from '../../platform/currentPosition.types';
+import type { StringKey } from '../../resources/strings';
+import { block_emergency } from '../../resources/theme';
+import {
+  describeValue,
+  isConversationId,
+  isRecord,
+  readIncomingCall,
+  readRelayText,
+  readStartCallResult,
+  sameConversationId,
+} from '../../wire/guards';
+import type { ClientEventName, ClientEvents, ConversationId } from '../../wire/types';
+import { callerText } from '../callerText';
+import type { EmergencyRequest } from '../emergencyRequest';
+import { messageTypes } from '../messageTypes';
+import type { CallState, ChatMessage, IncomingOffer } from '../types';
+import {
+  ANSWER_CONFIRMED,
+  ANSWER_PRESSED,
+  ANSWER_TIMED_OUT,
+  CALL_CONNECTION_LOST,
+  CALL_PRESSED,
+  CALL_RESTORED,
+  CONTACT_DIAL,
+  DECLINE_PRESSED,
+  DONE_PRESSED,
+  EMERGENCY_CONFIRMED,
+  EMERGENCY_PRESSED,
+  EMERGENCY_REDIAL_DISMISSED,
+  EMERGENCY_REDIAL_PRESSED,
+  END_CALL_CONFIRMED,
+  END_CALL_PRESSED,
+  HANG_UP_PRESSED,
+  LINE_RESEND,
+  LINE_SENT,
+  NOTIFICATION_CALL,
+  POSITION_READY,
+  QUESTION_DISMISSED,
+  TYPING,
+  type CallIntent,
+} from './callEvents';
+import {
+  type CallPhase,
+  type CallQuestion,
+  type CallRecord,
+  idleCall,
+  underWay,
+} from './callRecord';
+import { emergencyInstructions, registeredAddress } from './emergencyInstructions';
+
+/** Every relay call's instructions start with this, so the agent knows where it came from. */
+export const CALL_PREFIX = 'Mobile app call - ';
+
+/** The values of the call-state slice that a transition may change. */
+export type CallChange = Partial<
+  Pick<
+    CallState,
+    | 'call'
+    | 'conversation_id'
+    | 'incoming_offer'
+    | 'emergency_request'
+    | 'emergency_redial'
+    | 'destination'
+    | 'instructionsForOperator'
+  >
+>;
+
+type Send = {
+  [E in ClientEventName]: { kind: 'send'; event: E; data: ClientEvents[E] };
+}[ClientEventName];
+
+export type CallEffect =
+  | Send
+  /** Shown first, then sent as "message end" with its line's delivery followed. */
+  | { kind: 'send_line'; text: string; conversation_id: ConversationId | null }
+  | { kind: 'resend_line'; line: ChatMessage; conversation_id: ConversationId | null }
+  | { kind: 'navigate'; route: 'CallActive' | 'CallInactive' | 'Call' }
+  /** The route's parameters are the call's fields as the server or notification gave them. */
+  | { kind: 'navigate_incoming'; params: Readonly<Record<string, unknown>> }
+  | { kind: 'announce'; key: StringKey; assertive?: boolean }
+  | { kind: 'toast'; key: StringKey }
+  | { kind: 'alert'; title?: StringKey; key: StringKey }
+  | { kind: 'reset_lines' }
+  | { kind: 'restore_lines'; messages: ChatMessage[] }
+  | { kind: 'agent_text'; msg: string; end: boolean }
+  | { kind: 'close_agent_line' }
+  | { kind: 'call_finished' }
+  /** The phone's position for the 911 call being placed; POSITION_READY follows. */
+  | { kind: 'locate' }
+  /** An answered call that stays silent this long is no longer there. */
+  | { kind: 'answer_timer'; serial: number }
+  | { kind: 'open_relay' }
+  | { kind: 'log'; text: string }
+  | { kind: 'log_notes'; what: string; notes: readonly string[] };
+
+export interface Step {
+  change: CallChange | null;
+  effects: CallEffect[];
+  /** Done before the change is stored (the live call screen opens, then the waiting ends). */
+  before?: CallEffect[];
+}
+
+/** A relay event as an action: its data unchecked. */
+export type RelayEvent = { type: string; payload?: unknown };
+
+export type CallEvent = CallIntent | RelayEvent | { type: 'LOG_OUT' };
+
+const NOTHING: Step = Object.freeze({ change: null, effects: [] }) as Step;
+
+const log = (text: string): Step => ({ change: null, effects: [{ kind: 'log', text }] });
+
+/** The call record moved on; a question asked about the phase it leaves goes with it. */
+function moved(state: CallState, next: Partial<CallRecord>): CallRecord {
+  const call = { ...state.call, ...next };
+  const question = call.question;
+  if (question && (call.phase !== state.call.phase || question.serial !== call.serial)) {
+    call.question = null;
+  }
+  return call;
+}
+
+/** A new call begins: the next serial, nothing left of the one before. */
+function newCall(state: CallState, phase: CallPhase, dialled: string): CallRecord {
+  return {
+    ...idleCall,
+    phase,
+    dialled,
+    serial: state.call.serial + 1,
+  };
+}
+
+/**
+ * The one way a call ends on this phone, whoever ended it: the phase goes back to idle, the
+ * conversation id goes (so that nothing the server still sends for it opens a call), and a
+ * number handed over during the call fills the dial form now.
+ */
+function over(state: CallState, extra: CallChange = {}): CallChange {
+  const next = state.call.next_dial;
+  return {
+    call: { ...idleCall, serial: state.call.serial + 1 },
+    conversation_id: null,
+    emergency_request: null,
+    emergency_redial: false,
+    ...(next ? { destination: next.number, instructionsForOperator: next.instructions } : {}),
+    ...extra,
+  };
+}
+
+/** The id an event names, if it names one. */
+function namedId(event: RelayEvent): ConversationId | undefined {
+  const named = isRecord(event.payload) ? event.payload.conversation_id : undefined;
+  return isConversationId(named) ? named : undefined;
+}
+
+/** The event names a conversation other than the call's: it belongs to another call. */
+function forAnotherCall(state: CallState, event: RelayEvent): boolean {
+  const named = namedId(event);
+  if (named === undefined || state.conversation_id === null) return false;
+  return !sameConversationId(named, state.conversation_id);
+}
+
+/** A 911 call stands: placed and not over. */
+const emergencyStands = (state: CallState) =>
+  state.emergency_request !== null && underWay(state.call.phase);
+
+/** A question is open about this call, of this kind. */
+const asked = (state: CallState, kind: CallQuestion['kind'], serial: number) =>
+  state.call.question?.kind === kind && state.call.question.serial === serial;
+
+/** The relay connection is gone for good: nothing could be sent, so the call is not placed. */
+function unreachable(state: CallState, change: CallChange | null = null): Step | null {
+  if (state.relay_status !== 'closed') return null;
+  return {
+    change,
+    effects: [
+      { kind: 'alert', title: 'relay_unreachable_title', key: 'relay_unreachable' },
+      { kind: 'open_relay' },
+    ],
+  };
+}
+
+/** The 911 call's "start_call": typed instructions, where the subscriber is, the address. */
+function emergencyStart(
+  state: CallState,
+  request: EmergencyRequest,
+  position: PositionResult | null,
+): Send {
+  return {
+    kind: 'send',
+    event: 'start_call',
+    data: {
+      number: '911',
+      instructionsForOperator: emergencyInstructions(
+        request.typed,
+        position,
+        registeredAddress(state.profile),
+        state.lang,
+      ),
+      conversationLanguage: state.lang,
+    },
+  };
+}
+
+/**
+ * A 911 call placed: the waiting view at once, the banner said; when the subscriber shares
+ * the location the call waits for it (POSITION_READY), otherwise it goes now.
+ */
+function placeEmergency(
+  state: CallState,
+  request: EmergencyRequest,
+  before: CallEffect[] = [],
+): Step {
+  const effects: CallEffect[] = [
+    ...before,
+    { kind: 'reset_lines' },
+    { kind: 'announce', key: 'waiting' },
+    { kind: 'announce', key: 'emergency_banner', assertive: true },
+  ];
+  const phase = request.shareLocation ? 'placing' : 'waiting';
+  if (request.shareLocation) effects.push({ kind: 'locate' });
+  else effects.push(emergencyStart(state, request, null));
+  return {
+    change: {
+      call: newCall(state, phase, '911'),
+      conversation_id: null,
+      emergency_request: request,
+      emergency_redial: false,
+    },
+    effects,
+  };
+}
+
+/** What ends the call under way before another begins: the server is told about it. */
+function leaveCallUnderWay(state: CallState): CallEffect[] {
+  const { phase } = state.call;
+  // A 911 call still waiting for its position was never sent.
+  if (phase !== 'waiting' && phase !== 'live') return [];
+  const effects: CallEffect[] = [
+    { kind: 'send', event: 'end_chat', data: { conversation_id: state.conversation_id } },
+  ];
+  if (phase === 'live') effects.push({ kind: 'call_finished' });
+  return effects;
+}
+
+/** ANSWER carried out: the call under way is ended first, then the offered call is answered. */
+function answer(state: CallState, offer: IncomingOffer): Step {
+  const call = newCall(state, 'live', offer.caller_number);
+  return {
+    change: {
+      call,
+      conversation_id: offer.conversation_id,
+      incoming_offer: null,
+      emergency_request: null,
+      emergency_redial: false,
+    },
+    effects: [
+      ...leaveCallUnderWay(state),
+      { kind: 'reset_lines' },
+      {
+        kind: 'send',
+        event: 'answer_call',
+        data: {
+          caller_name: offer.caller_name,
+          caller_number: offer.caller_number,
+          conversation_id: offer.conversation_id,
+        },
+      },
+      { kind: 'navigate', route: 'CallActive' },
+      { kind: 'answer_timer', serial: call.serial },
+    ],
+  };
+}
+
+/** An incoming call from the relay or a notification, checked by the same reader. */
+function offered(state: CallState, data: unknown, what: string, allFields: boolean): Step {
+  const read = readIncomingCall(data);
+  if (!read) return log(`${what} ignored: it is not an incoming call`);
+  const offer: IncomingOffer = {
+    caller_name: callerText(read.value.caller_name),
+    caller_number: callerText(read.value.caller_number),
+    conversation_id: read.value.conversation_id,
+  };
+  const { phase, question } = state.call;
+  // Over a call under way, or over the emergency question: offered in the notice, so that
+  // nothing takes the screen from the call (or the 911 call) without the subscriber's choice.
+  if (underWay(phase) || question?.kind === 'emergency') {
+    return { change: { incoming_offer: offer }, effects: [] };
+  }
+  return {
+    change: {
+      call: moved(state, { ...idleCall, phase: 'ringing', serial: state.call.serial + 1 }),
+      conversation_id: offer.conversation_id,
+      incoming_offer: offer,
+    },
+    // A notification's fields all pass on to the screen's route, as the notification gave them.
+    effects: [
+      {
+        kind: 'navigate_incoming',
+        params: allFields && isRecord(data) ? { ...data } : { ...read.value },
+      },
+    ],
+  };
+}
+
+/** The agent's text, or any sign of the call, while it waits: the live call opens with it. */
+function openLiveFromWaiting(state: CallState, effects: CallEffect[]): Step {
+  return {
+    before: [{ kind: 'navigate', route: 'CallActive' }],
+    change: { call: moved(state, { phase: 'live', heard: true }) },
+    effects,
+  };
+}
+
+/**
+ * Agent text belongs to the call waiting or live, unless it names another conversation; an
+ * event without a conversation id is taken as this call's, as the server need not send one.
+ * Between calls it would show in the next call.
+ */
+function forThisCall(state: CallState, event: RelayEvent, notes: CallEffect[]): boolean {
+  const { phase } = state.call;
+  if (phase !== 'waiting' && phase !== 'live') return false;
+  if (!forAnotherCall(state, event)) return true;
+  notes.push({ kind: 'log', text: `"${event.type}" ignored: it names another conversation` });
+  return false;
+}
+
+/** The text fields of "message update" / "message end"; a field that is not text reads as absent. */
+function relayText(event: RelayEvent): { value?: RelayTextFields; effects: CallEffect[] } {
+  const read = readRelayText(event.payload);
+  if (!read) {
+    return {
+      effects: [
+        {
+          kind: 'log',
+          text: `"${event.type}" ignored: its data is ${describeValue(event.payload)}`,
+        },
+      ],
+    };
+  }
+  const effects: CallEffect[] =
+    read.notes.length > 0
+      ? [{ kind: 'log_notes', what: `"${event.type}"`, notes: read.notes }]
+      : [];
+  return { value: read.value, effects };
+}
+
+type RelayTextFields = NonNullable<ReturnType<typeof readRelayText>>['value'];
+
+type Rule = (state: CallState, event: RelayEvent) => Step;
+type Rules = Record<string, Rule>;
+
+/** The rules by event; each looks at the phase it applies in and leaves the others alone. */
+const rules: Rules = {
+  [CALL_PRESSED](state, event) {
+    const { phase } = state.call;
+    if (phase !== 'idle' && phase !== 'ended') return NOTHING;
+    const blocked = unreachable(state);
+    if (blocked) return blocked;
+    const form = (event as Extract<CallIntent, { type: typeof CALL_PRESSED }>).payload;
+    return {
+      change: {
+        call: newCall(state, 'waiting', state.destination),
+        conversation_id: null,
+        emergency_request: null,
+        emergency_redial: false,
+      },
+      effects: [
+        { kind: 'reset_lines' },
+        { kind: 'announce', key: 'waiting' },
+        {
+          kind: 'send',
+          event: 'start_call',
+          data: {
+            number: state.destination,
+            instructionsForOperator: CALL_PREFIX + form.instructionsForOperator,
+            blockName: form.block_name,
+            blockNumber: form.block_number,
+            conversationLanguage: state.lang,
+          },
+        },
+      ],
+    };
+  },
+
+  [EMERGENCY_PRESSED](state) {
+    const { phase } = state.call;
+    if (phase !== 'idle' && phase !== 'ended') return NOTHING;
+    return {
+      change: {
+        call: { ...state.call, question: { kind: 'emergency', serial: state.call.serial } },
+      },
+      effects: [],
+    };
+  },
+
+  [QUESTION_DISMISSED](state, event) {
+    const { kind, serial } = (event as Extract<CallIntent, { type: typeof QUESTION_DISMISSED }>)
+      .payload;
+    if (!asked(state, kind, serial)) return NOTHING;
+    return { change: { call: { ...state.call, question: null } }, effects: [] };
+  },
+
+  [EMERGENCY_CONFIRMED](state, event) {
+    const { serial, shareLocation } = (
+      event as Extract<CallIntent, { type: typeof EMERGENCY_CONFIRMED }>
+    ).payload;
+    if (!asked(state, 'emergency', serial)) return NOTHING;
+    const closed: CallChange = { call: { ...state.call, question: null } };
+    if (block_emergency) return { change: closed, effects: [] };
+    const blocked = unreachable(state, closed);
+    if (blocked) return blocked;
+    return placeEmergency(state, { typed: state.instructionsForOperator, shareLocation });
+  },
+
+  [POSITION_READY](state, event) {
+    if (state.call.phase !== 'placing' || !state.emergency_request) return NOTHING;
+    const position = (event as Extract<CallIntent, { type: typeof POSITION_READY }>).payload;
+    return {
+      change: { call: moved(state, { phase: 'waiting' }) },
+      effects: [emergencyStart(state, state.emergency_request, position)],
+    };
+  },
+
+  [HANG_UP_PRESSED](state) {
+    const { phase } = state.call;
+    if (phase !== 'placing' && phase !== 'waiting') return NOTHING;
+    // The server is told even before it named the call (null), or while a 911 call still
+    // waited for its position, in case anything of it reached the server.
+    const effects: CallEffect[] = [
+      { kind: 'send', event: 'end_chat', data: { conversation_id: state.conversation_id } },
+      { kind: 'announce', key: 'call_ended_notice' },
+    ];
+    return { change: over(state), effects };
+  },
+
+  [END_CALL_PRESSED](state) {
+    const { phase } = state.call;
+    if (phase !== 'live' && phase !== 'ended') return NOTHING;
+    return {
+      change: {
+        call: { ...state.call, question: { kind: 'end_call', serial: state.call.serial } },
+      },
+      effects: [],
+    };
+  },
+
+  [END_CALL_CONFIRMED](state, event) {
+    const { serial } = (event as Extract<CallIntent, { type: typeof END_CALL_CONFIRMED }>).payload;
+    if (!asked(state, 'end_call', serial)) return NOTHING;
+    const effects: CallEffect[] = [];
+    // A call the server already ended is not ended again.
+    if (state.call.phase === 'live') {
+      effects.push(
+        { kind: 'send', event: 'end_chat', data: { conversation_id: state.conversation_id } },
+        { kind: 'call_finished' },
+        { kind: 'announce', key: 'call_ended_notice' },
+      );
+    }
+    effects.push({ kind: 'reset_lines' }, { kind: 'navigate', route: 'CallInactive' });
+    return { change: over(state), effects };
+  },
+
+  [DONE_PRESSED](state) {
+    if (state.call.phase !== 'ended') return NOTHING;
+    return { change: over(state), effects: [{ kind: 'navigate', route: 'CallInactive' }] };
+  },
+
+  [ANSWER_PRESSED](state) {
+    const offer = state.incoming_offer;
+    if (!offer) return NOTHING;
+    // A 911 call is never ended without the subscriber's choice: asked first.
+    if (emergencyStands(state)) {
+      return {
+        change: {
+          call: {
+            ...state.call,
+            question: { kind: 'answer_over_emergency', serial: state.call.serial },
+          },
+        },
+        effects: [],
+      };
+    }
+    return answer(state, offer);
+  },
+
+  [ANSWER_CONFIRMED](state, event) {
+    const { serial } = (event as Extract<CallIntent, { type: typeof ANSWER_CONFIRMED }>).payload;
+    const offer = state.incoming_offer;
+    if (!offer || !asked(state, 'answer_over_emergency', serial)) return NOTHING;
+    return answer(state, offer);
+  },
+
+  [DECLINE_PRESSED](state) {
+    const offer = state.incoming_offer;
+    if (!offer) return NOTHING;
+    const decline: CallEffect = {
+      kind: 'send',
+      event: 'decline_call',
+      data: { caller_name: offer.caller_name, caller_number: offer.caller_number },
+    };
+    if (state.call.phase === 'ringing') {
+      return {
+        change: over(state, { incoming_offer: null }),
+        effects: [decline, { kind: 'navigate', route: 'CallInactive' }],
+      };
+    }
+    // Declined over a call: that call stays as it was.
+    return { change: { incoming_offer: null }, effects: [decline] };
+  },
+
+  [LINE_SENT](state, event) {
+    if (state.call.phase !== 'live') return NOTHING;
+    const { text } = (event as Extract<CallIntent, { type: typeof LINE_SENT }>).payload;
+    return {
+      change: null,
+      effects: [{ kind: 'send_line', text, conversation_id: state.conversation_id }],
+    };
+  },
+
+  [TYPING](state, event) {
+    if (state.call.phase !== 'live') return NOTHING;
+    const { text } = (event as Extract<CallIntent, { type: typeof TYPING }>).payload;
+    return {
+      change: null,
+      effects: [
+        {
+          kind: 'send',
+          event: 'message update',
+          data: { msg: text, conversation_id: state.conversation_id },
+        },
+      ],
+    };
+  },
+
+  [LINE_RESEND](state, event) {
+    if (state.call.phase !== 'live') return NOTHING;
+    const { line } = (event as Extract<CallIntent, { type: typeof LINE_RESEND }>).payload;
+    return {
+      change: null,
+      effects: [{ kind: 'resend_line', line, conversation_id: state.conversation_id }],
+    };
+  },
+
+  [EMERGENCY_REDIAL_PRESSED](state) {
+    const request = state.emergency_request;
+    // A second press (or one after the offer went) places nothing more.
+    if (!request || !state.emergency_redial) return NOTHING;
+    // The call that lost its connection is given up on its own connection first.
+    const before = leaveCallUnderWay(state);
+    if (state.relay_status === 'closed') before.push({ kind: 'open_relay' });
+    before.push({ kind: 'navigate', route: 'CallInactive' });
+    return placeEmergency(state, request, before);
+  },
+
+  [EMERGENCY_REDIAL_DISMISSED](state) {
+    if (!state.emergency_request && !state.emergency_redial) return NOTHING;
+    return { change: { emergency_request: null, emergency_redial: false }, effects: [] };
+  },
+
+  [CONTACT_DIAL](state, event) {
+    const { number, instructions } = (event as Extract<CallIntent, { type: typeof CONTACT_DIAL }>)
+      .payload;
+    const { phase } = state.call;
+    if (underWay(phase) || phase === 'ringing') {
+      // The call in progress keeps the screen; the contact waits for its end.
+      return {
+        change: { call: { ...state.call, next_dial: { number, instructions } } },
+        effects: [
+          { kind: 'toast', key: 'call_in_progress' },
+          { kind: 'navigate', route: 'Call' },
+        ],
+      };
+    }
+    const change: CallChange = phase === 'ended' ? over(state) : {};
+    return {
+      change: { ...change, destination: number, instructionsForOperator: instructions },
+      effects: [{ kind: 'navigate', route: 'CallInactive' }],
+    };
+  },
+
+  [NOTIFICATION_CALL](state, event) {
+    return offered(
+      state,
+      (event as Extract<CallIntent, { type: typeof NOTIFICATION_CALL }>).payload,
+      'The notification',
+      true,
+    );
+  },
+
+  [ANSWER_TIMED_OUT](state, event) {
+    const { serial } = (event as Extract<CallIntent, { type: typeof ANSWER_TIMED_OUT }>).payload;
+    const { call } = state;
+    if (call.phase !== 'live' || call.serial !== serial || call.heard) return NOTHING;
+    return {
+      change: { call: moved(state, { phase: 'ended', ended_why: 'unavailable' }) },
+      effects: [
+        // Whatever the server still holds of it is let go.
+        { kind: 'send', event: 'end_chat', data: { conversation_id: state.conversation_id } },
+      ],
+    };
+  },
+
+  [CALL_RESTORED](state, event) {
+    if (state.call.phase !== 'idle') return NOTHING;
+    const stored = (event as Extract<CallIntent, { type: typeof CALL_RESTORED }>).payload;
+    const call = newCall(state, stored.phase, stored.dialled);
+    return {
+      change: {
+        call: { ...call, heard: true },
+        conversation_id: stored.conversation_id,
+        emergency_request: stored.emergency,
+        emergency_redial: false,
+      },
+      effects: [
+        { kind: 'restore_lines', messages: stored.messages },
+        { kind: 'navigate', route: stored.phase === 'live' ? 'CallActive' : 'CallInactive' },
+      ],
+    };
+  },
+
+  [CALL_CONNECTION_LOST](state) {
+    const { phase } = state.call;
+    if (!underWay(phase)) return NOTHING;
+    // A 911 call cannot come back on that session: CALL 911 AGAIN says so and places it anew.
+    const emergency = state.emergency_request !== null && !state.emergency_redial;
+    const effects: CallEffect[] = emergency
+      ? []
+      : [{ kind: 'alert', key: 'relay_connection_lost' }];
+    const call =
+      phase === 'live'
+        ? moved(state, { phase: 'ended', ended_why: 'server' })
+        : { ...idleCall, serial: state.call.serial + 1 };
+    return {
+      change: { call, ...(emergency ? { emergency_redial: true } : {}) },
+      effects,
+    };
+  },
+
+  LOG_OUT(state) {
+    // The call is over before the login screen shows: the server is told, and nothing of
+    // it is left for whoever logs in next.
+    const effects: CallEffect[] = leaveCallUnderWay(state).filter((e) => e.kind === 'send');
+    const offer = state.incoming_offer;
+    // A caller left ringing would ring on for nobody.
+    if (offer) {
+      effects.push({
+        kind: 'send',
+        event: 'decline_call',
+        data: { caller_name: offer.caller_name, caller_number: offer.caller_number },
+      });
+    }
+    effects.push({ kind: 'reset_lines' });
+    return {
+      change: {
+        call: { ...idleCall, serial: state.call.serial + 1 },
+        conversation_id: null,
+        incoming_offer: null,
+        emergency_request: null,
+        emergency_redial: false,
+      },
+      effects,
+    };
+  },
+
+  [messageTypes.start_call_result](state, event) {
+    const read = readStartCallResult(event.payload);
+    if (!read) return log('"start_call_result" ignored: it names no conversation');
+    const { phase } = state.call;
+    if (phase === 'waiting' && state.conversation_id === null) {
+      return { change: { conversation_id: read.conversation_id }, effects: [] };
+    }
+    if (phase === 'idle') {
+      // The subscriber hung up before the answer: the call the server has just placed is
+      // ended at once, so that no agent dials it.
+      return {
+        change: null,
+        effects: [
+          { kind: 'log', text: '"start_call_result" after a hang-up: that call is ended' },
+          { kind: 'send', event: 'end_chat', data: { conversation_id: read.conversation_id } },
+        ],
+      };
+    }
+    return log('"start_call_result" ignored: no call is waiting for one');
+  },
+
+  [messageTypes.agent_answered](state, event) {
+    if (state.call.phase !== 'waiting') {
+      return log('"agent_answered" ignored: no call is waiting for an agent');
+    }
+    if (forAnotherCall(state, event)) {
+      return log('"agent_answered" ignored: it names another conversation');
+    }
+    return openLiveFromWaiting(state, []);
+  },
+
+  [messageTypes.message_update](state, event) {
+    const { value: text, effects: notes } = relayText(event);
+    if (!text) return { change: null, effects: notes };
+    if (state.conversation_id === null || !forThisCall(state, event, notes)) {
+      return { change: null, effects: notes };
+    }
+    const effects: CallEffect[] =
+      text.type === 'msg' && text.msg !== undefined && text.msg !== ''
+        ? [...notes, { kind: 'agent_text', msg: text.msg, end: false }]
+        : notes;
+    // The agent's answer may have been lost with the connection: the agent's text (or any
+    // sign of the call) opens the live call with it, rather than leaving the waiting view.
+    if (state.call.phase === 'waiting') return openLiveFromWaiting(state, effects);
+    return { change: heard(state), effects };
+  },
+
+  [messageTypes.message_end](state, event) {
+    const { value: text, effects: notes } = relayText(event);
+    if (!text || text.src !== 'agent' || text.msg === undefined) {
+      return { change: null, effects: notes };
+    }
+    if (!forThisCall(state, event, notes)) return { change: null, effects: notes };
+    const { type, msg } = text;
+    if (type === 'msg') {
+      const effects: CallEffect[] = [...notes, { kind: 'agent_text', msg, end: true }];
+      if (state.call.phase === 'waiting') return openLiveFromWaiting(state, effects);
+      return { change: heard(state), effects };
+    }
+    const status = msg.includes('disconnect') || msg.includes('connected');
+    if (type === 'log' && state.call.phase === 'live' && status) {
+      // A status line never overwrites the agent's words: the open line closes as it stands.
+      return {
+        change: heard(state),
+        effects: [...notes, { kind: 'close_agent_line' }, { kind: 'agent_text', msg, end: true }],
+      };
+    }
+    return { change: null, effects: notes };
+  },
+
+  [messageTypes.incoming_call](state, event) {
+    return offered(state, event.payload, '"incoming_call"', false);
+  },
+
+  [messageTypes.end_chat](state, event) {
+    const named = namedId(event);
+    const offer = state.incoming_offer;
+    const { phase } = state.call;
+    if (
+      offer?.conversation_id != null &&
+      named !== undefined &&
+      sameConversationId(named, offer.conversation_id)
+    ) {
+      // The caller of the offered call gave up.
+      if (phase === 'ringing') {
+        return {
+          change: over(state, { incoming_offer: null }),
+          effects: [{ kind: 'navigate', route: 'CallInactive' }],
+        };
+      }
+      return { change: { incoming_offer: null }, effects: [] };
+    }
+    if (forAnotherCall(state, event))
+      return log('"end_chat" ignored: it names another conversation');
+    switch (phase) {
+      case 'live':
+        // The conversation stays on screen, closed, until the subscriber is done reading it.
+        return {
+          change: { call: moved(state, { phase: 'ended', ended_why: 'server' }) },
+          effects: [{ kind: 'call_finished' }],
+        };
+      case 'placing':
+      case 'waiting':
+        return {
+          change: over(state),
+          effects: [{ kind: 'toast', key: 'relay_ended_call' }, { kind: 'call_finished' }],
+        };
+      case 'ringing':
+        return {
+          change: over(state, { incoming_offer: null }),
+          effects: [{ kind: 'navigate', route: 'CallInactive' }],
+        };
+      case 'ended':
+        return NOTHING;
+      case 'idle':
+        return { change: null, effects: [{ kind: 'navigate', route: 'CallInactive' }] };
+    }
+  },
+};
+
+/** The answered call gave a sign of life. */
+function heard(state: CallState): CallChange | null {
+  return state.call.heard ? null : { call: { ...state.call, heard: true } };
+}
+
+/** The events the call module takes. */
+export const CALL_EVENT_TYPES: readonly string[] = Object.keys(rules);
+
+/** The next step of the call for this event in the state as it is. */
+export function transition(state: CallState, event: CallEvent): Step {
+  const rule = rules[event.type];
+  return rule ? rule(state, event) : NOTHING;
+}

@@ -1,0 +1,99 @@
+// The call under way is kept on the phone while it lasts (so that a restart comes back to it)
+// and erased when it ends or at logout. After the next login, the relay's "user_info" names
+// the subscriber: a call kept for that subscriber comes back, one of another is erased.
+import { call, delay, put, take, takeLatest } from 'redux-saga/effects';
+
+import { readUserInfo } from '../../wire/guards';
+import {
+  APPEND_MESSAGE,
+  CALL_TRANSITION,
+  CLOSE_AGENT_LINE,
+  LOG_OUT,
+  RESTORE_CALL_LINES,
+  SET_IN_CALL,
+  UPDATE_CURRENT_MESSAGE,
+  WAITING_FOR_OPERATOR,
+  type RelayEventAction,
+} from '../actions';
+import { messageTypes } from '../messageTypes';
+import { callStateNow } from '../select';
+import type { CallState } from '../types';
+import { callRestored } from './callEvents';
+import { forgetStoredCall, loadStoredCall, saveStoredCall, type StoredCall } from './storedCall';
+
+/** Writes follow the call at most this often: the agent's typing does not write each key. */
+export const KEEP_CALL_PAUSE_MS = 300;
+
+const CHANGES = [
+  CALL_TRANSITION,
+  APPEND_MESSAGE,
+  UPDATE_CURRENT_MESSAGE,
+  CLOSE_AGENT_LINE,
+  RESTORE_CALL_LINES,
+  WAITING_FOR_OPERATOR,
+  SET_IN_CALL,
+];
+
+/** What is kept of the call as it stands, or null when no call is there to come back to. */
+export function keptCall(state: CallState): StoredCall | null {
+  const { phase, dialled } = state.call;
+  if (phase !== 'waiting' && phase !== 'live') return null;
+  const user_id = state.profile.user_id;
+  if (user_id === undefined) return null;
+  return {
+    user_id,
+    phase,
+    conversation_id: state.conversation_id,
+    dialled,
+    messages: state.messages,
+    emergency: state.emergency_request,
+    kept_at: Date.now(),
+  };
+}
+
+export function* keepCallOnPhone(): Generator<unknown, void, unknown> {
+  const runStarted = Date.now();
+  // Whether something is kept now, so that the end of a call erases it once.
+  let kept: boolean | undefined;
+
+  function* follow(): Generator<unknown, void, unknown> {
+    yield delay(KEEP_CALL_PAUSE_MS);
+    const record = keptCall(yield* callStateNow());
+    if (record) {
+      yield call(saveStoredCall, record);
+      kept = true;
+    } else if (kept !== false) {
+      yield call(forgetStoredCall);
+      kept = false;
+    }
+  }
+
+  function* forgetAtLogout(): Generator<unknown, void, unknown> {
+    for (;;) {
+      yield take(LOG_OUT);
+      yield call(forgetStoredCall);
+      kept = false;
+    }
+  }
+
+  function* restore(action: RelayEventAction): Generator<unknown, void, unknown> {
+    const info = readUserInfo(action.payload);
+    if (!info) return;
+    const state = yield* callStateNow();
+    if (state.call.phase !== 'idle') return;
+    const stored = (yield call(loadStoredCall)) as StoredCall | undefined;
+    // Written during this run: not a call the app stopped in (this run ends its own calls).
+    if (!stored || stored.kept_at >= runStarted) return;
+    if (stored.user_id !== info.user_id) {
+      // Another subscriber's call is not theirs to come back to.
+      yield call(forgetStoredCall);
+      kept = false;
+      return;
+    }
+    if ((yield* callStateNow()).call.phase === 'idle') yield put(callRestored(stored));
+  }
+
+  yield takeLatest(CHANGES, follow);
+  yield takeLatest(messageTypes.user_info, restore);
+  yield* forgetAtLogout();
+}
