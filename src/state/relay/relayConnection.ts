@@ -14,11 +14,14 @@ import { openRelaySocket } from '../socket';
 import { getStore } from '../storeRef';
 import type { ClientEventName, ClientEvents } from '../../wire/types';
 import type { LineDelivery, RelayStatus } from '../types';
+import { watchRelayNetwork } from './networkWatch';
 import { Outbox } from './outbox';
 
 interface Link {
   readonly socket: Socket;
   readonly outbox: Outbox;
+  /** Stops following the device's network for this connection. */
+  readonly unwatchNetwork: () => void;
 }
 
 let held: Link | null = null;
@@ -90,6 +93,7 @@ export function listenRelay(name: RelayEventName, listener: RelayListener): () =
 }
 
 function closeLink(link: Link): void {
+  link.unwatchNetwork();
   link.outbox.close();
   try {
     // Disconnecting the manager's only socket closes the manager too: nothing reconnects.
@@ -114,7 +118,11 @@ export function setRelayOpener(next: Opener): Opener {
 
 function open(): Link {
   const socket = opener();
-  const link: Link = { socket, outbox: new Outbox(socket, reportDelivery) };
+  const link: Link = {
+    socket,
+    outbox: new Outbox(socket, reportDelivery),
+    unwatchNetwork: watchRelayNetwork(socket),
+  };
   socket.on('connect', () => reportStatus(link, 'connected'));
   // Lost but coming back by itself (active), or ended for good.
   socket.on('disconnect', () => reportStatus(link, socket.active ? 'reconnecting' : 'closed'));
