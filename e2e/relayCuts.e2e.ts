@@ -1,8 +1,9 @@
 // The relay connection cut at the transport, the way a phone leaving Wi-Fi or a mobile
 // network dropping a session cuts it: the server ends the Engine.IO session without a word,
 // and a POST that goes to it afterwards (or is under way) is answered 400 and discarded.
-// Whatever the subscriber sends in that window reaches the server once, in order, after the
-// connection comes back by itself; a line that cannot get through says so, and a tap sends it.
+// Whatever the subscriber sends in that window reaches the server in order after the
+// connection comes back by itself, once, or twice in a row when the server read its POST as
+// the session was cut; a line that cannot get through says so, and a tap sends it.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -32,6 +33,10 @@ const fromApp = (events: readonly LoggedEvent[], name: string) =>
   events.filter((e) => e.dir === 'in' && e.event === name);
 
 const msgOf = (event: LoggedEvent) => (event.payload as { msg?: unknown } | null)?.msg;
+
+/** Adjacent copies made one. */
+const withoutCopies = <T>(items: readonly T[]) =>
+  items.filter((item, i) => i === 0 || items[i - 1] !== item);
 
 function liveCall(page: Page) {
   return {
@@ -112,6 +117,97 @@ describe('relay connection cut at the transport', () => {
     await page.clock.fastForward(5 * RECONNECTION_STEP_MS);
     const { events } = await app.sim.control.log();
     assert.deepEqual(fromApp(events, 'message end').map(msgOf), sent, 'every line once, in order');
+    await page.clock.fastForward(2000);
+    assert.equal(await live.sending.count(), 0, 'no line still marked as on its way');
+    assert.equal(await live.undelivered.count(), 0, 'no line marked as not delivered');
+  });
+
+  it('delivers in order every line whose session is cut as it goes, a copy only next to its first', async () => {
+    const page = await loggedIn(app);
+    await callAnsweredByTest(app, page, ACCESS_NUMBER);
+    const live = liveCall(page);
+    const linesAtServer = async () => fromApp((await app.sim.control.log()).events, 'message end');
+    const arrived = async () => withoutCopies((await linesAtServer()).map(msgOf)).length;
+
+    const sent: string[] = [];
+    /** How many POSTs carried each line: one more for every session that lost it. */
+    const writes = new Map<string, number>();
+    page.on('request', (request) => {
+      const body = request.method() === 'POST' ? request.postData() : null;
+      if (!body?.includes('"message end"')) return;
+      for (const text of sent)
+        if (body.includes(JSON.stringify(text))) writes.set(text, (writes.get(text) ?? 0) + 1);
+    });
+    /** When each cut was asked for and when it was done, on the simulator's clock. */
+    const cuts: { from: number; to: number }[] = [];
+    for (let round = 1; round <= 50; round++) {
+      const text = `Line ${round} cut as it goes`;
+      await live.input.fill(text);
+      // A line cut again and again, round after round, would reach its 30 s on the page's
+      // clock and be given up: at most two lines before this one may still be on their way.
+      await waitFor(
+        async () => {
+          if (sent.length - (await arrived()) <= 2) return true;
+          if (!(await app.sim.control.sessions()).includes(ACCESS_NUMBER))
+            await page.clock.fastForward(RECONNECTION_STEP_MS);
+          return false;
+        },
+        `round ${round}: the lines before on their way`,
+        20_000,
+      );
+      sent.push(text);
+      const from = Date.now();
+      await page.keyboard.down('Enter');
+      // The cut comes as soon as there is a session to cut: at once, or the moment the
+      // connection comes back, asked without a pause so that it can fall before the lines
+      // that wait are written again.
+      const cutNow = async () => (await app.sim.control.cut(ACCESS_NUMBER)) === 1;
+      await waitFor(
+        async () => {
+          if (await cutNow()) return true;
+          await page.clock.fastForward(RECONNECTION_STEP_MS);
+          for (const until = Date.now() + 500; Date.now() < until;) if (await cutNow()) return true;
+          return false;
+        },
+        `round ${round}: a session to cut`,
+        20_000,
+      );
+      cuts.push({ from, to: Date.now() });
+      await page.keyboard.up('Enter');
+    }
+
+    // The last lines come with the connection; a line lost for good shows in the comparison.
+    for (let step = 0; step < 20 && (await arrived()) < sent.length; step++) {
+      await page.clock.fastForward(RECONNECTION_STEP_MS);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    // Nothing more is on its way: a few more reconnection steps bring no later copy.
+    await page.clock.fastForward(5 * RECONNECTION_STEP_MS);
+    const received = await linesAtServer();
+    const texts = received.map(msgOf);
+    const copies = received.filter((_, i) => i > 0 && texts[i] === texts[i - 1]);
+    const counts = [...writes.values()];
+    console.log(
+      `relay cuts: ${copies.length} of ${sent.length} lines arrived twice; ` +
+        `${counts.filter((n) => n >= 2).length} written again, ` +
+        `${counts.filter((n) => n >= 3).length} of them lost on two sessions or more ` +
+        `(most writes of one line: ${Math.max(...counts)})`,
+    );
+    assert.deepEqual(withoutCopies(texts), sent, 'every line, in order, copies only adjacent');
+    // A copy comes only from a POST the server read as its session was cut, its answer lost:
+    // a cut falls between the two.
+    for (const copy of copies) {
+      const first = received[received.indexOf(copy) - 1];
+      assert.ok(
+        cuts.some(({ from, to }) => first.at <= to && copy.at >= from),
+        `"${String(msgOf(copy))}" arrived twice with no cut between`,
+      );
+    }
+    // Otherwise this run never cut a line that was being written again.
+    assert.ok(
+      counts.some((n) => n >= 3),
+      'some line lost on two sessions in a row',
+    );
     await page.clock.fastForward(2000);
     assert.equal(await live.sending.count(), 0, 'no line still marked as on its way');
     assert.equal(await live.undelivered.count(), 0, 'no line marked as not delivered');

@@ -344,16 +344,19 @@ describe('typed text on the relay connection', () => {
       blockNumber: true,
       conversationLanguage: 'fr',
     });
-    for (const [, typed] of TYPED) {
+    let received: Logged['events'] = [];
+    const receive = async (count: number) => {
+      for (let tries = 0; tries < 250 && received.length < count; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        received = (await control<Logged>('log')).events.filter((e) => e.dir === 'in');
+      }
+    };
+    // One line after the other, as a person types them: what is typed while a line is still
+    // on its way waits behind it, and only the newest of the updates that wait goes.
+    for (const [i, [, typed]] of TYPED.entries()) {
       emitSocket('message update', { msg: typed, conversation_id: 1 });
       emitSocket('message end', { msg: typed, conversation_id: 1 });
-    }
-
-    const expected = 1 + 2 * TYPED.length;
-    let received: Logged['events'] = [];
-    for (let tries = 0; tries < 250 && received.length < expected; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      received = (await control<Logged>('log')).events.filter((e) => e.dir === 'in');
+      await receive(1 + 2 * (i + 1));
     }
     expect(received.map(({ event, payload }) => ({ event, payload }))).toEqual([
       {

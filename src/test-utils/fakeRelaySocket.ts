@@ -78,6 +78,13 @@ export class FakeEngine extends Emitter {
     while (!this.closed && !this.writable) this.completeWrite();
   }
 
+  /** The server reads the POST under way, and the session ends before its answer comes back. */
+  closeAfterRead(): void {
+    if (this.closed) return;
+    for (const packet of this.inFlight) this.delivered.push(packet.data);
+    this.close();
+  }
+
   /** The session ends (a POST answered 400, a poll lost, a heartbeat run out). */
   close(): void {
     if (this.closed) return;

@@ -53,8 +53,94 @@ describe('Outbox on a healthy connection', () => {
   });
 });
 
+describe('Outbox and the order of lines', () => {
+  it('holds what is sent after a line until the line is confirmed, thinning the waiting updates', () => {
+    const { socket, outbox, engine } = setUp();
+    outbox.send('message end', update('one'), 'line-1');
+    outbox.send('message update', update('t'));
+    outbox.send('message update', update('tw'));
+    outbox.send('message end', update('two'), 'line-2');
+    outbox.send('end_chat', { conversation_id: 7 });
+    expect(socket.emitted.map(({ data }) => (data as { msg?: string }).msg)).toEqual(['one']);
+    expect(outbox.pending).toBe(4);
+
+    engine.completeWrite(); // line-1 confirmed: the rest goes, up to and with line-2
+    expect(msgs(socket.emitted.map(({ event, data }) => [event, data]))).toEqual([
+      'one',
+      'tw',
+      'two',
+    ]);
+    engine.completeAll();
+    expect(names(engine.delivered)).toEqual([
+      'message end',
+      'message update',
+      'message end',
+      'end_chat',
+    ]);
+    expect(msgs(engine.delivered)).toEqual(['one', 'tw', 'two', undefined]);
+    expect(outbox.pending).toBe(0);
+  });
+
+  it.each([
+    {
+      when: 'waiting for the connection',
+      loseBefore: true,
+      loseAfter: false,
+      delivered: ['two'],
+      answeredLate: false,
+    },
+    {
+      when: 'under way, answered after all',
+      loseBefore: false,
+      loseAfter: false,
+      delivered: ['one', 'two'],
+      answeredLate: true,
+    },
+    {
+      when: 'under way, then lost with its session',
+      loseBefore: false,
+      loseAfter: true,
+      delivered: ['two'],
+      answeredLate: false,
+    },
+  ])(
+    'lets what followed a line go once the line is given up $when',
+    ({ loseBefore, loseAfter, delivered, answeredLate }) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { socket, outbox, marks } = setUp();
+      outbox.send('message end', update('one'), 'line-1');
+      if (loseBefore) socket.lose();
+      jest.advanceTimersByTime(10_000);
+      outbox.send('message end', update('two'), 'line-2');
+      jest.advanceTimersByTime(GIVE_UP_MS - 10_000); // line-1 given up, line-2 not
+      // On a session that is up, line-2 goes at once, without waiting for line-1's answer.
+      const lines = socket.emitted.filter(({ event, written }) => written && event === 'message end');
+      expect(msgs(lines.map(({ event, data }) => [event, data]))).toEqual(
+        loseBefore ? ['one'] : ['one', 'two'],
+      );
+      if (loseAfter) socket.lose();
+      if (!socket.connected) socket.connect();
+      socket.io.engine?.completeAll();
+      socket.lose();
+      socket.connect();
+
+      expect(msgs(socket.delivered())).toEqual(delivered);
+      expect(marks).toEqual([
+        ['line-1', 'sending'],
+        ['line-2', 'sending'],
+        ['line-1', 'failed'],
+        ...(answeredLate ? [['line-1', null]] : []),
+        ['line-2', null],
+      ]);
+      expect(outbox.pending).toBe(0);
+      expect(socket.io.engine?.posts).toEqual([]);
+      log.mockRestore();
+    },
+  );
+});
+
 describe('Outbox when the session closes', () => {
-  it('writes again, once and in order, what the closed session did not confirm', () => {
+  it('writes again, in order, what the closed session did not confirm', () => {
     const { socket, outbox, marks } = setUp();
     outbox.send('message end', update('one'), 'line-1');
     socket.io.engine?.completeWrite(); // confirmed: never sent again
@@ -77,18 +163,44 @@ describe('Outbox when the session closes', () => {
     expect(marks).toEqual([]);
   });
 
-  it('gives up a line whose second write is lost too, and says so once', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('writes a line lost on three sessions in a row again on the fourth, before what followed it', () => {
     const { socket, outbox, marks } = setUp();
-    outbox.send('message end', update('unlucky'), 'line-1');
-    socket.lose();
-    socket.connect();
-    socket.lose();
-    expect(marks).toEqual([['line-1', 'failed']]);
-    socket.connect();
-    expect(socket.io.engine?.posts).toEqual([]);
+    outbox.send('message end', update('one'), 'line-1');
+    outbox.send('message end', update('two'), 'line-2');
+    outbox.send('end_chat', { conversation_id: 7 });
+    for (let session = 1; session <= 3; session++) {
+      jest.advanceTimersByTime(9_000); // 27 s in all: not yet given up
+      socket.lose();
+      socket.connect();
+    }
+    socket.io.engine?.completeAll();
+
+    // Each lost session carried the first line alone.
+    expect(socket.engines.map((engine) => engine.posts.flat().map((p) => p.data[0]))).toEqual([
+      ['message end'],
+      ['message end'],
+      ['message end'],
+      ['message end', 'message end', 'end_chat'],
+    ]);
+    expect(msgs(socket.delivered())).toEqual(['one', 'two', undefined]);
     expect(outbox.pending).toBe(0);
-    log.mockRestore();
+    expect(marks).toEqual([
+      ['line-1', 'sending'],
+      ['line-2', 'sending'],
+      ['line-1', null],
+      ['line-2', null],
+    ]);
+  });
+
+  it('sends the copy of a line whose answer was lost before anything sent after it', () => {
+    const { socket, outbox } = setUp();
+    outbox.send('message update', update('o')); // the POST under way
+    outbox.send('message end', update('one'), 'line-1'); // waits in the buffer for the next
+    outbox.send('message end', update('two'), 'line-2'); // held back behind line-1
+    socket.io.engine?.completeWrite(); // the next POST carries line-1 alone
+    socket.io.engine?.closeAfterRead(); // read by the server, its answer lost
+    socket.connect().completeAll();
+    expect(msgs(socket.delivered())).toEqual(['o', 'one', 'one', 'two']);
   });
 
   it('thins the updates that wait to the newest text, around the other events', () => {
@@ -155,6 +267,86 @@ describe('Outbox and time', () => {
     ]);
     jest.advanceTimersByTime(GIVE_UP_MS);
     expect(marks).toHaveLength(2);
+    log.mockRestore();
+  });
+});
+
+describe('Outbox over any run of answers, lost sessions and time', () => {
+  /** The same run for the same seed, so that a failure names the run to replay. */
+  function random(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+      return state / 2 ** 32;
+    };
+  }
+
+  const textOf = ([, data]: [string, unknown]) => (data as { msg: string }).msg;
+  const withoutCopies = (texts: string[]) => texts.filter((t, i) => i === 0 || texts[i - 1] !== t);
+
+  it('delivers every line not given up, in order, a copy only after a lost answer and next to its first', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (let seed = 1; seed <= 200; seed++) {
+      const next = random(seed);
+      const { socket, outbox, marks } = setUp();
+      /** Lines ("L1") and other events ("E2") in sending order, with the line's id. */
+      const sent: { text: string; line_id?: string }[] = [];
+      let answersLost = 0;
+      for (let step = 0; step < 80; step++) {
+        const roll = next();
+        const engine = socket.connected ? socket.io.engine : null;
+        const n = sent.length + 1;
+        if (roll < 0.25) {
+          outbox.send('message end', update(`L${n}`), `line-${n}`);
+          sent.push({ text: `L${n}`, line_id: `line-${n}` });
+        } else if (roll < 0.3) {
+          outbox.send('end_chat', { msg: `E${n}`, conversation_id: 7 });
+          sent.push({ text: `E${n}` });
+        } else if (roll < 0.4) outbox.send('message update', update(`typing ${step}`));
+        else if (roll < 0.65) engine?.completeWrite();
+        else if (roll < 0.75) {
+          if (engine) socket.lose();
+          else socket.connect();
+        } else if (roll < 0.8) {
+          if (engine?.inFlight.length) answersLost += 1;
+          engine?.closeAfterRead();
+          socket.lose();
+        } else if (roll < 0.92) {
+          if (!engine) socket.connect();
+        } else jest.advanceTimersByTime(5000);
+      }
+      if (!socket.connected) socket.connect();
+      socket.io.engine?.completeAll();
+      jest.advanceTimersByTime(GIVE_UP_MS);
+
+      const finalMark = new Map(marks);
+      const read = socket
+        .delivered()
+        .filter(([event]) => event !== 'message update')
+        .map(textOf);
+      const firstCopies = read.filter((text, i) => read.indexOf(text) === i);
+      // Everything in sending order, but the lines given up (read or not, as their POST went).
+      const expected = sent
+        .filter(
+          ({ text, line_id }) =>
+            firstCopies.includes(text) ||
+            line_id === undefined ||
+            finalMark.get(line_id) !== 'failed',
+        )
+        .map(({ text }) => text);
+      const lines = read.filter((text) => text.startsWith('L'));
+      const copies = lines.length - withoutCopies(lines).length;
+      expect({ seed, read: firstCopies, lines: withoutCopies(lines) }).toEqual({
+        seed,
+        read: expected,
+        lines: firstCopies.filter((text) => text.startsWith('L')),
+      });
+      expect({ seed, copiesPastLostAnswers: Math.max(0, copies - answersLost) }).toEqual({
+        seed,
+        copiesPastLostAnswers: 0,
+      });
+      expect({ seed, pending: outbox.pending }).toEqual({ seed, pending: 0 });
+    }
     log.mockRestore();
   });
 });

@@ -9,9 +9,13 @@
 // its packets discarded), or packets still waiting for their turn.
 //
 // Each event stays here until its write is confirmed. One whose write did not complete is
-// written again, once, in its order, when the connection is back. A duplicate is possible
-// only when a POST reached the server and its answer was lost on the way back: nothing that
-// was confirmed is ever sent again.
+// written again, in its order, on every new session until it is confirmed; a line stops when
+// it is given up, GIVE_UP_MS after it was sent. A line is the last thing written while it is
+// under way: whatever was sent after it waits until it is confirmed or given up. So a session
+// that closes under a line has carried nothing sent after it, and the line written again on
+// the next session still comes first. A duplicate is possible only when a POST reached the
+// server and its answer was lost on the way back, and a line's copy then still comes before
+// anything sent after that line. Nothing that was confirmed is ever sent again.
 import type { LineDelivery } from '../types';
 
 /** The part of the Engine.IO client socket that the outbox watches. */
@@ -41,14 +45,13 @@ export const SENDING_MARK_MS = 1000;
 export const GIVE_UP_MS = 30_000;
 
 const MESSAGE_UPDATE = 'message update';
+const MESSAGE_END = 'message end';
 
 interface Entry {
   readonly event: string;
   readonly data: unknown;
   /** The conversation line this event carries ("message end"), whose mark shows its delivery. */
   readonly line_id?: string;
-  /** How many times it was handed to Engine.IO. */
-  writes: number;
   /** The Engine.IO packet of its current write, and the Engine.IO socket that holds it. */
   packet?: object;
   engine?: EngineLike;
@@ -60,8 +63,12 @@ interface Entry {
 export type DeliveryReport = (line_id: string, delivery: LineDelivery | null) => void;
 
 export class Outbox {
-  /** In sending order: the written entries first, then those waiting for the connection. */
+  /**
+   * In sending order: the written entries first (all on the current session), then those
+   * waiting for the connection or for the line before them.
+   */
   private entries: Entry[] = [];
+  private writing = false;
   private taking = false;
   private taken: object | undefined;
   private closed = false;
@@ -77,7 +84,7 @@ export class Outbox {
     socket.on('connect', () => this.writeWaiting());
   }
 
-  /** Queues one event and writes it now if the connection is up and nothing waits before it. */
+  /** Queues one event and writes it now if the connection is up and nothing holds it back. */
   send(event: string, data: unknown, line_id?: string): void {
     if (this.closed) {
       if (line_id !== undefined) this.report(line_id, 'failed');
@@ -86,7 +93,7 @@ export class Outbox {
     // Each "message update" carries the whole text typed so far: only the newest is worth
     // sending, so a newer one replaces those still waiting (never one already written).
     if (event === MESSAGE_UPDATE) this.dropWaitingUpdates();
-    const entry: Entry = { event, data, line_id, writes: 0, timers: [] };
+    const entry: Entry = { event, data, line_id, timers: [] };
     if (line_id !== undefined) {
       entry.timers.push(
         setTimeout(() => this.mark(entry, 'sending'), SENDING_MARK_MS),
@@ -119,13 +126,31 @@ export class Outbox {
     engine.on('close', () => this.transportClosed(engine));
   }
 
-  /** Writes the waiting entries in order, while Engine.IO takes them. */
+  /**
+   * Writes the waiting entries in order, while Engine.IO takes them, up to the first line
+   * that is not confirmed yet. Writing makes Engine.IO flush, and a flush can confirm what was
+   * written before: a nested call is left to the loop under way, which looks again each turn.
+   */
   private writeWaiting(): void {
-    if (!this.socket.connected) return;
-    for (const entry of this.entries) {
-      if (entry.packet) continue;
-      if (!this.write(entry)) return;
+    if (this.writing) return;
+    this.writing = true;
+    try {
+      for (let next = this.nextToWrite(); next; next = this.nextToWrite()) {
+        if (!this.write(next)) return;
+      }
+    } finally {
+      this.writing = false;
     }
+  }
+
+  private nextToWrite(): Entry | undefined {
+    if (!this.socket.connected) return undefined;
+    for (const entry of this.entries) {
+      if (!entry.packet) return entry;
+      // A line under way and not given up: what was sent after it waits for its answer.
+      if (entry.event === MESSAGE_END && entry.marked !== 'failed') return undefined;
+    }
+    return undefined;
   }
 
   private write(entry: Entry): boolean {
@@ -146,19 +171,22 @@ export class Outbox {
     if (!packet) return false;
     entry.packet = packet;
     entry.engine = socket.io.engine ?? undefined;
-    entry.writes += 1;
     return true;
   }
 
   /** Engine.IO takes packets out of its buffer, oldest first, only when their write completed. */
   private confirmWritten(engine: EngineLike): void {
+    let confirmed = false;
     while (this.entries.length > 0) {
       const first = this.entries[0];
-      if (!first.packet || first.engine !== engine) return;
-      if (engine.writeBuffer.includes(first.packet)) return;
+      if (!first.packet || first.engine !== engine) break;
+      if (engine.writeBuffer.includes(first.packet)) break;
       this.entries.shift();
       this.delivered(first);
+      confirmed = true;
     }
+    // A confirmed line lets what waited behind it go.
+    if (confirmed) this.writeWaiting();
   }
 
   /** What Engine.IO still holds when its session closes never reached the server. */
@@ -173,8 +201,8 @@ export class Outbox {
       entry.packet = undefined;
       entry.engine = undefined;
       if (!lost) this.delivered(entry);
-      // Written twice and lost twice, or already given up: the subscriber decides.
-      else if (entry.writes >= 2 || entry.marked === 'failed') this.fail(entry);
+      // Given up while under way: the subscriber decides, and what followed it goes on.
+      else if (entry.marked === 'failed') this.fail(entry);
       else kept.push(entry);
     }
     this.entries = kept;
@@ -203,8 +231,9 @@ export class Outbox {
   }
 
   /**
-   * Waited too long. A line still waiting for the connection is taken back; one whose write
-   * is under way stays watched, and its mark goes if that write completes after all.
+   * Waited too long. A line still waiting is taken back; one whose write is under way stays
+   * watched, and its mark goes if that write completes after all. Either way it holds back
+   * nothing any more.
    */
   private giveUp(entry: Entry): void {
     if (!this.entries.includes(entry)) return;
@@ -213,6 +242,7 @@ export class Outbox {
       this.entries = this.entries.filter((e) => e !== entry);
       this.clearTimers(entry);
     }
+    this.writeWaiting();
   }
 
   private delivered(entry: Entry): void {
