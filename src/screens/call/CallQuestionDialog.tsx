@@ -39,7 +39,9 @@ export function CallQuestionDialog() {
 
 function Asked({ question }: { question: AskedHere }) {
   const store = useStore<RootState, AppAction>();
-  const lang = useLang();
+  const current = useLang();
+  // END CALL asks in the language its screen was created in; the others in the current one.
+  const lang = question.lang ?? current;
   const titleId = useId();
   const messageId = useId();
   const no = useRef<View>(null);

@@ -229,7 +229,9 @@ describe('END CALL', () => {
     expect(screen.getByLabelText(END_CALL_LABEL)).toHaveTextContent('END CALL');
     fireEvent.press(screen.getByLabelText(END_CALL_LABEL));
     await flush();
-    expect(askedQuestion()?.buttons).toEqual(['Non', 'Oui']);
+    // The question too, as the header asks it.
+    expect(askedQuestion()?.texts).toEqual(['END CALL']);
+    expect(askedQuestion()?.buttons).toEqual(['No', 'Yes']);
   });
 
   it('a server "end_chat" keeps the conversation on screen, closed, with "Call ended" and DONE', async () => {

@@ -74,8 +74,13 @@ export function LiveCallScreen() {
   // The message box is where the subscriber takes part: it has the focus from the answer on.
   useFocusWhenShown(messageBox, useIsFocused() && !ended);
 
-  // END CALL asks first; the question and its answer belong to the call module.
-  const end_call = useCallback(() => dispatch(endCallPressed()), [dispatch]);
+  // END CALL asks first, in the language the screen was created in; the question and its
+  // answer belong to the call module.
+  const [createdLang] = useState(lang);
+  const end_call = useCallback(
+    () => dispatch(endCallPressed(createdLang)),
+    [dispatch, createdLang],
+  );
 
   // Read politely once, when the server ends the call; the lines stay to be read. The
   // message box goes with the end, so the focus goes to DONE rather than to the page.
@@ -100,8 +105,9 @@ export function LiveCallScreen() {
   useEffect(() => {
     // Through the options rather than the route's parameters: a function there would
     // make the navigation state unserializable.
-    const lang = store.getState().CallReducer.lang;
-    navigation.setOptions({ header: () => <EndCallHeader end_call={end_call} lang={lang} /> });
+    navigation.setOptions({
+      header: () => <EndCallHeader end_call={end_call} lang={createdLang} />,
+    });
     // Once, when the screen is created: the header keeps the language of that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

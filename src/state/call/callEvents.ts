@@ -2,6 +2,7 @@
 // events (a position found, a timer run out, a call restored), and the relay's events.
 // Screens dispatch these and nothing else about a call.
 import type { PositionResult } from '../../platform/currentPosition.types';
+import type { Lang } from '../../resources/strings';
 import type { ChatMessage } from '../types';
 import type { CallQuestion } from './callRecord';
 import type { StoredCall } from './storedCall';
@@ -43,7 +44,7 @@ export type EmergencyConfirmed = {
 };
 export type QuestionDismissed = { type: typeof QUESTION_DISMISSED; payload: CallQuestion };
 export type HangUpPressed = { type: typeof HANG_UP_PRESSED };
-export type EndCallPressed = { type: typeof END_CALL_PRESSED };
+export type EndCallPressed = { type: typeof END_CALL_PRESSED; payload: { lang?: Lang } };
 export type EndCallConfirmed = { type: typeof END_CALL_CONFIRMED; payload: { serial: number } };
 export type DonePressed = { type: typeof DONE_PRESSED };
 export type AnswerPressed = { type: typeof ANSWER_PRESSED };
@@ -129,7 +130,11 @@ export const questionDismissed = (question: CallQuestion): QuestionDismissed => 
   payload: question,
 });
 export const hangUpPressed = (): HangUpPressed => ({ type: HANG_UP_PRESSED });
-export const endCallPressed = (): EndCallPressed => ({ type: END_CALL_PRESSED });
+/** `lang`: the language the live call screen keeps for its header, in which END CALL asks. */
+export const endCallPressed = (lang?: Lang): EndCallPressed => ({
+  type: END_CALL_PRESSED,
+  payload: { lang },
+});
 export const endCallConfirmed = (serial: number): EndCallConfirmed => ({
   type: END_CALL_CONFIRMED,
   payload: { serial },

@@ -1,3 +1,5 @@
+import type { Lang } from '../../resources/strings';
+
 // The call as one value: where it stands (its phase), which call it is, and the question
 // asked about it, if any. The flags the rest of the app reads (`waiting_for_operator`,
 // `in_call`, `call_ended`) follow from the phase; only the call module changes it.
@@ -18,6 +20,8 @@ export interface CallQuestion {
   kind: 'emergency' | 'end_call' | 'answer_over_emergency';
   /** The call it was asked about. */
   serial: number;
+  /** The language it is asked in, where the screen that asks keeps its own (END CALL). */
+  lang?: Lang;
 }
 
 /** Why the call on screen ended: the server ended it, or an answered call never came. */

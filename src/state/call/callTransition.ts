@@ -437,15 +437,13 @@ const rules: Rules = {
     return { change: over(state), effects };
   },
 
-  [END_CALL_PRESSED](state) {
+  [END_CALL_PRESSED](state, event) {
     const { phase } = state.call;
     if (phase !== 'live' && phase !== 'ended') return NOTHING;
-    return {
-      change: {
-        call: { ...state.call, question: { kind: 'end_call', serial: state.call.serial } },
-      },
-      effects: [],
-    };
+    const { lang } = (event as Extract<CallIntent, { type: typeof END_CALL_PRESSED }>).payload;
+    const question: CallQuestion = { kind: 'end_call', serial: state.call.serial };
+    if (lang) question.lang = lang;
+    return { change: { call: { ...state.call, question } }, effects: [] };
   },
 
   [END_CALL_CONFIRMED](state, event) {

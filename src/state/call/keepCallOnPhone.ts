@@ -13,6 +13,7 @@ import {
   SET_IN_CALL,
   UPDATE_CURRENT_MESSAGE,
   WAITING_FOR_OPERATOR,
+  type AppAction,
   type RelayEventAction,
 } from '../actions';
 import { messageTypes } from '../messageTypes';
@@ -33,6 +34,17 @@ const CHANGES = [
   WAITING_FOR_OPERATOR,
   SET_IN_CALL,
 ];
+
+/**
+ * The agent's typing rewrites its open line at every key: only a finished line is worth a
+ * write (each writes the whole conversation), so that a long call stays fast to type in.
+ */
+function worthKeeping(action: { type: string; payload?: unknown }): boolean {
+  if (!CHANGES.includes(action.type)) return false;
+  if (action.type !== UPDATE_CURRENT_MESSAGE) return true;
+  return (action as Extract<AppAction, { type: typeof UPDATE_CURRENT_MESSAGE }>).payload
+    .end_message;
+}
 
 /** What is kept of the call as it stands, or null when no call is there to come back to. */
 export function keptCall(state: CallState): StoredCall | null {
@@ -93,7 +105,7 @@ export function* keepCallOnPhone(): Generator<unknown, void, unknown> {
     if ((yield* callStateNow()).call.phase === 'idle') yield put(callRestored(stored));
   }
 
-  yield takeLatest(CHANGES, follow);
+  yield takeLatest(worthKeeping as (action: unknown) => boolean, follow);
   yield takeLatest(messageTypes.user_info, restore);
   yield* forgetAtLogout();
 }
