@@ -198,6 +198,8 @@ const QUICK_PHRASE_KEYS = [
 const RING_KEYS = ['flash_on_incoming'];
 const CONTACT_KEYS = ['contact_instructions'];
 const LOADING_KEYS = ['relay_code_unavailable'];
+// Keys of the button to the newest line of a live call.
+const NEW_LINES_KEYS = ['new_lines_below'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -374,6 +376,7 @@ describe('string tables', () => {
       ...RING_KEYS,
       ...CONTACT_KEYS,
       ...LOADING_KEYS,
+      ...NEW_LINES_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

@@ -198,6 +198,8 @@ const en = Object.freeze({
   contact_instructions: 'Instructions for the agent',
   relay_code_unavailable:
     'The relay connection could not be started. Check your connection and try again.',
+  // The button to the newest line, while the subscriber reads further back.
+  new_lines_below: 'New lines below',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -401,6 +403,7 @@ const fr: Translations = Object.freeze({
   contact_instructions: 'Instructions pour la téléphoniste',
   relay_code_unavailable:
     "La connexion de relais n'a pas pu démarrer. Vérifiez votre connexion et réessayez.",
+  new_lines_below: 'Nouvelles lignes plus bas',
 });
 
 export { en, fr };
