@@ -73,6 +73,8 @@ export interface A11yCheckOptions {
    * when `tags` would leave one of them out).
    */
   readonly failOnHiddenFocusReview?: boolean;
+  /** Only the elements that match this CSS selector, and what they hold; the whole page when absent. */
+  readonly include?: string;
 }
 
 /**
@@ -85,6 +87,7 @@ export async function expectNoSeriousA11yViolations(
   options: A11yCheckOptions = {},
 ): Promise<void> {
   const builder = new AxeBuilder({ page });
+  if (options.include) builder.include(options.include);
   if (options.tags || options.failOnHiddenFocusReview) {
     builder.options({
       ...(options.tags ? { runOnly: { type: 'tag', values: [...options.tags] } } : {}),

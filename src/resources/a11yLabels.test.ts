@@ -25,6 +25,12 @@ describe('accessibility label lookup', () => {
       'fr',
       'Champ Instructions pour la téléphoniste. Touchez deux fois pour modifier',
     ],
+    ['new_lines_below_button', 'en', 'New lines below button. Double tap to go to the newest line'],
+    [
+      'new_lines_below_button',
+      'fr',
+      'Bouton Nouvelles lignes plus bas. Touchez deux fois pour aller à la dernière ligne',
+    ],
   ] as const)('%s in %s', (key, lang, label) => {
     expect(a11yLabel(key, lang)).toBe(label);
   });

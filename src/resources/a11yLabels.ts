@@ -114,6 +114,8 @@ const en = Object.freeze({
   quick_phrase_row: 'Quick phrases',
   // The visible ring of an incoming call; whether it is on is the switch's own state.
   flash_switch: 'Flash on incoming call. Double tap to switch on or off',
+  // The live call's button to the newest line.
+  new_lines_below_button: 'New lines below button. Double tap to go to the newest line',
 } as const satisfies Record<string, string>);
 
 /** Every key of the label tables. */
@@ -218,6 +220,7 @@ const fr: A11yLabels = Object.freeze({
   quick_phrase_add: `Bouton ${shown('add')}, pour ajouter la phrase rapide`,
   quick_phrase_row: shown('quick_phrases'),
   flash_switch: `${shown('flash_on_incoming')}. Touchez deux fois pour activer ou désactiver`,
+  new_lines_below_button: `Bouton ${shown('new_lines_below')}. Touchez deux fois pour aller à la dernière ligne`,
 });
 
 export const a11yTables: Readonly<{ en: A11yLabels; fr: A11yLabels }> = Object.freeze({ en, fr });

@@ -206,6 +206,8 @@ const CALL_MOMENT_KEYS = [
   'call_unavailable',
   'calling_number',
 ];
+// Keys of the button to the newest line of a live call.
+const NEW_LINES_KEYS = ['new_lines_below'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -383,6 +385,7 @@ describe('string tables', () => {
       ...CONTACT_KEYS,
       ...LOADING_KEYS,
       ...CALL_MOMENT_KEYS,
+      ...NEW_LINES_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

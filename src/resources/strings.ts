@@ -204,6 +204,8 @@ const en = Object.freeze({
   answer_over_emergency: 'Answering ends your emergency call. Answer anyway?',
   call_unavailable: 'This call is no longer available.',
   calling_number: 'Calling {number}',
+  // The button to the newest line, while the subscriber reads further back.
+  new_lines_below: 'New lines below',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -411,6 +413,7 @@ const fr: Translations = Object.freeze({
   answer_over_emergency: "Répondre met fin à votre appel d'urgence. Répondre quand même?",
   call_unavailable: "Cet appel n'est plus disponible.",
   calling_number: 'Appel vers le {number}',
+  new_lines_below: 'Nouvelles lignes plus bas',
 });
 
 export { en, fr };

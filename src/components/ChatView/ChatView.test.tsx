@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { createRef } from 'react';
+import { Dimensions, Platform, ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
+import { moveFocusTo } from '../../platform/focus';
 import { openLink } from '../../platform/openLink';
 import { setLang } from '../../state/actions';
 import { CallReducer, mergeAgentText } from '../../state/callReducer';
@@ -14,6 +16,7 @@ import { lineName } from './lineName';
 import { linkSegments } from './linkSegments';
 
 jest.mock('../../platform/openLink', () => ({ openLink: jest.fn() }));
+jest.mock('../../platform/focus', () => ({ moveFocusTo: jest.fn() }));
 // Each drawing of a line splits its text once: the count of splits is the count of drawings.
 jest.mock('./linkSegments', () => {
   const actual = jest.requireActual('./linkSegments');
@@ -39,6 +42,11 @@ const theirs = (id: string, text: string, active?: boolean): ChatMessage => ({
   user: agent,
   ...(active === undefined ? {} : { active }),
 });
+
+/** The agent's text as the relay sends it, merged as the store merges it. */
+function withAgent(messages: ChatMessage[], text: string, end: boolean): ChatMessage[] {
+  return mergeAgentText(messages, { message: text, party: 2, end_message: end });
+}
 
 function renderChat(props: Partial<ChatViewProps> & Pick<ChatViewProps, 'messages'>) {
   const store = makeTestStore();
@@ -545,5 +553,171 @@ describe('ChatView input', () => {
       expect(sent.mock.calls).toEqual([[[{ text: 'Hi' }]]]);
       expect(input().props.value).toBe('');
     });
+  });
+});
+
+describe('ChatView new lines below', () => {
+  const NEW_LINES = 'New lines below';
+  const NEW_LINES_LABEL = 'New lines below button. Double tap to go to the newest line';
+  // The list's scroller (a stand-in under Jest): where the view was asked to go.
+  const scrolledTo = jest.mocked(ScrollView.prototype.scrollTo);
+  beforeEach(() => {
+    scrolledTo.mockClear();
+    jest.mocked(moveFocusTo).mockClear();
+  });
+
+  // Newest first: the agent typing, after the subscriber's line.
+  const live = (): ChatMessage[] => [
+    theirs('open', 'Let me', true),
+    mine('m2', 'line two'),
+    theirs('m1', 'line one'),
+  ];
+  const renderLive = (messages: ChatMessage[], more: Partial<ChatViewProps> = {}) =>
+    renderChat({ messages, newLinesText: NEW_LINES, newLinesLabel: NEW_LINES_LABEL, ...more });
+
+  /** The subscriber's scroll: `y` from the newest line (the list is inverted). */
+  function scrollTo(y: number) {
+    fireEvent.scroll(screen.getByTestId('chat-lines'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 320, height: 3000 },
+        layoutMeasurement: { width: 320, height: 600 },
+        zoomScale: 1,
+      },
+      timeStamp: Date.now(),
+    });
+  }
+  const button = () => screen.queryByRole('button', { name: NEW_LINES_LABEL });
+  const wentToNewest = () =>
+    expect(scrolledTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 0, animated: false }));
+
+  // The subscriber's line sent while the agent types stands in front of the agent's open line.
+  const ownInFront = (): ChatMessage[] => [mine('m3', 'line three'), ...live()];
+  it.each([
+    [
+      'the agent’s open line grows',
+      live,
+      (m: ChatMessage[]) => withAgent(m, 'Let me check', false),
+    ],
+    [
+      'the agent’s line is finished longer',
+      live,
+      (m: ChatMessage[]) => withAgent(m, 'Let me see.', true),
+    ],
+    ['a new line comes', live, (m: ChatMessage[]) => [theirs('m3', 'line three'), ...m]],
+    [
+      'the open line grows behind the subscriber’s newer line',
+      ownInFront,
+      (m: ChatMessage[]) => withAgent(m, 'Let me check', false),
+    ],
+  ])(
+    'shows the button when %s while scrolled back; pressing it goes to the newest line',
+    (_what, start, change) => {
+      const messages = start();
+      const { rerender } = renderLive(messages);
+      scrollTo(450);
+      // Nothing came yet.
+      expect(button()).toBeNull();
+
+      const next = change(messages);
+      rerender({ messages: next });
+      expect(button()).toBeOnTheScreen();
+      // The reading position is the subscriber's until they ask.
+      expect(scrolledTo).not.toHaveBeenCalled();
+      expect(
+        within(screen.getByRole('button', { name: NEW_LINES_LABEL })).getByText(NEW_LINES),
+      ).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByRole('button', { name: NEW_LINES_LABEL }));
+      wentToNewest();
+      expect(button()).toBeNull();
+      // At the newest line, what comes next is in view: no button.
+      rerender({ messages: withAgent(next, 'Let me check again', false) });
+      expect(button()).toBeNull();
+    },
+  );
+
+  it.each([
+    [
+      'a delivery mark changes',
+      (m: ChatMessage[]) =>
+        m.map((l) => (l._id === 'm2' ? { ...l, delivery: 'failed' as const } : l)),
+    ],
+    ['the open line closes with its text', (m: ChatMessage[]) => withAgent(m, 'Let me', true)],
+  ])('shows no button when nothing new came: %s', (_what, change) => {
+    const messages = live();
+    const { rerender } = renderLive(messages, {
+      deliveryTexts: { sending: 'Not yet delivered', failed: 'Not delivered. Tap to send again' },
+    });
+    scrollTo(450);
+    rerender({ messages: change(messages) });
+    expect(button()).toBeNull();
+  });
+
+  it.each([
+    ['never left', []],
+    ['back within a fraction of a point', [450, 1.5]],
+    ['back down by the subscriber', [450, 0]],
+  ])('shows no button for lines that come at the newest line (%s)', (_what, moves) => {
+    const messages = live();
+    const { rerender } = renderLive(messages);
+    for (const y of moves as number[]) scrollTo(y);
+    rerender({ messages: [theirs('m3', 'line three'), ...messages] });
+    expect(button()).toBeNull();
+  });
+
+  it('takes the button away when the subscriber scrolls down to the newest line', () => {
+    const messages = live();
+    const { rerender } = renderLive(messages);
+    scrollTo(450);
+    rerender({ messages: [theirs('m3', 'line three'), ...messages] });
+    scrollTo(200);
+    expect(button()).toBeOnTheScreen();
+    scrollTo(0);
+    expect(button()).toBeNull();
+    expect(scrolledTo).not.toHaveBeenCalled();
+  });
+
+  it('goes to the newest line on the subscriber’s own send while scrolled back', () => {
+    const sent = jest.fn();
+    const messages = live();
+    const { rerender } = renderLive(messages, { onSend: sent });
+    scrollTo(900);
+    fireEvent.changeText(screen.getByLabelText('Type a message...'), 'Thanks');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(sent.mock.calls).toEqual([[[{ text: 'Thanks' }]]]);
+    wentToNewest();
+    // The sent line, then the agent's answer, come at the newest line: no button.
+    rerender({ messages: [mine('m3', 'Thanks'), ...messages] });
+    rerender({ messages: withAgent([mine('m3', 'Thanks'), ...messages], 'Let me see', false) });
+    expect(button()).toBeNull();
+  });
+
+  it('goes to the newest line for an own line sent from outside the box (a quick phrase)', () => {
+    const messages = live();
+    const { rerender } = renderLive(messages);
+    scrollTo(900);
+    rerender({ messages: [mine('m3', 'Please hold'), ...messages] });
+    wentToNewest();
+    expect(button()).toBeNull();
+  });
+
+  it('puts the focus on the message box after the jump, and still hands the box to the caller', () => {
+    const box = createRef<TextInput>();
+    const messages = live();
+    const { rerender } = renderLive(messages, { inputRef: box });
+    expect(box.current).not.toBeNull();
+    scrollTo(450);
+    rerender({ messages: [theirs('m3', 'line three'), ...messages] });
+    fireEvent.press(screen.getByRole('button', { name: NEW_LINES_LABEL }));
+    expect(moveFocusTo).toHaveBeenCalledWith(box.current);
+  });
+
+  it('draws no button without its texts (the transcript, the preview)', () => {
+    const messages = live();
+    const { rerender } = renderChat({ messages, readOnly: true });
+    scrollTo(450);
+    rerender({ messages: [theirs('m3', 'line three'), ...messages] });
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -11,7 +11,18 @@
 // conversation's order instead, oldest first: an empty element at the head of the list owns
 // the lines' rows in that order (aria-owns), so each line is read once, in its place, with
 // its delivery mark after it.
-import { useCallback, useId, useMemo, useRef, type ReactNode, type Ref } from 'react';
+//
+// The subscriber's own send goes to the newest line. While they read further back, what
+// comes at the newest end is told by a button that takes them there.
+import {
+  useCallback,
+  useId,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -22,14 +33,17 @@ import {
   type TextInput,
 } from 'react-native';
 
+import { moveFocusTo } from '../../platform/focus';
 import { useInvertedScrollKeys } from '../../platform/invertedScrollKeys';
 import { ListCell } from '../../platform/listCell';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
 import type { ChatMessage } from '../../state/types';
+import { Button } from '../Button/Button';
 import { ChatInput } from './ChatInput';
 import { ChatLine, type DeliveryTexts } from './ChatLine';
 import { buildChatLook, chatViewColors, resolveAppearance } from './chatLook';
 import { lineElementId, lineName, readingOrder } from './lineName';
+import { useNewLinesBelow } from './useNewLinesBelow';
 import { useLang } from '../../resources/useLang';
 
 export interface ChatViewProps {
@@ -55,6 +69,10 @@ export interface ChatViewProps {
   deliveryTexts?: DeliveryTexts;
   /** A tap on a line marked as not delivered. */
   onResendLine?: (message: ChatMessage) => void;
+  /** The caption of the button to the newest line, shown when lines came below what is read; without it no button is drawn. */
+  newLinesText?: string;
+  /** That button's accessibility label. */
+  newLinesLabel?: string;
   /** The input box, for a screen that moves the focus to it. */
   inputRef?: Ref<TextInput>;
   /** Drawn between the lines and the input box; goes with the input box when read-only. */
@@ -95,6 +113,8 @@ export function ChatView({
   lineAccessibilityLabel,
   deliveryTexts,
   onResendLine,
+  newLinesText,
+  newLinesLabel,
   inputRef,
   aboveInput,
   testID,
@@ -181,32 +201,65 @@ export function ChatView({
 
   const list = useRef<FlatList<ChatMessage>>(null);
   useInvertedScrollKeys(list);
+  const { newBelow, onScroll, goToNewest } = useNewLinesBelow(list, shown, ownUserId);
+
+  // The message box is held here and handed on to the caller's ref (again after each drawing:
+  // the box comes and goes with `readOnly`): after the jump the button is gone, and the focus
+  // it had goes to the box rather than to the top of the page.
+  const box = useRef<TextInput | null>(null);
+  useImperativeHandle<TextInput | null, TextInput | null>(inputRef, () => box.current);
+  const onNewLinesPress = useCallback(() => {
+    goToNewest();
+    moveFocusTo(box.current);
+  }, [goToNewest]);
+
+  // The line sent is shown at the newest end: the subscriber is taken there to see it go.
+  const send = useCallback(
+    (lines: { text: string }[]) => {
+      onSend?.(lines);
+      goToNewest();
+    },
+    [onSend, goToNewest],
+  );
 
   return (
     <View style={styles.root} testID={testID}>
-      <FlatList<ChatMessage>
-        ref={list}
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        data={shown}
-        keyExtractor={keyOf}
-        inverted
-        windowSize={WINDOW_SCREENS}
-        // On the web a new line at the head moves every row without a layout event.
-        CellRendererComponent={ListCell}
-        renderItem={renderItem}
-        ListHeaderComponent={readingHead}
-        keyboardShouldPersistTaps="handled"
-        testID={testID ? `${testID}-lines` : undefined}
-      />
+      <View style={styles.lines}>
+        <FlatList<ChatMessage>
+          ref={list}
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          data={shown}
+          keyExtractor={keyOf}
+          inverted
+          windowSize={WINDOW_SCREENS}
+          // On the web a new line at the head moves every row without a layout event.
+          CellRendererComponent={ListCell}
+          renderItem={renderItem}
+          ListHeaderComponent={readingHead}
+          onScroll={onScroll}
+          keyboardShouldPersistTaps="handled"
+          testID={testID ? `${testID}-lines` : undefined}
+        />
+        {newBelow && newLinesText ? (
+          <View style={styles.newLinesPlace}>
+            <Button
+              text={newLinesText}
+              accessibilityLabel={newLinesLabel ?? newLinesText}
+              onPress={onNewLinesPress}
+              style={styles.newLines}
+            />
+          </View>
+        ) : null}
+      </View>
       {readOnly ? null : (
         <>
           {aboveInput}
           <ChatInput
             placeholder={placeholder}
             onInputTextChanged={onInputTextChanged}
-            onSend={onSend}
-            inputRef={inputRef}
+            onSend={send}
+            inputRef={box}
           />
         </>
       )}
@@ -216,6 +269,17 @@ export function ChatView({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: chatViewColors.background },
+  lines: { flex: 1 },
   list: { flex: 1 },
   content: { paddingVertical: 8 },
+  // Over the newest lines, centred; the rest of the row lets touches through to the list.
+  newLinesPlace: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 12,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  newLines: { paddingHorizontal: 18, borderRadius: 22 },
 });

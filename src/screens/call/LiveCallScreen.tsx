@@ -216,6 +216,8 @@ export function LiveCallScreen() {
         onSend={onSend}
         deliveryTexts={deliveryTexts}
         onResendLine={onResendLine}
+        newLinesText={lang_helper('new_lines_below', lang)}
+        newLinesLabel={a11yLabel('new_lines_below_button', lang)}
         inputRef={messageBox}
         aboveInput={<QuickPhraseRow phrases={quickPhrases} lang={lang} onSend={onQuickPhrase} />}
         testID="live-chat"
