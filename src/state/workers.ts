@@ -45,10 +45,7 @@ import {
   type AppAction,
   type RelayEventAction,
 } from './actions';
-import {
-  describeValue,
-  readUserInfo,
-} from '../wire/guards';
+import { describeValue, readUserInfo } from '../wire/guards';
 import { contactInstructionsForBook } from './commands/contactInstructions';
 import { loadedUserId } from './commands/loadedUserId';
 import { handleLoadMessageHistory } from './handleLoadMessageHistory';

@@ -114,7 +114,9 @@ describe('Outbox and the order of lines', () => {
       outbox.send('message end', update('two'), 'line-2');
       jest.advanceTimersByTime(GIVE_UP_MS - 10_000); // line-1 given up, line-2 not
       // On a session that is up, line-2 goes at once, without waiting for line-1's answer.
-      const lines = socket.emitted.filter(({ event, written }) => written && event === 'message end');
+      const lines = socket.emitted.filter(
+        ({ event, written }) => written && event === 'message end',
+      );
       expect(msgs(lines.map(({ event, data }) => [event, data]))).toEqual(
         loseBefore ? ['one'] : ['one', 'two'],
       );
