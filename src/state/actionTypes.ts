@@ -56,3 +56,9 @@ export const CALL_TRANSITION = 'CALL_TRANSITION';
 export const CLOSE_AGENT_LINE = 'CLOSE_AGENT_LINE';
 /** The lines of a call kept on the phone, back after a restart. */
 export const RESTORE_CALL_LINES = 'RESTORE_CALL_LINES';
+/** The relay named the subscriber of this login ("user_info"): what was loaded for another goes. */
+export const ACCOUNT_NAMED = 'ACCOUNT_NAMED';
+/** The profile request brought no usable answer: the screens that need it say so. */
+export const PROFILE_NOT_LOADED = 'PROFILE_NOT_LOADED';
+/** TRY AGAIN under the profile notice: the profile is asked for again. */
+export const LOAD_PROFILE = 'LOAD_PROFILE';

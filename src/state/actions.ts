@@ -37,6 +37,9 @@ import {
   CALL_TRANSITION,
   CLOSE_AGENT_LINE,
   RESTORE_CALL_LINES,
+  ACCOUNT_NAMED,
+  PROFILE_NOT_LOADED,
+  LOAD_PROFILE,
 } from './actionTypes';
 import type { CallIntent } from './call/callEvents';
 import type { CallChange } from './call/callTransition';
@@ -148,6 +151,9 @@ export type EmergencyCallOverAction = { type: typeof EMERGENCY_CALL_OVER };
 export type CallTransitionAction = { type: typeof CALL_TRANSITION; payload: CallChange };
 export type CloseAgentLineAction = { type: typeof CLOSE_AGENT_LINE };
 export type RestoreCallLinesAction = { type: typeof RESTORE_CALL_LINES; payload: ChatMessage[] };
+export type AccountNamedAction = { type: typeof ACCOUNT_NAMED; payload: number };
+export type ProfileNotLoadedAction = { type: typeof PROFILE_NOT_LOADED };
+export type LoadProfileAction = { type: typeof LOAD_PROFILE };
 export type PlaceholderAction = { type: typeof DUMMY } | { type: typeof DEFAULT };
 /** A relay event as received: its data is unchecked until a guard has looked at it. */
 export type RelayEventAction = { type: RelayEventName; payload: unknown };
@@ -188,6 +194,9 @@ export type AppAction =
   | CloseAgentLineAction
   | RestoreCallLinesAction
   | CallIntent
+  | AccountNamedAction
+  | ProfileNotLoadedAction
+  | LoadProfileAction
   | PlaceholderAction
   | RelayEventAction;
 
@@ -351,6 +360,19 @@ export function offerEmergencyRedial(): OfferEmergencyRedialAction {
 /** The 911 call ended as calls end (or was dismissed, or another call begins). */
 export function emergencyCallOver(): EmergencyCallOverAction {
   return { type: EMERGENCY_CALL_OVER };
+}
+
+export function accountNamed(user_id: number): AccountNamedAction {
+  return { type: ACCOUNT_NAMED, payload: user_id };
+}
+
+export function profileNotLoaded(): ProfileNotLoadedAction {
+  return { type: PROFILE_NOT_LOADED };
+}
+
+/** Sends the profile query again (its worker); the screens wait for it meanwhile. */
+export function loadProfile(): LoadProfileAction {
+  return { type: LOAD_PROFILE };
 }
 
 /** The call module's change of the call, applied by the reducer as one step. */

@@ -25,6 +25,8 @@ import {
   setUserAuth,
   updateCurrentMessage,
   waitingForOperator,
+  accountNamed,
+  logOut,
 } from './actions';
 import { CallReducer, initialCallState } from './callReducer';
 import type { ConversationId, HistoryRecord } from '../wire/types';
@@ -84,6 +86,10 @@ describe('initial state', () => {
       'emergency_request',
       'emergency_redial',
       'call',
+      'account_user_id',
+      'profile_loaded',
+      'profile_failed',
+      'deleted_conversations',
     ]);
     expect(state).toEqual({
       messages: [],
@@ -115,6 +121,10 @@ describe('initial state', () => {
         heard: false,
         next_dial: null,
       },
+      account_user_id: null,
+      profile_loaded: false,
+      profile_failed: false,
+      deleted_conversations: [],
     });
   });
 });
@@ -127,13 +137,11 @@ describe('effect table', () => {
   // Each row: the changed field, the value given, and the action carrying it.
   // The value must be stored as given (the same object), and nothing else may change.
   const auth = { username: '1000001', password: 'pw' };
-  const profile = { user_id: 5 };
   const pwreset = { access_number: '12' };
   const lines = [userLine];
   const offer = { caller_name: 'Bob', caller_number: '555', conversation_id: 9 };
   const kept = { '601': 'Ask for Ann' };
   it.each<[string, keyof CallState, unknown, AppAction]>([
-    ['SET_PROFILE', 'profile', profile, setProfile(profile)],
     [
       'ACTIVATE_HISTORICAL_CHAT_LOG',
       'selected_historical_chat_log',
@@ -459,5 +467,74 @@ describe('the 911 call and its offer to call again', () => {
     state = CallReducer(state, { type: 'disconnected', payload: undefined });
     state = CallReducer(state, setRelayStatus('connected'));
     expect(state).toMatchObject({ emergency_request: request, emergency_redial: true });
+  });
+});
+
+describe('one subscriber at a time', () => {
+  const A_HISTORY: HistoryRecord[] = [
+    { conversation_id: 7, user_id: 1, emergency: false, read: true, log: [] },
+    { conversation_id: 8, user_id: 1, emergency: false, read: true, log: [] },
+  ];
+  const signedIn = (): CallState =>
+    [
+      accountNamed(1),
+      setProfile({ user_id: 1, first_name: 'Ann', address_book: [] }),
+      setMessageHistory(A_HISTORY),
+      setDestination('6135550100'),
+      setInstructionsForOperator('Ask for Dr. Tremblay'),
+      setContactInstructions({ '3': 'Press 2' }),
+      setLang('fr'),
+    ].reduce<CallState>(CallReducer, initialCallState);
+
+  const ACCOUNT_FIELDS = {
+    profile: {},
+    message_history: [],
+    selected_historical_chat_log: [],
+    destination: '',
+    instructionsForOperator: '',
+    contact_instructions: {},
+    history_loaded: false,
+    profile_loaded: false,
+    deleted_conversations: [],
+  };
+
+  it('SET_PROFILE stores the profile and marks it loaded', () => {
+    const after = CallReducer(stateWith({ profile_failed: true }), setProfile({ user_id: 1 }));
+    expect(after).toMatchObject({
+      profile: { user_id: 1 },
+      profile_loaded: true,
+      profile_failed: false,
+    });
+  });
+
+  it.each([
+    ['LOGOUT', logOut(), null],
+    ['the relay naming another subscriber', accountNamed(2), 2],
+  ])('%s forgets everything of the subscriber, and only that', (_c, action, account) => {
+    const before = signedIn();
+    const after = CallReducer(before, action);
+    expect(after).toMatchObject({ ...ACCOUNT_FIELDS, account_user_id: account });
+    // The phone's language and the call stay: the call is ended by the call module.
+    expect(after.lang).toBe('fr');
+    expect(after.call).toBe(before.call);
+  });
+
+  it('the first subscriber named keeps what was typed before, and the same one again changes nothing', () => {
+    const typed = CallReducer(initialCallState, setDestination('5550142'));
+    const named = CallReducer(typed, accountNamed(1));
+    expect(named).toMatchObject({ destination: '5550142', account_user_id: 1 });
+    expect(CallReducer(named, accountNamed(1))).toBe(named);
+  });
+
+  it('a history answer asked for before a delete does not bring the conversation back', () => {
+    const deleted = CallReducer(signedIn(), deleteMessageHistory(7));
+    const late = CallReducer(deleted, setMessageHistory(A_HISTORY));
+    expect(late.message_history.map((r) => r.conversation_id)).toEqual([8]);
+    // The next login starts with nothing deleted.
+    const next = [logOut(), accountNamed(1), setMessageHistory(A_HISTORY)].reduce(
+      CallReducer,
+      late,
+    );
+    expect(next.message_history).toHaveLength(2);
   });
 });

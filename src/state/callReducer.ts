@@ -32,12 +32,17 @@ import {
   CALL_TRANSITION,
   CLOSE_AGENT_LINE,
   RESTORE_CALL_LINES,
+  ACCOUNT_NAMED,
+  PROFILE_NOT_LOADED,
+  LOAD_PROFILE,
+  LOG_OUT,
 } from './actionTypes';
 import { type CallPhase, type CallRecord, flagsOf, idleCall } from './call/callRecord';
 import type { AppAction, SetLineDeliveryPayload, UpdateCurrentMessagePayload } from './actions';
 import { sameConversationId } from '../wire/guards';
 import { messageTypes } from './messageTypes';
 import type { CallState, ChatMessage } from './types';
+import type { ConversationId } from '../wire/types';
 import { uuidv4 } from './uuid';
 
 export const initialCallState: CallState = Object.freeze({
@@ -62,7 +67,37 @@ export const initialCallState: CallState = Object.freeze({
   emergency_request: null,
   emergency_redial: false,
   call: idleCall,
+  account_user_id: null,
+  profile_loaded: false,
+  profile_failed: false,
+  deleted_conversations: [],
 }) as CallState;
+
+/**
+ * Everything of one subscriber: gone at logout, and when the relay names another subscriber,
+ * so that nothing of one account is shown to the next (or sent with its requests). The call
+ * itself is the call module's to end; the preferences of the phone stay.
+ */
+function forgetAccount(state: CallState, account_user_id: number | null): CallState {
+  return {
+    ...state,
+    profile: {},
+    message_history: [],
+    selected_historical_chat_log: [],
+    destination: '',
+    instructionsForOperator: '',
+    contact_instructions: {},
+    history_loaded: false,
+    history_failed: false,
+    account_user_id,
+    profile_loaded: false,
+    profile_failed: false,
+    deleted_conversations: [],
+  };
+}
+
+const deletedFrom = (list: readonly ConversationId[], id: ConversationId) =>
+  list.some((gone) => sameConversationId(gone, id));
 
 /**
  * The Parts' own setters keep their meaning (each sets its flag and nothing else); the
@@ -139,14 +174,32 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
     case RESET_ACTIVE_CALL:
       return { ...state, messages: [{ _id: 0, text: '', user: { _id: 2, name: 'agent' } }] };
     case SET_PROFILE:
-      return { ...state, profile: action.payload };
+      return { ...state, profile: action.payload, profile_loaded: true, profile_failed: false };
     case SET_MESSAGE_HISTORY:
       return {
         ...state,
-        message_history: action.payload,
+        // An answer asked for before a delete still lists what was deleted since.
+        message_history:
+          state.deleted_conversations.length === 0
+            ? action.payload
+            : action.payload.filter(
+                (record) => !deletedFrom(state.deleted_conversations, record.conversation_id),
+              ),
         history_loaded: true,
         history_failed: false,
       };
+    case ACCOUNT_NAMED:
+      if (state.account_user_id === action.payload) return state;
+      // The first subscriber of this run keeps what was typed before the relay named them.
+      return state.account_user_id === null
+        ? { ...state, account_user_id: action.payload }
+        : forgetAccount(state, action.payload);
+    case LOG_OUT:
+      return forgetAccount(state, null);
+    case PROFILE_NOT_LOADED:
+      return { ...state, profile_failed: true };
+    case LOAD_PROFILE:
+      return { ...state, profile_failed: false };
     case ADD_ADDRESS_BOOK_ENTRY:
       return {
         ...state,
@@ -171,6 +224,7 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
         message_history: state.message_history.filter(
           (record) => !sameConversationId(record.conversation_id, action.payload),
         ),
+        deleted_conversations: [...state.deleted_conversations, action.payload],
       };
     case ACTIVATE_HISTORICAL_CHAT_LOG:
       return { ...state, selected_historical_chat_log: action.payload };

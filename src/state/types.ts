@@ -89,4 +89,15 @@ export interface CallState {
   emergency_redial: boolean;
   /** The call as one value: its phase, which call it is, the question asked about it. */
   call: CallRecord;
+  /**
+   * The subscriber the relay's "user_info" named for this login; null before it and after
+   * logout. Every request for the subscriber carries it, and an answer for another is dropped.
+   */
+  account_user_id: number | null;
+  /** The profile answer for this subscriber has arrived (the screens wait for it until then). */
+  profile_loaded: boolean;
+  /** The last profile request brought no usable answer; cleared when an answer arrives. */
+  profile_failed: boolean;
+  /** Conversations deleted during this login: a history answer asked for before never brings them back. */
+  deleted_conversations: ConversationId[];
 }

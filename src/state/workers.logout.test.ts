@@ -122,12 +122,12 @@ describe('logout worker', () => {
     expect(steps).toEqual([REQUEST, 'answer: network', 'pair cleared', 'navigate Login']);
   });
 
-  it("empties the dial screen's instructions once signed out, even when logout/ failed", async () => {
+  it("empties the dial screen's instructions at LOGOUT, even when logout/ failed", async () => {
     store.dispatch(setInstructionsForOperator('Ask for Dr. Tremblay'));
     store.dispatch(logOut());
     await settle();
-    // Kept while the answer is awaited: the sign-out has not happened yet.
-    expect(store.getState().CallReducer.instructionsForOperator).toBe('Ask for Dr. Tremblay');
+    // Gone with the account at once, whatever the server answers.
+    expect(store.getState().CallReducer.instructionsForOperator).toBe('');
     answerLogout('network');
     await settle();
     expect(store.getState().CallReducer.instructionsForOperator).toBe('');

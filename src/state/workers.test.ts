@@ -180,13 +180,15 @@ describe('handleUserInfo', () => {
     expect(pending[0].query).toContain('message_history(user_id:2,');
   });
 
-  it('a new run drops the history answer of the run it replaced; its profile stays until replaced', async () => {
+  it('a new run for another subscriber forgets the first one\'s profile and drops its history answer', async () => {
     relay('user_info', { user_id: 1 });
     await answerNext('profile', { data: { profile: [{ user_id: 1 }] } });
     const firstHistory = pending.shift() as Pending;
     relay('user_info', { user_id: 2 });
     await settle();
-    expect(call().profile).toEqual({ user_id: 1 });
+    // Nothing of subscriber 1 is shown while subscriber 2's profile is on its way.
+    expect(call().profile).toEqual({});
+    expect(call().profile_loaded).toBe(false);
     firstHistory.answer({ data: { message_history: history42 } });
     await settle();
     expect(call().message_history).toEqual([]);

@@ -35,6 +35,9 @@ import {
   offerEmergencyRedial,
   historyNotLoaded,
   LOAD_MESSAGE_HISTORY,
+  LOAD_PROFILE,
+  accountNamed,
+  profileNotLoaded,
   initSocket,
   LOG_OUT,
   RELAY_REFUSED,
@@ -76,6 +79,31 @@ function dropped(action: RelayEventAction): void {
 /** A call is under way: live, or waiting for an agent. */
 const callUnderWay = (state: CallState) => state.in_call || state.waiting_for_operator;
 
+/** The answer is still for the subscriber of this login (not one who logged out meanwhile). */
+function* stillFor(user_id: number, what: string): Generator<unknown, boolean, unknown> {
+  const { account_user_id } = yield* callStateNow();
+  if (account_user_id === null || account_user_id === user_id) return true;
+  console.log(`${what} dropped: it was asked for another subscriber`);
+  return false;
+}
+
+/** The profile of `user_id` into the store; false when none could be had. */
+function* loadProfileOf(user_id: number): Generator<unknown, boolean, unknown> {
+  const profile = yield* awaitCall(Portal.profile, user_id, {});
+  if (!(yield* stillFor(user_id, 'A profile answer'))) return false;
+  if (!profile.ok) {
+    console.log(`Profile not loaded: ${profile.error}`);
+    yield put(profileNotLoaded());
+    return false;
+  }
+  yield put(setProfile(profile.data));
+  yield call(profileLoaded, profile.data);
+  const book = profile.data.address_book;
+  // Only a list that came: a profile without one says nothing about deleted contacts.
+  if (Array.isArray(book)) yield fork(keepInstructionsOfBook, book);
+  return true;
+}
+
 export function* handleUserInfo(action: RelayEventAction): Generator<unknown, void, unknown> {
   const payload = readUserInfo(action.payload);
   if (!payload) {
@@ -83,25 +111,29 @@ export function* handleUserInfo(action: RelayEventAction): Generator<unknown, vo
     return;
   }
   const { user_id } = payload;
-  const profile = yield* awaitCall(Portal.profile, user_id, {});
-  // The history does not depend on the profile: a profile that could not be read
-  // leaves the stored one and the history is still loaded.
-  if (profile.ok) {
-    yield put(setProfile(profile.data));
-    yield call(profileLoaded, profile.data);
-    const book = profile.data.address_book;
-    // Only a list that came: a profile without one says nothing about deleted contacts.
-    if (Array.isArray(book)) yield fork(keepInstructionsOfBook, book);
-  } else {
-    console.log(`Profile not loaded: ${profile.error}`);
-  }
+  // Named first: what is still on its way for another subscriber is dropped when it comes.
+  yield put(accountNamed(user_id));
+  // The history does not depend on the profile: a profile that could not be read says so
+  // on the screens that need it, and the history is still loaded.
+  yield* loadProfileOf(user_id);
   const history = yield* awaitCall(Portal.message_history, user_id);
+  if (!(yield* stillFor(user_id, 'A history answer'))) return;
   if (!history.ok) {
     console.log(`History not loaded: ${history.error}`);
     yield put(historyNotLoaded());
     return;
   }
   yield put(setMessageHistory(history.data));
+}
+
+/** TRY AGAIN under the profile notice: the profile of this login's subscriber once more. */
+export function* handleLoadProfile(): Generator<unknown, void, unknown> {
+  const user_id = loadedUserId(yield* callStateNow(), 'Profile not loaded');
+  if (user_id === undefined) {
+    yield put(profileNotLoaded());
+    return;
+  }
+  yield* loadProfileOf(user_id);
 }
 
 /** The instructions kept on the phone, less those of contacts the loaded book no longer lists. */
@@ -120,6 +152,7 @@ export function* handleCallFinished(): Generator<unknown, void, unknown> {
   const user_id = loadedUserId(yield* callStateNow(), 'History not reloaded after the call');
   if (user_id === undefined) return;
   const history = yield* awaitCall(Portal.message_history, user_id);
+  if (!(yield* stillFor(user_id, 'A history answer after the call'))) return;
   if (!history.ok) {
     console.log(`History not reloaded after the call: ${history.error}`);
     return;
@@ -291,6 +324,7 @@ export function* rootWorker(): Generator<unknown, void, unknown> {
     call(watchRelayRefused),
     // A second LOGOUT while one runs is ignored: the first signs out in every case.
     takeLeading(LOG_OUT, guarded('handleLogout', handleLogout)),
+    takeLatest(LOAD_PROFILE, guarded('handleLoadProfile', handleLoadProfile)),
     takeLatest(LOAD_MESSAGE_HISTORY, guarded('handleLoadMessageHistory', handleLoadMessageHistory)),
     call(watchEmergencyConnection),
   ]);

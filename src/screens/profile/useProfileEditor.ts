@@ -124,7 +124,7 @@ export function useProfileEditor(profile: Profile) {
     const { form: sent, block_name, block_number } = latest.current;
     const variable = profileVariable(sent);
     try {
-      const outcome = await saveProfile(variable, { block_name, block_number });
+      const outcome = await saveProfile(store, variable, { block_name, block_number });
       if (outcome.kind === 'done') {
         setState((s) => ({ ...s, form: withPasswordsCleared(s.form) }));
         showAlert(saved);

@@ -21,6 +21,11 @@ export async function changeForSubscriber<T>(
   const user_id = loadedUserId(store.getState().CallReducer, notDone);
   if (user_id === undefined) return FAILED;
   const result = await send(user_id);
+  // Logged out (or another subscriber logged in) meanwhile: the answer is not theirs.
+  if (loadedUserId(store.getState().CallReducer, notDone) !== user_id) {
+    console.log(`${notDone}: the subscriber changed while the server answered`);
+    return FAILED;
+  }
   if (!result.ok) {
     console.log(`${notDone}: ${result.error}`);
     return FAILED;

@@ -2,6 +2,8 @@
 // taken it, the two withholding choices kept on the phone for the dial screen.
 import * as Portal from '../../api/requests';
 import { LocalStore, PrefKeys } from '../../resources/LocalStore';
+import { loadProfile } from '../actions';
+import type { StoreLike } from '../storeRef';
 
 import type { ProfileInput } from '../../wire/types';
 
@@ -13,7 +15,12 @@ export type { ProfileInput };
  */
 export type SaveProfileOutcome = { kind: 'done' } | { kind: 'refused' } | { kind: 'no_answer' };
 
+/**
+ * Once the server has taken it, the profile in the store is loaded again, so that what
+ * follows (the emergency question, a 911 call's address) carries what was saved.
+ */
 export async function saveProfile(
+  store: StoreLike,
   profile: ProfileInput,
   choices: { block_name: boolean; block_number: boolean },
 ): Promise<SaveProfileOutcome> {
@@ -25,5 +32,6 @@ export async function saveProfile(
   if (!result.data) return { kind: 'refused' };
   void LocalStore.save(PrefKeys.BlockName, choices.block_name);
   void LocalStore.save(PrefKeys.BlockNumber, choices.block_number);
+  store.dispatch(loadProfile());
   return { kind: 'done' };
 }
