@@ -169,7 +169,7 @@ describe('the call moves on under what is open', () => {
     await question.waitFor({ state: 'detached' });
     await moment();
     assert.deepEqual(await events(app, 'in', 'end_chat'), [], 'the 911 call is kept');
-    assert.equal(await events(app, 'in', 'answer_call').then((list) => list.length), 0);
+    assert.deepEqual(await events(app, 'in', 'answer_call'), [], 'nothing answered');
     assert.ok(await shown(page, 'Emergency call. Stay on the line.').isVisible());
     assert.ok(await notice.isVisible(), 'still offered');
 
@@ -470,10 +470,9 @@ describe('the call moves on under what is open', () => {
     await page.getByRole('button', { name: LABELS.done }).waitFor();
     assert.equal(await page.getByLabel(LABELS.messageBox, { exact: true }).count(), 0);
     await waitFor(async () => (await events(app, 'in', 'end_chat')).length === 1, 'its end');
-    assert.deepEqual(payloadsOf(await events(app, 'in', 'end_chat')), [{ conversation_id }]);
+    const [end] = await events(app, 'in', 'end_chat');
+    assert.deepEqual(end.payload, { conversation_id });
     await page.getByRole('button', { name: LABELS.done }).click();
     await waitForRoute(page, 'CallInactive');
   });
 });
-
-const payloadsOf = (list: readonly LoggedEvent[]) => list.map((e) => e.payload);
