@@ -42,6 +42,7 @@ import {
   LOG_OUT,
   RELAY_REFUSED,
   setContactInstructions,
+  setDestination,
   setInstructionsForOperator,
   setMessageHistory,
   setProfile,
@@ -184,8 +185,9 @@ export function* handleLogout(): Generator<unknown, void, unknown> {
     })) as { answered?: boolean };
     if (answered !== true) console.log('logout/ not confirmed; signed out on this device only');
   } finally {
-    // What was typed for the agent is not left for whoever logs in next.
+    // What was typed for the agent, or the number dialled, is not left for whoever logs in next.
     yield put(setInstructionsForOperator(''));
+    yield put(setDestination(''));
     yield call(clearCredentials);
     yield call(navigate, 'Login');
   }
