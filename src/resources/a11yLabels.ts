@@ -116,6 +116,9 @@ const en = Object.freeze({
   flash_switch: 'Flash on incoming call. Double tap to switch on or off',
   // The live call's button to the newest line.
   new_lines_below_button: 'New lines below button. Double tap to go to the newest line',
+  // The profile, on the screens that need it, until it has loaded.
+  profile_loading: 'Loading your profile',
+  profile_try_again: 'Try again button. Double tap to load your profile',
 } as const satisfies Record<string, string>);
 
 /** Every key of the label tables. */
@@ -221,6 +224,8 @@ const fr: A11yLabels = Object.freeze({
   quick_phrase_row: shown('quick_phrases'),
   flash_switch: `${shown('flash_on_incoming')}. Touchez deux fois pour activer ou désactiver`,
   new_lines_below_button: `Bouton ${shown('new_lines_below')}. Touchez deux fois pour aller à la dernière ligne`,
+  profile_loading: 'Chargement de votre profil',
+  profile_try_again: `Bouton ${shown('try_again')}. Touchez deux fois pour charger votre profil`,
 });
 
 export const a11yTables: Readonly<{ en: A11yLabels; fr: A11yLabels }> = Object.freeze({ en, fr });

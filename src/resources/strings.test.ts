@@ -205,6 +205,8 @@ const CALL_MOMENT_KEYS = [
   'answer_over_emergency',
   'call_unavailable',
   'calling_number',
+  'address_not_loaded',
+  'profile_not_loaded',
 ];
 // Keys of the button to the newest line of a live call.
 const NEW_LINES_KEYS = ['new_lines_below'];

@@ -204,6 +204,8 @@ const en = Object.freeze({
   answer_over_emergency: 'Answering ends your emergency call. Answer anyway?',
   call_unavailable: 'This call is no longer available.',
   calling_number: 'Calling {number}',
+  address_not_loaded: 'Address not loaded yet.',
+  profile_not_loaded: 'Your profile could not be loaded.',
   // The button to the newest line, while the subscriber reads further back.
   new_lines_below: 'New lines below',
 } as const satisfies Record<string, string>);
@@ -413,6 +415,8 @@ const fr: Translations = Object.freeze({
   answer_over_emergency: "Répondre met fin à votre appel d'urgence. Répondre quand même?",
   call_unavailable: "Cet appel n'est plus disponible.",
   calling_number: 'Appel vers le {number}',
+  address_not_loaded: 'Adresse pas encore chargée.',
+  profile_not_loaded: "Votre profil n'a pas pu être chargé.",
   new_lines_below: 'Nouvelles lignes plus bas',
 });
 

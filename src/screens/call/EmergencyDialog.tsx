@@ -35,6 +35,7 @@ export const EMERGENCY_DIALOG_TITLE = 'emergency-dialog-title';
 const NATIVE_DIALOG = { role: 'dialog', 'aria-modal': true } as const;
 
 const selectProfile = (s: RootState) => s.CallReducer.profile;
+const selectProfileLoaded = (s: RootState) => s.CallReducer.profile_loaded;
 
 type Props = {
   lang: Lang;
@@ -46,6 +47,8 @@ type Props = {
 /** Drawn only while open: each opening starts with the location box ticked. */
 export function EmergencyDialog({ lang, onNo, onYes }: Props) {
   const profile = useSelector(selectProfile);
+  // Only this subscriber's address is ever shown or sent: until their profile is here, none.
+  const profileLoaded = useSelector(selectProfileLoaded);
   const [shareLocation, setShareLocation] = useState(true);
   const title = useRef<View>(null);
   const describedId = useId();
@@ -86,9 +89,11 @@ export function EmergencyDialog({ lang, onNo, onYes }: Props) {
           <View nativeID={describedId}>
             <Text style={styles.message}>{emergencyQuestion(lang)}</Text>
             <Text style={styles.address}>
-              {address === null
-                ? lang_helper('no_address_on_file', lang)
-                : addressLine(address, lang)}
+              {!profileLoaded
+                ? lang_helper('address_not_loaded', lang)
+                : address === null
+                  ? lang_helper('no_address_on_file', lang)
+                  : addressLine(address, lang)}
             </Text>
           </View>
           <CheckBox

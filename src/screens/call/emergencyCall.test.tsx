@@ -69,6 +69,7 @@ const TEXTS = {
   en: {
     address: `Registered address: ${ADDRESS}`,
     none: 'No address on file',
+    notLoaded: 'Address not loaded yet.',
     share: 'Share my current location',
     ticked: 'checkbox for share my current location. Currently checked.  Double tap to uncheck',
     unticked: 'checkbox for share my current location. Currently unchecked.  Double tap to check',
@@ -80,6 +81,7 @@ const TEXTS = {
   fr: {
     address: `Adresse enregistrée : ${ADDRESS}`,
     none: 'Aucune adresse enregistrée',
+    notLoaded: 'Adresse pas encore chargée.',
     share: 'Partager ma position actuelle',
     ticked: 'Case à cocher Partager ma position actuelle. Cochée. Touchez deux fois pour décocher',
     unticked:
@@ -167,7 +169,7 @@ describe.each(['en', 'fr'] as const)('the emergency dialog in %s', (lang) => {
   });
 
   it('says when there is no address; unticked, the position is not asked for', async () => {
-    const tree = await dialScreen(lang, null);
+    const tree = await dialScreen(lang, { user_id: 101 });
     fireEvent.changeText(screen.getByLabelText(a11yLabel('instructions_box', lang)), 'Smoke');
     await openDialog(lang);
     expect(within(dialog()).getByText(t.none)).toBeTruthy();
@@ -181,6 +183,16 @@ describe.each(['en', 'fr'] as const)('the emergency dialog in %s', (lang) => {
     expect(position).not.toHaveBeenCalled();
     // The typed text alone, as before there was a location box.
     expect(emergencyInstructionsSent(tree)).toEqual(['Smoke']);
+  });
+
+  it('before the profile is loaded says so, and sends no address', async () => {
+    const tree = await dialScreen(lang, null);
+    await openDialog(lang);
+    expect(within(dialog()).getByText(t.notLoaded)).toBeTruthy();
+    expect(within(dialog()).queryByText(t.none)).toBeNull();
+    fireEvent.press(within(dialog()).getByTestId('share-location'));
+    await pressInDialog(t.yes);
+    expect(emergencyInstructionsSent(tree)).toEqual(['']);
   });
 
   it('No, and the back key, close it and place nothing; it opens ticked again', async () => {

@@ -9,12 +9,16 @@ import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { makeStore } from '../../app/store';
-import { setLang, setProfile } from '../../state/actions';
+import * as Portal from '../../api/requests';
+import { accountNamed, profileNotLoaded, setLang, setProfile } from '../../state/actions';
 import { pressBack } from '../../test-utils/backKeyStandIn';
 import { flush } from '../../test-utils/accountTree';
 import { ProfileContainer } from './ProfileContainer';
 import { profileLabels, TAB_LABELS } from './profileLabels';
 
+jest.mock('../../api/requests', () => ({
+  profile: jest.fn(async (user_id: number) => ({ ok: true, data: { user_id, first_name: 'Ann' } })),
+}));
 jest.mock('../../components/Icon/Icon', () => ({
   Icon: jest.requireActual('../../test-utils/IconStandIn').default,
 }));
@@ -84,9 +88,26 @@ describe('profile container', () => {
     expect(screen.getByRole('tab', { name: tabs.settings })).toBeSelected();
   });
 
-  it('starts the editor again when the profile arrives after it, not on later loads', async () => {
+  it('waits for the profile, or says it could not be loaded, never showing an empty editor', async () => {
     const store = await renderContainer();
-    expect(screen.getByTestId('first_name').props.value).toBe('');
+    expect(screen.queryByTestId('first_name')).toBeNull();
+    expect(screen.getByLabelText('Loading your profile')).toBeTruthy();
+    act(() => {
+      store.dispatch(accountNamed(7));
+      store.dispatch(profileNotLoaded());
+    });
+    expect(screen.getByText('Your profile could not be loaded.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Try again button. Double tap to load your profile'));
+    });
+    // Asked again for this login's subscriber; the editor comes with the answer.
+    expect(jest.mocked(Portal.profile)).toHaveBeenCalledWith(7, {});
+    await flush();
+    expect(screen.getByTestId('first_name').props.value).toBe('Ann');
+  });
+
+  it('starts the editor when the profile arrives, and not again on later loads', async () => {
+    const store = await renderContainer();
     act(() => {
       store.dispatch(setProfile({ user_id: 7, first_name: 'Ann' }));
     });

@@ -18,6 +18,7 @@ import { theme } from '../../resources/theme';
 import type { RootState } from '../../state/storeRef';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { gatedScene } from '../../components/SceneGate/SceneGate';
+import { ProfileLoadNotice, useProfileLoaded } from '../profileLoadNotice';
 import { ProfileEditor } from './ProfileEditor';
 import { SettingsScreen } from './SettingsScreen';
 import { profileStyles } from './profileStyles';
@@ -31,6 +32,8 @@ const Tabs = createMaterialTopTabNavigator<ProfileTabsParamList>();
 /** The editor over the profile the store holds when it starts. */
 function MyProfilePage() {
   const profile = useSelector((s: RootState) => s.CallReducer.profile);
+  const loaded = useProfileLoaded();
+  if (!loaded) return <ProfileLoadNotice />;
   // Started before the profile arrived, the editor starts again once it has: an editor
   // without a user id can save nothing.
   return <ProfileEditor key={profile.user_id ?? 'not loaded'} profile={profile} />;

@@ -19,6 +19,7 @@ import { Button } from '../../components/Button/Button';
 import { ScreenScroll } from '../../components/ScreenScroll/ScreenScroll';
 import { CONTACT_ROW_HEIGHT, ContactRow } from './ContactRow';
 import { sortContacts } from './sortContacts';
+import { ProfileLoadNotice, useProfileLoaded } from '../profileLoadNotice';
 import { TitleBanner } from './TitleBanner';
 import { useContactForm } from './useContactForm';
 import { useLang } from '../../resources/useLang';
@@ -48,6 +49,8 @@ export function ContactsScreen() {
   // Sorted once per change of the address book, not per drawing.
   const sorted = useMemo(() => sortContacts(book), [book]);
   const form = useContactForm();
+  // The address book is the profile's: until this login's has come, the wait or the notice.
+  const loaded = useProfileLoaded();
   const { entryId, set_active_contact } = form;
 
   useBackKey(() => {
@@ -115,14 +118,18 @@ export function ContactsScreen() {
           nestedScrollEnabled
           testID="contact-list"
         >
-          {sorted.map((item) => (
-            <ContactRow
-              key={item.entry_id}
-              entry={item}
-              selected={item.entry_id === entryId}
-              onSelect={set_active_contact}
-            />
-          ))}
+          {loaded ? (
+            sorted.map((item) => (
+              <ContactRow
+                key={item.entry_id}
+                entry={item}
+                selected={item.entry_id === entryId}
+                onSelect={set_active_contact}
+              />
+            ))
+          ) : (
+            <ProfileLoadNotice />
+          )}
         </ScrollView>
         <View style={styles.bottomBar}>
           <Button
