@@ -6,7 +6,13 @@ import { makeStore, type AppStore } from '../app/store';
 import { showAlert } from '../platform/alert';
 import { clearCredentials, readCredentials } from '../platform/credentials';
 import { settle } from '../test-utils/waitUntil';
-import { RELAY_REFUSED, set_in_call, setConversationId, waitingForOperator } from './actions';
+import {
+  RELAY_REFUSED,
+  set_in_call,
+  setConversationId,
+  setRelayStatus,
+  waitingForOperator,
+} from './actions';
 import { openRelay } from './relay/relayConnection';
 
 jest.mock('../resources/theme', () => ({ url: 'https://portal.test/' }));
@@ -52,14 +58,20 @@ describe('a relay connection refused for a session that is gone', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('tells a live call that the connection was lost, and closes it', async () => {
+  it('keeps a live call on screen, saying it reconnects, while it logs in again', async () => {
     jest.mocked(readCredentials).mockResolvedValue(PAIR);
-    jest.mocked(Portal.login).mockResolvedValue({ kind: 'ok' });
+    let answer: (outcome: { kind: 'ok' }) => void = () => undefined;
+    jest.mocked(Portal.login).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     store.dispatch(setConversationId(4));
     store.dispatch(set_in_call(true));
     await refused();
-    expect(showAlert).toHaveBeenCalledWith('The connection to the relay service was lost.');
-    expect(store.getState().CallReducer).toMatchObject({ in_call: false, call_ended: true });
+    expect(store.getState().CallReducer).toMatchObject({ in_call: true, call_ended: false });
+    expect(store.getState().CallReducer.relay_status).toBe('reconnecting');
+    answer({ kind: 'ok' });
+    await settle();
+    expect(openRelay).toHaveBeenCalledTimes(1);
+    expect(store.getState().CallReducer.in_call).toBe(true);
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -80,21 +92,62 @@ describe('a relay connection refused for a session that is gone', () => {
     },
   );
 
-  it('a login that gets no answer keeps the pair and leaves the next CALL to try again', async () => {
-    jest.mocked(readCredentials).mockResolvedValue(PAIR);
-    jest.mocked(Portal.login).mockResolvedValue({ kind: 'error', message: 'no answer' });
-    await refused();
-    expect(clearCredentials).not.toHaveBeenCalled();
-    expect(navigate).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['gets no answer', { kind: 'error', message: 'no answer' } as const],
+    ['times out', { kind: 'timeout' } as const],
+  ])(
+    'a login that %s keeps the pair and tries again after 1, 2, 4 ... 30 s',
+    async (_c, outcome) => {
+      jest.useFakeTimers();
+      jest.mocked(readCredentials).mockResolvedValue(PAIR);
+      jest.mocked(Portal.login).mockResolvedValue(outcome);
+      store.dispatch({ type: RELAY_REFUSED });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(Portal.login).toHaveBeenCalledTimes(1);
+      // The pauses before each further try.
+      for (const [tries, pause] of [
+        [2, 1000],
+        [3, 2000],
+        [4, 4000],
+        [5, 8000],
+        [6, 16000],
+        [7, 30000],
+        [8, 30000],
+      ]) {
+        await jest.advanceTimersByTimeAsync(pause - 1);
+        expect(Portal.login).toHaveBeenCalledTimes(tries - 1);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(Portal.login).toHaveBeenCalledTimes(tries);
+      }
+      expect(clearCredentials).not.toHaveBeenCalled();
+      expect(navigate).not.toHaveBeenCalled();
+      expect(store.getState().CallReducer.relay_status).toBe('reconnecting');
+      jest.mocked(Portal.login).mockResolvedValue({ kind: 'ok' });
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(openRelay).toHaveBeenCalledTimes(1);
+      jest.useRealTimers();
+    },
+  );
 
-  it('a second refusal right after a silent login asks for a login instead of looping', async () => {
+  it('two server restarts in a row log in again each time, the second after a pause', async () => {
+    jest.useFakeTimers();
     jest.mocked(readCredentials).mockResolvedValue(PAIR);
     jest.mocked(Portal.login).mockResolvedValue({ kind: 'ok' });
-    await refused();
-    await refused();
+    store.dispatch({ type: RELAY_REFUSED });
+    await jest.advanceTimersByTimeAsync(0);
+    store.dispatch({ type: RELAY_REFUSED });
+    await jest.advanceTimersByTimeAsync(999);
     expect(Portal.login).toHaveBeenCalledTimes(1);
-    expect(navigate).toHaveBeenCalledWith('Login');
-    expect(showAlert).toHaveBeenLastCalledWith('Please log in again.');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(Portal.login).toHaveBeenCalledTimes(2);
+    expect(openRelay).toHaveBeenCalledTimes(2);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+    // Once a connection is up, the next restart is answered at once again.
+    store.dispatch(setRelayStatus('connected'));
+    store.dispatch({ type: RELAY_REFUSED });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(Portal.login).toHaveBeenCalledTimes(3);
+    jest.useRealTimers();
   });
 });

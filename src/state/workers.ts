@@ -41,6 +41,7 @@ import {
   initSocket,
   LOG_OUT,
   RELAY_REFUSED,
+  setRelayStatus,
   setContactInstructions,
   setDestination,
   setInstructionsForOperator,
@@ -193,23 +194,36 @@ export function* handleLogout(): Generator<unknown, void, unknown> {
   }
 }
 
-/** A second refusal this soon after a silent login means that login does not help. */
-export const RELOGIN_GUARD_MS = 30_000;
+/** The pauses between silent logins after refusals, growing to their last value and staying there. */
+export const RELOGIN_PAUSES_MS: readonly number[] = [1000, 2000, 4000, 8000, 16000, 30_000];
+
+/** The pause before the login of attempt `n` (the first goes at once). */
+export function reloginPause(n: number): number {
+  if (n <= 0) return 0;
+  return RELOGIN_PAUSES_MS[Math.min(n - 1, RELOGIN_PAUSES_MS.length - 1)];
+}
 
 /**
  * The server refused the relay connection because it no longer knows the session (a restart,
- * an expiry), so "Reconnecting…" would stay for ever. A call that was live or waiting is told
- * that the connection was lost; then the stored pair logs in again silently, as at start-up,
- * and a new connection opens. Without a usable pair, or when that login is refused (or did
- * not help), the login screen asks the subscriber to log in again.
+ * an expiry). The stored pair logs in again silently, as at start-up, and a new connection
+ * opens; a login that gets no answer (the server still coming back) is tried again after a
+ * growing pause, while the screens say "Reconnecting…" and a call on screen stays. Only a
+ * refusal of the pair itself, or no pair, ends the call and asks for the password. A 911 call
+ * cannot come back on that session: CALL 911 AGAIN is offered at once.
  */
-export function* handleRelayRefused(tryStoredPair: boolean): Generator<unknown, void, unknown> {
-  // A call that was live or waiting is over (a 911 call offers CALL 911 AGAIN).
-  yield put(callConnectionLost());
-  if (tryStoredPair) {
+export function* handleRelayRefused(attempt: () => number): Generator<unknown, void, unknown> {
+  const state = yield* callStateNow();
+  if (emergencyAtStake(state)) yield put(offerEmergencyRedial());
+  for (;;) {
+    const pause = reloginPause(attempt());
+    yield put(setRelayStatus('reconnecting'));
+    if (pause > 0) yield delay(pause);
     const pair = yield* awaitCall(readCredentials);
     if (pair.unavailable) {
+      // The store may still hold a good pair: nothing is erased, and the next CALL (which
+      // opens the connection again) or login tries once more.
       console.log('The relay session ended; the stored login could not be read');
+      yield put(setRelayStatus('closed'));
       return;
     }
     if (pair.username && pair.password) {
@@ -218,31 +232,50 @@ export function* handleRelayRefused(tryStoredPair: boolean): Generator<unknown, 
         yield put(initSocket());
         return;
       }
-      // No answer: the pair may still be good; the next CALL opens the connection again.
-      if (outcome.kind === 'error') {
-        console.log('The relay session ended and the login did not get through');
-        return;
+      // No answer, or not one about the pair (busy, down): the pair may still be good.
+      if (outcome.kind === 'error' || outcome.kind === 'timeout') {
+        console.log('The relay session ended and the login did not get through; trying again');
+        continue;
       }
       yield call(clearCredentials);
     }
+    // Nothing reconnects any more: the login screen asks for the password.
+    yield put(setRelayStatus('closed'));
+    yield put(callConnectionLost());
+    const { lang } = yield* callStateNow();
+    yield call(navigate, 'Login');
+    showAlert(lang_helper('please_log_in_again', lang));
+    return;
   }
-  const { lang } = yield* callStateNow();
-  yield call(navigate, 'Login');
-  showAlert(lang_helper('please_log_in_again', lang));
 }
 
 function* watchRelayRefused(): Generator<unknown, void, unknown> {
-  let lastLogin = Number.NEGATIVE_INFINITY;
+  // Counts the silent logins since the connection was last up: the pause grows with them.
+  let attempts = 0;
+  const next = () => attempts++;
+  let running: Task | undefined;
   for (;;) {
-    yield take(RELAY_REFUSED);
-    const soonAgain = Date.now() - lastLogin < RELOGIN_GUARD_MS;
-    lastLogin = Date.now();
-    try {
-      yield call(handleRelayRefused, !soonAgain);
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : describeValue(error);
-      console.log(`handleRelayRefused failed: ${reason}`);
+    const action = (yield take([RELAY_REFUSED, SET_RELAY_STATUS, LOG_OUT])) as AppAction;
+    if (action.type === SET_RELAY_STATUS) {
+      if (action.payload === 'connected') attempts = 0;
+      continue;
     }
+    if (running?.isRunning()) yield cancel(running);
+    running = undefined;
+    if (action.type === LOG_OUT) {
+      attempts = 0;
+      continue;
+    }
+    running = (yield fork(guardedRefusal, next)) as Task;
+  }
+}
+
+function* guardedRefusal(attempt: () => number): Generator<unknown, void, unknown> {
+  try {
+    yield call(handleRelayRefused, attempt);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : describeValue(error);
+    console.log(`handleRelayRefused failed: ${reason}`);
   }
 }
 

@@ -528,7 +528,7 @@ const rows: Row[] = [
     stateIn('live'),
     callConnectionLost(),
     'ended',
-    ['alert:relay_connection_lost'],
+    [],
   ],
   [
     'the session refused during a 911 call',

@@ -621,21 +621,16 @@ const rules: Rules = {
   },
 
   [CALL_CONNECTION_LOST](state) {
+    // The session is gone for good and the login screen asks for the password (it says so):
+    // the call under way cannot go on. A 911 call keeps CALL 911 AGAIN.
     const { phase } = state.call;
     if (!underWay(phase)) return NOTHING;
-    // A 911 call cannot come back on that session: CALL 911 AGAIN says so and places it anew.
-    const emergency = state.emergency_request !== null && !state.emergency_redial;
-    const effects: CallEffect[] = emergency
-      ? []
-      : [{ kind: 'alert', key: 'relay_connection_lost' }];
+    const emergency = state.emergency_request !== null;
     const call =
       phase === 'live'
         ? moved(state, { phase: 'ended', ended_why: 'server' })
         : { ...idleCall, serial: state.call.serial + 1 };
-    return {
-      change: { call, ...(emergency ? { emergency_redial: true } : {}) },
-      effects,
-    };
+    return { change: { call, ...(emergency ? { emergency_redial: true } : {}) }, effects: [] };
   },
 
   LOG_OUT(state) {
