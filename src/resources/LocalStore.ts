@@ -17,6 +17,7 @@ export const PrefKeys = {
   QuickPhrases: 'QuickPhrases',
   FlashOnIncoming: 'FlashOnIncoming',
   ContactInstructions: 'ContactInstructions',
+  LastDialled: 'LastDialled',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
@@ -36,6 +37,26 @@ export interface PrefValues {
   QuickPhrases: string[];
   FlashOnIncoming: boolean;
   ContactInstructions: ContactInstructionsRecord;
+  /** The number the subscriber last called, for the dial form at their next login. */
+  LastDialled: string;
+}
+
+/**
+ * The keys kept for each subscriber rather than for the phone, stored under the key and the
+ * subscriber's `user_id` (`QuickPhrases.101`). The key alone holds what was stored before
+ * they were kept per subscriber: the first subscriber to log in takes it.
+ */
+export const SubscriberPrefKeys = [
+  PrefKeys.QuickPhrases,
+  PrefKeys.ContactInstructions,
+  PrefKeys.LastDialled,
+] as const;
+
+export type SubscriberPrefKey = (typeof SubscriberPrefKeys)[number];
+
+/** Where a subscriber's own value of `key` is kept. */
+export function subscriberKey(key: SubscriberPrefKey, user_id: number): string {
+  return `${key}.${user_id}`;
 }
 
 /**
@@ -82,6 +103,7 @@ const valueChecks: { readonly [K in PrefKey]: (value: unknown) => value is PrefV
   QuickPhrases: isTextList,
   FlashOnIncoming: isFlag,
   ContactInstructions: isTextRecord,
+  LastDialled: isText,
 };
 
 /**
@@ -144,21 +166,25 @@ function checked(key: string, value: unknown, options: ReadOptions): unknown {
   return undefined;
 }
 
+async function saveValue(key: string, value: unknown): Promise<boolean> {
+  try {
+    const text = JSON.stringify(value);
+    if (text === undefined) {
+      console.log(`LocalStore: "${key}" not saved: the value has no JSON form`);
+      return false;
+    }
+    await AsyncStorage.setItem(key, text);
+    return true;
+  } catch (error) {
+    console.log(`LocalStore: "${key}" not saved: ${reasonOf(error)}`);
+    return false;
+  }
+}
+
 export const LocalStore = {
   /** Completes with true once the store accepted the value, false otherwise; never throws. */
   save: async function save(key: string, value: unknown): Promise<boolean> {
-    try {
-      const text = JSON.stringify(value);
-      if (text === undefined) {
-        console.log(`LocalStore: "${key}" not saved: the value has no JSON form`);
-        return false;
-      }
-      await AsyncStorage.setItem(key, text);
-      return true;
-    } catch (error) {
-      console.log(`LocalStore: "${key}" not saved: ${reasonOf(error)}`);
-      return false;
-    }
+    return saveValue(key, value);
   } as {
     <K extends PrefKey>(key: K, value: PrefValues[K]): Promise<boolean>;
     <K extends string>(key: OtherKey<K>, value: unknown): Promise<boolean>;
@@ -175,6 +201,47 @@ export const LocalStore = {
   } as {
     <K extends PrefKey>(key: K, options?: ReadOptions): Promise<PrefValues[K] | false>;
     <K extends string>(key: OtherKey<K>, options?: ReadOptions): Promise<unknown>;
+  },
+
+  /**
+   * A subscriber's own value of `key`, checked as the key's values are: undefined when none
+   * is stored (or it is erased, null), or it is not of the key's type.
+   */
+  readFor: async function readFor<K extends SubscriberPrefKey>(
+    key: K,
+    user_id: number,
+  ): Promise<PrefValues[K] | undefined> {
+    const value = await decoded(subscriberKey(key, user_id));
+    if (value === null) return undefined;
+    return checked(key, value, {}) as PrefValues[K] | undefined;
+  },
+
+  /**
+   * As `readFor`; when the subscriber has nothing of their own yet, what the key alone holds
+   * from before values were kept per subscriber is theirs: it moves under their id, and the
+   * key alone is erased (null), so that no other subscriber takes it after them.
+   */
+  readOwn: async function readOwn<K extends SubscriberPrefKey>(
+    key: K,
+    user_id: number,
+  ): Promise<PrefValues[K] | undefined> {
+    const own = await decoded(subscriberKey(key, user_id));
+    if (own !== undefined)
+      return own === null ? undefined : (checked(key, own, {}) as PrefValues[K] | undefined);
+    const earlier = await decoded(key);
+    if (earlier === undefined || earlier === null) return undefined;
+    const value = checked(key, earlier, {}) as PrefValues[K] | undefined;
+    if (value === undefined) return undefined;
+    if (await saveValue(subscriberKey(key, user_id), value)) await saveValue(key, null);
+    return value;
+  },
+
+  saveFor: function saveFor<K extends SubscriberPrefKey>(
+    key: K,
+    user_id: number,
+    value: PrefValues[K] | null,
+  ): Promise<boolean> {
+    return saveValue(subscriberKey(key, user_id), value);
   },
 
   /** As `read`, but tells a stored value (false included) from none: undefined when none could be read. */

@@ -10,7 +10,9 @@ import {
 import { LocalStore, PrefKeys } from './LocalStore';
 
 const contact = (entry_id: number | string) => ({ entry_id, name: 'x', number: '1' });
-const stored = () => LocalStore.read(PrefKeys.ContactInstructions);
+const ANN = 101;
+const BEA = 202;
+const stored = () => LocalStore.readFor(PrefKeys.ContactInstructions, ANN);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -50,9 +52,22 @@ describe('the record of instructions per contact', () => {
 });
 
 describe('changes of the stored record', () => {
+  it('keeps each subscriber apart, and gives what was kept before per subscriber to the first one', async () => {
+    // Kept as it was before each subscriber had their own record.
+    await AsyncStorage.setItem(PrefKeys.ContactInstructions, JSON.stringify({ '601': 'Press 2' }));
+    await expect(changeContactInstructions(ANN, (r) => r)).resolves.toEqual({ '601': 'Press 2' });
+    // The next subscriber starts with nothing, and changes nothing of the first one's.
+    await expect(
+      changeContactInstructions(BEA, (r) => withInstructions(r, 900, 'Ask for Bea')),
+    ).resolves.toEqual({ '900': 'Ask for Bea' });
+    await expect(changeContactInstructions(BEA, (r) => keptForBook(r, []))).resolves.toEqual({});
+    await expect(changeContactInstructions(ANN, (r) => r)).resolves.toEqual({ '601': 'Press 2' });
+    expect(await AsyncStorage.getItem(PrefKeys.ContactInstructions)).toBe('null');
+  });
+
   it('two changes asked for together both land, in the order asked', async () => {
-    const first = changeContactInstructions((r) => withInstructions(r, 601, 'Ask for Ann'));
-    const second = changeContactInstructions((r) => withInstructions(r, 602, 'Ring twice'));
+    const first = changeContactInstructions(ANN, (r) => withInstructions(r, 601, 'Ask for Ann'));
+    const second = changeContactInstructions(ANN, (r) => withInstructions(r, 602, 'Ring twice'));
     await expect(first).resolves.toEqual({ '601': 'Ask for Ann' });
     await expect(second).resolves.toEqual({ '601': 'Ask for Ann', '602': 'Ring twice' });
     await expect(stored()).resolves.toEqual({ '601': 'Ask for Ann', '602': 'Ring twice' });
@@ -60,14 +75,14 @@ describe('changes of the stored record', () => {
 
   it('a record that could not be read is started anew; a failed write leaves the next change working', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await AsyncStorage.setItem(PrefKeys.ContactInstructions, '["not a record"]');
+    await AsyncStorage.setItem(`${PrefKeys.ContactInstructions}.${ANN}`, '["not a record"]');
     await expect(
-      changeContactInstructions((r) => withInstructions(r, 601, 'Ask for Ann')),
+      changeContactInstructions(ANN, (r) => withInstructions(r, 601, 'Ask for Ann')),
     ).resolves.toEqual({ '601': 'Ask for Ann' });
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    await changeContactInstructions((r) => withInstructions(r, 602, 'lost'));
+    await changeContactInstructions(ANN, (r) => withInstructions(r, 602, 'lost'));
     await expect(
-      changeContactInstructions((r) => withInstructions(r, 603, 'Speak slowly')),
+      changeContactInstructions(ANN, (r) => withInstructions(r, 603, 'Speak slowly')),
     ).resolves.toEqual({ '601': 'Ask for Ann', '603': 'Speak slowly' });
     await expect(stored()).resolves.toEqual({ '601': 'Ask for Ann', '603': 'Speak slowly' });
   });

@@ -1,5 +1,6 @@
 // The instructions for the agent kept on the phone for each contact, by the contact's
-// `entry_id`. Every change reads the stored record, changes it and writes it back, one change
+// `entry_id`, for each subscriber apart (two accounts on one phone have their own address
+// books). Every change reads the stored record, changes it and writes it back, one change
 // after the other, so that two changes close together (an add answered while the list
 // reloads) never write over each other.
 import type { AddressBookEntry } from '../wire/types';
@@ -52,26 +53,30 @@ const sameRecord = (a: ContactInstructionsRecord, b: ContactInstructionsRecord):
   Object.keys(a).length === Object.keys(b).length &&
   Object.entries(a).every(([key, text]) => instructionsOf(b, key) === text);
 
-async function readStored(): Promise<ContactInstructionsRecord> {
-  // The store gives false for an absent key and for a value that is no record of texts.
-  const stored = await LocalStore.read(PrefKeys.ContactInstructions);
-  return stored === false ? NO_CONTACT_INSTRUCTIONS : stored;
+async function readStored(user_id: number): Promise<ContactInstructionsRecord> {
+  // Nothing for an absent key and for a value that is no record of texts.
+  return (
+    (await LocalStore.readOwn(PrefKeys.ContactInstructions, user_id)) ?? NO_CONTACT_INSTRUCTIONS
+  );
 }
 
 let queue: Promise<unknown> = Promise.resolve();
 
 /**
- * Applies `change` to the stored record after every change asked for before it, writes the
+ * Applies `change` to the subscriber's stored record after every change asked for before it, writes the
  * result when it differs, and completes with it (the record as it now is). Never fails: a
  * store that cannot be read or written is logged by the store.
  */
 export function changeContactInstructions(
+  user_id: number,
   change: (record: ContactInstructionsRecord) => ContactInstructionsRecord,
 ): Promise<ContactInstructionsRecord> {
   const done = queue.then(async () => {
-    const stored = await readStored();
+    const stored = await readStored(user_id);
     const next = change(stored);
-    if (!sameRecord(stored, next)) await LocalStore.save(PrefKeys.ContactInstructions, next);
+    if (!sameRecord(stored, next)) {
+      await LocalStore.saveFor(PrefKeys.ContactInstructions, user_id, next);
+    }
     return next;
   });
   queue = done.catch(() => undefined);

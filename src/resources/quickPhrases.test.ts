@@ -4,16 +4,21 @@ import {
   addQuickPhrase,
   canMoveQuickPhrase,
   defaultQuickPhrases,
-  loadQuickPhrases,
   MAX_QUICK_PHRASE_LENGTH,
   MAX_QUICK_PHRASES,
   moveQuickPhrase,
   quickPhraseRefusalText,
+  quickPhrasesIn,
   quickPhrasesOf,
-  readQuickPhrases,
   removeQuickPhrase,
-  saveQuickPhrases,
 } from './quickPhrases';
+import { LocalStore, PrefKeys } from './LocalStore';
+
+/** A subscriber's phrases as the preferences worker reads them (what was kept before is theirs). */
+async function readQuickPhrases(): Promise<readonly string[] | null> {
+  const stored = await LocalStore.readOwn(PrefKeys.QuickPhrases, 101);
+  return stored === undefined ? null : quickPhrasesOf(stored);
+}
 
 const long = 'x'.repeat(MAX_QUICK_PHRASE_LENGTH + 1);
 const twelve = Array.from({ length: MAX_QUICK_PHRASES }, (_, i) => `p${i + 1}`);
@@ -34,7 +39,7 @@ describe('reading the stored phrases', () => {
     ['a text', '"GA"', null, 1],
     ['a record', '{"0":"GA"}', null, 1],
     ['a number', '12', null, 1],
-    ['null', 'null', null, 1],
+    ['null (erased)', 'null', null, 0],
     ['a list with a number in it', '["GA",3]', null, 1],
     ['a list with null in it', '["GA",null]', null, 1],
     ['a nested list', '[["GA"]]', null, 1],
@@ -46,22 +51,21 @@ describe('reading the stored phrases', () => {
     ['13 phrases', JSON.stringify([...twelve, 'p13']), twelve, 1],
   ])('%s', async (_case, stored, phrases, lines) => {
     if (stored !== null) await AsyncStorage.setItem('QuickPhrases', stored);
-    await expect(readQuickPhrases()).resolves.toEqual(phrases);
-    await expect(loadQuickPhrases('en')).resolves.toEqual(phrases ?? defaultQuickPhrases.en);
-    await expect(loadQuickPhrases('fr')).resolves.toEqual(phrases ?? defaultQuickPhrases.fr);
-    // Once per read: the three reads above.
-    expect(log).toHaveBeenCalledTimes(lines * 3);
+    const read = await readQuickPhrases();
+    expect(read).toEqual(phrases);
+    expect(quickPhrasesIn(read, 'en')).toEqual(phrases ?? defaultQuickPhrases.en);
+    expect(quickPhrasesIn(read, 'fr')).toEqual(phrases ?? defaultQuickPhrases.fr);
+    expect(log).toHaveBeenCalledTimes(lines);
     for (const [line] of log.mock.calls) expect(String(line)).not.toContain('GA');
   });
 
   it('defaults follow the language until a list is saved; then that list serves both', async () => {
-    await expect(loadQuickPhrases('en')).resolves.toEqual(['GA', 'SK', 'Please hold', 'Thank you']);
-    await expect(loadQuickPhrases('fr')).resolves.toEqual(['GA', 'SK', 'Un instant', 'Merci']);
-    saveQuickPhrases(['Merci', 'GA']);
-    await new Promise((resolve) => setImmediate(resolve));
-    await expect(AsyncStorage.getItem('QuickPhrases')).resolves.toBe('["Merci","GA"]');
-    await expect(loadQuickPhrases('en')).resolves.toEqual(['Merci', 'GA']);
-    await expect(loadQuickPhrases('fr')).resolves.toEqual(['Merci', 'GA']);
+    expect(quickPhrasesIn(null, 'en')).toEqual(['GA', 'SK', 'Please hold', 'Thank you']);
+    expect(quickPhrasesIn(null, 'fr')).toEqual(['GA', 'SK', 'Un instant', 'Merci']);
+    await LocalStore.saveFor(PrefKeys.QuickPhrases, 101, ['Merci', 'GA']);
+    const read = await readQuickPhrases();
+    expect(quickPhrasesIn(read, 'en')).toEqual(['Merci', 'GA']);
+    expect(quickPhrasesIn(read, 'fr')).toEqual(['Merci', 'GA']);
   });
 
   it('quickPhrasesOf refuses a list holding anything but texts, given directly', () => {

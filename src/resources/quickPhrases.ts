@@ -1,9 +1,8 @@
 // The short phrases a live call offers as one-tap lines: their limits, the defaults in each
-// language, the reading of the stored list and the edits the settings page makes to it.
+// language, the reading of a stored list and the edits the settings page makes to it.
 //
 // While nothing is stored, the phrases are the defaults of the interface language, and follow
 // it when it changes. Once the subscriber saved a list, that list is theirs, in both languages.
-import { LocalStore, PrefKeys } from './LocalStore';
 import { lang_helper, type Lang, type StringKey } from './strings';
 
 /** The most phrases the list holds. */
@@ -49,21 +48,9 @@ export function quickPhrasesOf(stored: unknown): readonly string[] | null {
   return kept.length === 0 && texts.length > 0 ? null : kept;
 }
 
-/** The subscriber's saved phrases, or null while none are saved (or the stored value is unusable). */
-export async function readQuickPhrases(): Promise<readonly string[] | null> {
-  // The store gives false for an absent key and for a value that is not a list of texts.
-  const stored = await LocalStore.read(PrefKeys.QuickPhrases);
-  return stored === false ? null : quickPhrasesOf(stored);
-}
-
-/** The phrases to offer in `lang`: the saved ones, else that language's defaults. */
-export async function loadQuickPhrases(lang: Lang): Promise<readonly string[]> {
-  return (await readQuickPhrases()) ?? defaultQuickPhrases[lang];
-}
-
-/** Writes the list; nothing waits for it (a failed write is logged by the store). */
-export function saveQuickPhrases(list: readonly string[]): void {
-  void LocalStore.save(PrefKeys.QuickPhrases, [...list]);
+/** The phrases a live call offers in `lang`: the subscriber's own, else the language's. */
+export function quickPhrasesIn(own: readonly string[] | null, lang: Lang): readonly string[] {
+  return own ?? defaultQuickPhrases[lang];
 }
 
 /**

@@ -42,6 +42,7 @@ import {
   LOAD_PROFILE,
 } from './actionTypes';
 import type { CallIntent } from './call/callEvents';
+import type { PrefsAction } from './prefs/prefsEvents';
 import type { CallChange } from './call/callTransition';
 import type { ContactInstructionsRecord } from '../resources/LocalStore';
 import type { Lang } from '../resources/strings';
@@ -194,6 +195,7 @@ export type AppAction =
   | CloseAgentLineAction
   | RestoreCallLinesAction
   | CallIntent
+  | PrefsAction
   | AccountNamedAction
   | ProfileNotLoadedAction
   | LoadProfileAction

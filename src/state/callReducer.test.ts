@@ -28,6 +28,7 @@ import {
   accountNamed,
   logOut,
 } from './actions';
+import { initialPrefs } from './prefs/prefsRecord';
 import { CallReducer, initialCallState } from './callReducer';
 import type { ConversationId, HistoryRecord } from '../wire/types';
 import type { CallState, ChatMessage } from './types';
@@ -90,6 +91,7 @@ describe('initial state', () => {
       'profile_loaded',
       'profile_failed',
       'deleted_conversations',
+      'prefs',
     ]);
     expect(state).toEqual({
       messages: [],
@@ -125,6 +127,7 @@ describe('initial state', () => {
       profile_loaded: false,
       profile_failed: false,
       deleted_conversations: [],
+      prefs: initialPrefs,
     });
   });
 });

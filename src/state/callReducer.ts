@@ -38,6 +38,14 @@ import {
   LOG_OUT,
 } from './actionTypes';
 import { type CallPhase, type CallRecord, flagsOf, idleCall } from './call/callRecord';
+import {
+  BLOCK_CHOICES_SAVED,
+  LANGUAGE_CHOSEN,
+  PREFS_LOADED,
+  SETTINGS_SAVED,
+  SUBSCRIBER_PREFS_LOADED,
+} from './prefs/prefsEvents';
+import { initialPrefs } from './prefs/prefsRecord';
 import type { AppAction, SetLineDeliveryPayload, UpdateCurrentMessagePayload } from './actions';
 import { sameConversationId } from '../wire/guards';
 import { messageTypes } from './messageTypes';
@@ -71,6 +79,7 @@ export const initialCallState: CallState = Object.freeze({
   profile_loaded: false,
   profile_failed: false,
   deleted_conversations: [],
+  prefs: initialPrefs,
 }) as CallState;
 
 /**
@@ -93,6 +102,7 @@ function forgetAccount(state: CallState, account_user_id: number | null): CallSt
     profile_loaded: false,
     profile_failed: false,
     deleted_conversations: [],
+    prefs: { ...state.prefs, quick_phrases: null },
   };
 }
 
@@ -196,6 +206,41 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
         : forgetAccount(state, action.payload);
     case LOG_OUT:
       return forgetAccount(state, null);
+    case PREFS_LOADED:
+      return { ...state, prefs: { ...state.prefs, ...action.payload, loaded: true } };
+    case SUBSCRIBER_PREFS_LOADED: {
+      const own = action.payload;
+      // Read for a subscriber who has gone meanwhile: not this one's.
+      if (state.account_user_id !== own.user_id) return state;
+      return {
+        ...state,
+        prefs: { ...state.prefs, quick_phrases: own.quick_phrases },
+        contact_instructions: own.contact_instructions,
+        // What was typed since the login is newer than the number kept from the last one.
+        destination: state.destination === '' ? own.last_dialled : state.destination,
+      };
+    }
+    case SETTINGS_SAVED: {
+      const saved = action.payload;
+      return {
+        ...state,
+        prefs: {
+          ...state.prefs,
+          appearance: { ...saved.appearance },
+          language: saved.lang,
+          flash_on_incoming: saved.flash_on_incoming,
+          quick_phrases: saved.quick_phrases ?? state.prefs.quick_phrases,
+        },
+      };
+    }
+    case LANGUAGE_CHOSEN:
+      return {
+        ...state,
+        lang: action.payload,
+        prefs: { ...state.prefs, language: action.payload },
+      };
+    case BLOCK_CHOICES_SAVED:
+      return { ...state, prefs: { ...state.prefs, ...action.payload } };
     case PROFILE_NOT_LOADED:
       return { ...state, profile_failed: true };
     case LOAD_PROFILE:

@@ -5,6 +5,7 @@ import type { ContactInstructionsRecord } from '../resources/LocalStore';
 import type { Lang } from '../resources/strings';
 import type { ConversationId, HistoryRecord, Profile } from '../wire/types';
 import type { CallRecord } from './call/callRecord';
+import type { Prefs } from './prefs/prefsRecord';
 import type { EmergencyRequest } from './emergencyRequest';
 
 export type ChatUser = { _id: 1; name: 'user' } | { _id: 2; name: 'agent' };
@@ -100,4 +101,6 @@ export interface CallState {
   profile_failed: boolean;
   /** Conversations deleted during this login: a history answer asked for before never brings them back. */
   deleted_conversations: ConversationId[];
+  /** What the phone keeps, as read by the preferences worker (and the subscriber's own part). */
+  prefs: Prefs;
 }

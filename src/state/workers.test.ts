@@ -180,7 +180,7 @@ describe('handleUserInfo', () => {
     expect(pending[0].query).toContain('message_history(user_id:2,');
   });
 
-  it('a new run for another subscriber forgets the first one\'s profile and drops its history answer', async () => {
+  it("a new run for another subscriber forgets the first one's profile and drops its history answer", async () => {
     relay('user_info', { user_id: 1 });
     await answerNext('profile', { data: { profile: [{ user_id: 1 }] } });
     const firstHistory = pending.shift() as Pending;
@@ -220,7 +220,8 @@ describe('instructions kept per contact, when the address book loads', () => {
   const ann = { entry_id: 601, user_id: 42, name: 'Ann', number: '5551' };
   const bea = { entry_id: 'c-602', user_id: 42, name: 'Bea', number: '5552' };
   const KEPT = { '601': 'Ask for Ann', 'c-602': 'Ring twice', '603': 'Speak slowly' };
-  const stored = () => LocalStore.read(PrefKeys.ContactInstructions);
+  // Kept for the subscriber the relay names (42); what the phone held before per subscriber is theirs.
+  const stored = () => LocalStore.readFor(PrefKeys.ContactInstructions, 42);
 
   beforeEach(async () => {
     await AsyncStorage.clear();

@@ -59,6 +59,7 @@ import { profileLoaded } from './profileLoads';
 import { callConnectionLost } from './call/callEvents';
 import { callSaga } from './call/callSaga';
 import { keepCallOnPhone } from './call/keepCallOnPhone';
+import { prefsWorker } from './prefs/prefsWorker';
 import { closeRelay, relaySettled } from './relay/relayConnection';
 import { callStateNow } from './select';
 import type { CallState } from './types';
@@ -102,7 +103,7 @@ function* loadProfileOf(user_id: number): Generator<unknown, boolean, unknown> {
   yield call(profileLoaded, profile.data);
   const book = profile.data.address_book;
   // Only a list that came: a profile without one says nothing about deleted contacts.
-  if (Array.isArray(book)) yield fork(keepInstructionsOfBook, book);
+  if (Array.isArray(book)) yield fork(keepInstructionsOfBook, user_id, book);
   return true;
 }
 
@@ -138,11 +139,13 @@ export function* handleLoadProfile(): Generator<unknown, void, unknown> {
   yield* loadProfileOf(user_id);
 }
 
-/** The instructions kept on the phone, less those of contacts the loaded book no longer lists. */
+/** The subscriber's instructions kept on the phone, less those of contacts their book no longer lists. */
 function* keepInstructionsOfBook(
+  user_id: number,
   book: readonly AddressBookEntry[],
 ): Generator<unknown, void, unknown> {
-  yield put(setContactInstructions(yield* awaitCall(contactInstructionsForBook, book)));
+  const record = yield* awaitCall(contactInstructionsForBook, user_id, book);
+  if (yield* stillFor(user_id, 'Contact instructions')) yield put(setContactInstructions(record));
 }
 
 /** How long after a call's end the history is asked for, so the server has stored the call. */
@@ -354,6 +357,7 @@ export function* rootWorker(): Generator<unknown, void, unknown> {
   yield all([
     takeLatest(messageTypes.user_info, guarded('handleUserInfo', handleUserInfo)),
     call(callSaga),
+    call(prefsWorker),
     call(keepCallOnPhone),
     takeLatest(CALL_FINISHED, guarded('handleCallFinished', handleCallFinished)),
     call(watchRelayRefused),

@@ -5,9 +5,9 @@ import { useStore } from 'react-redux';
 
 import { pressedState } from '../../platform/controlState';
 import { composedLabels } from '../../resources/a11yLabels';
-import { LocalStore, PrefKeys } from '../../resources/LocalStore';
 import { theme } from '../../resources/theme';
-import { type AppAction, setLang } from '../../state/actions';
+import type { AppAction } from '../../state/actions';
+import { languageChosen } from '../../state/prefs/prefsEvents';
 import type { RootState } from '../../state/storeRef';
 import { useLang } from '../../resources/useLang';
 
@@ -33,10 +33,7 @@ export function LanguageSwitch() {
               index === 0 ? styles.first : styles.last,
               { backgroundColor: active ? theme.segment_active1 : theme.segment_inactive1 },
             ]}
-            onPress={() => {
-              dispatch(setLang(code));
-              void LocalStore.save(PrefKeys.Language, code);
-            }}
+            onPress={() => dispatch(languageChosen(code))}
             accessibilityRole="button"
             accessibilityState={{ selected: active }}
             accessibilityLabel={composedLabels(lang).languageButton(code, lang)}

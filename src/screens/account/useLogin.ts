@@ -1,16 +1,16 @@
 // The login screen's behaviour: the start-up steps, the automatic login with its
 // timer, and `handle_login` with its table of outcomes.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 
 import { clearCredentials, readCredentials } from '../../platform/credentials';
 import { preferredLanguageTags } from '../../platform/preferredLanguage';
 import { showAlert } from '../../platform/alert';
-import { LocalStore, PrefKeys } from '../../resources/LocalStore';
 import { startLanguage } from '../../resources/startLanguage';
 import { lang_helper, type StringKey } from '../../resources/strings';
 import { type AppAction, setLang, setUserAuth } from '../../state/actions';
 import { logIn } from '../../state/commands/logIn';
+import { selectPrefsLoaded, selectStoredLanguage } from '../../state/prefs/prefsSelectors';
 import type { RootState } from '../../state/storeRef';
 import { preloadForLogin } from '../../app/navigation/preloadForLogin';
 import type { LoginParams } from '../../app/navigation/types';
@@ -87,14 +87,19 @@ export function useLogin(routeParams: LoginParams | undefined): {
     }
   }, [store, dispatch]);
 
-  // First show: the stored language, then the stored pair and the automatic login.
+  // First show, once the phone's preferences are read: the stored language, then the stored
+  // pair and the automatic login.
+  const prefsLoaded = useSelector(selectPrefsLoaded);
+  const storedLanguage = useSelector(selectStoredLanguage);
+  const started = useRef(false);
   useEffect(() => {
+    if (!prefsLoaded || started.current) return undefined;
+    started.current = true;
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     async function start() {
-      const stored = await LocalStore.read(PrefKeys.Language);
-      if (cancelled) return;
+      const stored = storedLanguage;
       // None stored, or one the app does not have (dropped by the store): the phone's own
       // language. Nothing is written: only the subscriber's choice is kept.
       const lang = startLanguage(stored, preferredLanguageTags());
@@ -125,9 +130,9 @@ export function useLogin(routeParams: LoginParams | undefined): {
       cancelled = true;
       if (timer !== undefined) clearTimeout(timer);
     };
-    // Runs once, when the screen is created.
+    // Runs once, when the screen is created and the preferences are read.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [prefsLoaded]);
 
   return { activity, handle_login };
 }

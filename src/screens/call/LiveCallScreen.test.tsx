@@ -13,6 +13,7 @@ import {
   set_in_call,
   updateCurrentMessage,
 } from '../../state/actions';
+import { settingsSaved } from '../../state/prefs/prefsEvents';
 import { pressBack, resetBackKey } from '../../test-utils/backKeyStandIn';
 import { flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
 import { END_CALL_LABEL } from './EndCallHeader';
@@ -155,7 +156,7 @@ describe('the conversation', () => {
     expect(announcePolite).toHaveBeenCalledWith(expect.stringContaining('Hello there'));
   });
 
-  it('draws with the saved appearance, read again at each focus', async () => {
+  it('draws with the saved appearance, and with what SAVE keeps from then on', async () => {
     const tree = await inCall();
     const shownAppearance = () => screen.UNSAFE_getByType(ChatView).props.appearance;
     expect(shownAppearance()).toEqual(defaultChatPreferences);
@@ -164,10 +165,16 @@ describe('the conversation', () => {
       textWeight: 'bold',
     });
 
-    await AsyncStorage.setItem('FontSize', '14');
-    await AsyncStorage.setItem('UserBackgroundColor', '"yellow"');
-    expect(shownAppearance().fontSize).toBe(11);
+    // SAVE on the settings page, while the call lies beneath.
     await tree.go('Contacts');
+    await tree.dispatch(
+      settingsSaved({
+        appearance: { ...defaultChatPreferences, fontSize: 14, userBackgroundColor: 'yellow' },
+        lang: 'en',
+        flash_on_incoming: true,
+        quick_phrases: null,
+      }),
+    );
     await tree.go('Call');
     expect(shownAppearance()).toEqual({
       ...defaultChatPreferences,

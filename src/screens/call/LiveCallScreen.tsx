@@ -3,7 +3,7 @@
 // at once and then sent. END CALL sits in the header (EndCallHeader). Everything goes out
 // through the relay connection's outbox, on the connection the call started on; a line that
 // is slow to arrive, or was not delivered, says so on its bubble.
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -24,7 +24,6 @@ import { useAnnounceFinishedLines } from '../../components/ChatView/useAnnounceF
 import { announcePolite } from '../../platform/announce';
 import { useBackKey } from '../../platform/backKey';
 import { moveFocusTo } from '../../platform/focus';
-import { type ChatPreferences, loadChatPreferences } from '../../resources/ChatPreferences';
 import { StyleLists } from '../../resources/StyleLists';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
@@ -37,6 +36,7 @@ import {
   typing as typingIntent,
 } from '../../state/call/callEvents';
 import { selectEndedWhy } from '../../state/call/callSelectors';
+import { selectChatAppearance, selectPrefsLoaded } from '../../state/prefs/prefsSelectors';
 import type { RootState } from '../../state/storeRef';
 import type { ChatMessage } from '../../state/types';
 import { callStyles } from './callStyles';
@@ -66,7 +66,6 @@ export function LiveCallScreen() {
   const ended = useSelector(selectEnded);
   const endedWhy = useSelector(selectEndedWhy);
   const redial = useSelector(selectRedial);
-  const [appearance, setAppearance] = useState<ChatPreferences | undefined>(undefined);
   const insets = useSafeAreaInsets();
   const messageBox = useRef<TextInput>(null);
   const doneButton = useRef<View>(null);
@@ -112,18 +111,10 @@ export function LiveCallScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A settings change applies the next time the call comes to the front.
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      void loadChatPreferences().then((loaded) => {
-        if (current) setAppearance(loaded);
-      });
-      return () => {
-        current = false;
-      };
-    }, []),
-  );
+  // The appearance kept on the phone, once read (until then the chat view's own look).
+  const prefsLoaded = useSelector(selectPrefsLoaded);
+  const stored = useSelector(selectChatAppearance);
+  const appearance = prefsLoaded ? stored : undefined;
 
   // The back key asks the same question as END CALL, rather than leaving a live call behind.
   useBackKey(() => {

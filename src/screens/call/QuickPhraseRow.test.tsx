@@ -6,8 +6,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { announcePolite } from '../../platform/announce';
 import type { Lang } from '../../resources/strings';
-import { setConversationId, setLang, updateCurrentMessage } from '../../state/actions';
+import {
+  accountNamed,
+  setConversationId,
+  setLang,
+  updateCurrentMessage,
+} from '../../state/actions';
 import { SENDING_MARK_MS } from '../../state/relay/outbox';
+import { defaultChatPreferences } from '../../resources/ChatPreferences';
+import { settingsSaved } from '../../state/prefs/prefsEvents';
 import { flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
 import { waitUntil } from '../../test-utils/waitUntil';
 
@@ -36,6 +43,8 @@ beforeEach(async () => {
 /** The live call screen in conversation 42, in `lang`. */
 async function inCall(lang: Lang = 'en'): Promise<CallTree> {
   const tree = await renderCallTree('CallActive', undefined, (dispatch) => {
+    // The subscriber of this login: what the phone kept before is theirs.
+    dispatch(accountNamed(101));
     dispatch(setConversationId(42));
     dispatch(setLang(lang));
   });
@@ -133,8 +142,15 @@ describe('the phrases offered', () => {
     expect(rowTexts()).toEqual(['GA', 'SK', 'Un instant', 'Merci']);
     expect(rowLabels()[0]).toBe('Envoyer la phrase rapide GA, à vous');
 
-    await AsyncStorage.setItem('QuickPhrases', '["Bonjour","SK"]');
     await tree.go('Contacts');
+    await tree.dispatch(
+      settingsSaved({
+        appearance: defaultChatPreferences,
+        lang: 'fr',
+        flash_on_incoming: true,
+        quick_phrases: ['Bonjour', 'SK'],
+      }),
+    );
     await tree.go('Call');
     expect(rowTexts()).toEqual(['Bonjour', 'SK']);
     await tree.dispatch(setLang('en'));
@@ -144,16 +160,21 @@ describe('the phrases offered', () => {
 
   it('a list saved during the call shows when the call comes to the front again, and in the next call', async () => {
     const tree = await inCall();
-    await AsyncStorage.setItem('QuickPhrases', '["Hold on"]');
-    await flush();
-    // Read when the screen comes to the front, not while it is shown.
-    expect(rowTexts()).toEqual(['GA', 'SK', 'Please hold', 'Thank you']);
+    const saved = (quick_phrases: string[]) =>
+      settingsSaved({
+        appearance: defaultChatPreferences,
+        lang: 'en',
+        flash_on_incoming: true,
+        quick_phrases,
+      });
     await tree.go('Contacts');
+    await tree.dispatch(saved(['Hold on']));
     await tree.go('Call');
     expect(rowTexts()).toEqual(['Hold on']);
+    expect(await AsyncStorage.getItem('QuickPhrases.101')).toBe('["Hold on"]');
 
     await tree.go('CallInactive');
-    await AsyncStorage.setItem('QuickPhrases', '["Be right back","GA"]');
+    await tree.dispatch(saved(['Be right back', 'GA']));
     await tree.go('CallActive');
     expect(rowTexts()).toEqual(['Be right back', 'GA']);
   });

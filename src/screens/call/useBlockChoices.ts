@@ -5,7 +5,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { LocalStore, PrefKeys } from '../../resources/LocalStore';
+import { useSelector } from 'react-redux';
+
+import { selectStoredBlockName, selectStoredBlockNumber } from '../../state/prefs/prefsSelectors';
 import { listenProfileLoads } from '../../state/profileLoads';
 
 export interface BlockChoices {
@@ -29,22 +31,15 @@ export function useBlockChoices(): BlockChoices {
   const touched = useRef(false);
 
   // Only a stored choice overrides: with none stored (no profile saved on this phone) the
-  // boxes keep the server's choice and the subscriber's own ticks.
+  // boxes keep the server's choice and the subscriber's own ticks. Applied at each focus, and
+  // when a profile update saves new ones.
+  const storedName = useSelector(selectStoredBlockName);
+  const storedNumber = useSelector(selectStoredBlockNumber);
   useFocusEffect(
     useCallback(() => {
-      let current = true;
-      void Promise.all([
-        LocalStore.readStored(PrefKeys.BlockName),
-        LocalStore.readStored(PrefKeys.BlockNumber),
-      ]).then(([name, number]) => {
-        if (!current) return;
-        if (name !== undefined) setBlockName(name);
-        if (number !== undefined) setBlockNumber(number);
-      });
-      return () => {
-        current = false;
-      };
-    }, []),
+      if (storedName !== undefined) setBlockName(storedName);
+      if (storedNumber !== undefined) setBlockNumber(storedNumber);
+    }, [storedName, storedNumber]),
   );
 
   // The profile the "user_info" worker loaded, on whichever connection named the subscriber.

@@ -1,6 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { makeStore } from '../../app/store';
 import { useReducedMotion } from '../../platform/reducedMotion';
 import { startRinging, stopRinging } from '../../platform/vibration';
 import { FLASH_PHASE_MS, useRing } from './useRing';
@@ -18,13 +22,17 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** Renders the hook ringing for `key`, with the stored preference read. */
+/** Renders the hook ringing for `key`, once the phone's preferences are read into a new store. */
 async function ring(key: string | null = 'call-1') {
-  const view = renderHook(({ k }: { k: string | null }) => useRing(k), {
+  const store = makeStore();
+  await act(async () => {}); // the preferences read
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>{children}</Provider>
+  );
+  return renderHook(({ k }: { k: string | null }) => useRing(k), {
     initialProps: { k: key },
+    wrapper,
   });
-  await act(async () => {}); // the preference read
-  return view;
 }
 
 /** The phase after each of `steps` periods of `ms`. */

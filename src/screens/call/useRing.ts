@@ -5,8 +5,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useReducedMotion } from '../../platform/reducedMotion';
+import { useSelector } from 'react-redux';
+
 import { startRinging, stopRinging } from '../../platform/vibration';
-import { loadFlashOnIncoming } from '../../resources/FlashOnIncoming';
+import { selectFlashOnIncoming } from '../../state/prefs/prefsSelectors';
 
 /** How long each phase of the flash lasts: one change a second, as the vibration's beat. */
 export const FLASH_PHASE_MS = 1000;
@@ -36,6 +38,7 @@ export function startFlash(onPhase: (on: boolean) => void, phaseMs = FLASH_PHASE
  */
 export function useRing(ringKey: string | null): { flashOn: boolean; stop: () => void } {
   const reduced = useReducedMotion();
+  const flashChosen = useSelector(selectFlashOnIncoming);
   const [flashOn, setFlashOn] = useState(false);
   const endFlash = useRef<() => void>(() => {});
 
@@ -47,19 +50,17 @@ export function useRing(ringKey: string | null): { flashOn: boolean; stop: () =>
 
   useEffect(() => {
     if (ringKey === null || reduced) return undefined;
-    let live = true;
     let stopFlash: (() => void) | null = null;
-    // Read at each ring, so that a choice saved in Settings holds from the next call.
-    void loadFlashOnIncoming().then((on) => {
-      if (live && on) stopFlash = startFlash(setFlashOn);
-    });
+    // Taken at each ring, so that a choice saved in Settings holds from the next call.
+    if (flashChosen) stopFlash = startFlash(setFlashOn);
     const end = () => {
-      live = false;
       stopFlash?.();
       stopFlash = null;
     };
     endFlash.current = end;
     return end;
+    // The choice is taken when the ring starts, not changed under it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ringKey, reduced]);
 
   const stop = useCallback(() => {

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { makeStore } from '../../app/store';
 import { announcePolite } from '../../platform/announce';
 import { showAlert } from '../../platform/alert';
-import { setLang } from '../../state/actions';
+import { accountNamed, setLang } from '../../state/actions';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('../../api/requests', () => ({ logout: jest.fn(async () => true) }));
@@ -31,8 +31,12 @@ async function settle() {
   });
 }
 
+/** The subscriber logged in: their phrases are their own (what the phone held before is theirs). */
+const SUBSCRIBER = 101;
+
 async function renderSettings(lang: 'en' | 'fr' = 'en') {
   const store = makeStore();
+  store.dispatch(accountNamed(SUBSCRIBER));
   if (lang === 'fr') store.dispatch(setLang('fr'));
   render(
     <Provider store={store}>
@@ -53,7 +57,7 @@ const save = async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Button for saving all the changes' }));
   await settle();
 };
-const storedPhrases = () => AsyncStorage.getItem('QuickPhrases');
+const storedPhrases = () => AsyncStorage.getItem(`QuickPhrases.${SUBSCRIBER}`);
 
 function add(text: string) {
   fireEvent.changeText(field(), text);
@@ -160,7 +164,9 @@ describe('quick phrases on the settings page', () => {
     expect(listed()).toEqual(['GA', 'SK', 'Please hold', 'Thank you']);
     expect(log).toHaveBeenCalledTimes(1);
     await save();
-    expect(await storedPhrases()).toBe(stored);
+    // Left where it was, and not made the subscriber's.
+    expect(await AsyncStorage.getItem('QuickPhrases')).toBe(stored);
+    expect(await storedPhrases()).toBeNull();
     log.mockRestore();
   });
 

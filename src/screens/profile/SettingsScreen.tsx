@@ -24,7 +24,6 @@ import {
 } from './settingsOptions';
 import { SettingsPreview } from './SettingsPreview';
 import { settingsStyles } from './settingsStyles';
-import { useFlashSetting } from './useFlashSetting';
 import { useSettings } from './useSettings';
 import { defaultQuickPhrases } from '../../resources/quickPhrases';
 import { useLang } from '../../resources/useLang';
@@ -34,8 +33,8 @@ const SIZE_ENTRIES = FONT_SIZES.map(String);
 export function SettingsScreen() {
   const lang = useLang();
   const dispatch = useDispatch();
-  const { selection, loaded, choose, phrases, setPhrases, save } = useSettings();
-  const { flashOn, setFlashOn, saveFlash } = useFlashSetting();
+  const { selection, loaded, choose, phrases, setPhrases, flashOn, setFlashOn, save } =
+    useSettings();
   // The logout worker shows the login screen when it is done, which closes this page.
   const [loggingOut, setLoggingOut] = useState(false);
 
@@ -78,10 +77,7 @@ export function SettingsScreen() {
       />
       <Button
         style={settingsStyles.button}
-        onPress={() => {
-          saveFlash();
-          save();
-        }}
+        onPress={save}
         accessibilityLabel={a11yLabel('save_button', lang)}
         accessibilityHint={a11yLabel('save_hint', lang)}
         t="save"

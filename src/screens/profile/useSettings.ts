@@ -1,46 +1,47 @@
-// The settings page's six selections and the quick phrases: loaded once from the
-// preferences, changed by the page, written by SAVE.
-import { useCallback, useEffect, useState } from 'react';
-import { useStore } from 'react-redux';
+// The settings page's six selections, the quick phrases and the flash switch: taken once from
+// what the phone keeps, changed by the page, kept by SAVE.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSelector, useStore } from 'react-redux';
 
 import { showAlert } from '../../platform/alert';
-import {
-  type ChatPreferences,
-  defaultChatPreferences,
-  loadChatPreferences,
-  saveChatPreferences,
-} from '../../resources/ChatPreferences';
-import { readQuickPhrases, saveQuickPhrases } from '../../resources/quickPhrases';
+import type { ChatPreferences } from '../../resources/ChatPreferences';
 import { lang_helper } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
+import { settingsSaved } from '../../state/prefs/prefsEvents';
+import {
+  selectChatAppearance,
+  selectFlashOnIncoming,
+  selectOwnQuickPhrases,
+  selectPrefsLoaded,
+} from '../../state/prefs/prefsSelectors';
 import type { RootState } from '../../state/storeRef';
+import { useLang } from '../../resources/useLang';
 
 export function useSettings() {
-  const store = useStore<RootState, AppAction>();
-  // The chat views' own defaults, not a set of the page's: until something is saved the page
-  // shows (and SAVE keeps) the look a call is drawn in.
-  const [selection, setSelection] = useState<ChatPreferences>({ ...defaultChatPreferences });
-  // No swatch is highlighted until the stored values are known.
-  const [loaded, setLoaded] = useState(false);
+  const { dispatch } = useStore<RootState, AppAction>();
+  const lang = useLang();
+  const loaded = useSelector(selectPrefsLoaded);
+  const storedLook = useSelector(selectChatAppearance);
+  const storedPhrases = useSelector(selectOwnQuickPhrases);
+  const storedFlash = useSelector(selectFlashOnIncoming);
+  // The chat views' own look, not a set of the page's: until something is saved the page
+  // shows (and SAVE keeps) the look a call is drawn in. Taken once, when the stored values are
+  // known: coming back to the page keeps the selections as last left, saved or not.
+  const [selection, setSelection] = useState<ChatPreferences>(storedLook);
   // The subscriber's own list; null while they have none, and the defaults of the language in
   // force are shown (and not saved, so that they keep following the language).
-  const [phrases, setPhrases] = useState<readonly string[] | null>(null);
-
+  const [phrases, setPhrases] = useState<readonly string[] | null>(storedPhrases);
+  // On until the stored choice is known, as it is when nothing was ever saved.
+  const [flashOn, setFlashOn] = useState(storedFlash);
+  const taken = useRef(loaded);
   useEffect(() => {
-    let gone = false;
-    void loadChatPreferences(defaultChatPreferences).then((stored) => {
-      if (gone) return;
-      setSelection(stored);
-      setLoaded(true);
-    });
-    void readQuickPhrases().then((stored) => {
-      // An edit made before the read completed is the newer choice.
-      if (!gone) setPhrases((edited) => edited ?? stored);
-    });
-    return () => {
-      gone = true;
-    };
-  }, []);
+    if (!loaded || taken.current) return;
+    taken.current = true;
+    setSelection(storedLook);
+    // An edit made before the read completed is the newer choice.
+    setPhrases((edited) => edited ?? storedPhrases);
+    setFlashOn(storedFlash);
+  }, [loaded, storedLook, storedPhrases, storedFlash]);
 
   const choose = useCallback(
     <K extends keyof ChatPreferences>(field: K, value: ChatPreferences[K]) =>
@@ -48,16 +49,18 @@ export function useSettings() {
     [],
   );
 
-  /**
-   * Seven writes issued back to back (eight with the subscriber's own phrases), and the dialog
-   * at once: nothing waits for them.
-   */
+  /** Kept back to back, and the dialog at once: nothing waits for the writes. */
   const save = useCallback(() => {
-    const { CallReducer } = store.getState();
-    saveChatPreferences(selection, CallReducer.lang);
-    if (phrases !== null) saveQuickPhrases(phrases);
-    showAlert(lang_helper('your_setting_has_been', CallReducer.lang));
-  }, [store, selection, phrases]);
+    dispatch(
+      settingsSaved({
+        appearance: selection,
+        lang,
+        flash_on_incoming: flashOn,
+        quick_phrases: phrases,
+      }),
+    );
+    showAlert(lang_helper('your_setting_has_been', lang));
+  }, [dispatch, selection, lang, flashOn, phrases]);
 
-  return { selection, loaded, choose, phrases, setPhrases, save };
+  return { selection, loaded, choose, phrases, setPhrases, flashOn, setFlashOn, save };
 }

@@ -12,7 +12,13 @@ import { showAlert, type AlertButton } from '../../platform/alert';
 import { a11yLabel } from '../../resources/a11yLabels';
 import { LocalStore, PrefKeys } from '../../resources/LocalStore';
 import { lang_helper, type Lang } from '../../resources/strings';
-import { INIT_SOCKET, setContactInstructions, setLang, setProfile } from '../../state/actions';
+import {
+  accountNamed,
+  INIT_SOCKET,
+  setContactInstructions,
+  setLang,
+  setProfile,
+} from '../../state/actions';
 import { closeRelay, openRelay, setRelayOpener } from '../../state/relay/relayConnection';
 import { FakeRelay } from '../../test-utils/callTree';
 import { flushPromises, renderAppTree } from '../../test-utils/renderAppTree';
@@ -55,7 +61,8 @@ const BOOK = [
 /** What the phone kept before the screen opened: mom has none. */
 const KEPT = { '602': 'Ask for the paint counter', '603': 'Ask for Dr. Tremblay, ext. 2' };
 
-const stored = () => LocalStore.read(PrefKeys.ContactInstructions);
+// Kept for the subscriber of this login (42).
+const stored = () => LocalStore.readFor(PrefKeys.ContactInstructions, 42);
 
 async function flush() {
   await act(async () => {
@@ -67,8 +74,9 @@ async function flush() {
 
 /** The tabs on the contacts screen, the real call stack beside it, a stand-in relay. */
 async function open(lang: Lang = 'en') {
-  await LocalStore.save(PrefKeys.ContactInstructions, KEPT);
+  await LocalStore.saveFor(PrefKeys.ContactInstructions, 42, KEPT);
   const store = makeStore();
+  store.dispatch(accountNamed(42));
   const relay = new FakeRelay(() => store.getState().CallReducer);
   closeRelay();
   setRelayOpener(() => relay.asSocket());

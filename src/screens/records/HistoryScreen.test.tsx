@@ -17,6 +17,8 @@ import { a11yLabel } from '../../resources/a11yLabels';
 import type { Lang } from '../../resources/strings';
 import { historyDeleteLabel, historyRowLabel, OPEN_HINT } from './HistoryRow';
 import { HISTORY_LABELS, HistoryScreen } from './HistoryScreen';
+import { defaultChatPreferences } from '../../resources/ChatPreferences';
+import { settingsSaved } from '../../state/prefs/prefsEvents';
 import { flush, renderRecordsTree, type RecordsTree } from '../../test-utils/recordsTree';
 
 jest.mock('../../api/requests', () => ({
@@ -248,11 +250,20 @@ describe('opening a conversation', () => {
     expect(lines.at(-1)).toMatchObject({ _id: 0, system: true });
   });
 
-  it('reads the appearance again when the list comes back to the front', async () => {
+  it('hands over what SAVE kept when the list comes back to the front', async () => {
     const tree = await open();
-    await AsyncStorage.setItem('UserBackgroundColor', '"aquamarine"');
     await act(async () => {
       tree.ref.navigate('TabStack', { screen: 'Contacts' });
+    });
+    await act(async () => {
+      tree.store.dispatch(
+        settingsSaved({
+          appearance: { ...defaultChatPreferences, userBackgroundColor: 'aquamarine' },
+          lang: 'en',
+          flash_on_incoming: true,
+          quick_phrases: null,
+        }),
+      );
     });
     await flush();
     await act(async () => {

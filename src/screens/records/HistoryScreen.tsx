@@ -1,7 +1,7 @@
 // The History tab's list of past conversations. Only conversations that got past their
 // two opening lines are listed, in the order the server gave them.
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -25,7 +25,8 @@ import type { HistoryRecord } from '../../wire/types';
 import type { AppNavigation } from '../account/accountRoutes';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { Button } from '../../components/Button/Button';
-import { HISTORY_START_APPEARANCE, readHistoryAppearance } from './historyAppearance';
+import { selectChatAppearance, selectPrefsLoaded } from '../../state/prefs/prefsSelectors';
+import { HISTORY_START_APPEARANCE } from './historyAppearance';
 import { HistoryRow, historyRowHeight } from './HistoryRow';
 import { listedHistory } from './historyRows';
 import { TitleBanner } from './TitleBanner';
@@ -50,15 +51,12 @@ export function HistoryScreen() {
   const failed = useSelector((s: RootState) => s.CallReducer.history_failed);
   const rows = useMemo(() => listedHistory(history), [history]);
   const { width } = useWindowDimensions();
-  const [appearance, setAppearance] = useState<ChatPreferences>(HISTORY_START_APPEARANCE);
+  // The appearance every chat view draws with, handed to the transcript; until the phone's
+  // preferences are read, the chat view's own look stands in.
+  const prefsLoaded = useSelector(selectPrefsLoaded);
+  const stored = useSelector(selectChatAppearance);
+  const appearance: ChatPreferences = prefsLoaded ? stored : HISTORY_START_APPEARANCE;
   const { chat_activate, alertForDlt } = useHistoryActions(appearance);
-
-  // Again at every return, from the transcript or another tab: the settings may have changed.
-  useFocusEffect(
-    useCallback(() => {
-      void readHistoryAppearance().then(setAppearance);
-    }, []),
-  );
 
   useBackKey(() => {
     if (!navigation.isFocused()) return false;

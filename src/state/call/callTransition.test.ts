@@ -523,13 +523,7 @@ const rows: Row[] = [
     [],
     { conversation_id: 7 },
   ],
-  [
-    'the session refused during a live call',
-    stateIn('live'),
-    callConnectionLost(),
-    'ended',
-    [],
-  ],
+  ['the session refused during a live call', stateIn('live'), callConnectionLost(), 'ended', []],
   [
     'the session refused during a 911 call',
     stateIn('waiting', { emergency: true }),

@@ -9,6 +9,7 @@ import {
 } from '../../resources/contactInstructions';
 import { setContactInstructions } from '../actions';
 import type { StoreLike } from '../storeRef';
+import { loadedUserId } from './loadedUserId';
 import type { AddressBookEntry } from '../../wire/types';
 
 type EntryId = AddressBookEntry['entry_id'];
@@ -17,7 +18,13 @@ async function change(
   store: StoreLike,
   how: (record: ContactInstructionsRecord) => ContactInstructionsRecord,
 ): Promise<void> {
-  store.dispatch(setContactInstructions(await changeContactInstructions(how)));
+  const user_id = loadedUserId(store.getState().CallReducer, 'Contact instructions not kept');
+  if (user_id === undefined) return;
+  const record = await changeContactInstructions(user_id, how);
+  // Logged out meanwhile: kept on the phone for them, not shown to the next subscriber.
+  if (loadedUserId(store.getState().CallReducer, 'Contact instructions not shown') !== user_id)
+    return;
+  store.dispatch(setContactInstructions(record));
 }
 
 /**
@@ -42,11 +49,13 @@ export function forgetContactInstructions(store: StoreLike, entry_id: EntryId): 
 }
 
 /**
- * The record read from the phone for the address book just loaded: instructions of contacts
- * it no longer lists (deleted on the server, from elsewhere) are dropped.
+ * The subscriber's record read from the phone for their address book just loaded:
+ * instructions of contacts it no longer lists (deleted on the server, from elsewhere) are
+ * dropped. Another subscriber's record is never touched.
  */
 export function contactInstructionsForBook(
+  user_id: number,
   book: readonly AddressBookEntry[],
 ): Promise<ContactInstructionsRecord> {
-  return changeContactInstructions((record) => keptForBook(record, book));
+  return changeContactInstructions(user_id, (record) => keptForBook(record, book));
 }

@@ -1,8 +1,9 @@
 // UPDATE on the profile editor: the profile sent to the server, and once the server has
-// taken it, the two withholding choices kept on the phone for the dial screen.
+// taken it, the two withholding choices kept on the phone for the dial screen (by the
+// preferences worker) and the profile in the store loaded again.
 import * as Portal from '../../api/requests';
-import { LocalStore, PrefKeys } from '../../resources/LocalStore';
 import { loadProfile } from '../actions';
+import { blockChoicesSaved } from '../prefs/prefsEvents';
 import type { StoreLike } from '../storeRef';
 
 import type { ProfileInput } from '../../wire/types';
@@ -30,8 +31,7 @@ export async function saveProfile(
     return { kind: result.timedOut ? 'no_answer' : 'refused' };
   }
   if (!result.data) return { kind: 'refused' };
-  void LocalStore.save(PrefKeys.BlockName, choices.block_name);
-  void LocalStore.save(PrefKeys.BlockNumber, choices.block_number);
+  store.dispatch(blockChoicesSaved(choices));
   store.dispatch(loadProfile());
   return { kind: 'done' };
 }
