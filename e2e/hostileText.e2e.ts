@@ -2,7 +2,9 @@
 // sends (an agent's line, a caller's name, a contact's name, a past conversation's line)
 // show as plain text and never run; what the subscriber types (reset values, instructions,
 // a line, a contact's name, profile fields) reaches the simulator exactly as typed, in
-// operations that parse.
+// operations that parse. Text that reads otherwise than it is (a host that looks like
+// another, a control that turns an amount round) says what it is where it is drawn, and is
+// kept as it came.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,8 +12,9 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { Kind, parse, type OperationDefinitionNode } from 'graphql';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
+import { callState } from './appState';
 import {
   type App,
   callAnsweredByTest,
@@ -35,8 +38,33 @@ const MARKUP =
 /** Typed text that a careless operation builder would let out of its string. */
 const TYPED = 'Zoë "Z" O\'Neil \\ "}) { user_id } # <i>';
 
+/** "аррӏе.com", every letter Cyrillic: it reads as apple.com. */
+const CYRILLIC_HOST = '\u0430\u0440\u0440\u04cf\u0435.com';
+
+/** Agent's lines whose link reads as one host and opens another, and the host it opens. */
+const SPOOFED_LINKS = [
+  {
+    line: `Log in at http://${CYRILLIC_HOST}/login`,
+    link: `http://${CYRILLIC_HOST}/login`,
+    host: 'xn--80ak6aa92e.com',
+  },
+  {
+    // A fraction slash, not a slash: the host runs on to evil.example.
+    line: 'See http://apple.com\u2044evil.example/x',
+    link: 'http://apple.com\u2044evil.example/x',
+    host: 'apple.xn--comevil-3d7c.example',
+  },
+];
+
+/** Draws as "Total: $100.00" where the override is obeyed. */
+const REVERSED_AMOUNT = 'Total: \u202E00.001$';
+
+/** A past conversation's line with both tricks. */
+const TRANSCRIPT_LINE = `Pay \u202E00.001$ at http://${CYRILLIC_HOST}/login`;
+
 // The demo data with markup where the server's texts go: a contact's name and a line of
-// every past conversation that the history lists.
+// every past conversation that the history lists; the next line of each holds hidden
+// controls and a look-alike host.
 function markupFixture(): string {
   const file = path.resolve(__dirname, '..', 'simulator', 'data', 'demo.json');
   const data = JSON.parse(readFileSync(file, 'utf8')) as {
@@ -51,6 +79,7 @@ function markupFixture(): string {
   user.address_book[0].name = MARKUP;
   for (const conversation of user.message_history) {
     if (conversation.log.length > 2) conversation.log[2].msg = MARKUP;
+    if (conversation.log.length > 3) conversation.log[3].msg = TRANSCRIPT_LINE;
   }
   const out = path.join(mkdtempSync(path.join(tmpdir(), 'relay-markup-')), 'markup.json');
   writeFileSync(out, JSON.stringify(data));
@@ -76,6 +105,28 @@ async function assertShownAsText(page: Page, where: string, text = MARKUP): Prom
     links: document.querySelectorAll('#root a[href^="javascript:"]').length,
   }));
   assert.deepEqual(found, { flag: null, images: 0, bold: 0, scripts: 0, links: 0 }, where);
+}
+
+/** The line's drawn text runs left to right as written: its "$" after its "00.001". */
+async function assertDollarLast(line: Locator, where: string): Promise<void> {
+  const places = await line.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const digits = text.indexOf('00.001$');
+      if (digits < 0) continue;
+      range.setStart(node, digits);
+      range.setEnd(node, digits + 1);
+      const first = range.getBoundingClientRect().left;
+      range.setStart(node, digits + 6);
+      range.setEnd(node, digits + 7);
+      return { first, dollar: range.getBoundingClientRect().left };
+    }
+    return null;
+  });
+  assert.ok(places, `${where}: the amount is drawn`);
+  assert.ok(places.dollar > places.first, `${where}: "$" drawn after the digits`);
 }
 
 /**
@@ -147,6 +198,112 @@ describe('hostile text', () => {
       .click();
     await waitForRoute(page, 'HistoryTranscript');
     await assertShownAsText(page, 'the transcript');
+  });
+
+  it('links that read as one host show the host they open, and open it', async () => {
+    await app.sim.control.agent({ enabled: false });
+    const page = await loggedIn(app);
+    const conversation_id = await callAnsweredByTest(app, page, ACCESS_NUMBER);
+    for (const { line, link, host } of SPOOFED_LINKS) {
+      await app.sim.control.emit(ACCESS_NUMBER, 'message end', {
+        type: 'msg',
+        src: 'agent',
+        msg: line,
+        conversation_id,
+      });
+      const drawn = page.getByLabel(`Agent: ${line} (${host})`, { exact: true });
+      await drawn.waitFor({ state: 'visible' });
+      assert.equal(await drawn.textContent(), `${line} (${host})`, 'the host drawn after the link');
+      const anchor = drawn.getByRole('link', { name: `${link} (${host})`, exact: true });
+      assert.equal(await anchor.textContent(), link);
+      const look = (element: Locator) =>
+        element.evaluate((node) => {
+          const style = getComputedStyle(node);
+          return { face: style.fontFamily, slant: style.fontStyle };
+        });
+      const beside = await look(drawn.getByText(`(${host})`, { exact: true }));
+      assert.equal(beside.slant, 'italic', 'the host set apart from the link');
+      assert.notEqual(beside.face, (await look(anchor)).face, 'the host in its own face');
+
+      await anchor.click();
+      // The new tab's request ends at the test's wall: its host is the one drawn.
+      const opened = await waitFor(
+        () => app.problems.offsiteRequests.find((url) => new URL(url).hostname === host),
+        `the tab opened at ${host}`,
+      );
+      assert.equal(new URL(opened).hostname, host);
+    }
+    assert.deepEqual(
+      app.problems.offsiteRequests.filter((url) => new URL(url).hostname === 'apple.com'),
+      [],
+      'nothing opened at the host the text shows',
+    );
+    // The store keeps the lines as the relay sent them.
+    const kept = (await callState(page)).messages.map((message) => message.text);
+    for (const { line } of SPOOFED_LINKS) assert.ok(kept.includes(line), line);
+  });
+
+  it('controls that turn text round show as marks in both sides’ lines, kept as sent', async () => {
+    await app.sim.control.agent({ enabled: false });
+    const page = await loggedIn(app);
+    const conversation_id = await callAnsweredByTest(app, page, ACCESS_NUMBER);
+    await app.sim.control.emit(ACCESS_NUMBER, 'message end', {
+      type: 'msg',
+      src: 'agent',
+      msg: REVERSED_AMOUNT,
+      conversation_id,
+    });
+    const agentLine = page.getByLabel('Agent: Total: [U+202E]00.001$', { exact: true });
+    await agentLine.waitFor({ state: 'visible' });
+    assert.equal(await agentLine.textContent(), 'Total: [U+202E]00.001$');
+    await assertDollarLast(agentLine, "the agent's line");
+
+    const typed = 'I owe \u202E00.001$';
+    const input = page.getByLabel('Type a message...', { exact: true });
+    await input.fill(typed);
+    await input.press('Enter');
+    const ownLine = page.getByLabel('Me: I owe [U+202E]00.001$', { exact: true });
+    await ownLine.waitFor({ state: 'visible' });
+    await assertDollarLast(ownLine, "the subscriber's line");
+    await waitFor(
+      async () =>
+        (await app.sim.control.log()).events.some(
+          (e) =>
+            e.dir === 'in' &&
+            e.event === 'message end' &&
+            (e.payload as { msg?: unknown }).msg === typed,
+        ),
+      'the typed line at the simulator, as typed',
+    );
+    const kept = (await callState(page)).messages.map((message) => message.text);
+    assert.ok(kept.includes(REVERSED_AMOUNT) && kept.includes(typed), 'kept as sent');
+  });
+
+  it("a past conversation's line shows its marks and the host its link opens", async () => {
+    const page = await loggedIn(app);
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page
+      .getByRole('button', { name: /^chat history for / })
+      .first()
+      .click();
+    await waitForRoute(page, 'HistoryTranscript');
+    const shown = `Pay [U+202E]00.001$ at http://${CYRILLIC_HOST}/login (xn--80ak6aa92e.com)`;
+    const line = page.getByLabel(`Agent: ${shown}`, { exact: true });
+    await line.waitFor({ state: 'visible' });
+    assert.equal(await line.textContent(), shown);
+    await line
+      .getByRole('link', {
+        name: `http://${CYRILLIC_HOST}/login (xn--80ak6aa92e.com)`,
+        exact: true,
+      })
+      .waitFor();
+    await assertDollarLast(line, 'the transcript');
+    assert.ok(
+      JSON.stringify((await callState(page)).message_history).includes(
+        JSON.stringify(TRANSCRIPT_LINE),
+      ),
+      'the transcript kept as the server sent it',
+    );
   });
 
   it('the reset steps send what was typed as it was typed', async () => {

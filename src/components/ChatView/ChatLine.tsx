@@ -1,13 +1,15 @@
 // One line of the conversation. Memoised on the line record and the style objects of its
 // side: while the agent types only the rewritten line (a new record) draws again.
 import { Icon } from '../Icon/Icon';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Fragment, memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { openLink } from '../../platform/openLink';
 import type { ChatMessage } from '../../state/types';
 import { chatViewColors, type SideLook } from './chatLook';
+import { drawnText, hostNote } from './drawnText';
 import { linkSegments } from './linkSegments';
+import { visibleText } from './visibleText';
 
 export interface ChatLineProps {
   message: ChatMessage;
@@ -62,6 +64,16 @@ function DeliveryMark({
   );
 }
 
+/**
+ * The line's label read as the line is drawn (its marks, the hosts beside its links). The
+ * label holds the line's text as written (see lineName); a caller's own label that does not
+ * stays as it is.
+ */
+function heardAsDrawn(label: string, written: string, drawn: string): string {
+  if (drawn === written || !label.includes(written)) return label;
+  return label.replace(written, () => drawn);
+}
+
 function ChatLineBody({
   message,
   own,
@@ -75,10 +87,14 @@ function ChatLineBody({
   // A line with no text (the line a reset leaves) has nothing to show.
   if (message.text === '') return null;
   if (message.system) {
+    const drawn = visibleText(message.text);
     return (
       <View style={styles.systemRow} nativeID={elementId}>
-        <Text style={[styles.systemText, systemStyle]} accessibilityLabel={label}>
-          {message.text}
+        <Text
+          style={[styles.systemText, systemStyle]}
+          accessibilityLabel={heardAsDrawn(label, message.text, drawn)}
+        >
+          {drawn}
         </Text>
       </View>
     );
@@ -95,17 +111,32 @@ function ChatLineBody({
       nativeID={elementId}
     >
       <View style={[styles.bubble, look.bubble]}>
-        <Text style={look.text} accessibilityLabel={label}>
+        <Text
+          style={look.text}
+          accessibilityLabel={heardAsDrawn(label, message.text, drawnText(segments))}
+        >
           {segments.map((segment, i) =>
             segment.kind === 'link' ? (
-              <Text
-                key={i}
-                style={look.link}
-                accessibilityRole="link"
-                onPress={() => openLink(segment.url)}
-              >
-                {segment.text}
-              </Text>
+              <Fragment key={i}>
+                <Text
+                  style={look.link}
+                  accessibilityRole="link"
+                  // The link names the host it opens, which is drawn beside it.
+                  accessibilityLabel={
+                    segment.host ? `${segment.text} ${hostNote(segment.host)}` : undefined
+                  }
+                  onPress={() => openLink(segment.url)}
+                >
+                  {segment.text}
+                </Text>
+                {segment.host ? (
+                  // Outside the link, so that the link's underline does not run into it; read
+                  // once, in the link's name.
+                  <Text style={styles.realHost} aria-hidden>
+                    {` ${hostNote(segment.host)}`}
+                  </Text>
+                ) : null}
+              </Fragment>
             ) : (
               segment.text
             ),
@@ -129,4 +160,10 @@ const styles = StyleSheet.create({
   markedRow: { flexDirection: 'column', alignItems: 'flex-end' },
   mark: { flexDirection: 'row', alignItems: 'center', paddingTop: 2, paddingHorizontal: 4 },
   undelivered: { color: chatViewColors.undelivered, fontSize: 13, marginLeft: 4 },
+  // The host a link opens, set apart from the line's words: an address in a typewriter face,
+  // slanted, in the line's own colour (the subscriber chose it to read on the bubble).
+  realHost: {
+    fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+    fontStyle: 'italic',
+  },
 });

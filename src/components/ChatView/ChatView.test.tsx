@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Dimensions, Platform, ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { Provider } from 'react-redux';
@@ -322,6 +329,78 @@ describe('ChatView links', () => {
     ]);
     fireEvent.press(screen.getAllByRole('link')[0]);
     expect(openLink).toHaveBeenLastCalledWith('mailto:ann@example.org');
+  });
+});
+
+describe('ChatView lines that say what they are', () => {
+  /** "аррӏе.com", every letter Cyrillic. */
+  const CYRILLIC = '\u0430\u0440\u0440\u04cf\u0435.com';
+
+  it.each([
+    [
+      'an all-Cyrillic host',
+      theirs('a', `log in at http://${CYRILLIC}/login`),
+      `http://${CYRILLIC}/login`,
+      'xn--80ak6aa92e.com',
+      'http://xn--80ak6aa92e.com/login',
+      `Agent: log in at http://${CYRILLIC}/login (xn--80ak6aa92e.com)`,
+    ],
+    [
+      'a fraction slash for a slash',
+      mine('a', 'see http://apple.com\u2044evil.example/x now'),
+      'http://apple.com\u2044evil.example/x',
+      'apple.xn--comevil-3d7c.example',
+      'http://apple.xn--comevil-3d7c.example/x',
+      'Me: see http://apple.com\u2044evil.example/x (apple.xn--comevil-3d7c.example) now',
+    ],
+  ])(
+    'draws beside a link with %s the host it opens, set apart, and reads it',
+    (_case, line, shown, host, opens, heard) => {
+      renderChat({ messages: [line], readOnly: true });
+      const link = screen.getByRole('link');
+      expect(link).toHaveTextContent(shown, { exact: true });
+      expect(link).toHaveAccessibleName(`${shown} (${host})`);
+      // Beside the link, not in it (no underline); read once, in the link's name.
+      const beside = screen.getByText(` (${host})`, { includeHiddenElements: true });
+      expect(isHiddenFromAccessibility(beside)).toBe(true);
+      const drawn = screen.getByLabelText(heard);
+      expect(styleOf(beside).fontStyle).toBe('italic');
+      expect(styleOf(beside).fontFamily).not.toBe(styleOf(drawn).fontFamily);
+      expect(styleOf(beside).textDecorationLine).toBeUndefined();
+      expect(drawn).toHaveTextContent(heard.replace(/^(Me|Agent): /, ''), { exact: true });
+      fireEvent.press(link);
+      expect(openLink).toHaveBeenCalledWith(opens);
+    },
+  );
+
+  it('draws nothing beside a link whose text shows the host it opens', () => {
+    renderChat({ messages: [theirs('a', 'see HTTPS://Example.ORG/a')], readOnly: true });
+    expect(screen.getByRole('link')).toHaveAccessibleName('HTTPS://Example.ORG/a');
+    expect(screen.queryByText(/\(/, { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByLabelText('Agent: see HTTPS://Example.ORG/a')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an agent’s line', theirs('a', 'Total: \u202E00.001$'), 'Agent: Total: [U+202E]00.001$'],
+    ['an own line', mine('a', 'pay\u200Dpal'), 'Me: pay[U+200D]pal'],
+    [
+      'a system line',
+      { ...theirs('a', 'Calling \u2066\u202E5550142'), system: true },
+      'Calling [U+2066][U+202E]5550142',
+    ],
+  ])('draws and reads the marks of hidden controls in %s', (_case, line, heard) => {
+    renderChat({ messages: [line], readOnly: true });
+    const drawn = screen.getByLabelText(heard);
+    expect(drawn).toHaveTextContent(heard.replace(/^(Me|Agent): /, ''), { exact: true });
+  });
+
+  it('keeps a caller’s own label that does not hold the line', () => {
+    renderChat({
+      messages: [theirs('a', '\u202Eabc')],
+      readOnly: true,
+      lineAccessibilityLabel: () => 'Preview line',
+    });
+    expect(screen.getByLabelText('Preview line')).toHaveTextContent('[U+202E]abc');
   });
 });
 

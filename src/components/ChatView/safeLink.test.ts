@@ -1,51 +1,48 @@
-import { linkSegments } from './linkSegments';
-import { mixesScripts, safeLink } from './safeLink';
+import { safeLink } from './safeLink';
+
+/** "аррӏе.com", every letter Cyrillic. */
+const CYRILLIC = '\u0430\u0440\u0440\u04cf\u0435.com';
+
+// React Native's URL asks its native blob module for blob addresses; a phone without one
+// reads every address as given.
+jest.mock('react-native/Libraries/Blob/NativeBlobModule', () => ({
+  __esModule: true,
+  default: null,
+}));
 
 describe('a link found in a line', () => {
-  it.each([
-    ['a Cyrillic letter among Latin ones', 'http://\u0430pple.com', 'http://xn--pple-43d.com'],
-    ['a mixed host in a mail address', 'mailto:ann@\u0430pple.com', 'mailto:ann@xn--pple-43d.com'],
-    [
-      'a mixed label after a plain one',
-      'https://www.p\u0430ypal.com/a?b',
-      'https://www.xn--pypal-4ve.com/a?b',
-    ],
-  ])('with %s shows and opens the punycode host', (_case, url, expected) => {
-    expect(safeLink(url.replace('mailto:', ''), url)).toEqual({
-      text: expected.replace('mailto:', ''),
-      url: expected,
-    });
-  });
-
-  it.each([
-    ['plain Latin', 'https://example.org/a'],
-    ['one other script only', 'http://\u043f\u0440\u0438\u043c\u0435\u0440.\u0440\u0444/'],
-    ['Latin beside Japanese', 'http://\u6771\u4eacabc.jp/'],
-    ['an accented Latin letter', 'http://caf\u00e9.fr/'],
-  ])('in %s is left as written', (_case, url) => {
-    expect(safeLink(url, url)).toEqual({ text: url, url });
-  });
-
-  it('loses its bidirectional controls in what it shows and what it opens', () => {
-    const url = 'https://example.org/files/\u202Egpj.exe\u2066\u200F';
+  it('opens a rewritten host with its user info and port kept', () => {
+    const url = `ftp://me@${CYRILLIC}:2121/f`;
     expect(safeLink(url, url)).toEqual({
-      text: 'https://example.org/files/gpj.exe',
-      url: 'https://example.org/files/gpj.exe',
+      text: url,
+      url: 'ftp://me@xn--80ak6aa92e.com:2121/f',
+      host: 'xn--80ak6aa92e.com',
     });
   });
 
-  it('is found in a line and made safe there, the text around it kept', () => {
-    expect(linkSegments('see http://\u0430pple.com now')).toEqual([
-      { kind: 'text', text: 'see ' },
-      { kind: 'link', text: 'http://xn--pple-43d.com', url: 'http://xn--pple-43d.com' },
-      { kind: 'text', text: ' now' },
-    ]);
-  });
+  describe("with React Native's own URL, which gives a host as written", () => {
+    const { URL: NativeURL } = jest.requireActual<{ URL: typeof URL }>(
+      'react-native/Libraries/Blob/URL',
+    );
+    const ownURL = globalThis.URL;
+    beforeEach(() => {
+      globalThis.URL = NativeURL;
+    });
+    afterEach(() => {
+      globalThis.URL = ownURL;
+    });
 
-  it('tells a host that mixes scripts in one label', () => {
-    expect([mixesScripts('\u0430pple.com'), mixesScripts('apple.\u0440\u0444')]).toEqual([
-      true,
-      false,
-    ]);
+    it.each([
+      [`http://${CYRILLIC}/login`, 'http://xn--80ak6aa92e.com/login', 'xn--80ak6aa92e.com'],
+      [
+        'http://apple.com\u2044evil.example/x',
+        'http://apple.xn--comevil-3d7c.example/x',
+        'apple.xn--comevil-3d7c.example',
+      ],
+      [`mailto:ann@${CYRILLIC}`, 'mailto:ann@xn--80ak6aa92e.com', 'xn--80ak6aa92e.com'],
+    ])('still shows and opens %s in ASCII', (url, opens, host) => {
+      expect(new URL(url).hostname).not.toBe(host);
+      expect(safeLink(url, url)).toEqual({ text: url, url: opens, host });
+    });
   });
 });

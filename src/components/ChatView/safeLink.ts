@@ -1,70 +1,71 @@
-// A link found in a line, made safe to show and to open: what the subscriber reads is what
-// opens. Bidirectional controls (which can make "…/\u202Egpj.exe" read "…exe.jpg") are
-// dropped, and a host whose labels mix scripts (a Cyrillic "а" among Latin letters) shows in
-// its punycode form, the address the browser will really go to.
+// A link found in a line, shown so that it says where it goes: its text as written (with the
+// marks of visibleText), and beside it the host the URL parser reads, whenever the text's own
+// host does not show that host. An all-Cyrillic "аррӏе.com" is xn--80ak6aa92e.com; in
+// "apple.com⁄evil.example" the mark after "com" is a fraction slash, so the host is not
+// apple.com but a name under evil.example.
 // The package's own file: a bare 'punycode' would be Node's deprecated built-in under Jest.
 import { toASCII } from 'punycode/punycode.js';
 
-/** ALM, LRM, RLM, the embeddings and overrides, and the isolates. */
+import { visibleText } from './visibleText';
+
+/** ALM, LRM, RLM, the embeddings and overrides, and the isolates: never part of what opens. */
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+/** The direction marks alone reorder no letters, and an address has no use for them. */
+const DIRECTION_MARKS = /[\u061C\u200E\u200F]/g;
 
-/** Scripts a host may be written in; Han, Hiragana and Katakana go together, as Japanese does. */
-const SCRIPTS: readonly [string, RegExp][] = [
-  ['Latin', /\p{Script=Latin}/u],
-  ['Cyrillic', /\p{Script=Cyrillic}/u],
-  ['Greek', /\p{Script=Greek}/u],
-  ['Armenian', /\p{Script=Armenian}/u],
-  ['Georgian', /\p{Script=Georgian}/u],
-  ['Cherokee', /\p{Script=Cherokee}/u],
-  ['Hebrew', /\p{Script=Hebrew}/u],
-  ['Arabic', /\p{Script=Arabic}/u],
-  [
-    'CJK',
-    /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Bopomofo}]/u,
-  ],
-];
-const LETTER = /[\p{L}\p{M}]/u;
+/** Scheme and "//" (or "mailto:", or a bare "//"), user info up to its last "@", the host. */
+const HOST = /^((?:[a-z][a-z0-9+.-]*:)?(?:\/\/)?)([^/?#]*@)?(\[[^\]/?#]*\]|[^/?#:]*)/i;
 
-function scriptOf(char: string): string | null {
-  if (!LETTER.test(char)) return null;
-  return SCRIPTS.find(([, test]) => test.test(char))?.[0] ?? `other:${char}`;
+const ASCII = /^[\x20-\x7E]*$/;
+
+export interface SafeLink {
+  /** What the link shows. */
+  readonly text: string;
+  /** What it opens. */
+  readonly url: string;
+  /** The host it opens, when its text shows another; else null. */
+  readonly host: string | null;
 }
-
-/** Whether one label of a host holds letters of two scripts (Latin beside CJK is usual). */
-export function mixesScripts(host: string): boolean {
-  return host.split('.').some((label) => {
-    const scripts = new Set<string>();
-    for (const char of label) {
-      const script = scriptOf(char);
-      if (script) scripts.add(script);
-    }
-    scripts.delete(scripts.has('CJK') ? 'Latin' : '');
-    return scripts.size > 1;
-  });
-}
-
-/** scheme "://" or "mailto:", then user info, then the host. */
-const HOST = /^([a-z][a-z0-9+.-]*:(?:\/\/)?)([^/?#@]*@)?([^/?#:]*)/i;
 
 function asciiHost(host: string): string {
   try {
     return toASCII(host);
   } catch {
-    // A host that punycode cannot write (a label too long) is shown as it is, and stays
-    // inert in the browser, which refuses it too.
+    // A name punycode cannot write stays as written; no browser opens it either.
     return host;
   }
 }
 
-export function safeLink(text: string, url: string): { text: string; url: string } {
-  const shown = text.replace(BIDI_CONTROLS, '');
+/** The host the URL parser reads, in ASCII; null when it reads none (the link is not drawn). */
+function parsedHost(target: string, written: string): string | null {
+  let name: string;
+  try {
+    // A bare "//" opens with the page's scheme; any web scheme reads the same host.
+    const parsed = new URL(target.startsWith('//') ? `https:${target}` : target);
+    // A mail address has no host for the parser: its domain reads as a web host would.
+    name = parsed.protocol === 'mailto:' ? new URL(`http://${written}`).hostname : parsed.hostname;
+  } catch {
+    // Nothing opens it: the browser's own parser refuses it as this one did.
+    return null;
+  }
+  if (name === '') return null;
+  // The WHATWG parser gives ASCII; React Native's own URL gives the host as written.
+  return ASCII.test(name) ? name : asciiHost(name.toLowerCase());
+}
+
+/** The link as drawn, or null when it opens nothing the parser can name (drawn as text). */
+export function safeLink(text: string, url: string): SafeLink | null {
   const target = url.replace(BIDI_CONTROLS, '');
-  const match = HOST.exec(target);
-  const host = match?.[3] ?? '';
-  if (!match || !mixesScripts(host)) return { text: shown, url: target };
-  const ascii = asciiHost(host);
+  const parts = HOST.exec(target);
+  const host = parts ? parsedHost(target, parts[3]) : null;
+  if (!parts || !host) return null;
+  const written = HOST.exec(url.replace(DIRECTION_MARKS, ''))?.[3] ?? '';
   return {
-    text: shown.replace(host, ascii),
-    url: match[1] + (match[2] ?? '') + ascii + target.slice(match[0].length),
+    text: visibleText(text.replace(DIRECTION_MARKS, '')),
+    // A host written beyond ASCII opens as the host shown, whatever the system's parser.
+    url: ASCII.test(parts[3])
+      ? target
+      : parts[1] + (parts[2] ?? '') + host + target.slice(parts[0].length),
+    host: visibleText(written).toLowerCase() === host ? null : host,
   };
 }

@@ -35,6 +35,20 @@ function renderAnnouncer(initial: ChatMessage[]) {
 beforeEach(() => announced.mockClear());
 
 describe('useAnnounceFinishedLines', () => {
+  it('reads a finished line as it is drawn', () => {
+    const view = renderAnnouncer([]);
+    view.show(
+      agentTypes(
+        view.messages,
+        'Pay \u202E00.001$ at http://\u0430\u0440\u0440\u04cf\u0435.com',
+        true,
+      ),
+    );
+    expect(announced.mock.calls).toEqual([
+      ['Pay [U+202E]00.001$ at http://\u0430\u0440\u0440\u04cf\u0435.com (xn--80ak6aa92e.com)'],
+    ]);
+  });
+
   it('reads an agent line once when it is finished, never while it is typed', () => {
     const view = renderAnnouncer([]);
     let messages = view.messages;

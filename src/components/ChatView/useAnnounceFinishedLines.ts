@@ -4,6 +4,8 @@ import { useEffect, useRef } from 'react';
 
 import { announcePolite } from '../../platform/announce';
 import type { ChatMessage } from '../../state/types';
+import { drawnText } from './drawnText';
+import { linkSegments } from './linkSegments';
 
 type LineId = ChatMessage['_id'];
 
@@ -61,7 +63,8 @@ export function useAnnounceFinishedLines(messages: readonly ChatMessage[], other
       if (openFromEnd === messages.length - 1 - i) openFromEnd = null;
       if (line.user._id !== otherUserId || line.text === '' || ids.has(line._id)) continue;
       ids.add(line._id);
-      if (last) announcePolite(line.text);
+      // Heard as it is drawn: its hidden controls marked, the hosts its links open.
+      if (last) announcePolite(drawnText(linkSegments(line.text)));
     }
     heard.current = { ids, length: messages.length, oldest: messages.at(-1), openFromEnd };
   }, [messages, otherUserId]);
