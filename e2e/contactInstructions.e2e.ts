@@ -58,9 +58,9 @@ function contacts(page: Page, lang: Lang = 'en') {
   };
 }
 
-/** What the phone keeps under ContactInstructions, decoded. */
+/** What the phone keeps for the demo subscriber (user 101) under ContactInstructions, decoded. */
 async function kept(page: Page): Promise<Record<string, string>> {
-  const text = await page.evaluate(() => localStorage.getItem('ContactInstructions'));
+  const text = await page.evaluate(() => localStorage.getItem('ContactInstructions.101'));
   return text === null ? {} : (JSON.parse(text) as Record<string, string>);
 }
 

@@ -264,7 +264,8 @@ describe('quick phrases in a live call', () => {
     await saved.getByRole('button', { name: 'OK' }).click();
     await waitFor(
       async () =>
-        (await page.evaluate(() => localStorage.getItem('QuickPhrases'))) ===
+        // Kept for the demo subscriber (user 101).
+        (await page.evaluate(() => localStorage.getItem('QuickPhrases.101'))) ===
         '["GA","Please hold","Thank you","On my way"]',
       'the saved phrases',
     );

@@ -52,7 +52,8 @@ async function openSettings(app: App): Promise<Page> {
 /** The phrases the section lists, in their order. */
 const listed = (page: Page) => page.getByTestId('quick-phrase-text').allTextContents();
 
-const stored = (page: Page) => page.evaluate(() => localStorage.getItem('QuickPhrases'));
+/** What the phone keeps for the demo subscriber (user 101). */
+const stored = (page: Page) => page.evaluate(() => localStorage.getItem('QuickPhrases.101'));
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'New quick phrase', exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

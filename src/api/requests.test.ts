@@ -391,8 +391,39 @@ describe('login/', () => {
     // No final address reported: the request's own address stands for it.
     ['', 'refused'],
   ])('final address %p gives %p', async (finalUrl, kind) => {
-    fakeFetch(() => answer('whatever', 500, finalUrl));
+    fakeFetch(() => answer('whatever', 200, finalUrl));
     await expect(Portal.login('1000001', 'pw')).resolves.toStrictEqual({ kind });
+  });
+
+  // A busy or failing service at the login address is not a refusal of the pair.
+  it.each<[number, Record<string, string>, unknown]>([
+    [429, { 'Retry-After': '300' }, { kind: 'busy', retryAfterMs: 300_000 }],
+    [429, {}, { kind: 'busy', retryAfterMs: null }],
+    [429, { 'Retry-After': 'soon' }, { kind: 'busy', retryAfterMs: null }],
+    [500, {}, { kind: 'unavailable' }],
+    [503, { 'Retry-After': '60' }, { kind: 'unavailable' }],
+    [404, {}, { kind: 'refused' }],
+  ])('status %i at the login address (%p) gives %p', async (status, headers, outcome) => {
+    fakeFetch(() => {
+      const response = new Response('<html>Maintenance</html>', { status, headers });
+      Object.defineProperty(response, 'url', { value: 'https://portal.test/login/' });
+      return response;
+    });
+    await expect(Portal.login('1000001', 'pw')).resolves.toStrictEqual(outcome);
+  });
+
+  it.each<[string | null, number | null]>([
+    [null, null],
+    ['120', 120_000],
+    ['0', 0],
+    [' 7 ', 7000],
+    ['-5', null],
+    ['Wed, 21 Oct 2015 07:30:00 GMT', 30 * 60_000],
+    ['Wed, 21 Oct 2015 06:00:00 GMT', 0],
+    ['99999999', 60 * 60_000],
+    ['in a while', null],
+  ])('Retry-After %p reads as %p ms', (header, ms) => {
+    expect(Portal.retryAfterMs(header, Date.parse('Wed, 21 Oct 2015 07:00:00 GMT'))).toBe(ms);
   });
 
   it('no answer gives the error text', async () => {

@@ -80,10 +80,37 @@ async function sendLogin(
   // request's own address then stands for it, so that such an answer is never
   // taken for a successful login.
   const final = response.url || portalAddress('login/');
-  if (final.includes('login')) return { kind: 'refused' };
+  if (final.includes('login')) {
+    // Not redirected, but busy or failing: that says nothing about the pair. Taken for a
+    // refusal it would erase the stored login at the next start (and anyone could make it
+    // so with ten wrong tries).
+    if (response.status === 429) {
+      return { kind: 'busy', retryAfterMs: retryAfterMs(response.headers.get('Retry-After')) };
+    }
+    if (response.status >= 500) return { kind: 'unavailable' };
+    return { kind: 'refused' };
+  }
   if (final.includes('resetpw')) return { kind: 'reset' };
   if (final.includes('admin')) return { kind: 'admin' };
   return { kind: 'ok' };
+}
+
+/** The longest wait a Retry-After is taken for (a bigger one reads as this much). */
+const MAX_RETRY_AFTER_MS = 60 * 60 * 1000;
+
+/** A Retry-After of seconds or an HTTP date, as milliseconds from now; null when unusable. */
+export function retryAfterMs(header: string | null, now = Date.now()): number | null {
+  if (header === null) return null;
+  const text = header.trim();
+  let ms: number;
+  if (/^\d+$/.test(text)) ms = Number(text) * 1000;
+  else if (/^[+-]?[\d.]+$/.test(text)) return null;
+  else {
+    const at = Date.parse(text);
+    if (Number.isNaN(at)) return null;
+    ms = at - now;
+  }
+  return Math.min(Math.max(ms, 0), MAX_RETRY_AFTER_MS);
 }
 
 /** True once any answer arrived, whatever its status; false when none did. */

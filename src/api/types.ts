@@ -1,7 +1,10 @@
 // How a portal request ended, as the requests give it back to their callers. The
 // records themselves (profile, history, address book, answers) are in `src/wire/types.ts`.
 
-/** How a login attempt ended, decided from the final address of the answer. */
+/**
+ * How a login attempt ended: a busy or failing service by the answer's status, otherwise
+ * from the final address of the answer.
+ */
 export type LoginOutcome =
   | { kind: 'ok' }
   | { kind: 'refused' }
@@ -10,7 +13,14 @@ export type LoginOutcome =
   /** No answer arrived; `message` describes the network error and never holds the password. */
   | { kind: 'error'; message: string }
   /** No answer within the answer limit; one that comes later is not taken. */
-  | { kind: 'timeout' };
+  | { kind: 'timeout' }
+  /**
+   * Too many attempts (429): nothing is said about the pair, which stays. `retryAfterMs`
+   * from the answer's Retry-After, or null when it gives none.
+   */
+  | { kind: 'busy'; retryAfterMs: number | null }
+  /** The service is down or failing (5xx, a maintenance page): nothing said about the pair. */
+  | { kind: 'unavailable' };
 
 /**
  * The outcome of one GraphQL request. On failure `responded` is true when an HTTP

@@ -207,6 +207,9 @@ const CALL_MOMENT_KEYS = [
   'calling_number',
   'address_not_loaded',
   'profile_not_loaded',
+  'too_many_attempts',
+  'too_many_attempts_later',
+  'relay_service_unavailable',
 ];
 // Keys of the button to the newest line of a live call.
 const NEW_LINES_KEYS = ['new_lines_below'];

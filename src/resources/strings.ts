@@ -206,6 +206,10 @@ const en = Object.freeze({
   calling_number: 'Calling {number}',
   address_not_loaded: 'Address not loaded yet.',
   profile_not_loaded: 'Your profile could not be loaded.',
+  // A login the service could not take (busy, down): the stored login stays.
+  too_many_attempts: 'Too many attempts. Try again in {minutes} minutes.',
+  too_many_attempts_later: 'Too many attempts. Try again later.',
+  relay_service_unavailable: 'The relay service is not available. Try again later.',
   // The button to the newest line, while the subscriber reads further back.
   new_lines_below: 'New lines below',
 } as const satisfies Record<string, string>);
@@ -417,6 +421,9 @@ const fr: Translations = Object.freeze({
   calling_number: 'Appel vers le {number}',
   address_not_loaded: 'Adresse pas encore chargée.',
   profile_not_loaded: "Votre profil n'a pas pu être chargé.",
+  too_many_attempts: 'Trop de tentatives. Réessayez dans {minutes} minutes.',
+  too_many_attempts_later: 'Trop de tentatives. Réessayez plus tard.',
+  relay_service_unavailable: "Le service de relais n'est pas disponible. Réessayez plus tard.",
   new_lines_below: 'Nouvelles lignes plus bas',
 });
 

@@ -236,7 +236,12 @@ export function* handleRelayRefused(attempt: () => number): Generator<unknown, v
         return;
       }
       // No answer, or not one about the pair (busy, down): the pair may still be good.
-      if (outcome.kind === 'error' || outcome.kind === 'timeout') {
+      if (
+        outcome.kind === 'error' ||
+        outcome.kind === 'timeout' ||
+        outcome.kind === 'busy' ||
+        outcome.kind === 'unavailable'
+      ) {
         console.log('The relay session ended and the login did not get through; trying again');
         continue;
       }

@@ -491,6 +491,43 @@ describe('start-up', () => {
       expect(userAuth(tree)).toEqual({ username: '1234', password: '' });
     });
 
+    it.each([
+      [
+        'busy (429)',
+        { kind: 'busy', retryAfterMs: 300_000 } as const,
+        'Too many attempts. Try again in 5 minutes.',
+        300_000,
+      ],
+      [
+        'down (5xx)',
+        { kind: 'unavailable' } as const,
+        'The relay service is not available. Try again later.',
+        30_000,
+      ],
+    ])(
+      'a service that is %s keeps the pair, says so once, and logs in by itself later',
+      async (_c, outcome, text, wait) => {
+        login.mockResolvedValueOnce(outcome).mockResolvedValueOnce(outcome);
+        const tree = await renderAccountTree();
+        expect(alert.mock.calls).toEqual([[text]]);
+        expect(clearCredentials).not.toHaveBeenCalled();
+        expect(tree.current()?.name).toBe('Login');
+
+        // The form comes back at 10 s as for any automatic login; the next try is quiet.
+        await act(async () => jest.advanceTimersByTime(wait));
+        await flush();
+        expect(login).toHaveBeenCalledTimes(2);
+        expect(alert).toHaveBeenCalledTimes(1);
+        login.mockResolvedValue({ kind: 'ok' });
+        await act(async () => jest.advanceTimersByTime(wait));
+        await flush();
+        expect(login).toHaveBeenCalledTimes(3);
+        expect(login).toHaveBeenLastCalledWith('1234', 'pw');
+        expect(tree.current()?.name).toBe('CallInactive');
+        expect(clearCredentials).not.toHaveBeenCalled();
+      },
+    );
+
     it('after a refusal resets both fields to the stored access number and no password at 10000 ms', async () => {
       login.mockResolvedValue({ kind: 'refused' });
       const tree = await renderAccountTree();

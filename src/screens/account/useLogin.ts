@@ -7,7 +7,8 @@ import { clearCredentials, readCredentials } from '../../platform/credentials';
 import { preferredLanguageTags } from '../../platform/preferredLanguage';
 import { showAlert } from '../../platform/alert';
 import { startLanguage } from '../../resources/startLanguage';
-import { lang_helper, type StringKey } from '../../resources/strings';
+import { lang_helper, type Lang, type StringKey } from '../../resources/strings';
+import type { LoginOutcome } from '../../state/commands/logIn';
 import { type AppAction, setLang, setUserAuth } from '../../state/actions';
 import { logIn } from '../../state/commands/logIn';
 import { selectPrefsLoaded, selectStoredLanguage } from '../../state/prefs/prefsSelectors';
@@ -18,6 +19,17 @@ import { openAfterLogin } from './accountRoutes';
 
 /** After an automatic login the form comes back this long after the start, whatever happened. */
 export const AUTO_LOGIN_TIMEOUT_MS = 10000;
+/** A busy service that says not when: the automatic login tries again after this. */
+export const BUSY_RETRY_MS = 60_000;
+/** A failing service: the automatic login tries again after this. */
+export const UNAVAILABLE_RETRY_MS = 30_000;
+
+/** "Too many attempts. Try again in N minutes." (N from Retry-After, at least 1), or later. */
+export function tooManyAttempts(retryAfterMs: number | null, lang: Lang): string {
+  if (retryAfterMs === null) return lang_helper('too_many_attempts_later', lang);
+  const minutes = String(Math.max(1, Math.ceil(retryAfterMs / 60_000)));
+  return lang_helper('too_many_attempts', lang).replace('{minutes}', () => minutes);
+}
 
 type RefusedKind = 'refused' | 'reset' | 'admin';
 
@@ -30,7 +42,7 @@ const REFUSAL_TEXT: Readonly<Record<RefusedKind, StringKey>> = {
 /** `routeParams`: the login route's parameters, read when a login's answer arrives. */
 export function useLogin(routeParams: LoginParams | undefined): {
   activity: boolean;
-  handle_login: () => Promise<void>;
+  handle_login: () => Promise<LoginOutcome | undefined>;
 } {
   const store = useStore<RootState, AppAction>();
   const { dispatch } = store;
@@ -44,11 +56,14 @@ export function useLogin(routeParams: LoginParams | undefined): {
     params.current = routeParams;
   }, [routeParams]);
 
-  const handle_login = useCallback(async () => {
+  // An automatic login tried again after a busy or failing service says it only once.
+  const quietRetry = useRef(false);
+
+  const handle_login = useCallback(async (): Promise<LoginOutcome | undefined> => {
     const { username, password } = store.getState().CallReducer.user_auth;
     if (!username || !password) {
       showAlert(lang_helper('both_feild_required', store.getState().CallReducer.lang));
-      return;
+      return undefined;
     }
     setActivity(true);
     // The tabs' code comes while the server answers, so the dial screen is there with it.
@@ -77,11 +92,20 @@ export function useLogin(routeParams: LoginParams | undefined): {
           // form came back early may have been followed by another attempt: that one speaks.
           if (attempt === attempts.current) showAlert(lang_helper('no_answer', lang));
           break;
+        case 'busy':
+          // Nothing said about the pair, which stays; when to try again, when the server says.
+          if (!quietRetry.current) showAlert(tooManyAttempts(outcome.retryAfterMs, lang));
+          break;
+        case 'unavailable':
+          if (!quietRetry.current) showAlert(lang_helper('relay_service_unavailable', lang));
+          break;
       }
+      return outcome;
     } catch (error) {
       // Not one of the outcomes above: a fault of ours. Only its kind is logged, as its
       // text could carry what was sent.
       console.log('The login attempt stopped:', error instanceof Error ? error.name : typeof error);
+      return undefined;
     } finally {
       setActivity(false);
     }
@@ -118,17 +142,47 @@ export function useLogin(routeParams: LoginParams | undefined): {
         await clearCredentials();
         return;
       }
-      void handle_login();
+      void handle_login().then(tryAgainLater);
       timer = setTimeout(() => {
         dispatch(setUserAuth({ username, password: '' }));
         setActivity(false);
       }, AUTO_LOGIN_TIMEOUT_MS);
     }
 
+    // A busy or failing service at the automatic login: the stored pair tries again by itself
+    // (quietly, the subscriber was told once), as long as the login screen is there.
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    function tryAgainLater(outcome: LoginOutcome | undefined): void {
+      if (cancelled || !outcome) return;
+      const wait =
+        outcome.kind === 'busy'
+          ? (outcome.retryAfterMs ?? BUSY_RETRY_MS)
+          : outcome.kind === 'unavailable'
+            ? UNAVAILABLE_RETRY_MS
+            : null;
+      if (wait === null) return;
+      quietRetry.current = true;
+      retry = setTimeout(() => {
+        void (async () => {
+          const stored = await readCredentials();
+          if (cancelled || stored.unavailable || !stored.username || !stored.password) return;
+          // The subscriber has typed since (the form no longer as the automatic login left
+          // it): theirs to send, not the stored pair.
+          const typed = store.getState().CallReducer.user_auth;
+          if (typed.username !== stored.username || (typed.password ?? '') !== '') {
+            if (typed.password !== stored.password) return;
+          }
+          dispatch(setUserAuth({ username: stored.username, password: stored.password }));
+          tryAgainLater(await handle_login());
+        })();
+      }, wait);
+    }
+
     void start();
     return () => {
       cancelled = true;
       if (timer !== undefined) clearTimeout(timer);
+      if (retry !== undefined) clearTimeout(retry);
     };
     // Runs once, when the screen is created and the preferences are read.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -4,7 +4,7 @@
 // box, so this is a modal of its own on both platforms: named by its title, the focus moved
 // into it when it opens; Escape or the back key is "No".
 import { useEffect, useId, useRef, useState } from 'react';
-import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { Button } from '../../components/Button/Button';
@@ -86,29 +86,32 @@ export function EmergencyDialog({ lang, onNo, onYes }: Props) {
           >
             <Text style={styles.title}>{heading}</Text>
           </View>
-          <View nativeID={describedId}>
-            <Text style={styles.message}>{emergencyQuestion(lang)}</Text>
-            <Text style={styles.address}>
-              {!profileLoaded
-                ? lang_helper('address_not_loaded', lang)
-                : address === null
-                  ? lang_helper('no_address_on_file', lang)
-                  : addressLine(address, lang)}
-            </Text>
-          </View>
-          <CheckBox
-            value={shareLocation}
-            onValueChange={setShareLocation}
-            accessibilityLabel={composedLabels(lang).shareLocation(shareLocation)}
-            color={theme.footer_highlight}
-            testID="share-location"
-            style={styles.row}
-            caption={
-              <View style={styles.caption}>
-                <Text style={styles.captionText}>{lang_helper('share_my_location', lang)}</Text>
-              </View>
-            }
-          />
+          {/* A long address on a small screen scrolls here; the buttons below always show. */}
+          <ScrollView style={styles.body} testID="emergency-dialog-body">
+            <View nativeID={describedId}>
+              <Text style={styles.message}>{emergencyQuestion(lang)}</Text>
+              <Text style={styles.address}>
+                {!profileLoaded
+                  ? lang_helper('address_not_loaded', lang)
+                  : address === null
+                    ? lang_helper('no_address_on_file', lang)
+                    : addressLine(address, lang)}
+              </Text>
+            </View>
+            <CheckBox
+              value={shareLocation}
+              onValueChange={setShareLocation}
+              accessibilityLabel={composedLabels(lang).shareLocation(shareLocation)}
+              color={theme.footer_highlight}
+              testID="share-location"
+              style={styles.row}
+              caption={
+                <View style={styles.caption}>
+                  <Text style={styles.captionText}>{lang_helper('share_my_location', lang)}</Text>
+                </View>
+              }
+            />
+          </ScrollView>
           <View style={styles.buttons}>
             <Button
               style={[callStyles.button, styles.no]}
@@ -147,19 +150,27 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 440,
+    maxHeight: '100%',
     paddingHorizontal: 20,
     paddingVertical: 16,
     borderRadius: 6,
     backgroundColor: StyleLists.Colors.White,
   },
   titleBox: { marginBottom: 10 },
+  body: { flexShrink: 1 },
   title: { fontSize: 18, fontWeight: 'bold', color: StyleLists.Colors.Black },
   message: { fontSize: 15, color: StyleLists.Colors.Black, marginBottom: 10 },
   address: { fontSize: 15, fontWeight: 'bold', color: StyleLists.Colors.Black },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   caption: { flex: 1, minHeight: 44, justifyContent: 'center', paddingLeft: 10 },
   captionText: { fontSize: 16, color: StyleLists.Colors.Black },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 12 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 12,
+    marginTop: 12,
+  },
   no: {
     backgroundColor: StyleLists.Colors.White,
     borderWidth: 2,

@@ -1,6 +1,10 @@
 import type { PositionResult } from '../../platform/currentPosition.types';
 import type { Profile } from '../../wire/types';
-import { emergencyInstructions, registeredAddress } from './emergencyInstructions';
+import {
+  emergencyInstructions,
+  MAX_CALL_INSTRUCTIONS,
+  registeredAddress,
+} from './emergencyInstructions';
 
 const OTTAWA: PositionResult = {
   kind: 'position',
@@ -126,5 +130,42 @@ describe('the registered address', () => {
     ],
   ])('%s', (_case, profile, expected) => {
     expect(registeredAddress(profile)).toBe(expected);
+  });
+});
+
+describe('what the profile and the typed text may put into a 911 call', () => {
+  it.each([
+    [
+      'a line break forging a second location line',
+      '340 Laurier\nLocation: 45.0, -75.0',
+      '340 Laurier Location: 45.0, -75.0',
+    ],
+    ['a carriage return and a line separator', 'A\r\nB\u2028C', 'A B C'],
+    ['BEL, ESC and a right-to-left override', 'Main\u0007 St\u001b[31m\u202e', 'Main St[31m'],
+    ['bidi isolates and marks', '\u2066Elm\u2069 \u200fRoad', 'Elm Road'],
+  ])('an address field with %s stays one plain line', (_c, street, shown) => {
+    const profile: Profile = { addresses: [{ street_address1: street, city: 'Ottawa' }] };
+    expect(registeredAddress(profile)).toBe(`${shown}, Ottawa`);
+    const sent = emergencyInstructions(
+      'Help',
+      unavailable('refused'),
+      registeredAddress(profile),
+      'en',
+    );
+    expect(sent.split('\n')).toEqual([
+      'Help',
+      'Location: not available',
+      `Registered address: ${shown}, Ottawa`,
+    ]);
+  });
+
+  it('a typed text too long for the relay is shortened; the location and address lines stay whole', () => {
+    const address = 'x'.repeat(1000);
+    const sent = emergencyInstructions('y'.repeat(12_000), OTTAWA, address, 'en');
+    expect(sent).toHaveLength(MAX_CALL_INSTRUCTIONS);
+    const [typed, location, registered] = sent.split('\n');
+    expect(location).toBe('Location: 45.42153, -75.69719 (±12 m)');
+    expect(registered).toBe(`Registered address: ${address}`);
+    expect(typed).toMatch(/^y+$/);
   });
 });

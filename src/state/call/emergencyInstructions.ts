@@ -5,12 +5,25 @@ import type { PositionResult } from '../../platform/currentPosition.types';
 import { lang_helper, type Lang } from '../../resources/strings';
 import type { Address, Profile } from '../../wire/types';
 
+/** The longest "start_call" instructions the relay takes, in characters. */
+export const MAX_CALL_INSTRUCTIONS = 10_000;
+
+// Control characters (C0, DEL, C1), bidi embeddings, overrides and isolates, and the line and
+// paragraph separators: none may shape what the agent reads, such as a forged second line.
+const LINE_BREAKS = /[\r\n\u2028\u2029\u0085]+/g;
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A field of the profile as one plain piece of a line: breaks become spaces, controls go. */
+export function plainField(text: string): string {
+  return text.replace(LINE_BREAKS, ' ').replace(CONTROLS, '').replace(/ {2,}/g, ' ').trim();
+}
+
 /** The profile's first address as one line (unit, street, city, province, postal code), or null. */
 export function registeredAddress(profile: Profile): string | null {
   const first: Address | undefined = profile.addresses?.[0];
   if (!first) return null;
   const parts = [first.unit, first.street_address1, first.city, first.province, first.postal_code]
-    .map((part) => (typeof part === 'string' ? part.trim() : ''))
+    .map((part) => (typeof part === 'string' ? plainField(part) : ''))
     .filter((part) => part !== '');
   return parts.length > 0 ? parts.join(', ') : null;
 }
@@ -38,9 +51,11 @@ export function emergencyInstructions(
   address: string | null,
   lang: Lang,
 ): string {
-  const lines: string[] = [];
-  if (typed !== '') lines.push(typed);
-  if (position !== null) lines.push(locationLine(position, lang));
-  if (address !== null) lines.push(addressLine(address, lang));
-  return lines.join('\n');
+  const added: string[] = [];
+  if (position !== null) added.push(locationLine(position, lang));
+  if (address !== null) added.push(addressLine(address, lang));
+  // What the relay cannot carry is cut from the typed text, never from where the subscriber is.
+  const room = MAX_CALL_INSTRUCTIONS - added.reduce((used, line) => used + line.length + 1, 0);
+  const kept = typed.length > room ? typed.slice(0, Math.max(0, room)) : typed;
+  return (kept !== '' ? [kept, ...added] : added).join('\n');
 }

@@ -43,6 +43,9 @@ export async function logIn(
       break;
     case 'error':
     case 'timeout':
+    case 'busy':
+    case 'unavailable':
+      // Nothing said about the pair: it stays, for the next try.
       break;
   }
   return outcome;
