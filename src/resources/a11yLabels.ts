@@ -119,6 +119,7 @@ const en = Object.freeze({
   // The profile, on the screens that need it, until it has loaded.
   profile_loading: 'Loading your profile',
   profile_try_again: 'Try again button. Double tap to load your profile',
+  call_try_again: 'Try again button. Double tap to place the call again',
 } as const satisfies Record<string, string>);
 
 /** Every key of the label tables. */
@@ -226,6 +227,7 @@ const fr: A11yLabels = Object.freeze({
   new_lines_below_button: `Bouton ${shown('new_lines_below')}. Touchez deux fois pour aller à la dernière ligne`,
   profile_loading: 'Chargement de votre profil',
   profile_try_again: `Bouton ${shown('try_again')}. Touchez deux fois pour charger votre profil`,
+  call_try_again: `Bouton ${shown('try_again')}. Touchez deux fois pour placer l'appel de nouveau`,
 });
 
 export const a11yTables: Readonly<{ en: A11yLabels; fr: A11yLabels }> = Object.freeze({ en, fr });

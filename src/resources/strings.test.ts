@@ -210,6 +210,8 @@ const CALL_MOMENT_KEYS = [
   'too_many_attempts',
   'too_many_attempts_later',
   'relay_service_unavailable',
+  'call_not_placed',
+  'instructions_at_limit',
 ];
 // Keys of the button to the newest line of a live call.
 const NEW_LINES_KEYS = ['new_lines_below'];

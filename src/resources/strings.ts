@@ -210,6 +210,8 @@ const en = Object.freeze({
   too_many_attempts: 'Too many attempts. Try again in {minutes} minutes.',
   too_many_attempts_later: 'Too many attempts. Try again later.',
   relay_service_unavailable: 'The relay service is not available. Try again later.',
+  call_not_placed: 'The call could not be placed. Try again.',
+  instructions_at_limit: 'The instructions are at their limit of {max} characters',
   // The button to the newest line, while the subscriber reads further back.
   new_lines_below: 'New lines below',
 } as const satisfies Record<string, string>);
@@ -424,6 +426,8 @@ const fr: Translations = Object.freeze({
   too_many_attempts: 'Trop de tentatives. Réessayez dans {minutes} minutes.',
   too_many_attempts_later: 'Trop de tentatives. Réessayez plus tard.',
   relay_service_unavailable: "Le service de relais n'est pas disponible. Réessayez plus tard.",
+  call_not_placed: "L'appel n'a pas pu être placé. Réessayez.",
+  instructions_at_limit: 'Les instructions ont atteint leur limite de {max} caractères',
   new_lines_below: 'Nouvelles lignes plus bas',
 });
 

@@ -122,6 +122,8 @@ describe('initial state', () => {
         ended_why: null,
         heard: false,
         next_dial: null,
+        started: null,
+        unplaced: false,
       },
       account_user_id: null,
       profile_loaded: false,

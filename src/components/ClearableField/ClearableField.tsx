@@ -18,7 +18,10 @@ export type ClearableFieldProps = {
   /** The clear button's accessibility label. */
   clearLabel: string;
   onClear: () => void;
-} & Pick<TextInputProps, 'keyboardType' | 'secureTextEntry' | 'autoComplete' | 'textContentType'>;
+} & Pick<
+  TextInputProps,
+  'keyboardType' | 'secureTextEntry' | 'autoComplete' | 'textContentType' | 'maxLength'
+>;
 
 export function ClearableField({
   value,

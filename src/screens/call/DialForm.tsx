@@ -21,6 +21,8 @@ import {
   questionDismissed,
 } from '../../state/call/callEvents';
 import { selectCallQuestion } from '../../state/call/callSelectors';
+import { MAX_TYPED_INSTRUCTIONS } from '../../state/call/callTransition';
+import { LengthCount, useLengthLimit } from '../../components/LengthLimit/useLengthLimit';
 import type { RootState } from '../../state/storeRef';
 import { callStyles, EMERGENCY_RED } from './callStyles';
 import { EmergencyDialog } from './EmergencyDialog';
@@ -49,6 +51,8 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
   const store = useStore<RootState, AppAction>();
   const destination = useSelector(selectDestination);
   const lang = useLang();
+  // What the relay can carry in a call: the box says so as it fills.
+  const limitInstructions = useLengthLimit(MAX_TYPED_INSTRUCTIONS, 'instructions_at_limit', lang);
   // The question belongs to the call's moment: the call module closes it when that passes.
   const question = useSelector(selectCallQuestion);
   const emergencyAsked = question?.kind === 'emergency' ? question : null;
@@ -119,12 +123,14 @@ export function DialForm({ instructions, onInstructionsChange, choices }: Props)
       <TextInput
         style={[styles.field, styles.instructions]}
         value={instructions}
-        onChangeText={onInstructionsChange}
+        onChangeText={(typed) => onInstructionsChange(limitInstructions(typed))}
+        maxLength={MAX_TYPED_INSTRUCTIONS}
         placeholder={lang_helper('instructions', lang)}
         multiline
         textAlignVertical="top"
         accessibilityLabel={a11yLabel('instructions_box', lang)}
       />
+      <LengthCount used={instructions.length} max={MAX_TYPED_INSTRUCTIONS} lang={lang} />
 
       <Button
         style={callStyles.button}

@@ -483,3 +483,52 @@ describe('reconnecting notice', () => {
     expect(screen.queryByText('Reconnexion…')).toBeNull();
   });
 });
+
+describe('what a call can carry', () => {
+  it('the instructions box takes at most 9,982 characters, counts near the end and says the limit once', async () => {
+    const tree = await renderCallTree();
+    const box = screen.getByLabelText(DIAL_LABELS.instructions);
+    fireEvent.changeText(box, 'a'.repeat(8_000));
+    expect(screen.queryByTestId('length-count')).toBeNull();
+    fireEvent.changeText(box, 'a'.repeat(12_000));
+    expect(tree.state().instructionsForOperator).toHaveLength(9_982);
+    expect(screen.getByTestId('length-count')).toHaveTextContent('9,982 / 9,982');
+    fireEvent.changeText(box, 'a'.repeat(12_001));
+    expect(jest.mocked(announcePolite).mock.calls).toEqual([
+      ['The instructions are at their limit of 9,982 characters'],
+    ]);
+    fireEvent.press(screen.getByLabelText(DIAL_LABELS.call));
+    await flush();
+    const [start] = tree.relay.sent.filter(({ event }) => event === 'start_call');
+    expect(
+      (start?.data as { instructionsForOperator: string }).instructionsForOperator,
+    ).toHaveLength(10_000);
+  });
+
+  it('a call the server does not answer in 30 s says so, and TRY AGAIN sends it once more', async () => {
+    const tree = await renderCallTree();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      fireEvent.press(screen.getByLabelText(DIAL_LABELS.call));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(30_000);
+      });
+      expect(screen.getByTestId('call-not-placed')).toHaveTextContent(
+        'The call could not be placed. Try again.',
+      );
+      fireEvent.press(
+        screen.getByLabelText('Try again button. Double tap to place the call again'),
+      );
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      const starts = tree.relay.sent.filter(({ event }) => event === 'start_call');
+      expect(starts).toHaveLength(2);
+      expect(starts[1]?.data).toEqual(starts[0]?.data);
+      expect(screen.queryByTestId('call-not-placed')).toBeNull();
+      expect(screen.getByLabelText(WAITING_LABELS.hangUp)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -12,8 +12,8 @@ import { startPushTokenRegistration } from '../../platform/push';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { TranslatedText } from '../../resources/TranslatedText';
 import { type AppAction, setInstructionsForOperator } from '../../state/actions';
-import { hangUpPressed } from '../../state/call/callEvents';
-import { selectDialled } from '../../state/call/callSelectors';
+import { callRetryPressed, hangUpPressed } from '../../state/call/callEvents';
+import { selectDialled, selectUnplaced } from '../../state/call/callSelectors';
 import { registerPushToken } from '../../state/commands/registerPushToken';
 import type { RootState } from '../../state/storeRef';
 import { callStyles } from './callStyles';
@@ -35,6 +35,7 @@ export function DialScreen() {
   const navigation = useNavigation();
   const waiting = useSelector(selectWaiting);
   const dialled = useSelector(selectDialled);
+  const unplaced = useSelector(selectUnplaced);
   const lang = useLang();
   const choices = useBlockChoices();
   // Kept across calls: the screen never clears it. In the store, since a contact's CALL
@@ -76,6 +77,8 @@ export function DialScreen() {
             <WaitingView
               lang={lang}
               dialled={dialled}
+              unplaced={unplaced}
+              onRetry={() => store.dispatch(callRetryPressed())}
               onHangUp={() => store.dispatch(hangUpPressed())}
             />
           ) : (

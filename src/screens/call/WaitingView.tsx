@@ -20,10 +20,13 @@ type Props = {
   lang: Lang;
   /** The number the call went to; stays in view while the call waits. */
   dialled: string;
+  /** The server never answered the call's request: it says so, with TRY AGAIN. */
+  unplaced: boolean;
+  onRetry: () => void;
   onHangUp: () => void;
 };
 
-export function WaitingView({ lang, dialled, onHangUp }: Props) {
+export function WaitingView({ lang, dialled, unplaced, onRetry, onHangUp }: Props) {
   const waiting = lang_helper('waiting', lang);
   const hangUp = useRef<View>(null);
   useFocusWhenShown(hangUp, useIsFocused());
@@ -35,11 +38,26 @@ export function WaitingView({ lang, dialled, onHangUp }: Props) {
         accessibilityLabel={waiting}
         style={styles.busy}
       />
-      <Text style={styles.text}>{waiting}</Text>
+      {unplaced ? (
+        <Text style={styles.text} testID="call-not-placed">
+          {lang_helper('call_not_placed', lang)}
+        </Text>
+      ) : (
+        <Text style={styles.text}>{waiting}</Text>
+      )}
       {dialled !== '' ? (
         <Text style={styles.dialled} testID="waiting-dialled">
           {lang_helper('calling_number', lang).replace('{number}', () => dialled)}
         </Text>
+      ) : null}
+      {unplaced ? (
+        <Button
+          style={[callStyles.button, styles.hangUp]}
+          textStyle={callStyles.buttonText}
+          onPress={onRetry}
+          accessibilityLabel={a11yLabel('call_try_again', lang)}
+          text={lang_helper('try_again', lang)}
+        />
       ) : null}
       <Button
         ref={hangUp}

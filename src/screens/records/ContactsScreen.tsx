@@ -21,6 +21,8 @@ import { CONTACT_ROW_HEIGHT, ContactRow } from './ContactRow';
 import { sortContacts } from './sortContacts';
 import { ProfileLoadNotice, useProfileLoaded } from '../profileLoadNotice';
 import { TitleBanner } from './TitleBanner';
+import { LengthCount } from '../../components/LengthLimit/useLengthLimit';
+import { MAX_TYPED_INSTRUCTIONS } from '../../state/call/callTransition';
 import { useContactForm } from './useContactForm';
 import { useLang } from '../../resources/useLang';
 
@@ -107,7 +109,9 @@ export function ContactsScreen() {
             accessibilityLabel={a11yLabel('contact_instructions_box', lang)}
             clearLabel={a11yLabel('clear_contact_instructions', lang)}
             onClear={() => form.setInstructions('')}
+            maxLength={MAX_TYPED_INSTRUCTIONS}
           />
+          <LengthCount used={form.instructions.length} max={MAX_TYPED_INSTRUCTIONS} lang={lang} />
         </View>
         {/* With room to spare the list takes it and scrolls inside; when the window is short
           it keeps three rows and the whole screen scrolls, so the buttons stay reachable.

@@ -7,9 +7,12 @@ import { useStore } from 'react-redux';
 
 import { showAlert } from '../../platform/alert';
 import { lang_helper } from '../../resources/strings';
+import { useLang } from '../../resources/useLang';
 import type { AppAction } from '../../state/actions';
 import { contactDial } from '../../state/call/callEvents';
 import { instructionsOf } from '../../resources/contactInstructions';
+import { useLengthLimit } from '../../components/LengthLimit/useLengthLimit';
+import { MAX_TYPED_INSTRUCTIONS } from '../../state/call/callTransition';
 import { addContact, deleteContact } from '../../state/commands/addressBook';
 import { keepContactInstructions } from '../../state/commands/contactInstructions';
 import type { RootState } from '../../state/storeRef';
@@ -45,8 +48,13 @@ export function useContactForm() {
     [store],
   );
 
+  // What the relay can carry in a call: the box says so as it fills.
+  const lang = useLang();
+  const limitInstructions = useLengthLimit(MAX_TYPED_INSTRUCTIONS, 'instructions_at_limit', lang);
+
   /** While a contact is selected, what is typed is kept for it at once. */
-  function editInstructions(typed: string): void {
+  function editInstructions(entered: string): void {
+    const typed = limitInstructions(entered);
     setInstructions(typed);
     if (entryId !== null) void keepContactInstructions(store, entryId, typed);
   }

@@ -29,6 +29,8 @@ export const POSITION_READY = 'POSITION_READY';
 export const ANSWER_TIMED_OUT = 'ANSWER_TIMED_OUT';
 export const CALL_RESTORED = 'CALL_RESTORED';
 export const CALL_CONNECTION_LOST = 'CALL_CONNECTION_LOST';
+export const PLACE_TIMED_OUT = 'PLACE_TIMED_OUT';
+export const CALL_RETRY_PRESSED = 'CALL_RETRY_PRESSED';
 
 export interface DialFormValues {
   instructionsForOperator: string;
@@ -67,7 +69,12 @@ export type CallRestored = { type: typeof CALL_RESTORED; payload: StoredCall };
 /** The relay session is gone for good (refused): the call cannot go on. */
 export type CallConnectionLost = { type: typeof CALL_CONNECTION_LOST };
 
+export type PlaceTimedOut = { type: typeof PLACE_TIMED_OUT; payload: { serial: number } };
+export type CallRetryPressed = { type: typeof CALL_RETRY_PRESSED };
+
 export type CallIntent =
+  | PlaceTimedOut
+  | CallRetryPressed
   | CallPressed
   | EmergencyPressed
   | EmergencyConfirmed
@@ -92,6 +99,8 @@ export type CallIntent =
   | CallConnectionLost;
 
 export const CALL_INTENTS: readonly CallIntent['type'][] = [
+  PLACE_TIMED_OUT,
+  CALL_RETRY_PRESSED,
   CALL_PRESSED,
   EMERGENCY_PRESSED,
   EMERGENCY_CONFIRMED,
@@ -179,3 +188,9 @@ export const callRestored = (stored: StoredCall): CallRestored => ({
   payload: stored,
 });
 export const callConnectionLost = (): CallConnectionLost => ({ type: CALL_CONNECTION_LOST });
+export const placeTimedOut = (serial: number): PlaceTimedOut => ({
+  type: PLACE_TIMED_OUT,
+  payload: { serial },
+});
+/** TRY AGAIN on the waiting view of a call that was not placed. */
+export const callRetryPressed = (): CallRetryPressed => ({ type: CALL_RETRY_PRESSED });

@@ -1,4 +1,5 @@
 import type { Lang } from '../../resources/strings';
+import type { ClientEvents } from '../../wire/types';
 
 // The call as one value: where it stands (its phase), which call it is, and the question
 // asked about it, if any. The flags the rest of the app reads (`waiting_for_operator`,
@@ -39,7 +40,13 @@ export interface CallRecord {
   heard: boolean;
   /** A contact's number and instructions handed over during a call, for after it. */
   next_dial: { number: string; instructions: string } | null;
+  /** What "start_call" sent for the call waiting, so that TRY AGAIN sends it again. */
+  started: StartCall | null;
+  /** No "start_call_result" came in time: the call was not placed (TRY AGAIN offered). */
+  unplaced: boolean;
 }
+
+export type StartCall = ClientEvents['start_call'];
 
 export const idleCall: CallRecord = Object.freeze({
   phase: 'idle',
@@ -49,6 +56,8 @@ export const idleCall: CallRecord = Object.freeze({
   ended_why: null,
   heard: false,
   next_dial: null,
+  started: null,
+  unplaced: false,
 }) as CallRecord;
 
 /** A call is under way: placed (and not over) or live. */

@@ -25,13 +25,20 @@ import {
 } from '../actions';
 import { resendRelayLine, sendRelay } from '../relay/relayConnection';
 import { callStateNow } from '../select';
-import { answerTimedOut, NOTIFICATION_CALL, positionReady } from './callEvents';
+import { answerTimedOut, NOTIFICATION_CALL, placeTimedOut, positionReady } from './callEvents';
 import { CALL_EVENT_TYPES, type CallEffect, type CallEvent, transition } from './callTransition';
 
 /** The longest a 911 call waits for the phone's position before it goes without it. */
 export const POSITION_LIMIT_MS = 5000;
 /** An answered call from which nothing arrives this long is no longer there. */
 export const ANSWER_WAIT_MS = 30_000;
+/** A "start_call" whose "start_call_result" does not come this long was not placed. */
+export const PLACE_WAIT_MS = 30_000;
+
+function* waitForPlacing(serial: number): Generator<unknown, void, unknown> {
+  yield delay(PLACE_WAIT_MS);
+  yield put(placeTimedOut(serial));
+}
 
 /** The position, or "unavailable" once the limit has passed, whichever comes first. */
 function* locate(): Generator<unknown, void, unknown> {
@@ -50,6 +57,7 @@ function* waitForAnswer(serial: number): Generator<unknown, void, unknown> {
 export function* callSaga(): Generator<unknown, void, unknown> {
   let locating: Task | undefined;
   let answering: { task: Task; serial: number } | undefined;
+  let placing: Task | undefined;
   // The notification that started the app is offered once, whoever logs in afterwards.
   let notificationTaken = false;
 
@@ -129,6 +137,10 @@ export function* callSaga(): Generator<unknown, void, unknown> {
           serial: effect.serial,
         };
         return;
+      case 'place_timer':
+        if (placing?.isRunning()) yield cancel(placing);
+        placing = (yield fork(waitForPlacing, effect.serial)) as Task;
+        return;
       case 'open_relay':
         yield put(initSocket());
         return;
@@ -143,10 +155,15 @@ export function* callSaga(): Generator<unknown, void, unknown> {
 
   /** The call moved on: the waits that belonged to where it was end. */
   function* endStaleWaits(): Generator<unknown, void, unknown> {
-    const { call: now } = yield* callStateNow();
+    const state = yield* callStateNow();
+    const now = state.call;
     if (locating?.isRunning() && now.phase !== 'placing') {
       yield cancel(locating);
       locating = undefined;
+    }
+    if (placing?.isRunning() && (now.phase !== 'waiting' || state.conversation_id !== null)) {
+      yield cancel(placing);
+      placing = undefined;
     }
     if (answering?.task.isRunning() && (now.phase !== 'live' || now.serial !== answering.serial)) {
       yield cancel(answering.task);

@@ -11,3 +11,4 @@ export const selectEndedWhy = (s: RootState) => s.CallReducer.call.ended_why;
 export const selectIncoming = (s: RootState) => s.CallReducer.incoming_offer;
 /** The incoming call has the screen (nothing else is under way). */
 export const selectRinging = (s: RootState) => s.CallReducer.call.phase === 'ringing';
+export const selectUnplaced = (s: RootState) => s.CallReducer.call.unplaced;

@@ -24,6 +24,8 @@ import {
   hangUpPressed,
   lineSent,
   notificationCall,
+  placeTimedOut,
+  callRetryPressed,
   positionReady,
   typing,
 } from './callEvents';
@@ -65,6 +67,23 @@ function stateIn(phase: CallPhase, setup: Setup = {}): CallState {
   };
 }
 
+/** A call waiting whose "start_call" got no answer in time. */
+function unplacedCall(): CallState {
+  const state = stateIn('waiting', { id: null });
+  return {
+    ...state,
+    call: {
+      ...state.call,
+      unplaced: true,
+      started: {
+        number: '5550142',
+        instructionsForOperator: 'Mobile app call - ',
+        conversationLanguage: 'en',
+      },
+    },
+  };
+}
+
 function said(effect: CallEffect): string {
   switch (effect.kind) {
     case 'send':
@@ -99,7 +118,7 @@ const rows: Row[] = [
     stateIn('idle'),
     callPressed(FORM),
     'waiting',
-    ['reset_lines', 'announce:waiting', 'send:start_call'],
+    ['reset_lines', 'announce:waiting', 'send:start_call', 'place_timer'],
   ],
   [
     'CALL without a connection',
@@ -113,7 +132,7 @@ const rows: Row[] = [
     stateIn('ended'),
     callPressed(FORM),
     'waiting',
-    ['reset_lines', 'announce:waiting', 'send:start_call'],
+    ['reset_lines', 'announce:waiting', 'send:start_call', 'place_timer'],
     { conversation_id: null },
   ],
   ['CALL while one waits', stateIn('waiting'), callPressed(FORM), 'waiting', []],
@@ -132,7 +151,13 @@ const rows: Row[] = [
     stateIn('idle', { question: 'emergency' }),
     emergencyConfirmed(SERIAL, false),
     'waiting',
-    ['reset_lines', 'announce:waiting', 'announce:emergency_banner', 'send:start_call'],
+    [
+      'reset_lines',
+      'announce:waiting',
+      'announce:emergency_banner',
+      'send:start_call',
+      'place_timer',
+    ],
   ],
   [
     'Yes Place Call of a question no longer asked',
@@ -154,7 +179,7 @@ const rows: Row[] = [
     stateIn('placing', { emergency: true }),
     positionReady(null),
     'waiting',
-    ['send:start_call'],
+    ['send:start_call', 'place_timer'],
   ],
   [
     'a position after a hang-up',
@@ -179,6 +204,28 @@ const rows: Row[] = [
     { conversation_id: null },
   ],
   ['HANG UP during a live call', stateIn('live'), hangUpPressed(), 'live', []],
+  [
+    'no answer to the call in time',
+    stateIn('waiting', { id: null }),
+    placeTimedOut(SERIAL),
+    'waiting',
+    ['announce:call_not_placed'],
+  ],
+  [
+    'no answer in time for a call that got its id',
+    stateIn('waiting'),
+    placeTimedOut(SERIAL),
+    'waiting',
+    [],
+  ],
+  [
+    'TRY AGAIN for a call not placed',
+    unplacedCall(),
+    callRetryPressed(),
+    'waiting',
+    ['announce:waiting', 'send:start_call', 'place_timer'],
+  ],
+  ['TRY AGAIN with nothing to place again', stateIn('waiting'), callRetryPressed(), 'waiting', []],
   // The server's answers
   [
     'the conversation id',
@@ -590,6 +637,39 @@ describe('the call from one phase to the next', () => {
           conversationLanguage: 'en',
         },
       },
+      { kind: 'place_timer', serial: SERIAL },
     ]);
+  });
+});
+
+describe('a call the server does not take', () => {
+  it('TRY AGAIN sends the same request again, and a late answer still places the call', () => {
+    const waiting = unplacedCall();
+    const { effects } = transition(waiting, callRetryPressed());
+    expect(effects).toContainEqual({
+      kind: 'send',
+      event: 'start_call',
+      data: waiting.call.started,
+    });
+    const placed = {
+      ...waiting,
+      ...transition(waiting, relay('start_call_result', { conversation_id: 9 })).change,
+    };
+    expect(placed.conversation_id).toBe(9);
+    expect(placed.call.unplaced).toBe(false);
+  });
+
+  it('instructions longer than the relay takes are cut to fit with the prefix', () => {
+    const { effects } = transition(
+      stateIn('idle'),
+      callPressed({ ...FORM, instructionsForOperator: 'z'.repeat(12_000) }),
+    );
+    const start = effects.find((effect) => effect.kind === 'send' && effect.event === 'start_call');
+    const sent =
+      start?.kind === 'send' && start.event === 'start_call'
+        ? start.data.instructionsForOperator
+        : '';
+    expect(sent).toHaveLength(10_000);
+    expect(sent.startsWith('Mobile app call - zzz')).toBe(true);
   });
 });

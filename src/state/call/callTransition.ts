@@ -25,6 +25,8 @@ import {
   CALL_CONNECTION_LOST,
   CALL_PRESSED,
   CALL_RESTORED,
+  CALL_RETRY_PRESSED,
+  PLACE_TIMED_OUT,
   CONTACT_DIAL,
   DECLINE_PRESSED,
   DONE_PRESSED,
@@ -48,12 +50,19 @@ import {
   type CallQuestion,
   type CallRecord,
   idleCall,
+  type StartCall,
   underWay,
 } from './callRecord';
-import { emergencyInstructions, registeredAddress } from './emergencyInstructions';
+import {
+  emergencyInstructions,
+  MAX_CALL_INSTRUCTIONS,
+  registeredAddress,
+} from './emergencyInstructions';
 
 /** Every relay call's instructions start with this, so the agent knows where it came from. */
 export const CALL_PREFIX = 'Mobile app call - ';
+/** The most instructions the subscriber can type for a call: the relay's limit, less the prefix. */
+export const MAX_TYPED_INSTRUCTIONS = MAX_CALL_INSTRUCTIONS - CALL_PREFIX.length;
 
 /** The values of the call-state slice that a transition may change. */
 export type CallChange = Partial<
@@ -93,6 +102,8 @@ export type CallEffect =
   | { kind: 'locate' }
   /** An answered call that stays silent this long is no longer there. */
   | { kind: 'answer_timer'; serial: number }
+  /** A call whose "start_call_result" does not come this long was not placed. */
+  | { kind: 'place_timer'; serial: number }
   | { kind: 'open_relay' }
   | { kind: 'log'; text: string }
   | { kind: 'log_notes'; what: string; notes: readonly string[] };
@@ -183,25 +194,29 @@ function unreachable(state: CallState, change: CallChange | null = null): Step |
   };
 }
 
+/** "start_call" goes, and its answer is waited for. */
+function startCall(data: StartCall, serial: number): CallEffect[] {
+  return [
+    { kind: 'send', event: 'start_call', data },
+    { kind: 'place_timer', serial },
+  ];
+}
+
 /** The 911 call's "start_call": typed instructions, where the subscriber is, the address. */
 function emergencyStart(
   state: CallState,
   request: EmergencyRequest,
   position: PositionResult | null,
-): Send {
+): StartCall {
   return {
-    kind: 'send',
-    event: 'start_call',
-    data: {
-      number: '911',
-      instructionsForOperator: emergencyInstructions(
-        request.typed,
-        position,
-        registeredAddress(state.profile),
-        state.lang,
-      ),
-      conversationLanguage: state.lang,
-    },
+    number: '911',
+    instructionsForOperator: emergencyInstructions(
+      request.typed,
+      position,
+      registeredAddress(state.profile),
+      state.lang,
+    ),
+    conversationLanguage: state.lang,
   };
 }
 
@@ -221,11 +236,16 @@ function placeEmergency(
     { kind: 'announce', key: 'emergency_banner', assertive: true },
   ];
   const phase = request.shareLocation ? 'placing' : 'waiting';
+  let call = newCall(state, phase, '911');
   if (request.shareLocation) effects.push({ kind: 'locate' });
-  else effects.push(emergencyStart(state, request, null));
+  else {
+    const data = emergencyStart(state, request, null);
+    call = { ...call, started: data };
+    effects.push(...startCall(data, call.serial));
+  }
   return {
     change: {
-      call: newCall(state, phase, '911'),
+      call,
       conversation_id: null,
       emergency_request: request,
       emergency_redial: false,
@@ -361,9 +381,18 @@ const rules: Rules = {
     const blocked = unreachable(state);
     if (blocked) return blocked;
     const form = (event as Extract<CallIntent, { type: typeof CALL_PRESSED }>).payload;
+    const data: StartCall = {
+      number: state.destination,
+      instructionsForOperator:
+        CALL_PREFIX + form.instructionsForOperator.slice(0, MAX_TYPED_INSTRUCTIONS),
+      blockName: form.block_name,
+      blockNumber: form.block_number,
+      conversationLanguage: state.lang,
+    };
+    const call = { ...newCall(state, 'waiting', state.destination), started: data };
     return {
       change: {
-        call: newCall(state, 'waiting', state.destination),
+        call,
         conversation_id: null,
         emergency_request: null,
         emergency_redial: false,
@@ -371,18 +400,31 @@ const rules: Rules = {
       effects: [
         { kind: 'reset_lines' },
         { kind: 'announce', key: 'waiting' },
-        {
-          kind: 'send',
-          event: 'start_call',
-          data: {
-            number: state.destination,
-            instructionsForOperator: CALL_PREFIX + form.instructionsForOperator,
-            blockName: form.block_name,
-            blockNumber: form.block_number,
-            conversationLanguage: state.lang,
-          },
-        },
+        ...startCall(data, call.serial),
       ],
+    };
+  },
+
+  [PLACE_TIMED_OUT](state, event) {
+    const { serial } = (event as Extract<CallIntent, { type: typeof PLACE_TIMED_OUT }>).payload;
+    const { call } = state;
+    if (call.phase !== 'waiting' || call.serial !== serial || state.conversation_id !== null) {
+      return NOTHING;
+    }
+    return {
+      change: { call: { ...call, unplaced: true } },
+      effects: [{ kind: 'announce', key: 'call_not_placed' }],
+    };
+  },
+
+  [CALL_RETRY_PRESSED](state) {
+    const { call } = state;
+    if (call.phase !== 'waiting' || !call.unplaced || !call.started) return NOTHING;
+    const blocked = unreachable(state);
+    if (blocked) return blocked;
+    return {
+      change: { call: { ...call, unplaced: false } },
+      effects: [{ kind: 'announce', key: 'waiting' }, ...startCall(call.started, call.serial)],
     };
   },
 
@@ -419,9 +461,10 @@ const rules: Rules = {
   [POSITION_READY](state, event) {
     if (state.call.phase !== 'placing' || !state.emergency_request) return NOTHING;
     const position = (event as Extract<CallIntent, { type: typeof POSITION_READY }>).payload;
+    const data = emergencyStart(state, state.emergency_request, position);
     return {
-      change: { call: moved(state, { phase: 'waiting' }) },
-      effects: [emergencyStart(state, state.emergency_request, position)],
+      change: { call: moved(state, { phase: 'waiting', started: data }) },
+      effects: startCall(data, state.call.serial),
     };
   },
 
@@ -560,8 +603,10 @@ const rules: Rules = {
   },
 
   [CONTACT_DIAL](state, event) {
-    const { number, instructions } = (event as Extract<CallIntent, { type: typeof CONTACT_DIAL }>)
-      .payload;
+    const { number, instructions: given } = (
+      event as Extract<CallIntent, { type: typeof CONTACT_DIAL }>
+    ).payload;
+    const instructions = given.slice(0, MAX_TYPED_INSTRUCTIONS);
     const { phase } = state.call;
     if (underWay(phase) || phase === 'ringing') {
       // The call in progress keeps the screen; the contact waits for its end.
@@ -664,7 +709,11 @@ const rules: Rules = {
     if (!read) return log('"start_call_result" ignored: it names no conversation');
     const { phase } = state.call;
     if (phase === 'waiting' && state.conversation_id === null) {
-      return { change: { conversation_id: read.conversation_id }, effects: [] };
+      // Placed after all, also when it was late and TRY AGAIN was offered.
+      return {
+        change: { conversation_id: read.conversation_id, call: { ...state.call, unplaced: false } },
+        effects: [],
+      };
     }
     if (phase === 'idle') {
       // The subscriber hung up before the answer: the call the server has just placed is
