@@ -159,8 +159,9 @@ describe('quick phrases in settings', () => {
       1,
     );
     await expectNoSeriousA11yViolations(page, 'paramètres avec les phrases rapides', AUDIT);
-    // The unusable value is left as it was until the subscriber saves a list.
-    assert.equal(await stored(page), bad);
+    // The unusable value is left where it was, not made the subscriber's, until they save a list.
+    assert.equal(await page.evaluate(() => localStorage.getItem('QuickPhrases')), bad);
+    assert.equal(await stored(page), null);
   });
 
   it('fits a 320 px window: each phrase and its three buttons, the field and ADD', async () => {

@@ -207,11 +207,13 @@ describe('history and transcripts', () => {
 
   /** The demo subscriber on the History tab, with this chat appearance saved on the phone. */
   async function historyTab(prefs: Record<string, unknown> = {}) {
-    const page = await loggedIn(app, DEMO);
-    await page.evaluate((values) => {
+    // Kept on the phone before the app starts, as the settings page leaves them; the app reads
+    // what the phone keeps once, at its start.
+    await app.page.addInitScript((values) => {
       for (const [key, value] of Object.entries(values))
         localStorage.setItem(key, JSON.stringify(value));
     }, prefs);
+    const page = await loggedIn(app, DEMO);
     await openTab(page, 'History');
     await page.getByRole('button', { name: rowName(listed[0]) }).waitFor();
     return page;

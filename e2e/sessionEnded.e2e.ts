@@ -39,29 +39,31 @@ async function logins(app: App): Promise<number> {
 describe('relay sessions ended by the server', () => {
   const app = useApp();
 
-  it('logs in again by itself, tells the live call it was lost, and calls work again', async () => {
+  it('logs in again by itself while the live call stays on screen, and calls work again', async () => {
     const page = await loggedIn(app);
     await callAnsweredByTest(app, page, ACCESS_NUMBER);
     const before = await logins(app);
 
     await app.sim.control.endSessions();
-    const lost = page.getByRole('alertdialog', {
-      name: 'The connection to the relay service was lost.',
-    });
-    await lost.waitFor();
+    // The call screen stays, saying it reconnects; nothing asks for the password.
+    await page.getByTestId('reconnecting-notice').filter({ visible: true }).first().waitFor();
     await waitFor(async () => (await logins(app)) === before + 1, 'the silent login');
     await app.sim.control.waitForConnection(ACCESS_NUMBER);
-    await lost.getByRole('button').first().click();
+    await waitForRoute(page, 'CallActive');
+    assert.equal(await page.getByRole('alertdialog').count(), 0, 'no alert');
+    await waitFor(
+      async () =>
+        (await page.getByTestId('reconnecting-notice').filter({ visible: true }).count()) === 0,
+      'the reconnecting notice gone',
+    );
 
-    // The call is over; the dial screen places the next one on the new connection.
+    // The subscriber ends what is left of the call; the next one goes on the new connection.
+    await page.getByRole('button', { name: 'End call button. Double tap to activate' }).click();
     await page
-      .getByRole('button', { name: 'Done button. Double tap to return to the dial screen' })
+      .getByRole('alertdialog', { name: 'END CALL', exact: true })
+      .getByRole('button', { name: 'Yes', exact: true })
       .click();
     await waitForRoute(page, 'CallInactive');
-    assert.equal(
-      await page.getByTestId('reconnecting-notice').filter({ visible: true }).count(),
-      0,
-    );
     await app.sim.control.clearLog();
     await callAnsweredByTest(app, page, ACCESS_NUMBER);
   });
