@@ -3,7 +3,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type ListRenderItem,
   StyleSheet,
@@ -18,13 +17,12 @@ import type { ChatPreferences } from '../../resources/ChatPreferences';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { StyleLists } from '../../resources/StyleLists';
 import { lang_helper } from '../../resources/strings';
-import { theme } from '../../resources/theme';
 import { type AppAction, loadMessageHistory } from '../../state/actions';
 import type { RootState } from '../../state/storeRef';
 import type { HistoryRecord } from '../../wire/types';
 import type { AppNavigation } from '../account/accountRoutes';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
-import { Button } from '../../components/Button/Button';
+import { LoadNotice } from '../../components/LoadNotice/LoadNotice';
 import { selectChatAppearance, selectPrefsLoaded } from '../../state/prefs/prefsSelectors';
 import { HISTORY_START_APPEARANCE } from './historyAppearance';
 import { HistoryRow, historyRowHeight } from './HistoryRow';
@@ -90,33 +88,17 @@ export function HistoryScreen() {
   );
 
   let body;
-  if (!loaded && failed) {
-    // Nothing is on its way any more: say so instead of a wait that never ends, with a way
-    // to ask again (the busy indicator shows while it runs).
+  if (!loaded) {
+    // While the history is really on its way (an empty answer is not a wait), or, once
+    // nothing is on its way any more, the notice with a way to ask again.
     body = (
-      <View>
-        <Text style={styles.notice} accessibilityLiveRegion="polite">
-          {lang_helper('history_not_loaded', lang)}
-        </Text>
-        <View style={styles.retry}>
-          <Button
-            style={styles.button}
-            text={lang_helper('try_again', lang)}
-            accessibilityLabel={a11yLabel('history_try_again', lang)}
-            onPress={() => dispatch(loadMessageHistory())}
-          />
-        </View>
-      </View>
-    );
-  } else if (!loaded) {
-    // Only while the history is really on its way: an empty answer is not a wait.
-    body = (
-      <ActivityIndicator
-        style={styles.busy}
-        size="large"
-        color={theme.activity_color}
-        accessible
-        accessibilityLabel={a11yLabel('history_loading', lang)}
+      <LoadNotice
+        failed={failed}
+        loadingLabel={a11yLabel('history_loading', lang)}
+        notice={lang_helper('history_not_loaded', lang)}
+        retryText={lang_helper('try_again', lang)}
+        retryLabel={a11yLabel('history_try_again', lang)}
+        onRetry={() => dispatch(loadMessageHistory())}
       />
     );
   } else if (rows.length === 0) {
@@ -147,10 +129,7 @@ export function HistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 8 },
   screen: { flex: 1, backgroundColor: StyleLists.Colors.White },
-  busy: { marginTop: 48 },
   notice: { marginTop: 48, textAlign: 'center', fontSize: 16, color: StyleLists.Colors.Black },
-  retry: { paddingHorizontal: 16, marginTop: 8 },
   list: { flex: 1 },
 });
