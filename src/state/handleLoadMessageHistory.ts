@@ -15,8 +15,8 @@ export function* handleLoadMessageHistory(): Generator<unknown, void, unknown> {
     const user_id = loadedUserId(yield* callStateNow(), 'History not loaded');
     if (user_id === undefined) return;
     const history = (yield call(Portal.message_history, user_id)) as ApiResult<HistoryRecord[]>;
-    const { account_user_id } = yield* callStateNow();
-    if (account_user_id !== null && account_user_id !== user_id) {
+    const { account_user_id, profile } = yield* callStateNow();
+    if ((account_user_id ?? profile.user_id) !== user_id) {
       console.log('A history answer dropped: it was asked for another subscriber');
       loaded = true;
       return;

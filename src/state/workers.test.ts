@@ -810,3 +810,20 @@ describe('server data at the boundary', () => {
     });
   });
 });
+
+describe('answers for a subscriber who logged out meanwhile', () => {
+  it('a profile answer that comes after the logout is not shown to whoever logs in next', async () => {
+    relay('user_info', { user_id: 1 });
+    await settle();
+    const late = pending.shift() as Pending;
+    store.dispatch({ type: 'LOG_OUT' });
+    await settle();
+    late.answer({ data: { profile: [{ user_id: 1, first_name: 'Ada', address_book: [] }] } });
+    await settle();
+    expect(call().profile).toEqual({});
+    expect(call().profile_loaded).toBe(false);
+    relay('user_info', { user_id: 2 });
+    await settle();
+    expect(call().profile).toEqual({});
+  });
+});

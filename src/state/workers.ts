@@ -84,8 +84,9 @@ const callUnderWay = (state: CallState) => state.in_call || state.waiting_for_op
 
 /** The answer is still for the subscriber of this login (not one who logged out meanwhile). */
 function* stillFor(user_id: number, what: string): Generator<unknown, boolean, unknown> {
-  const { account_user_id } = yield* callStateNow();
-  if (account_user_id === null || account_user_id === user_id) return true;
+  const { account_user_id, profile } = yield* callStateNow();
+  // After a logout nobody is named and no profile is held: nothing is still theirs.
+  if ((account_user_id ?? profile.user_id) === user_id) return true;
   console.log(`${what} dropped: it was asked for another subscriber`);
   return false;
 }
