@@ -211,6 +211,7 @@ const CALL_MOMENT_KEYS = [
   'too_many_attempts_later',
   'relay_service_unavailable',
   'call_not_placed',
+  'location_not_found',
   'instructions_at_limit',
 ];
 // Keys of the button to the newest line of a live call.

@@ -211,6 +211,7 @@ const en = Object.freeze({
   too_many_attempts_later: 'Too many attempts. Try again later.',
   relay_service_unavailable: 'The relay service is not available. Try again later.',
   call_not_placed: 'The call could not be placed. Try again.',
+  location_not_found: 'Your location could not be found. Tell the agent where you are.',
   instructions_at_limit: 'The instructions are at their limit of {max} characters',
   // The button to the newest line, while the subscriber reads further back.
   new_lines_below: 'New lines below',
@@ -427,6 +428,8 @@ const fr: Translations = Object.freeze({
   too_many_attempts_later: 'Trop de tentatives. Réessayez plus tard.',
   relay_service_unavailable: "Le service de relais n'est pas disponible. Réessayez plus tard.",
   call_not_placed: "L'appel n'a pas pu être placé. Réessayez.",
+  location_not_found:
+    "Votre position n'a pas pu être trouvée. Dites à la téléphoniste où vous êtes.",
   instructions_at_limit: 'Les instructions ont atteint leur limite de {max} caractères',
   new_lines_below: 'Nouvelles lignes plus bas',
 });

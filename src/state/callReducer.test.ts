@@ -124,6 +124,7 @@ describe('initial state', () => {
         next_dial: null,
         started: null,
         unplaced: false,
+        position_missing: false,
       },
       account_user_id: null,
       profile_loaded: false,

@@ -10,18 +10,30 @@ import { useLang } from '../../resources/useLang';
 import type { RootState } from '../../state/storeRef';
 import { EMERGENCY_RED } from './callStyles';
 
+// Once its connection is lost for good (CALL 911 AGAIN offered) there is no line to stay on.
 const selectEmergencyUnderWay = (s: RootState) => {
   const call = s.CallReducer;
-  return call.emergency_request !== null && (call.waiting_for_operator || call.in_call);
+  return (
+    call.emergency_request !== null &&
+    !call.emergency_redial &&
+    (call.waiting_for_operator || call.in_call)
+  );
 };
+const selectPositionMissing = (s: RootState) => s.CallReducer.call.position_missing;
 
 export function EmergencyCallBanner() {
   const shown = useSelector(selectEmergencyUnderWay);
+  const positionMissing = useSelector(selectPositionMissing);
   const lang = useLang();
   if (!shown) return null;
   return (
     <View style={styles.banner} testID="emergency-banner">
       <Text style={styles.text}>{lang_helper('emergency_banner', lang)}</Text>
+      {positionMissing ? (
+        <Text style={styles.text} testID="location-not-found">
+          {lang_helper('location_not_found', lang)}
+        </Text>
+      ) : null}
     </View>
   );
 }

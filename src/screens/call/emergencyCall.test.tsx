@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { announceAssertive } from '../../platform/announce';
 import { currentPosition } from '../../platform/currentPosition';
 import type { PositionResult } from '../../platform/currentPosition.types';
 import { a11yLabel } from '../../resources/a11yLabels';
@@ -248,6 +249,13 @@ describe('the position and the time the call waits for it', () => {
       `Help\nLocation: not available\nRegistered address: ${ADDRESS}`,
     ]);
     expect(isDone()).toBe(true);
+    // The subscriber is told, on the waiting view and at once, to say where they are.
+    expect(screen.getByTestId('location-not-found')).toHaveTextContent(
+      'Your location could not be found. Tell the agent where you are.',
+    );
+    expect(announceAssertive).toHaveBeenLastCalledWith(
+      'Your location could not be found. Tell the agent where you are.',
+    );
   });
 
   it('a position after 2 s goes out then, and a late one after the limit changes nothing', async () => {

@@ -44,6 +44,8 @@ export interface CallRecord {
   started: StartCall | null;
   /** No "start_call_result" came in time: the call was not placed (TRY AGAIN offered). */
   unplaced: boolean;
+  /** A 911 call that was to share the location went without it: the subscriber must say where. */
+  position_missing: boolean;
 }
 
 export type StartCall = ClientEvents['start_call'];
@@ -58,6 +60,7 @@ export const idleCall: CallRecord = Object.freeze({
   next_dial: null,
   started: null,
   unplaced: false,
+  position_missing: false,
 }) as CallRecord;
 
 /** A call is under way: placed (and not over) or live. */

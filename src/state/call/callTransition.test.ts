@@ -177,9 +177,16 @@ const rows: Row[] = [
   [
     'the position for the 911 call',
     stateIn('placing', { emergency: true }),
-    positionReady(null),
+    positionReady({ kind: 'position', latitude: 45.4, longitude: -75.7, accuracy: 10 }),
     'waiting',
     ['send:start_call', 'place_timer'],
+  ],
+  [
+    'no position for the 911 call: the subscriber is told to say where',
+    stateIn('placing', { emergency: true }),
+    positionReady({ kind: 'unavailable', why: 'timeout' }),
+    'waiting',
+    ['send:start_call', 'place_timer', 'announce:location_not_found'],
   ],
   [
     'a position after a hang-up',
@@ -638,6 +645,7 @@ describe('the call from one phase to the next', () => {
         },
       },
       { kind: 'place_timer', serial: SERIAL },
+      { kind: 'announce', key: 'location_not_found', assertive: true },
     ]);
   });
 });

@@ -462,9 +462,16 @@ const rules: Rules = {
     if (state.call.phase !== 'placing' || !state.emergency_request) return NOTHING;
     const position = (event as Extract<CallIntent, { type: typeof POSITION_READY }>).payload;
     const data = emergencyStart(state, state.emergency_request, position);
+    // Asked for and not found: the agent cannot be told where the subscriber is, so the
+    // subscriber is told to say it.
+    const missing = position === null || position.kind !== 'position';
+    const effects = startCall(data, state.call.serial);
+    if (missing) effects.push({ kind: 'announce', key: 'location_not_found', assertive: true });
     return {
-      change: { call: moved(state, { phase: 'waiting', started: data }) },
-      effects: startCall(data, state.call.serial),
+      change: {
+        call: moved(state, { phase: 'waiting', started: data, position_missing: missing }),
+      },
+      effects,
     };
   },
 
