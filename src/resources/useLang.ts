@@ -2,6 +2,9 @@
 // switch redraws every reader at once.
 import { useSelector } from 'react-redux';
 
+// A hook over the store kept among the resources, beside TranslatedText that reads it; only
+// the store's type crosses, no code.
+// eslint-disable-next-line import/no-restricted-paths -- store-reading hooks sit in resources
 import type { RootState } from '../state/storeRef';
 import type { Lang } from './strings';
 
