@@ -2,13 +2,17 @@
 // switch redraws every reader at once.
 import { useSelector } from 'react-redux';
 
-// A hook over the store kept among the resources, beside TranslatedText that reads it; only
-// the store's type crosses, no code.
-// eslint-disable-next-line import/no-restricted-paths -- store-reading hooks sit in resources
-import type { RootState } from '../state/storeRef';
 import type { Lang } from './strings';
 
-const selectLang = (state: RootState): Lang => state.CallReducer.lang;
+/**
+ * The one field of the store this hook reads, declared here so that resources depend on no
+ * state code; the store's own type is held to it (src/state/storeRef.ts).
+ */
+export interface LangHolder {
+  CallReducer: { lang: Lang };
+}
+
+const selectLang = (state: LangHolder): Lang => state.CallReducer.lang;
 
 export function useLang(): Lang {
   return useSelector(selectLang);

@@ -1,6 +1,7 @@
 // Holder through which state modules (actions, socket, workers) reach the store
 // without importing the store's module, so no import cycle can form.
 import type { AppAction } from './actions';
+import type { LangHolder } from '../resources/useLang';
 import type { CallState } from './types';
 
 export interface NavigationSlice {
@@ -12,6 +13,10 @@ export interface RootState {
   NavigationReducer: NavigationSlice;
   CallReducer: CallState;
 }
+
+// The resources' language hook reads the store by a shape of its own: the store must fit it.
+type Fits<T extends LangHolder> = T;
+export type RootStateFitsLangHolder = Fits<RootState>;
 
 export interface StoreLike {
   getState(): RootState;
