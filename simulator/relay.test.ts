@@ -128,30 +128,46 @@ describe('the relay connection', () => {
   it.each([
     ['no session cookie', ''],
     ['a session id this server never issued', 'sessionid=made-up-session-id'],
-  ])('with %s, its handshake opens nothing (403)', async (_case, cookie) => {
-    const answer = await handshake(sim.url, cookie ? { cookie } : {});
-    expect([answer.status, answer.sid, answer.body]).toEqual([
-      403,
-      null,
-      JSON.stringify({ code: 4, message: 'not logged in' }),
-    ]);
-    const client = new TestClient(sim.url);
-    clients.push(client);
-    if (cookie) client.setCookie('sessionid', cookie.split('=')[1]);
-    await expect(connected(client.relay())).rejects.toThrow();
-  });
+    ['a session that ended', 'ended'],
+  ])(
+    'with %s, is told "unauthorized" (the app logs in again on it), and nothing is opened for it',
+    async (_case, given) => {
+      let cookie = given;
+      if (given === 'ended') {
+        const client = new TestClient(sim.url);
+        await client.login(ADA.access, PASSWORD);
+        cookie = client.cookieHeader();
+        await client.request('logout/');
+      }
+      const answer = await handshake(sim.url, cookie ? { cookie } : {});
+      expect(answer.status).toBe(200);
+      expect(answer.body).toMatch(
+        /^0\{"sid":"[\w-]+",[^\x1e]*\}\x1e44\{"message":"unauthorized"\}$/,
+      );
+      // The session id it names was never kept.
+      const poll = await fetch(
+        `${sim.url}socket.io/?EIO=4&transport=polling&sid=${answer.sid}`,
+      ).then(async (r) => [r.status, await r.text()]);
+      expect(poll).toEqual([400, JSON.stringify({ code: 1, message: 'Session ID unknown' })]);
 
-  it('with a session that ended, is told "unauthorized" (the app logs in again on it)', async () => {
-    const client = new TestClient(sim.url);
-    clients.push(client);
-    await client.login(ADA.access, PASSWORD);
-    const cookie = client.cookieHeader();
-    await client.request('logout/');
-    const stale = new TestClient(sim.url);
-    clients.push(stale);
-    stale.setCookie('sessionid', cookie.replace('sessionid=', ''));
-    await expect(connected(stale.relay())).rejects.toThrow('unauthorized');
-  });
+      // What the Socket.IO client makes of it: a refusal it does not retry.
+      const client = new TestClient(sim.url);
+      clients.push(client);
+      if (cookie) client.setCookie('sessionid', cookie.split('=')[1]);
+      const socket = io(sim.url, {
+        transports: ['polling'],
+        reconnectionDelay: 10,
+        forceNew: true,
+        extraHeaders: cookie ? { cookie } : {},
+      });
+      try {
+        await expect(connected(socket)).rejects.toThrow('unauthorized');
+        expect(socket.active).toBe(false);
+      } finally {
+        socket.close();
+      }
+    },
+  );
 
   it('knows the subscriber by the login cookie and says who it is', async () => {
     const { received } = await subscriber(ADA);

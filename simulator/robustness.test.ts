@@ -415,17 +415,24 @@ describe('every answer, under the headers that keep other pages out', () => {
   };
 
   it.each([
-    ['the app', '/', 200],
-    ['the login page', '/login/', 200],
-    ['the agent console', '/agent/', 200],
-    ['GraphQL', '/graphql', 405],
+    ['the app', '/', 200, {}],
+    ['the login page', '/login/', 200, {}],
+    ['the agent console', '/agent/', 200, {}],
+    ['GraphQL', '/graphql', 405, {}],
     // Written by Socket.IO itself: the agent console loads it.
-    ["Socket.IO's client script", '/socket.io/socket.io.js', 200],
+    ["Socket.IO's client script", '/socket.io/socket.io.js', 200, {}],
     // Written by Fastify before any route is found.
-    ['a bad address', '/%', 400],
-    ['a relay handshake without a login', '/socket.io/?EIO=4&transport=polling', 403],
-  ])('%s (%s) cannot be framed or sniffed', async (_case, path, status) => {
-    const answer = await fetch(new URL(path, child.url));
+    ['a bad address', '/%', 400, {}],
+    // Told "unauthorized" in Socket.IO's terms, and refused by Engine.IO itself.
+    ['a relay handshake without a login', '/socket.io/?EIO=4&transport=polling', 200, {}],
+    [
+      'a relay handshake from another page',
+      '/socket.io/?EIO=4&transport=polling',
+      403,
+      { origin: 'http://127.0.0.1:3000' },
+    ],
+  ])('%s (%s) cannot be framed or sniffed', async (_case, path, status, headers) => {
+    const answer = await fetch(new URL(path, child.url), { headers });
     await answer.arrayBuffer();
     expect(answer.status).toBe(status);
     expectGuarded(answer.headers);

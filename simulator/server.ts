@@ -321,11 +321,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     allowRequest: admission.allowRequest,
     connectTimeout: RELAY_JOIN_TIMEOUT_MS,
   });
-  io.engine.use(admission.screen);
-  // The test control's cuts that wait for a POST under way.
+  // The test control's cuts that wait for a POST under way (first: a new connection also lets
+  // the polls of cut ones go).
   io.engine.use((req: IncomingMessage, res: ServerResponse, next: () => void) =>
     subscribers.screenRelayRequest(req, res, next),
   );
+  io.engine.use(admission.screen);
   admission.track(io.engine);
   // The console is for this machine only: a handshake from anywhere else opens nothing.
   const consoleIo = new Server(app.server, {

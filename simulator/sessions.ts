@@ -1,10 +1,6 @@
 // Cookie sessions, in memory. The id is the only thing the client holds; it names nothing by
 // itself. A session ends at logout, at a password change made in another session, when it has
 // not been used for a while (idle) and, used or not, some time after the login (lifetime).
-//
-// Ended ids are remembered for a while: a relay connection that comes back with one is let
-// through to be told "unauthorized", which is how the app learns to log in again, while a
-// handshake with an id this server never issued is refused before it costs a session.
 import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 
@@ -27,15 +23,9 @@ export const DEFAULT_SESSION_SETTINGS: SessionSettings = {
   lifetimeMs: 24 * 60 * 60_000,
 };
 
-/** How long, and how many, ended ids are remembered. */
-const ENDED_MEMORY_MS = 24 * 60 * 60_000;
-const MAX_ENDED = 100_000;
-
 /** "expired": a session's time ran out (its relay connections are the listener's to close). */
 export class Sessions extends EventEmitter<{ expired: [id: string] }> {
   private sessions = new Map<string, Session>();
-  /** Ended ids with when they ended, oldest first. */
-  private ended = new Map<string, number>();
   readonly settings: SessionSettings;
 
   constructor(
@@ -81,11 +71,6 @@ export class Sessions extends EventEmitter<{ expired: [id: string] }> {
     this.get(id);
   }
 
-  /** A session this server issued and has ended, not long ago. */
-  wasEnded(id: string | undefined): boolean {
-    return id !== undefined && this.peek(id) === undefined && this.ended.has(id);
-  }
-
   destroy(id: string): boolean {
     return this.end(id);
   }
@@ -99,14 +84,9 @@ export class Sessions extends EventEmitter<{ expired: [id: string] }> {
     return ids;
   }
 
-  /** Ends the sessions whose time is up, and forgets ended ids of long ago. */
+  /** Ends the sessions whose time is up. */
   sweep(): void {
     for (const session of [...this.sessions.values()]) this.peek(session.id);
-    const oldest = this.now() - ENDED_MEMORY_MS;
-    for (const [id, at] of this.ended) {
-      if (at >= oldest && this.ended.size <= MAX_ENDED) break;
-      this.ended.delete(id);
-    }
   }
 
   /** Ends every session, as a restart would. */
@@ -124,7 +104,6 @@ export class Sessions extends EventEmitter<{ expired: [id: string] }> {
 
   private end(id: string, expired = false): boolean {
     if (!this.sessions.delete(id)) return false;
-    this.ended.set(id, this.now());
     if (expired) this.emit('expired', id);
     return true;
   }

@@ -198,7 +198,8 @@ export function handshake(
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (body += chunk));
       response.on('end', () => {
-        const open = /^0(\{.*\})$/.exec(body);
+        // The open packet, up to the payload's first record separator.
+        const open = /^0(\{[^\x1e]*\})/.exec(body);
         const sid = open ? (JSON.parse(open[1]) as { sid: string }).sid : null;
         const answerHeaders = new Headers();
         for (const [name, value] of Object.entries(response.headers)) {
