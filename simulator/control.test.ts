@@ -13,6 +13,7 @@ import {
   connected,
   control,
   eventually,
+  handshake,
   record,
   startTestSimulator,
   TestClient,
@@ -552,9 +553,18 @@ describe('the control interface is guarded', () => {
       extraHeaders: { origin: 'https://attacker.example' },
     });
     try {
-      await expect(connected(socket)).rejects.toThrow('this machine only');
+      await expect(connected(socket)).rejects.toThrow();
     } finally {
       socket.close();
     }
+    // Refused at the handshake: not even an Engine.IO session is opened for it.
+    const answer = await handshake(
+      sim.url,
+      { origin: 'https://attacker.example' },
+      'agent/socket.io/',
+    );
+    expect([answer.status, answer.sid]).toEqual([403, null]);
+    expect(answer.body).toMatch(/this machine only/);
+    expect((await handshake(sim.url, {}, 'agent/socket.io/')).sid).toEqual(expect.any(String));
   });
 });

@@ -1,7 +1,9 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { RunningSimulator } from './server';
-import { control, startTestSimulator, TestClient } from './testClient';
+import { control, startTestSimulator, TestClient, type GraphqlAnswer } from './testClient';
 
 // The operation texts exactly as the app sends them.
 const PROFILE_FIELDS =
@@ -421,5 +423,140 @@ describe('operations that ask for too much are refused before they run', () => {
     const { status, json } = await ada.graphql(query);
     expect(status).toBe(200);
     expect(json.data?.p9).toBe(2);
+  });
+});
+
+describe('documents too large to parse', () => {
+  it.each([
+    [
+      'a megabyte, without a session',
+      `{${'message_count(user_id:1) '.repeat(38_000)}}`,
+      413,
+      /longer than/,
+    ],
+    [
+      'a short one of too many tokens',
+      `{${'a '.repeat(3000)}}`,
+      400,
+      /2000 tokens\. Parsing aborted/,
+    ],
+  ])('%s is refused before it is parsed whole', async (_case, query, status, reason) => {
+    const { status: answered, json } = await new TestClient(sim.url).graphql(query);
+    expect(answered).toBe(status);
+    expect(json.errors?.[0].message).toMatch(reason);
+  });
+});
+
+describe('one answer', () => {
+  let big: RunningSimulator;
+  let dir: string;
+  const HISTORY_AGAIN = (aliases: number) =>
+    `{${Array.from({ length: aliases }, (_, i) => `h${i}: message_history(user_id:${ADA.id}, limit:1000, offset:0){conversation_id log {msg}}`).join(' ')}}`;
+
+  beforeAll(async () => {
+    // Ada with one past call at the transcript's bounds (2,000 lines, 1,000,000 characters).
+    const fixture = JSON.parse(
+      readFileSync(join(__dirname, 'data', 'two-subscribers.json'), 'utf8'),
+    ) as { users: Record<string, unknown>[] };
+    fixture.users[0].message_history = [
+      {
+        conversation_id: 900,
+        log: Array.from({ length: 2000 }, (_, i) => ({
+          message_index: i,
+          from: 'agent',
+          msg: 'y'.repeat(500),
+          src: 'agent',
+          time: 1_700_000_000,
+          type: 'msg',
+        })),
+      },
+    ];
+    dir = mkdtempSync(join(tmpdir(), 'relay-sim-big-'));
+    writeFileSync(join(dir, 'big.json'), JSON.stringify(fixture));
+    big = await startTestSimulator({ data: join(dir, 'big.json') });
+  });
+  afterAll(async () => {
+    await big.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('carries the whole history once, and is refused when aliases ask for it over and over', async () => {
+    const client = new TestClient(big.url);
+    await client.login(ADA.access, ADA.password);
+    const once = await client.graphql(HISTORY_AGAIN(1));
+    expect(once.status).toBe(200);
+    expect((once.json.data?.h0 as unknown[]).length).toBe(1);
+    const answer = await client.request('graphql', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: HISTORY_AGAIN(10) }),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.length).toBeLessThan(10_000);
+    const refused = JSON.parse(answer.body) as GraphqlAnswer;
+    expect(refused.data).toBeNull();
+    expect(refused.errors?.[0].message).toMatch(/larger than 5,000,000 characters/);
+  });
+});
+
+describe('one subscriber’s mutations at once', () => {
+  const UPDATE_TWICE =
+    'mutation($a: InputProfile!, $b: InputProfile!) { a: updateProfile(profile: $a) { user_id } b: updateProfile(profile: $b) { user_id } }';
+
+  it('go one after another: a refused one leaves nothing, though another changed the record while it waited', async () => {
+    // The second field's current password is wrong by the time it runs (the first changed
+    // it), so the document is refused after its first field ran, waiting on scrypt.
+    const change = (last_name: string, new_password: string) => ({
+      user_id: ADA.id,
+      last_name,
+      new_password,
+      current_password: ADA.password,
+    });
+    const refused = ada.graphql(UPDATE_TWICE, {
+      a: change('Refused', 'new-pass-1'),
+      b: change('Refused', 'new-pass-2'),
+    });
+    let answered = false;
+    void refused.then(() => (answered = true));
+    // Meanwhile, plain saves of the same profile, one every few milliseconds until it is answered.
+    const saves: Promise<{ status: number }>[] = [];
+    while (!answered) {
+      const first_name = `Save ${saves.length}`;
+      saves.push(ada.graphql(UPDATE_PROFILE, { profile: { user_id: ADA.id, first_name } }));
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect((await refused).status).toBe(403);
+    const statuses = (await Promise.all(saves)).map((s) => s.status);
+    expect(statuses).toEqual(Array(saves.length).fill(200));
+    const profile = await profileOf(ada, ADA.id);
+    // A save's name stays; the refused document's last name does not.
+    expect([profile.first_name, profile.last_name]).toEqual([
+      expect.stringMatching(/^Save \d+$/),
+      'Tester',
+    ]);
+    // The password is the old one.
+    expect((await new TestClient(sim.url).login(ADA.access, ADA.password)).url).not.toMatch(
+      /login/,
+    );
+  });
+});
+
+describe('the current password of a profile save', () => {
+  it('is a password try: aliases of wrong ones run into the limit, and then the login waits too', async () => {
+    const aliases = Array.from(
+      { length: 10 },
+      (_, i) =>
+        `p${i}: updateProfile(profile: {user_id: ${ADA.id}, new_password: "n", current_password: "guess ${i}"}) { user_id }`,
+    );
+    const { status, json } = await ada.graphql(`mutation { ${aliases.join(' ')} }`);
+    expect(status).toBe(429);
+    const codes = json.errors?.map((e) => e.extensions?.code);
+    expect(codes?.filter((c) => c === 'FORBIDDEN')).toHaveLength(5);
+    expect(codes?.filter((c) => c === 'TOO_MANY_ATTEMPTS')).toHaveLength(5);
+    const right = await ada.graphql(UPDATE_PROFILE, {
+      profile: { user_id: ADA.id, new_password: 'n-1', current_password: ADA.password },
+    });
+    expect(right.status).toBe(429);
+    expect((await new TestClient(sim.url).login(ADA.access, ADA.password)).status).toBe(429);
   });
 });

@@ -19,6 +19,7 @@ describe('the command line', () => {
         '5',
         '--answer-delay-ms',
         '10',
+        '--behind-https',
       ],
       {},
       {
@@ -26,6 +27,7 @@ describe('the command line', () => {
         dist: resolve('web'),
         data: resolve('d.json'),
         control: true,
+        https: true,
         agent: { keystrokeMs: 5, answerDelayMs: 10 },
       },
     ],

@@ -1,5 +1,5 @@
 // Command line: tsx simulator/main.ts [--port N] [--dist DIR] [--data FILE] [--control]
-//                                     [--keystroke-ms N] [--answer-delay-ms N]
+//                                     [--keystroke-ms N] [--answer-delay-ms N] [--behind-https]
 import { resolve } from 'node:path';
 
 import { MAX_DELAY_MS } from './control';
@@ -47,6 +47,9 @@ export function parseArgs(argv: string[], env: { PORT?: string }): SimulatorOpti
       case '--control':
         options.control = true;
         break;
+      case '--behind-https':
+        options.https = true;
+        break;
       case '--keystroke-ms':
         agent.keystrokeMs = whole(flag, argv[++i], MAX_DELAY_MS);
         break;
@@ -69,7 +72,7 @@ async function main(): Promise<void> {
     if (!(error instanceof UsageError)) throw error;
     console.error(`Relay simulator: ${error.message}`);
     console.error(
-      'Usage: tsx simulator/main.ts [--port N] [--dist DIR] [--data FILE] [--control] [--keystroke-ms N] [--answer-delay-ms N]',
+      'Usage: tsx simulator/main.ts [--port N] [--dist DIR] [--data FILE] [--control] [--keystroke-ms N] [--answer-delay-ms N] [--behind-https]',
     );
     process.exitCode = 2;
     return;

@@ -1,15 +1,20 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { RunningSimulator } from './server';
 import {
+  connected,
   control,
   DEMO_PASSWORD,
+  makeDist,
+  record,
   startTestSimulator,
   SUBSCRIBER,
   SUBSCRIBER_ID,
   TestClient,
+  waitForEvent,
 } from './testClient';
 
 const PROFILE_ID_QUERY = `{profile(user_id:${SUBSCRIBER_ID}){user_id access_number}}`;
@@ -156,6 +161,70 @@ describe('the session cookie', () => {
   });
 });
 
+describe('a request with more than one session cookie', () => {
+  const loggedIn = async () => {
+    const client = new TestClient(sim.url);
+    await client.login(SUBSCRIBER);
+    return client.cookieHeader().replace('sessionid=', '');
+  };
+  const graphqlWith = (cookie: string) =>
+    fetch(`${sim.url}graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie },
+      body: JSON.stringify({ query: PROFILE_ID_QUERY }),
+    });
+
+  it("is refused (400), whichever comes first, and its answer expires the planted one, not the subscriber's own", async () => {
+    const own = await loggedIn();
+    // A page of another port of this host, logged in to an account of its own, planted its
+    // session under a deeper path: the browser sends it first.
+    const planted = await loggedIn();
+    for (const cookie of [
+      `sessionid=${planted}; sessionid=${own}`,
+      `sessionid=${own}; sessionid=x`,
+    ]) {
+      const answer = await graphqlWith(cookie);
+      expect([answer.status, await answer.json()]).toEqual([
+        400,
+        { error: 'the request carries more than one session cookie: log in again' },
+      ]);
+      expect(answer.headers.getSetCookie()).toEqual([
+        'sessionid=; Max-Age=0; Path=/graphql; HttpOnly; SameSite=Lax',
+        'sessionid=; Max-Age=0; Path=/graphql/; HttpOnly; SameSite=Lax',
+      ]);
+    }
+    // The own session still answers once the planted one is gone.
+    expect((await graphqlWith(`sessionid=${own}`)).status).toBe(200);
+  });
+
+  it('login/ refuses it too and opens no session', async () => {
+    const answer = await fetch(`${sim.url}login/`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        cookie: 'sessionid=a; sessionid=b',
+      },
+      body: `username=${SUBSCRIBER}&password=${DEMO_PASSWORD}`,
+      redirect: 'manual',
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.headers.getSetCookie().some((line) => /Max-Age=0/.test(line))).toBe(true);
+    expect(answer.headers.getSetCookie().some((line) => !/Max-Age=0/.test(line))).toBe(false);
+  });
+
+  it('eight planted cookies of 3 kB get a 400 that expires them, not a 431 for every request', async () => {
+    const names = Array.from({ length: 8 }, (_, i) => `big${i}`);
+    const cookie = names.map((name) => `${name}=${'x'.repeat(3000)}`).join('; ');
+    const answer = await fetch(sim.url, { headers: { cookie } });
+    expect(answer.status).toBe(400);
+    const expired = answer.headers
+      .getSetCookie()
+      .filter((line) => / Path=\/;/.test(line))
+      .map((line) => line.split('=')[0]);
+    expect(expired).toEqual(names);
+  });
+});
+
 describe('mobile_app_token/', () => {
   it('records the token for the session user, and needs a session', async () => {
     const body = JSON.stringify({ token: 'device-token-1', os: 'android' });
@@ -200,6 +269,25 @@ describe('the web build', () => {
     expect(response.status).toBe(200);
     expect(await response.text()).toContain('id="root"');
   });
+
+  it.each(['/.build-stamp.json', '/%2ebuild-stamp.json', '/assets/.hidden', '/.git/config'])(
+    'serves no dotfile: %s',
+    async (path) => {
+      const dist = makeDist();
+      writeFileSync(join(dist, '.build-stamp.json'), '{"settings":"of the build"}');
+      mkdirSync(join(dist, 'assets'));
+      writeFileSync(join(dist, 'assets', '.hidden'), 'hidden');
+      const withDots = await startTestSimulator({ dist });
+      try {
+        const response = await fetch(new URL(path, withDots.url));
+        const text = await response.text();
+        expect([response.status, text]).toEqual([404, 'Not found']);
+      } finally {
+        await withDots.close();
+        rmSync(dist, { recursive: true, force: true });
+      }
+    },
+  );
 
   it.each([
     '/..%2f..%2f..%2fetc%2fpasswd',
@@ -278,9 +366,158 @@ describe('a web build split into several scripts', () => {
   });
 });
 
+describe('a simulator served over HTTPS (behind a TLS proxy)', () => {
+  let secure: RunningSimulator;
+  beforeAll(async () => {
+    secure = await startTestSimulator({ https: true });
+  });
+  afterAll(() => secure.close());
+  const origin = () => new URL(secure.url).origin.replace('http:', 'https:');
+
+  it('names its cookie __Host-sessionid, Secure, and knows the login by that name only', async () => {
+    const login = await fetch(`${secure.url}login/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: origin() },
+      body: `username=${SUBSCRIBER}&password=${DEMO_PASSWORD}`,
+      redirect: 'manual',
+    });
+    expect(login.status).toBe(303);
+    const [line] = login.headers.getSetCookie();
+    expect(line).toMatch(
+      /^__Host-sessionid=[A-Za-z0-9_-]{20,}; Path=\/; HttpOnly; Secure; SameSite=Lax$/,
+    );
+    const id = line.split(';')[0].split('=')[1];
+    const ask = (cookie: string) =>
+      fetch(`${secure.url}graphql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie },
+        body: JSON.stringify({ query: PROFILE_ID_QUERY }),
+      });
+    const answer = await ask(`__Host-sessionid=${id}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('strict-transport-security')).toMatch(/max-age=\d+/);
+    expect((await ask(`sessionid=${id}`)).status).toBe(401);
+  });
+
+  it('takes its own pages to be https://', async () => {
+    const from = (pageOrigin: string) =>
+      fetch(`${secure.url}login/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: pageOrigin },
+        body: `username=${SUBSCRIBER}&password=${DEMO_PASSWORD}`,
+        redirect: 'manual',
+      }).then((r) => r.status);
+    expect([await from(origin()), await from(new URL(secure.url).origin)]).toEqual([303, 403]);
+  });
+});
+
+describe('a session that is over', () => {
+  const profileStatus = (client: TestClient) =>
+    client.graphql(PROFILE_ID_QUERY).then((answer) => answer.status);
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  /** A simulator with these session times, and a client logged in to it. */
+  async function withSessions(
+    settings: { idleMs: number; lifetimeMs: number },
+    run: (client: TestClient) => Promise<void>,
+  ) {
+    const short = await startTestSimulator({ sessions: settings });
+    try {
+      const client = new TestClient(short.url);
+      await client.login(SUBSCRIBER);
+      await run(client);
+    } finally {
+      await short.close();
+    }
+  }
+
+  it('unused for the idle time, is refused', () =>
+    withSessions({ idleMs: 300, lifetimeMs: 60_000 }, async (client) => {
+      await pause(200);
+      expect(await profileStatus(client)).toBe(200);
+      await pause(200);
+      // 400 ms since the login, 200 since the last use: still live.
+      expect(await profileStatus(client)).toBe(200);
+      await pause(400);
+      expect(await profileStatus(client)).toBe(401);
+    }));
+
+  it('used all along, past its lifetime, is refused', () =>
+    withSessions({ idleMs: 60_000, lifetimeMs: 600 }, async (client) => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        await pause(100);
+        statuses.push(await profileStatus(client));
+      }
+      await pause(400);
+      statuses.push(await profileStatus(client));
+      expect(statuses).toEqual([200, 200, 200, 200, 401]);
+    }));
+});
+
+describe('requests that take too long or are too large to read', () => {
+  let short: RunningSimulator;
+  beforeAll(async () => {
+    short = await startTestSimulator({ timeouts: { requestMs: 300 } });
+  });
+  afterAll(() => short.close());
+
+  /** Writes `head` on a raw connection and gives what comes back once the server closes it. */
+  const raw = (head: string, port: number) =>
+    new Promise<{ answer: string; ms: number }>((resolve, reject) => {
+      const started = Date.now();
+      const socket = connect(port, '127.0.0.1', () => socket.write(head));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', reject);
+      socket.on('close', () => resolve({ answer, ms: Date.now() - started }));
+    });
+
+  it('a body sent a byte at a time is cut off with 408, under the same headers', async () => {
+    const { answer, ms } = await raw(
+      'POST /graphql HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+      short.port,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toMatch(/\r\nx-frame-options: DENY\r\n/i);
+    expect(answer).toMatch(/\r\ncontent-security-policy: [^\r]*frame-ancestors 'none'/i);
+    expect(ms).toBeLessThan(5000);
+  });
+
+  it('headers past the bound get 431, under the same headers', async () => {
+    const { answer } = await raw(
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'x'.repeat(70_000)}\r\n\r\n`,
+      short.port,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 431 /);
+    expect(answer).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
+  });
+
+  it("does not cut the relay's long polls, which wait longer for their answer", async () => {
+    const client = new TestClient(short.url);
+    await client.login(SUBSCRIBER);
+    const socket = client.relay();
+    try {
+      const received = record(socket);
+      await connected(socket);
+      await waitForEvent(received, 'user_info');
+      await new Promise((r) => setTimeout(r, 1000));
+      await control(short.url, 'emit', {
+        access_number: SUBSCRIBER,
+        event: 'ready',
+        payload: { after: 'a second' },
+      });
+      expect((await waitForEvent(received, 'ready')).payload).toEqual({ after: 'a second' });
+      expect(socket.connected).toBe(true);
+    } finally {
+      client.closeSockets();
+    }
+  });
+});
+
 describe('a login locked by wrong passwords', () => {
   it('takes the right password again once the lock has passed', async () => {
-    const short = await startTestSimulator({ guessLockMs: 300 });
+    const short = await startTestSimulator({ guessWaitMs: 300 });
     try {
       for (let i = 0; i < 10; i++) await new TestClient(short.url).login(SUBSCRIBER, `wrong ${i}`);
       const locked = await new TestClient(short.url).login(SUBSCRIBER, DEMO_PASSWORD);

@@ -4,7 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fromOwnPage, isRecord, notFromOtherPage } from './httpUtil';
 import { TooManyGuessesError } from './guessLimits';
 import { REFUSED_LOGIN, ADMIN_PAGE, RESET_PAGE } from './pages';
-import { SESSION_COOKIE, SESSION_COOKIE_OPTIONS, type Sessions } from './sessions';
+import { readSessionCookie, type SessionCookie } from './sessionCookie';
+import type { Sessions } from './sessions';
 import { MAX_PUSH_TOKEN_LENGTH, type Store } from './store';
 import type { Subscribers } from './subscribers';
 
@@ -12,6 +13,9 @@ export interface PortalDeps {
   store: Store;
   sessions: Sessions;
   subscribers: Subscribers;
+  cookie: SessionCookie;
+  /** The pages are served over HTTPS: their Origin is https://. */
+  https: boolean;
 }
 
 /** 303: the browser (and React Native's fetch) follows it with a GET. */
@@ -31,8 +35,10 @@ function hasType(req: FastifyRequest, type: string): boolean {
   return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === type;
 }
 
-function sessionOf(req: FastifyRequest, deps: PortalDeps) {
-  return deps.sessions.get(req.cookies[SESSION_COOKIE]);
+/** The request's live session (a request with more than one session cookie never gets here). */
+export function sessionOf(req: FastifyRequest, deps: Pick<PortalDeps, 'sessions' | 'cookie'>) {
+  const read = readSessionCookie(req.headers.cookie, deps.cookie);
+  return read.kind === 'one' ? deps.sessions.get(read.id) : undefined;
 }
 
 /**
@@ -45,7 +51,7 @@ export async function handleLogin(
   reply: FastifyReply,
   deps: PortalDeps,
 ): Promise<FastifyReply> {
-  if (!fromOwnPage(req.headers)) {
+  if (!fromOwnPage(req.headers, deps.https)) {
     return reply.code(403).send({ error: 'a login from a page of another origin is refused' });
   }
   const form = hasType(req, 'application/x-www-form-urlencoded') ? req.body : undefined;
@@ -54,7 +60,7 @@ export async function handleLogin(
   if (!username || !password) return seeOther(reply, REFUSED_LOGIN);
   const address = req.socket.remoteAddress ?? '';
   try {
-    deps.store.guesses.loginTry(username, address);
+    deps.store.guesses.passwordTry(username, address);
   } catch (error) {
     if (!(error instanceof TooManyGuessesError)) throw error;
     return reply
@@ -63,7 +69,7 @@ export async function handleLogin(
       .send({ error: error.message });
   }
   const result = await deps.store.checkLogin(username, password);
-  if (result.outcome !== 'refused') deps.store.guesses.loginAccepted(username, address);
+  if (result.outcome !== 'refused') deps.store.guesses.passwordAccepted(username, address);
   switch (result.outcome) {
     case 'refused':
       return seeOther(reply, REFUSED_LOGIN);
@@ -82,7 +88,7 @@ export async function handleLogin(
           deps.subscribers.moveSession(previous.id, session.id);
         else deps.subscribers.endSession(previous.id);
       }
-      reply.setCookie(SESSION_COOKIE, session.id, SESSION_COOKIE_OPTIONS);
+      reply.setCookie(deps.cookie.name, session.id, deps.cookie.options);
       return seeOther(reply, '/');
     }
   }
@@ -90,7 +96,7 @@ export async function handleLogin(
 
 /** A page of another origin (an image pointed at logout/) cannot end the subscriber's login. */
 export function handleLogout(req: FastifyRequest, reply: FastifyReply, deps: PortalDeps) {
-  if (!notFromOtherPage(req.headers)) {
+  if (!notFromOtherPage(req.headers, deps.https)) {
     return reply.code(403).send({ error: 'a logout from a page of another origin is refused' });
   }
   const session = sessionOf(req, deps);
@@ -98,7 +104,7 @@ export function handleLogout(req: FastifyRequest, reply: FastifyReply, deps: Por
     deps.sessions.destroy(session.id);
     deps.subscribers.endSession(session.id);
   }
-  return reply.clearCookie(SESSION_COOKIE, SESSION_COOKIE_OPTIONS).send({ logged_out: true });
+  return reply.clearCookie(deps.cookie.name, deps.cookie.options).send({ logged_out: true });
 }
 
 export function handlePushToken(req: FastifyRequest, reply: FastifyReply, deps: PortalDeps) {

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import type { Socket } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 
 import type { RunningSimulator } from './server';
 import {
@@ -9,6 +9,8 @@ import {
   TEST_PASSWORD,
   connected,
   control,
+  eventually,
+  handshake,
   record,
   startTestSimulator,
   TestClient,
@@ -40,10 +42,11 @@ const clients: TestClient[] = [];
 
 async function subscriber(
   who: typeof ADA,
+  loggedIn?: TestClient,
 ): Promise<{ client: TestClient; socket: Socket; received: Received[] }> {
-  const client = new TestClient(sim.url);
+  const client = loggedIn ?? new TestClient(sim.url);
   clients.push(client);
-  await client.login(who.access, PASSWORD);
+  if (!loggedIn) await client.login(who.access, PASSWORD);
   const socket = client.relay();
   const received = record(socket);
   await connected(socket);
@@ -122,18 +125,49 @@ afterEach(() => {
 afterAll(() => sim.close());
 
 describe('the relay connection', () => {
-  it('is refused without a session, and with an ended one', async () => {
-    const anonymous = new TestClient(sim.url);
-    clients.push(anonymous);
-    await expect(connected(anonymous.relay())).rejects.toThrow('unauthorized');
+  it.each([
+    ['no session cookie', ''],
+    ['a session id this server never issued', 'sessionid=made-up-session-id'],
+    ['a session that ended', 'ended'],
+  ])(
+    'with %s, is told "unauthorized" (the app logs in again on it), and nothing is opened for it',
+    async (_case, given) => {
+      let cookie = given;
+      if (given === 'ended') {
+        const client = new TestClient(sim.url);
+        await client.login(ADA.access, PASSWORD);
+        cookie = client.cookieHeader();
+        await client.request('logout/');
+      }
+      const answer = await handshake(sim.url, cookie ? { cookie } : {});
+      expect(answer.status).toBe(200);
+      expect(answer.body).toMatch(
+        /^0\{"sid":"[\w-]+",[^\x1e]*\}\x1e44\{"message":"unauthorized"\}$/,
+      );
+      // The session id it names was never kept.
+      const poll = await fetch(
+        `${sim.url}socket.io/?EIO=4&transport=polling&sid=${answer.sid}`,
+      ).then(async (r) => [r.status, await r.text()]);
+      expect(poll).toEqual([400, JSON.stringify({ code: 1, message: 'Session ID unknown' })]);
 
-    const client = new TestClient(sim.url);
-    clients.push(client);
-    await client.login(ADA.access, PASSWORD);
-    await client.request('logout/');
-    client.setCookie('sessionid', 'made-up-session-id');
-    await expect(connected(client.relay())).rejects.toThrow('unauthorized');
-  });
+      // What the Socket.IO client makes of it: a refusal it does not retry.
+      const client = new TestClient(sim.url);
+      clients.push(client);
+      if (cookie) client.setCookie('sessionid', cookie.split('=')[1]);
+      const socket = io(sim.url, {
+        transports: ['polling'],
+        reconnectionDelay: 10,
+        forceNew: true,
+        extraHeaders: cookie ? { cookie } : {},
+      });
+      try {
+        await expect(connected(socket)).rejects.toThrow('unauthorized');
+        expect(socket.active).toBe(false);
+      } finally {
+        socket.close();
+      }
+    },
+  );
 
   it('knows the subscriber by the login cookie and says who it is', async () => {
     const { received } = await subscriber(ADA);
@@ -146,6 +180,172 @@ describe('the relay connection', () => {
     await client.request('logout/');
     expect(await closed).toBe('io server disconnect');
     expect(received.map((r) => r.event)).toEqual(['user_info', 'disconnected']);
+  });
+});
+
+describe('a relay handshake with a planted session cookie', () => {
+  it('is refused, whichever comes first, and its answer expires the planted one', async () => {
+    const victim = new TestClient(sim.url);
+    const attacker = new TestClient(sim.url);
+    clients.push(victim, attacker);
+    await victim.login(ADA.access, PASSWORD);
+    await attacker.login(BO.access, PASSWORD);
+    const own = victim.cookieHeader();
+    const planted = attacker.cookieHeader();
+    for (const cookie of [`${planted}; ${own}`, `${own}; ${planted}`]) {
+      const answer = await handshake(sim.url, { cookie });
+      expect([answer.status, answer.sid, answer.body]).toEqual([
+        403,
+        null,
+        JSON.stringify({ code: 4, message: 'the request carries more than one session cookie' }),
+      ]);
+      expect(answer.headers.getSetCookie()).toEqual([
+        'sessionid=; Max-Age=0; Path=/socket.io; HttpOnly; SameSite=Lax',
+        'sessionid=; Max-Age=0; Path=/socket.io/; HttpOnly; SameSite=Lax',
+      ]);
+    }
+    // What the app sees: a connection failure, and no event of the attacker's account.
+    const socket = io(sim.url, {
+      transports: ['polling'],
+      reconnection: false,
+      forceNew: true,
+      extraHeaders: { cookie: `${planted}; ${own}` },
+    });
+    try {
+      const received = record(socket);
+      await expect(connected(socket)).rejects.toThrow();
+      expect(received).toEqual([]);
+    } finally {
+      socket.close();
+    }
+    // Once the planted one is gone, the subscriber's own connection is theirs.
+    const { received } = await subscriber(ADA, victim);
+    expect(received[0].payload).toEqual({ user_id: ADA.id });
+  });
+});
+
+describe('relay sessions of one address', () => {
+  it('are bounded; a closed one makes room, and another address is not held back', async () => {
+    const capped = await startTestSimulator({
+      data: join(__dirname, 'data', 'two-subscribers.json'),
+      relaySessionsPerAddress: 3,
+    });
+    try {
+      const client = new TestClient(capped.url);
+      await client.login(ADA.access, PASSWORD);
+      const cookie = { cookie: client.cookieHeader() };
+      const opened = [];
+      for (let i = 0; i < 3; i++) opened.push(await handshake(capped.url, cookie));
+      expect(opened.map((o) => o.status)).toEqual([200, 200, 200]);
+      const refused = await handshake(capped.url, cookie);
+      expect([refused.status, refused.body]).toEqual([
+        403,
+        JSON.stringify({ code: 4, message: 'too many relay connections from this address' }),
+      ]);
+      expect((await handshake(capped.url, cookie, 'socket.io/', '127.0.0.2')).status).toBe(200);
+      // Engine.IO's close packet ends one of them.
+      await fetch(`${capped.url}socket.io/?EIO=4&transport=polling&sid=${opened[0].sid}`, {
+        method: 'POST',
+        headers: cookie,
+        body: '1',
+      }).then((r) => r.arrayBuffer());
+      await eventually(
+        async () => (await handshake(capped.url, cookie)).status === 200,
+        'room for one more',
+      );
+    } finally {
+      await capped.close();
+    }
+  });
+});
+
+describe('the relay connection and the end of its login', () => {
+  const UPDATE_PROFILE =
+    'mutation Profile($profile: InputProfile!) { updateProfile(profile: $profile) { user_id }}';
+
+  it("a password change ends the account's other logins and their connections, not its own", async () => {
+    const mine = await subscriber(ADA);
+    const other = await subscriber(ADA);
+    const otherClosed = new Promise<string>((resolve) => other.socket.once('disconnect', resolve));
+    const { status } = await mine.client.graphql(UPDATE_PROFILE, {
+      profile: { user_id: ADA.id, new_password: 'changed-pass-1', current_password: PASSWORD },
+    });
+    expect(status).toBe(200);
+    expect(await otherClosed).toBe('io server disconnect');
+    expect(other.received.map((r) => r.event)).toEqual(['user_info', 'disconnected']);
+    expect((await other.client.graphql(HISTORY(ADA.id))).status).toBe(401);
+    expect((await mine.client.graphql(HISTORY(ADA.id))).status).toBe(200);
+    expect(mine.socket.connected).toBe(true);
+    expect(mine.received.map((r) => r.event)).toEqual(['user_info']);
+  });
+
+  it('a refused password change ends nothing', async () => {
+    const mine = await subscriber(ADA);
+    const other = await subscriber(ADA);
+    const { status } = await mine.client.graphql(UPDATE_PROFILE, {
+      profile: { user_id: ADA.id, new_password: 'changed-pass-1', current_password: 'wrong' },
+    });
+    expect(status).toBe(403);
+    expect((await other.client.graphql(HISTORY(ADA.id))).status).toBe(200);
+    expect(other.socket.connected).toBe(true);
+  });
+
+  describe('with short session times', () => {
+    let short: RunningSimulator;
+    afterEach(() => short.close());
+
+    it('a login past its lifetime loses its connection, whose return is told "unauthorized"', async () => {
+      short = await startTestSimulator({
+        data: join(__dirname, 'data', 'two-subscribers.json'),
+        sessions: { idleMs: 60_000, lifetimeMs: 600 },
+      });
+      const client = new TestClient(short.url);
+      await client.login(ADA.access, PASSWORD);
+      const socket = io(short.url, {
+        transports: ['polling'],
+        reconnectionDelay: 10,
+        reconnectionDelayMax: 20,
+        forceNew: true,
+        extraHeaders: { cookie: client.cookieHeader() },
+      });
+      try {
+        const received = record(socket);
+        await connected(socket);
+        await waitForEvent(received, 'user_info');
+        const refusals: string[] = [];
+        socket.on('connect_error', (error) => refusals.push(error.message));
+        const reasons: string[] = [];
+        socket.on('disconnect', (reason) => reasons.push(reason));
+        await waitUntil(() => refusals.length > 0, 'the refusal', 3000);
+        expect([reasons, refusals, socket.active]).toEqual([
+          ['transport close'],
+          ['unauthorized'],
+          false,
+        ]);
+      } finally {
+        socket.close();
+      }
+    });
+
+    it('a connection that speaks keeps its login from going idle', async () => {
+      short = await startTestSimulator({
+        data: join(__dirname, 'data', 'two-subscribers.json'),
+        sessions: { idleMs: 300, lifetimeMs: 60_000 },
+      });
+      const client = new TestClient(short.url);
+      clients.push(client);
+      await client.login(ADA.access, PASSWORD);
+      const socket = client.relay();
+      await connected(socket);
+      for (let i = 0; i < 8; i++) {
+        socket.emit('message update', { msg: `typing ${i}`, conversation_id: null });
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      expect((await client.graphql(HISTORY(ADA.id))).status).toBe(200);
+      socket.close();
+      await new Promise((r) => setTimeout(r, 500));
+      expect((await client.graphql(HISTORY(ADA.id))).status).toBe(401);
+    });
   });
 });
 

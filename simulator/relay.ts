@@ -5,6 +5,7 @@ import type { Namespace } from 'socket.io';
 import type { CallCenter } from './callCenter';
 import type { EventLog } from './eventLog';
 import { asAnswerCall, asDeclineCall, asEndChat, asMessage, asStartCall } from './guards';
+import { readSessionCookie, type SessionCookie } from './sessionCookie';
 import type { Sessions } from './sessions';
 import type { Store } from './store';
 import type { SubscriberSocket, Subscribers } from './subscribers';
@@ -14,6 +15,7 @@ export const MAX_CONNECTIONS_PER_SESSION = 20;
 
 export interface RelayDeps {
   sessions: Sessions;
+  cookie: SessionCookie;
   store: Store;
   subscribers: Subscribers;
   center: CallCenter;
@@ -22,10 +24,12 @@ export interface RelayDeps {
 }
 
 export function attachRelay(namespace: Namespace, deps: RelayDeps): void {
-  const { sessions, store, subscribers, center, log, say } = deps;
+  const { sessions, cookie, store, subscribers, center, log, say } = deps;
 
   namespace.use((socket, next) => {
-    const session = sessions.fromCookieHeader(socket.request.headers.cookie);
+    // The handshake's cookies (RelayAdmission let it through with at most one session cookie).
+    const read = readSessionCookie(socket.request.headers.cookie, cookie);
+    const session = read.kind === 'one' ? sessions.get(read.id) : undefined;
     const account = session && store.byId(session.user_id);
     if (!session || !account) {
       next(new Error('unauthorized'));
@@ -54,6 +58,8 @@ export function attachRelay(namespace: Namespace, deps: RelayDeps): void {
       log.event('out', access_number, event, payload),
     );
     subscribers.add(socket);
+    // A connection that speaks (a heartbeat at least) keeps its login from going idle.
+    socket.conn.on('packet', () => sessions.touch(socket.data.session_id));
 
     /** The account as it stands now (a reset replaces the records). */
     const account = () => store.byId(user_id);

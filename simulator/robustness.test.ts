@@ -2,6 +2,7 @@
 // the browser tests run it (its own process, test control on): a crash shows as a dead child.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
 import { io, type Socket } from 'socket.io-client';
@@ -11,6 +12,7 @@ import {
   BO,
   TEST_PASSWORD,
   connected,
+  handshake,
   makeDist,
   record,
   TestClient,
@@ -93,6 +95,36 @@ async function expectAlive(): Promise<void> {
         address_book: [{ entry_id: 11, name: "Ada's friend" }],
       },
     ],
+  });
+}
+
+/** A login POST sent from one of this machine's loopback addresses (all of 127.0.0.0/8 is). */
+function tryLoginFrom(
+  localAddress: string,
+  username: string,
+  password: string,
+): Promise<{ status: number; location: string | undefined }> {
+  const body = new URLSearchParams({ username, password }).toString();
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      new URL('login/', child.url),
+      {
+        method: 'POST',
+        localAddress,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, location: response.headers.location }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
   });
 }
 
@@ -349,25 +381,79 @@ describe('guessing the security answer', () => {
     expect([...statuses].sort()).toEqual([200, 429]);
     await expectAlive();
   });
+
+  it('is counted for the access number whatever the e-mail: 100 wrong addresses are limited, and then the right pair answers as any other', async () => {
+    const anonymous = new TestClient(child.url);
+    const reset = (email: string, answer: string) =>
+      anonymous.graphql(
+        `mutation {password_reset_request(access_number: "${ADA.access}", email: "${email}", security_answer: "${answer}") {user_id}}`,
+      );
+    const statuses: number[] = [];
+    for (let i = 0; i < 100; i++)
+      statuses.push((await reset(`guess${i}@example.test`, 'Teal')).status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(5);
+    expect(statuses.slice(5)).toEqual(Array(95).fill(429));
+    // The account's own address and answer, and an address that is no account's: one answer.
+    const right = await reset('ada@example.test', 'Teal');
+    const unknown = await reset('nobody@example.test', 'Teal');
+    expect(right).toEqual(unknown);
+    expect(right.status).toBe(429);
+  });
 });
 
-describe('the pages, under the headers that keep other pages out', () => {
-  it.each(['/', '/login/', '/agent/', '/graphql'])(
-    '%s cannot be framed or sniffed',
-    async (path) => {
-      const answer = await fetch(new URL(path, child.url));
-      await answer.arrayBuffer();
-      const csp = answer.headers.get('content-security-policy') ?? '';
-      expect(csp).toMatch(/frame-ancestors 'none'/);
-      expect(csp).toMatch(/script-src 'self'(;|$)/);
-      expect(csp).toMatch(/connect-src 'self'(;|$)/);
-      expect({
-        frame: answer.headers.get('x-frame-options'),
-        sniff: answer.headers.get('x-content-type-options'),
-        referrer: answer.headers.get('referrer-policy'),
-      }).toEqual({ frame: 'DENY', sniff: 'nosniff', referrer: 'no-referrer' });
-    },
-  );
+describe('every answer, under the headers that keep other pages out', () => {
+  const expectGuarded = (headers: Headers) => {
+    const csp = headers.get('content-security-policy') ?? '';
+    expect(csp).toMatch(/frame-ancestors 'none'/);
+    expect(csp).toMatch(/script-src 'self'(;|$)/);
+    expect(csp).toMatch(/connect-src 'self'(;|$)/);
+    expect({
+      frame: headers.get('x-frame-options'),
+      sniff: headers.get('x-content-type-options'),
+      referrer: headers.get('referrer-policy'),
+    }).toEqual({ frame: 'DENY', sniff: 'nosniff', referrer: 'no-referrer' });
+  };
+
+  it.each([
+    ['the app', '/', 200, {}],
+    ['the login page', '/login/', 200, {}],
+    ['the agent console', '/agent/', 200, {}],
+    ['GraphQL', '/graphql', 405, {}],
+    // Written by Socket.IO itself: the agent console loads it.
+    ["Socket.IO's client script", '/socket.io/socket.io.js', 200, {}],
+    // Written by Fastify before any route is found.
+    ['a bad address', '/%', 400, {}],
+    // Told "unauthorized" in Socket.IO's terms, and refused by Engine.IO itself.
+    ['a relay handshake without a login', '/socket.io/?EIO=4&transport=polling', 200, {}],
+    [
+      'a relay handshake from another page',
+      '/socket.io/?EIO=4&transport=polling',
+      403,
+      { origin: 'http://127.0.0.1:3000' },
+    ],
+  ])('%s (%s) cannot be framed or sniffed', async (_case, path, status, headers) => {
+    const answer = await fetch(new URL(path, child.url), { headers });
+    await answer.arrayBuffer();
+    expect(answer.status).toBe(status);
+    expectGuarded(answer.headers);
+  });
+
+  it("the relay's polling answers, which carry the conversation, too", async () => {
+    const client = new TestClient(child.url);
+    await client.login(ADA.access, TEST_PASSWORD);
+    const cookie = { cookie: client.cookieHeader() };
+    const opened = await handshake(child.url, cookie);
+    expect(opened.status).toBe(200);
+    expectGuarded(opened.headers);
+    const poll = `${child.url}socket.io/?EIO=4&transport=polling&sid=${opened.sid}`;
+    const post = await fetch(poll, { method: 'POST', headers: cookie, body: '40' });
+    await post.arrayBuffer();
+    const answer = await fetch(poll, { headers: cookie });
+    expect(await answer.text()).toMatch(/^40/);
+    expectGuarded(post.headers);
+    expectGuarded(answer.headers);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
 });
 
 describe('a logout', () => {
@@ -420,22 +506,41 @@ describe('guessing', () => {
       Array.from({ length: 300 }, (_, i) => tryLogin(ADA.access, `wrong ${i}`)),
     );
     const checked = answers.filter((a) => a.status === 303);
-    expect(checked.length).toBeLessThanOrEqual(10);
+    expect(checked.length).toBe(5);
     const limited = answers.filter((a) => a.status === 429);
     expect(limited.length).toBe(300 - checked.length);
     expect(Number(limited[0].retryAfter)).toBeGreaterThan(0);
     const right = await tryLogin(ADA.access, TEST_PASSWORD);
     expect([right.status, right.cookies]).toEqual([429, []]);
-    // Another account from another client is not locked by it (the address is: see below).
-    await controlRequest('reset', {});
+    // The account waits, not the address: another account logs in from it.
     expect((await tryLogin(BO.access, TEST_PASSWORD)).location).toBe('/');
   });
 
-  it('wrong passwords spread over many accounts from one address are limited too', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < 40; i++) statuses.push((await tryLogin(`30000${i}`, 'guess')).status);
-    expect(statuses.slice(0, 29).every((s) => s === 303)).toBe(true);
-    expect(statuses.slice(30).every((s) => s === 429)).toBe(true);
+  it('30 wrong passwords from one address (a carrier NAT) leave the right one of another account working', async () => {
+    for (let i = 0; i < 30; i++) {
+      expect((await tryLoginFrom('127.0.0.9', `30000${i}`, 'guess')).status).toBe(303);
+    }
+    expect(await tryLoginFrom('127.0.0.9', BO.access, TEST_PASSWORD)).toEqual({
+      status: 303,
+      location: '/',
+    });
+  });
+
+  it('wrong passwords over many accounts are counted per /24: four of its addresses share 100, another network goes on', async () => {
+    const addresses = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
+    const answers = await Promise.all(
+      addresses.flatMap((address, a) =>
+        Array.from({ length: 27 }, (_, i) => tryLoginFrom(address, `3${a}000${i}`, 'guess')),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 303)).toHaveLength(100);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(8);
+    // Locked, the network's right password is refused too (else the answer would tell it).
+    expect((await tryLoginFrom('127.0.0.6', BO.access, TEST_PASSWORD)).status).toBe(429);
+    expect(await tryLoginFrom('127.0.1.2', BO.access, TEST_PASSWORD)).toEqual({
+      status: 303,
+      location: '/',
+    });
   });
 
   it('security_question probes are limited per access number and per address', async () => {
@@ -450,9 +555,9 @@ describe('guessing', () => {
 
     await controlRequest('reset', {});
     const many: number[] = [];
-    for (let i = 0; i < 40; i++) many.push((await question(`40000${i}`)).status);
-    expect(many.filter((s) => s === 200)).toHaveLength(30);
-    expect(many.slice(30)).toEqual(Array(10).fill(429));
+    for (let i = 0; i < 110; i++) many.push((await question(`40000${i}`)).status);
+    expect(many.filter((s) => s === 200)).toHaveLength(100);
+    expect(many.slice(100)).toEqual(Array(10).fill(429));
   });
 });
 

@@ -2,15 +2,10 @@
 // argument or input member that is not here fail validation, as on the real service.
 import { buildSchema, GraphQLError } from 'graphql';
 
+import { AnswerTooLargeError, type AnswerBudget } from './answerBudget';
 import { TooManyGuessesError } from './guessLimits';
 import type { Account } from './records';
-import {
-  AddressBookFullError,
-  TooManyAttemptsError,
-  WrongPasswordError,
-  type ProfileChanges,
-  type Store,
-} from './store';
+import { AddressBookFullError, WrongPasswordError, type ProfileChanges, type Store } from './store';
 
 /** Every text in an operation's arguments: far above any name, number or password. */
 export const MAX_TEXT_LENGTH = 200;
@@ -198,11 +193,13 @@ export type PortalContext = {
   checkOnly: boolean;
   /** The client's address, for the limits on guessing. */
   address: string;
+  /** What is left of the request's answer (the history it may still carry). */
+  budget: AnswerBudget;
 };
 
 /** Error codes that decide the HTTP status of the whole answer (see graphqlEndpoint). */
 export type PortalErrorCode =
-  'UNAUTHENTICATED' | 'FORBIDDEN' | 'BAD_USER_INPUT' | 'TOO_MANY_ATTEMPTS';
+  'UNAUTHENTICATED' | 'FORBIDDEN' | 'BAD_USER_INPUT' | 'TOO_MANY_ATTEMPTS' | 'ANSWER_TOO_LARGE';
 
 function refuse(
   code: PortalErrorCode,
@@ -238,6 +235,24 @@ function guarded<R extends Record<string, Resolver>>(resolvers: R): R {
     };
   }
   return wrapped as R;
+}
+
+/** A limit's refusal, told as the answer's status says it (429 with its wait, 400); other errors go on. */
+function asRefusal(error: unknown): never {
+  if (error instanceof TooManyGuessesError) {
+    refuse('TOO_MANY_ATTEMPTS', error.message, { retry_after: error.retryAfterSeconds });
+  }
+  if (error instanceof AnswerTooLargeError) refuse('ANSWER_TOO_LARGE', error.message);
+  throw error;
+}
+
+/** Runs a step that a limit may refuse. */
+function limited<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    return asRefusal(error);
+  }
 }
 
 function signedIn(context: PortalContext): Account {
@@ -298,7 +313,10 @@ export function createPortalRoot(store: Store) {
       const account = own(context, user_id);
       const from = wholeAtLeast(offset, 0, 'offset');
       const count = wholeAtLeast(limit, account.message_history.length, 'limit');
-      return context.checkOnly ? null : account.message_history.slice(from, from + count);
+      if (context.checkOnly) return null;
+      const records = account.message_history.slice(from, from + count);
+      limited(() => context.budget.take(records));
+      return records;
     },
 
     message_count: ({ user_id }: UserArgs, context: PortalContext) => {
@@ -312,15 +330,11 @@ export function createPortalRoot(store: Store) {
     ) => {
       // Each question tells whether an access number and an e-mail address make an account,
       // so asking is limited like guessing a password.
-      try {
-        if (context.checkOnly) store.guesses.checkQuestion(access_number, context.address);
-        else store.guesses.question(access_number, context.address);
-      } catch (error) {
-        if (error instanceof TooManyGuessesError) {
-          refuse('TOO_MANY_ATTEMPTS', error.message, { retry_after: error.retryAfterSeconds });
-        }
-        throw error;
-      }
+      limited(() =>
+        context.checkOnly
+          ? store.guesses.checkQuestion(access_number, context.address)
+          : store.guesses.question(access_number, context.address),
+      );
       return context.checkOnly ? null : store.securityQuestion(access_number, email);
     },
 
@@ -363,13 +377,13 @@ export function createPortalRoot(store: Store) {
       }
       try {
         if (context.checkOnly) {
-          await store.checkCurrentPassword(account, profile);
+          await store.checkCurrentPassword(account, profile, context.address);
           return null;
         }
-        return await store.updateProfile(account, profile);
+        return await store.updateProfile(account, profile, context.address);
       } catch (error) {
         if (error instanceof WrongPasswordError) refuse('FORBIDDEN', error.message);
-        throw error;
+        return asRefusal(error);
       }
     },
 
@@ -377,14 +391,16 @@ export function createPortalRoot(store: Store) {
       { access_number, email, security_answer }: ResetArgs,
       context: PortalContext,
     ) => {
-      try {
-        return store.passwordReset(access_number, email, security_answer, context.checkOnly);
-      } catch (error) {
-        if (error instanceof TooManyAttemptsError) {
-          refuse('TOO_MANY_ATTEMPTS', error.message, { retry_after: error.retryAfterSeconds });
-        }
-        throw error;
-      }
+      // A locked access number and a pair that is no account answer alike: null, or the same 429.
+      return limited(() =>
+        store.passwordReset(
+          access_number,
+          email,
+          security_answer,
+          context.address,
+          context.checkOnly,
+        ),
+      );
     },
   });
 }

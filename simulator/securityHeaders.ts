@@ -1,8 +1,14 @@
 // Headers on every answer that keep other pages from framing, reading or sniffing the
 // simulator's pages: the app and the agent console must never run inside a foreign page
 // (a hidden console in a frame counts as a person at the console).
-import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+//
+// Every answer means every one: Fastify's, but also those that Socket.IO writes itself (its
+// client script, the polling answers that carry conversation text), those Fastify writes
+// before routing (a bad address) and those written straight to the socket for a request that
+// could not be read (too slow, headers too large). So the headers are set on the raw answer
+// before any handler runs, and the client-error answers are written with them.
+import type { Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 /**
  * What the web build and the agent console need, and nothing more: their own scripts, their
@@ -23,13 +29,68 @@ export const CONTENT_SECURITY_POLICY = {
   'frame-ancestors': ["'none'"],
 };
 
-export async function addSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyHelmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Plain HTTP on loopback: a Strict-Transport-Security header would mean nothing.
-    strictTransportSecurity: false,
+/** The header set of every answer (as helmet's defaults, with the policy above). */
+export function securityHeaders(https: boolean): Record<string, string> {
+  const policy = Object.entries(CONTENT_SECURITY_POLICY)
+    .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
+    .join(';');
+  return {
+    'content-security-policy': policy,
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'DENY',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+    // Plain HTTP on loopback: a Strict-Transport-Security header would mean nothing there.
+    ...(https ? { 'strict-transport-security': 'max-age=31536000; includeSubDomains' } : {}),
+  };
+}
+
+/**
+ * Sets the headers (and "no-store", which a handler may replace) on every answer of the
+ * server, whoever writes it. Call it once every request listener (Fastify, Socket.IO) is on.
+ */
+export function addSecurityHeaders(server: Server, https: boolean): void {
+  const headers = Object.entries({ ...securityHeaders(https), 'cache-control': 'no-store' });
+  server.prependListener('request', (_req, res: ServerResponse) => {
+    for (const [name, value] of headers) res.setHeader(name, value);
   });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+};
+
+/**
+ * Fastify's clientErrorHandler: a request that could not be read (its headers or body too
+ * slow, its headers too large, not HTTP) is answered with the same headers, then closed.
+ */
+export function clientErrorAnswer(https: boolean) {
+  const lines = Object.entries(securityHeaders(https)).map(([name, value]) => `${name}: ${value}`);
+  return (error: Error & { code?: string }, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, text] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request'];
+    const body = JSON.stringify({ error: text, statusCode: status });
+    if (socket.writable) {
+      socket.write(
+        [
+          `HTTP/1.1 ${status} ${text}`,
+          'connection: close',
+          'content-type: application/json; charset=utf-8',
+          `content-length: ${Buffer.byteLength(body)}`,
+          'cache-control: no-store',
+          ...lines,
+          '',
+          body,
+        ].join('\r\n'),
+      );
+    }
+    socket.destroy(error);
+  };
 }

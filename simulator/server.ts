@@ -17,7 +17,13 @@ import { Control, CONTROL_PREFIX } from './control';
 import { EventLog } from './eventLog';
 import { endpointKey, Faults, operationOf } from './faults';
 import { graphqlHandler } from './graphqlEndpoint';
-import { fromOwnPage, isLocalRequest, MAX_BODY_BYTES } from './httpUtil';
+import {
+  DEFAULT_HTTP_TIMEOUTS,
+  isLocalRequest,
+  MAX_BODY_BYTES,
+  MAX_HEADER_BYTES,
+  type HttpTimeouts,
+} from './httpUtil';
 import {
   ADMIN_PAGE,
   adminPage,
@@ -27,11 +33,13 @@ import {
   RESET_PAGE,
   resetPage,
 } from './pages';
-import { handleLogin, handleLogout, handlePushToken, seeOther } from './portal';
+import { handleLogin, handleLogout, handlePushToken, seeOther, sessionOf } from './portal';
 import { attachRelay } from './relay';
+import { RelayAdmission } from './relayAdmission';
 import { ScriptedAgent } from './scriptedAgent';
-import { addSecurityHeaders } from './securityHeaders';
-import { SESSION_COOKIE, Sessions } from './sessions';
+import { addSecurityHeaders, clientErrorAnswer } from './securityHeaders';
+import { expiriesFor, readSessionCookie, sessionCookie } from './sessionCookie';
+import { Sessions, type SessionSettings } from './sessions';
 import { serveWebBuild } from './staticFiles';
 import { Store } from './store';
 import { Subscribers } from './subscribers';
@@ -53,8 +61,24 @@ export interface SimulatorOptions {
     settleMs?: number;
   };
   quiet?: boolean;
-  /** How long too many wrong passwords or reset questions lock; tests shorten it. */
-  guessLockMs?: number;
+  /**
+   * The first wait after too many wrong passwords for one account (later waits double it);
+   * a network's lock, and an access number's locked reset steps, last 15 times it. Tests
+   * shorten it.
+   */
+  guessWaitMs?: number;
+  /** When a login session ends unused (idle) and in any case (lifetime); tests shorten them. */
+  sessions?: Partial<SessionSettings>;
+  /** How long a request may take to come in, and a kept-alive connection may idle. */
+  timeouts?: Partial<HttpTimeouts>;
+  /**
+   * The clients reach the simulator over HTTPS (through a TLS proxy in front of it): the
+   * session cookie is then Secure and named __Host-sessionid, pages of https:// are its own,
+   * and answers carry Strict-Transport-Security. Off, it serves plain HTTP on loopback.
+   */
+  https?: boolean;
+  /** Relay sessions that one client address may hold open at once. */
+  relaySessionsPerAddress?: number;
 }
 
 export interface RunningSimulator {
@@ -68,6 +92,9 @@ export const DEFAULT_DIST = resolve(__dirname, '..', 'dist');
 export const DEFAULT_DATA = join(__dirname, 'data', 'demo.json');
 
 export const DEFAULT_AGENT = { answerDelayMs: 1500, keystrokeMs: 60, settleMs: 400 };
+
+/** A relay connection that opened an Engine.IO session but does not say who it is within this is closed. */
+export const RELAY_JOIN_TIMEOUT_MS = 10_000;
 
 /**
  * engine.io closes a polling connection in order by waiting (up to 30 s) for the client's next
@@ -109,8 +136,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const dist = resolve(options.dist ?? DEFAULT_DIST);
   const say = options.quiet ? () => undefined : (line: string) => console.log(line);
 
-  const store = await Store.load(resolve(options.data ?? DEFAULT_DATA), options.guessLockMs);
-  const sessions = new Sessions();
+  const store = await Store.load(resolve(options.data ?? DEFAULT_DATA), options.guessWaitMs);
+  const https = options.https === true;
+  const cookie = sessionCookie(https);
+  const sessions = new Sessions(options.sessions);
   const log = new EventLog(options.control === true);
   const faults = new Faults();
   const subscribers = new Subscribers();
@@ -121,7 +150,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     answerDelayMs: options.agent?.answerDelayMs ?? DEFAULT_AGENT.answerDelayMs,
     keystrokeMs: options.agent?.keystrokeMs ?? DEFAULT_AGENT.keystrokeMs,
   });
-  const portal = { store, sessions, subscribers };
+  const portal = { store, sessions, subscribers, cookie, https };
+  // A login whose time ran out loses its relay connections too; they come back, are told
+  // "unauthorized", and the app logs in again.
+  sessions.on('expired', (id) => subscribers.dropSession(id));
+  const { idleMs, lifetimeMs } = sessions.settings;
+  const sweeper = setInterval(
+    () => sessions.sweep(),
+    Math.min(60_000, Math.max(20, Math.min(idleMs, lifetimeMs) / 4)),
+  );
+  sweeper.unref();
 
   const reset = async () => {
     center.clear();
@@ -146,11 +184,24 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       })
     : null;
 
+  const timeouts = { ...DEFAULT_HTTP_TIMEOUTS, ...options.timeouts };
+  // Node wants the headers' time within the request's.
+  const headersMs = Math.min(timeouts.headersMs, timeouts.requestMs);
   const app = Fastify({
     bodyLimit: MAX_BODY_BYTES,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: headersMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      // How often Node looks for requests past their time (30 s by default, as long as the times).
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, headersMs / 4)),
+    },
+    clientErrorHandler: clientErrorAnswer(https),
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   });
-  await addSecurityHeaders(app);
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
   // JSON by Fastify's own parser (it refuses prototype poisoning), but an empty body reads
@@ -173,11 +224,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     log.request(req.method, pathOf(req), req.headers['content-type'] ?? null, body ?? null);
   };
   app.addHook('preHandler', async (req) => logRequest(req, req.body));
-  app.addHook('onSend', async (_req, reply, payload) => {
-    if (!reply.hasHeader('cache-control') && !reply.raw.hasHeader('cache-control'))
-      reply.header('cache-control', 'no-store');
-    return payload;
-  });
   app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     const key = endpointKey(pathOf(req));
@@ -190,6 +236,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     return reply
       .code(status)
       .send(key === 'graphql' ? { errors: [{ message }] } : { error: message });
+  });
+
+  // A request with more than one session cookie (one planted under a deeper path by a page of
+  // another port) or a Cookie header past its bound is refused, whatever it asks for.
+  app.addHook('onRequest', async (req, reply) => {
+    const read = readSessionCookie(req.headers.cookie, cookie);
+    if (read.kind !== 'refused') return;
+    return reply
+      .code(400)
+      .header('set-cookie', expiriesFor(req.headers.cookie, pathOf(req), cookie))
+      .send({ error: `${read.reason}: log in again` });
   });
 
   // A failure armed by a path pattern comes before anything else of the request (the web
@@ -221,9 +278,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     });
   const html = (reply: FastifyReply, page: string) =>
     reply.type('text/html; charset=utf-8').send(page);
-  const accountOf = (req: FastifyRequest) => {
-    const session = sessions.get(req.cookies[SESSION_COOKIE]);
-    return (session && store.byId(session.user_id)) ?? null;
+  /** Ends the account's other logins and their relay connections (a password changed in one). */
+  const passwordChanged = (user_id: number, keep: string | null) => {
+    for (const id of sessions.endOthers(user_id, keep ?? undefined)) subscribers.endSession(id);
   };
   endpoint(LOGIN_PAGE, {
     POST: (req, reply) => handleLogin(req, reply, portal),
@@ -232,7 +289,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const logout: Handler = (req, reply) => handleLogout(req, reply, portal);
   endpoint('/logout/', { GET: logout, POST: logout });
   endpoint('/mobile_app_token/', { POST: (req, reply) => handlePushToken(req, reply, portal) });
-  endpoint('/graphql', { POST: graphqlHandler(store, accountOf) });
+  endpoint('/graphql', {
+    POST: graphqlHandler(store, {
+      sessionOf: (req) => {
+        const session = sessionOf(req, portal);
+        const account = session && store.byId(session.user_id);
+        return session && account ? { session_id: session.id, account } : null;
+      },
+      passwordChanged,
+    }),
+  });
   app.get(RESET_PAGE, (_req, reply) => html(reply, resetPage()));
   app.get(ADMIN_PAGE, (_req, reply) => html(reply, adminPage()));
   serveConsolePage(app);
@@ -240,24 +306,39 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
 
   // Socket.IO takes the requests under /socket.io/ and hands every other one to Fastify.
   // Polling only, as the app connects: no WebSocket, whose upgrade a browser makes from any
-  // page; and no handshake from a page of another origin, which the Lax cookie still reaches.
+  // page; and no handshake without a login, nor from a page of another origin, which the Lax
+  // cookie still reaches (see RelayAdmission).
+  const admission = new RelayAdmission({
+    sessions,
+    subscribers,
+    cookie,
+    https,
+    maxPerAddress: options.relaySessionsPerAddress,
+  });
   const io = new Server(app.server, {
     serveClient: true,
     transports: ['polling'],
-    allowRequest: (req, callback) =>
-      callback(
-        null,
-        fromOwnPage(req.headers) &&
-          !subscribers.refuses(sessions.fromCookieHeader(req.headers.cookie)?.user_id),
-      ),
+    allowRequest: admission.allowRequest,
+    connectTimeout: RELAY_JOIN_TIMEOUT_MS,
   });
-  // The test control's cuts that wait for a POST under way.
+  // The test control's cuts that wait for a POST under way (first: a new connection also lets
+  // the polls of cut ones go).
   io.engine.use((req: IncomingMessage, res: ServerResponse, next: () => void) =>
     subscribers.screenRelayRequest(req, res, next),
   );
-  const consoleIo = new Server(app.server, { path: CONSOLE_SOCKET_PATH, serveClient: false });
+  io.engine.use(admission.screen);
+  admission.track(io.engine);
+  // The console is for this machine only: a handshake from anywhere else opens nothing.
+  const consoleIo = new Server(app.server, {
+    path: CONSOLE_SOCKET_PATH,
+    serveClient: false,
+    allowRequest: (req, callback) => {
+      const local = isLocalRequest(req.socket.remoteAddress, req.headers);
+      callback(local ? null : 'the agent console is for this machine only', local);
+    },
+  });
   const cutEngineSockets = [trackEngineSockets(io), trackEngineSockets(consoleIo)];
-  attachRelay(io.of('/'), { sessions, store, subscribers, center, log, say });
+  attachRelay(io.of('/'), { sessions, cookie, store, subscribers, center, log, say });
   const detachConsole = attachAgentConsole(consoleIo.of('/agent'), {
     center,
     store,
@@ -265,6 +346,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     agent,
     say,
   });
+
+  // Last, once every request listener is on: the headers go on every answer, whoever writes it.
+  addSecurityHeaders(app.server, https);
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
@@ -277,6 +361,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     port,
     close() {
       closing ??= new Promise<void>((resolveClose) => {
+        clearInterval(sweeper);
         agent.close();
         detachConsole();
         center.clear();

@@ -1,5 +1,7 @@
 // The web build of the app, served from its folder by @fastify/static. Paths that name no
-// file get index.html (the app routes itself); nothing outside the folder is ever read.
+// file get index.html (the app routes itself); nothing outside the folder is ever read, and
+// no dotfile in it (the build's own stamp, an editor's or a tool's file): a path with a
+// segment that starts with "." gets 404.
 import { existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 
@@ -11,6 +13,7 @@ export async function serveWebBuild(app: FastifyInstance, root: string): Promise
   await app.register(fastifyStatic, {
     root: dist,
     cacheControl: false,
+    dotfiles: 'ignore',
     setHeaders(res, path) {
       res.setHeader('X-Content-Type-Options', 'nosniff');
       // The page must always be fresh; hashed bundles may be kept.
@@ -26,6 +29,7 @@ export async function serveWebBuild(app: FastifyInstance, root: string): Promise
     return payload;
   });
   app.setNotFoundHandler((req, reply) => {
+    if (namesDotfile(req.url)) return reply.code(404).type('text/plain').send('Not found');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return reply
         .code(405)
@@ -43,4 +47,17 @@ export async function serveWebBuild(app: FastifyInstance, root: string): Promise
     }
     return reply.sendFile('index.html');
   });
+}
+
+/** Whether a path has a segment that starts with "." once decoded ("/.git/x", "/%2egit"). */
+function namesDotfile(url: string): boolean {
+  const path = url.split('?')[0];
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch (error) {
+    // Not a valid escape: judged as written.
+    if (!(error instanceof URIError)) throw error;
+  }
+  return decoded.split(/[/\\]/).some((segment) => segment.startsWith('.'));
 }

@@ -1,7 +1,7 @@
 // The simulator's account data, in memory: loaded from a fixture at start and at each reset.
 import { AsyncLocalStorage } from 'node:async_hooks';
 
-import { AttemptLimit } from './attempts';
+import { historySize } from './answerBudget';
 import { loadAccounts } from './fixture';
 import { GuessLimits } from './guessLimits';
 import { spendVerifyTime, verifyPassword, hashPassword } from './passwords';
@@ -51,6 +51,12 @@ export const MAX_ADDRESS_BOOK = 200;
 
 /** Past conversations kept per account: the app asks for the first 1,000, so older ones go. */
 export const MAX_HISTORY = 1000;
+/**
+ * What an account's past conversations may hold in all, measured as their answer's size
+ * (historySize): a few long calls fill it, then the oldest ones go. One answer of the whole
+ * history always fits in an answer's budget (MAX_ANSWER_SIZE).
+ */
+export const MAX_HISTORY_SIZE = 4_000_000;
 /** Push tokens kept per account (a phone a token, the newest first); older ones are forgotten. */
 export const MAX_PUSH_TOKENS = 10;
 /** Push services' tokens are a few hundred characters long. */
@@ -59,14 +65,6 @@ export const MAX_PUSH_TOKEN_LENGTH = 4096;
 export class AddressBookFullError extends Error {
   constructor() {
     super(`The address book is full (${MAX_ADDRESS_BOOK} entries)`);
-  }
-}
-
-export class TooManyAttemptsError extends Error {
-  constructor(readonly retryAfterSeconds: number) {
-    super(
-      `Too many wrong answers to the security question: try again in ${Math.ceil(retryAfterSeconds / 60)} minutes`,
-    );
   }
 }
 
@@ -98,20 +96,19 @@ function sameText(a: string, b: string): boolean {
 export class Store {
   private accounts = new Map<number, Account>();
   private nextId = 1;
-  private readonly resetAnswers = new AttemptLimit();
-  /** Wrong passwords and reset questions, per account and client address. */
+  /** Wrong passwords and reset steps, per access number and client network. */
   readonly guesses: GuessLimits;
 
   private constructor(
     private readonly fixturePath: string,
-    guessLockMs?: number,
+    guessWaitMs?: number,
   ) {
-    this.guesses = new GuessLimits(guessLockMs);
+    this.guesses = new GuessLimits(guessWaitMs);
   }
 
-  /** `guessLockMs`: how long too many wrong passwords or reset questions lock (tests shorten it). */
-  static async load(fixturePath: string, guessLockMs?: number): Promise<Store> {
-    const store = new Store(fixturePath, guessLockMs);
+  /** `guessWaitMs`: the first wait after too many wrong passwords (see GuessLimits; tests shorten it). */
+  static async load(fixturePath: string, guessWaitMs?: number): Promise<Store> {
+    const store = new Store(fixturePath, guessWaitMs);
     await store.reset();
     return store;
   }
@@ -120,7 +117,6 @@ export class Store {
   async reset(): Promise<void> {
     const accounts = await loadAccounts(this.fixturePath);
     this.accounts = new Map(accounts.map((a) => [a.user_id, a]));
-    this.resetAnswers.clear();
     this.guesses.clear();
     let max = 0;
     for (const a of accounts) {
@@ -225,21 +221,42 @@ export class Store {
     return deleted;
   }
 
+  /** The newest first, within MAX_HISTORY records and MAX_HISTORY_SIZE in all (the newest is always kept). */
   addHistory(account: Account, record: HistoryRecord): void {
-    account.message_history = [record, ...account.message_history].slice(0, MAX_HISTORY);
+    const kept = [record];
+    let size = historySize(record);
+    for (const older of account.message_history) {
+      size += historySize(older);
+      if (kept.length >= MAX_HISTORY || size > MAX_HISTORY_SIZE) break;
+      kept.push(older);
+    }
+    account.message_history = kept;
   }
 
-  /** A new password needs the right current one: WrongPasswordError otherwise. */
-  async checkCurrentPassword(account: Account, changes: ProfileChanges): Promise<void> {
+  /**
+   * A new password needs the right current one: WrongPasswordError otherwise. Each check is
+   * a password try, limited as logins are (TooManyGuessesError), from the client's `address`.
+   */
+  async checkCurrentPassword(
+    account: Account,
+    changes: ProfileChanges,
+    address: string,
+  ): Promise<void> {
     if (!changes.new_password) return;
     const current = changes.current_password ?? '';
-    if (!current || !(await verifyPassword(current, account.password_hash)))
-      throw new WrongPasswordError();
+    if (!current) throw new WrongPasswordError();
+    this.guesses.passwordTry(account.access_number, address);
+    if (!(await verifyPassword(current, account.password_hash))) throw new WrongPasswordError();
+    this.guesses.passwordAccepted(account.access_number, address);
   }
 
   /** Applies a profile edit; a new password needs the current one, and then nothing changes unless it is right. */
-  async updateProfile(account: Account, changes: ProfileChanges): Promise<ProfileRecord> {
-    await this.checkCurrentPassword(account, changes);
+  async updateProfile(
+    account: Account,
+    changes: ProfileChanges,
+    address: string,
+  ): Promise<ProfileRecord> {
+    await this.checkCurrentPassword(account, changes, address);
     const newHash = changes.new_password ? await hashPassword(changes.new_password) : undefined;
     const next: ProfileFields = { ...account.profile };
     for (const key of CHANGEABLE) {
@@ -272,26 +289,26 @@ export class Store {
 
   /**
    * The account when the answer is right (the reset e-mail would go out now), else null.
-   * After a few wrong answers the account's reset is locked for a while (TooManyAttemptsError),
-   * the right answer included. `checkOnly` tells of the lock without counting an answer.
+   * Every answer counts for the access number, whether or not the pair is an account; past
+   * a few, the access number's answers are all refused alike (TooManyGuessesError), the right
+   * one included. `checkOnly` tells of the lock without counting an answer.
    */
   passwordReset(
     access_number: string,
     email: string,
     answer: string,
+    address: string,
     checkOnly = false,
   ): { user_id: number } | null {
-    const account = this.matchReset(access_number, email);
-    if (!account) return null;
-    const locked = this.resetAnswers.lockedFor(account.user_id);
-    if (locked > 0) throw new TooManyAttemptsError(Math.ceil(locked / 1000));
-    if (checkOnly) return null;
-    const expected = account.profile.security_answer;
-    if (!expected || !sameText(answer, expected)) {
-      this.resetAnswers.wrong(account.user_id);
+    if (checkOnly) {
+      this.guesses.checkAnswer(access_number, address);
       return null;
     }
-    this.resetAnswers.right(account.user_id);
+    this.guesses.answerTry(access_number, address);
+    const account = this.matchReset(access_number, email);
+    const expected = account?.profile.security_answer;
+    if (!account || !expected || !sameText(answer, expected)) return null;
+    this.guesses.answerAccepted(access_number, address);
     return { user_id: account.user_id };
   }
 

@@ -212,6 +212,16 @@ export class Subscribers extends EventEmitter<{ changed: [] }> {
     }
   }
 
+  /**
+   * Closes the connections of one login at the transport, as a lost network would: the
+   * client comes back by itself and, its login being over, is told "unauthorized".
+   */
+  dropSession(session_id: string): void {
+    for (const set of this.sockets.values()) {
+      for (const socket of [...set]) if (socket.data.session_id === session_id) socket.conn.close();
+    }
+  }
+
   /** The login was renewed: its connections now belong to the new session. */
   moveSession(from: string, to: string): void {
     for (const set of this.sockets.values()) {

@@ -2,6 +2,7 @@
 // (redirects followed by hand, so every Set-Cookie on the way is kept) and relay
 // connections that carry that jar's cookie.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -176,6 +177,40 @@ export function connected(socket: Socket): Promise<void> {
     if (socket.connected) return resolve();
     socket.once('connect', () => resolve());
     socket.once('connect_error', reject);
+  });
+}
+
+/**
+ * A bare Engine.IO handshake of the relay (or of the console, by `path`): what the server
+ * answers before any Socket.IO packet, with the session id it opened when it opened one.
+ * `localAddress` sends it from another loopback address (all of 127.0.0.0/8 is this machine).
+ */
+export function handshake(
+  origin: string,
+  headers: Record<string, string> = {},
+  path = 'socket.io/',
+  localAddress?: string,
+): Promise<{ status: number; body: string; sid: string | null; headers: Headers }> {
+  const url = new URL(`${path}?EIO=4&transport=polling`, origin);
+  return new Promise((resolve, reject) => {
+    const request = httpGet(url, { headers, localAddress }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => {
+        // The open packet, up to the payload's first record separator.
+        const open = /^0(\{[^\x1e]*\})/.exec(body);
+        const sid = open ? (JSON.parse(open[1]) as { sid: string }).sid : null;
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) {
+          for (const one of Array.isArray(value) ? value : [value ?? '']) {
+            answerHeaders.append(name, one);
+          }
+        }
+        resolve({ status: response.statusCode ?? 0, body, sid, headers: answerHeaders });
+      });
+    });
+    request.on('error', reject);
   });
 }
 
