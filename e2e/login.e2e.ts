@@ -160,8 +160,9 @@ describe('login screen', () => {
       alert: 'Please login on the web for admin functionality',
     },
     {
-      // An answer that was not redirected to anywhere counts as refused, whatever its status.
-      name: 'an error answer without a redirect',
+      // An answer that was not redirected to anywhere (the login page itself) is a refusal;
+      // a busy or failing service is not (e2e/callSafety.e2e.ts).
+      name: 'an answer without a redirect',
       accessNumber: ACCESS_NUMBER,
       password: PASSWORD,
       alert: 'Invalid Login Credentials',
@@ -171,7 +172,9 @@ describe('login screen', () => {
 
   for (const { name, accessNumber, password, alert, serverError } of REFUSALS) {
     it(`refuses ${name} with "${alert}" and keeps the typed values`, async () => {
-      if (serverError) await app.sim.control.fail({ path: 'login/', count: 1, mode: 'error' });
+      if (serverError) {
+        await app.sim.control.fail({ path: 'login/', count: 1, mode: 'answer', body: 'refused' });
+      }
       const page = await openApp(app);
       await logIn(page, accessNumber, password);
 
@@ -218,7 +221,8 @@ describe('login screen', () => {
 
   it('erases the stored pair when an automatic login is refused', async () => {
     const page = await loggedIn(app);
-    await app.sim.control.fail({ path: 'login/', count: 1, mode: 'error' });
+    // Answered on the login page itself: the pair is refused.
+    await app.sim.control.fail({ path: 'login/', count: 1, mode: 'answer', body: 'refused' });
     await app.sim.control.clearLog();
 
     await page.reload();
