@@ -110,9 +110,9 @@ const deletedFrom = (list: readonly ConversationId[], id: ConversationId) =>
   list.some((gone) => sameConversationId(gone, id));
 
 /**
- * The Parts' own setters keep their meaning (each sets its flag and nothing else); the
- * phase follows them so that it never disagrees with the flags. Only tests and the call
- * module's older callers use them; the call module moves the call by CALL_TRANSITION.
+ * The call flags' own setters keep their meaning (each sets its flag and nothing else); the
+ * phase follows them so that it never disagrees with the flags. The call module itself moves
+ * the call by CALL_TRANSITION, which sets the phase and the flags together.
  */
 function phaseAfterFlag(call: CallRecord, phase: CallPhase | null): CallRecord {
   if (phase === null || call.phase === phase) return call;
