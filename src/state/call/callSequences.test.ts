@@ -23,7 +23,7 @@ import {
   notificationCall,
 } from './callEvents';
 import { ANSWER_WAIT_MS } from './callSaga';
-import { KEEP_CALL_PAUSE_MS } from './keepCallOnPhone';
+import { KEEP_CALL_PAUSE_MS, KEPT_LINES, keptCall } from './keepCallOnPhone';
 import { STORED_CALL_KEY } from './storedCall';
 
 jest.mock('../../resources/theme', () => ({
@@ -262,5 +262,24 @@ describe('an app restart during a call', () => {
     await settle();
     expect(call()).toMatchObject({ in_call: false, conversation_id: null });
     expect(await AsyncStorage.getItem(STORED_CALL_KEY)).toBe('null');
+  });
+});
+
+describe('what is kept of a long call', () => {
+  it('keeps the newest lines only, so that a long call is not written whole at every line', () => {
+    const state = store.getState().CallReducer;
+    const lines = Array.from({ length: KEPT_LINES + 50 }, (_, i) => ({
+      _id: `l${i}`,
+      text: `line ${i}`,
+      user: { _id: 2 as const, name: 'agent' as const },
+    }));
+    const kept = keptCall({
+      ...state,
+      profile: { user_id: 101 },
+      messages: lines,
+      call: { ...state.call, phase: 'live' },
+    });
+    expect(kept?.messages).toHaveLength(KEPT_LINES);
+    expect(kept?.messages[0]).toBe(lines[0]);
   });
 });

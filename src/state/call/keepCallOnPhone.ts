@@ -22,8 +22,14 @@ import type { CallState } from '../types';
 import { callRestored } from './callEvents';
 import { forgetStoredCall, loadStoredCall, saveStoredCall, type StoredCall } from './storedCall';
 
-/** Writes follow the call at most this often: the agent's typing does not write each key. */
-export const KEEP_CALL_PAUSE_MS = 300;
+/** Writes follow the call once it pauses this long: a burst of lines is one write. */
+export const KEEP_CALL_PAUSE_MS = 1000;
+/**
+ * The newest lines kept for a restart. Each write encodes what is kept on the thread that
+ * draws the call, so an hour of conversation must not be encoded whole at every line; the
+ * whole text stays at the server (the history).
+ */
+export const KEPT_LINES = 300;
 
 const CHANGES = [
   CALL_TRANSITION,
@@ -57,7 +63,8 @@ export function keptCall(state: CallState): StoredCall | null {
     phase,
     conversation_id: state.conversation_id,
     dialled,
-    messages: state.messages,
+    messages:
+      state.messages.length > KEPT_LINES ? state.messages.slice(0, KEPT_LINES) : state.messages,
     emergency: state.emergency_request,
     kept_at: Date.now(),
   };
