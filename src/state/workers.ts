@@ -43,8 +43,6 @@ import {
   RELAY_REFUSED,
   setRelayStatus,
   setContactInstructions,
-  setDestination,
-  setInstructionsForOperator,
   setMessageHistory,
   setProfile,
   type AppAction,
@@ -190,9 +188,7 @@ export function* handleLogout(): Generator<unknown, void, unknown> {
     })) as { answered?: boolean };
     if (answered !== true) console.log('logout/ not confirmed; signed out on this device only');
   } finally {
-    // What was typed for the agent, or the number dialled, is not left for whoever logs in next.
-    yield put(setInstructionsForOperator(''));
-    yield put(setDestination(''));
+    // What was typed or dialled went with the account at LOG_OUT (the reducer forgets it).
     yield call(clearCredentials);
     yield call(navigate, 'Login');
   }

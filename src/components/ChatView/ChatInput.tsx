@@ -32,15 +32,16 @@ export const MAX_MESSAGE_LENGTH = 10_000;
 /** From this length on, the box shows how much is used. */
 export const SHOW_COUNT_FROM = 9_000;
 
-function grouped(count: number, lang: Lang): string {
+/** A count as the interface language writes it ("9,500", in French "9 500"). */
+export function grouped(count: number, lang: Lang): string {
   return count.toLocaleString(lang === 'fr' ? 'fr-CA' : 'en-CA');
 }
 
 /** "9,500 / 10,000" (in French "9 500 / 10 000"). */
-export function messageLength(used: number, lang: Lang): string {
+export function messageLength(used: number, lang: Lang, max = MAX_MESSAGE_LENGTH): string {
   return lang_helper('message_length', lang)
     .replace('{used}', grouped(used, lang))
-    .replace('{max}', grouped(MAX_MESSAGE_LENGTH, lang));
+    .replace('{max}', grouped(max, lang));
 }
 
 function ChatInputBody({ placeholder, onInputTextChanged, onSend, inputRef }: ChatInputProps) {

@@ -1,4 +1,5 @@
-// A text box that takes at most `max` characters, as the live call's message box does: what a
+// A text box that takes at most `max` characters, as the live call's message box does (its
+// count is written the same way): what a
 // platform lets past `maxLength` (a paste, a drop) is cut, reaching the limit is said once
 // (again only after going below it), and the count shows from near the limit on.
 import { useCallback, useRef } from 'react';
@@ -7,13 +8,10 @@ import { StyleSheet, Text } from 'react-native';
 import { announcePolite } from '../../platform/announce';
 import { StyleLists } from '../../resources/StyleLists';
 import { lang_helper, type Lang, type StringKey } from '../../resources/strings';
+import { grouped, messageLength } from '../ChatView/ChatInput';
 
 /** From this many characters below the limit on, the count shows. */
 export const COUNT_MARGIN = 1000;
-
-function grouped(count: number, lang: Lang): string {
-  return count.toLocaleString(lang === 'fr' ? 'fr-CA' : 'en-CA');
-}
 
 /** Gives what to keep of a change of the box's text. */
 export function useLengthLimit(
@@ -39,12 +37,9 @@ export function useLengthLimit(
 /** "9,500 / 9,982" beside the box, from near the limit on. */
 export function LengthCount({ used, max, lang }: { used: number; max: number; lang: Lang }) {
   if (used < max - COUNT_MARGIN) return null;
-  const text = lang_helper('message_length', lang)
-    .replace('{used}', () => grouped(used, lang))
-    .replace('{max}', () => grouped(max, lang));
   return (
     <Text style={styles.count} testID="length-count">
-      {text}
+      {messageLength(used, lang, max)}
     </Text>
   );
 }

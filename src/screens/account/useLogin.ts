@@ -169,9 +169,10 @@ export function useLogin(routeParams: LoginParams | undefined): {
           // The subscriber has typed since (the form no longer as the automatic login left
           // it): theirs to send, not the stored pair.
           const typed = store.getState().CallReducer.user_auth;
-          if (typed.username !== stored.username || (typed.password ?? '') !== '') {
-            if (typed.password !== stored.password) return;
-          }
+          const asLeft =
+            typed.username === stored.username &&
+            (!typed.password || typed.password === stored.password);
+          if (!asLeft) return;
           dispatch(setUserAuth({ username: stored.username, password: stored.password }));
           tryAgainLater(await handle_login());
         })();

@@ -7,6 +7,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { Button } from '../../components/Button/Button';
+import { describedBy } from '../../components/describedBy';
 import { moveFocusTo } from '../../platform/focus';
 import { StyleLists } from '../../resources/StyleLists';
 import { lang_helper, type StringKey } from '../../resources/strings';
@@ -100,11 +101,6 @@ function Asked({ question }: { question: AskedHere }) {
       </View>
     </Modal>
   );
-}
-
-/** react-native-web passes `aria-describedby` through; the native prop types do not list it. */
-function describedBy(id: string): object {
-  return { 'aria-describedby': id };
 }
 
 const styles = StyleSheet.create({

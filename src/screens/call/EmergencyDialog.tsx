@@ -8,6 +8,7 @@ import { Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { useSelector } from 'react-redux';
 
 import { Button } from '../../components/Button/Button';
+import { describedBy } from '../../components/describedBy';
 import { CheckBox } from '../../components/CheckBox/CheckBox';
 import { moveFocusTo } from '../../platform/focus';
 import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
@@ -132,11 +133,6 @@ export function EmergencyDialog({ lang, onNo, onYes }: Props) {
       </View>
     </Modal>
   );
-}
-
-/** react-native-web passes `aria-describedby` through; the native prop types do not list it. */
-function describedBy(id: string): object {
-  return { 'aria-describedby': id };
 }
 
 const styles = StyleSheet.create({

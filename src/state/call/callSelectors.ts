@@ -2,8 +2,6 @@
 import type { RootState } from '../storeRef';
 import type { CallQuestion } from './callRecord';
 
-export const selectCallPhase = (s: RootState) => s.CallReducer.call.phase;
-export const selectCallSerial = (s: RootState) => s.CallReducer.call.serial;
 export const selectCallQuestion = (s: RootState): CallQuestion | null =>
   s.CallReducer.call.question;
 export const selectDialled = (s: RootState) => s.CallReducer.call.dialled;

@@ -163,3 +163,20 @@ describe("a subscriber's own part", () => {
     expect(prefs().quick_phrases).toBeNull();
   });
 });
+
+describe('read once per login', () => {
+  it('the relay naming the same subscriber again (a reconnection) does not read their part again', async () => {
+    await start();
+    const getItem = jest.spyOn(AsyncStorage, 'getItem');
+    // The library's mock is one jest.fn for the whole file: only this test's reads count.
+    getItem.mockClear();
+    await login(ANN);
+    await login(ANN);
+    const reads = () => getItem.mock.calls.filter(([key]) => key === `QuickPhrases.${ANN}`).length;
+    expect(reads()).toBe(1);
+    store.dispatch(logOut());
+    await settle();
+    await login(ANN);
+    expect(reads()).toBe(2);
+  });
+});

@@ -7,7 +7,7 @@ import { call, fork, put, takeEvery, takeLatest } from 'redux-saga/effects';
 import { isLang, LocalStore, PrefKeys } from '../../resources/LocalStore';
 import { quickPhrasesOf } from '../../resources/quickPhrases';
 import { changeContactInstructions } from '../../resources/contactInstructions';
-import { ACCOUNT_NAMED, type AccountNamedAction } from '../actions';
+import { ACCOUNT_NAMED, type AccountNamedAction, LOG_OUT } from '../actions';
 import { CALL_PRESSED } from '../call/callEvents';
 import { callStateNow } from '../select';
 import {
@@ -117,8 +117,7 @@ function* writeLanguage({ payload }: LanguageChosen): Generator<unknown, void, u
 
 function* writeBlockChoices({ payload }: BlockChoicesSaved): Generator<unknown, void, unknown> {
   void LocalStore.save(PrefKeys.BlockName, payload.block_name);
-  void LocalStore.save(PrefKeys.BlockNumber, payload.block_number);
-  yield* callStateNow();
+  yield call(LocalStore.save, PrefKeys.BlockNumber, payload.block_number);
 }
 
 /** CALL: the number is kept for the subscriber's next login. */
@@ -130,7 +129,16 @@ function* keepLastDialled(): Generator<unknown, void, unknown> {
 
 export function* prefsWorker(): Generator<unknown, void, unknown> {
   yield fork(loadPhonePrefs);
-  yield takeLatest(ACCOUNT_NAMED, loadSubscriberPrefs);
+  // Once per login: the relay names the subscriber again at every reconnection.
+  let readFor: number | null = null;
+  yield takeLatest(ACCOUNT_NAMED, function* (action: AccountNamedAction) {
+    if (action.payload === readFor) return;
+    readFor = action.payload;
+    yield* loadSubscriberPrefs(action);
+  });
+  yield takeEvery(LOG_OUT, () => {
+    readFor = null;
+  });
   yield takeEvery(SETTINGS_SAVED, writeSettings);
   yield takeEvery(LANGUAGE_CHOSEN, writeLanguage);
   yield takeEvery(BLOCK_CHOICES_SAVED, writeBlockChoices);
