@@ -3,6 +3,7 @@
 // side by side. The edition's colours, logo and origin come from the brand table at run time.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import packageJson from './package.json';
 import editionApps from './src/resources/editionApps.json';
 
 type EditionName = keyof typeof editionApps;
@@ -27,7 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: app.name,
     slug: 'devuvez-relay',
-    version: '2.0.5',
+    version: packageJson.version,
     orientation: 'portrait',
     icon: app.icon,
     userInterfaceStyle: 'light',

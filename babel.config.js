@@ -11,10 +11,27 @@ function dynamicImportUnderJest() {
   };
 }
 
+// The application version is package.json's, written into the code as it is built: the code
+// reads `process.env.APP_VERSION`, which is nothing at run time. Given as an option, the
+// version is part of Jest's cache key; metro.config.js puts it into Metro's.
+function inlineAppVersion({ types }, { version }) {
+  return {
+    name: 'inline-app-version',
+    visitor: {
+      MemberExpression(path) {
+        if (path.matchesPattern('process.env.APP_VERSION')) {
+          path.replaceWith(types.stringLiteral(version));
+        }
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const underTest = api.env('test');
+  const { version } = require('./package.json');
   return {
     presets: ['babel-preset-expo'],
-    plugins: underTest ? [dynamicImportUnderJest] : [],
+    plugins: [[inlineAppVersion, { version }], ...(underTest ? [dynamicImportUnderJest] : [])],
   };
 };

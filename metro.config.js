@@ -7,7 +7,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { settingsKey } = require('./scripts/build-settings.cjs');
 
 const config = getDefaultConfig(__dirname);
-config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsKey(process.env)}`;
+// The application version is written into the code as well (babel.config.js).
+const { version } = require('./package.json');
+config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsKey(process.env)}+version-${version}`;
 
 // redux-saga's package maps a plain import to its CommonJS build but `redux-saga/effects`
 // to its ES build, so the bundle held two copies of the saga runtime. Its packages are

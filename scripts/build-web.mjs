@@ -23,10 +23,11 @@ const STAMP_FILE = '.build-stamp.json';
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 // Everything that goes into the bundle. babel.config.js, metro.config.js and the export's
-// settings here change the output as much as the sources do.
+// settings here change the output as much as the sources do; package.json gives the version.
 const SOURCE_DIRS = ['src', 'assets'];
 const SOURCE_FILES = [
   'index.ts',
+  'package.json',
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',

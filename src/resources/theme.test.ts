@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { version as packageVersion } from '../../package.json';
 import { checkServerUrl } from './serverUrl';
 import {
   block_emergency,
@@ -277,8 +278,8 @@ describe('checkServerUrl', () => {
 });
 
 describe('build configuration', () => {
-  it('holds the version, the emergency switch and the selected origin', () => {
-    expect(version).toBe('2.0.5');
+  it("holds package.json's version, the emergency switch and the selected origin", () => {
+    expect(version).toBe(packageVersion);
     expect(block_emergency).toBe(false);
     expect(url).toBe(theme.url);
     expect(url.endsWith('/')).toBe(true);

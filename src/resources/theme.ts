@@ -54,7 +54,8 @@ export const theme: Readonly<Theme> = selectTheme({
   webOrigin: pageOrigin(),
 });
 
-export const version = '2.0.5';
+/** The application version: package.json's, written in when the app is built (babel.config.js). */
+export const version: string = String(process.env.APP_VERSION);
 
 /** When true the emergency dialog still opens but places no call. */
 export const block_emergency: boolean = false;

@@ -33,8 +33,3 @@ export function getStore(): StoreLike {
   if (!current) throw new Error('The state store has not been created yet');
   return current;
 }
-
-/** The call-state slice of the current store. */
-export function callState(): CallState {
-  return getStore().getState().CallReducer;
-}
