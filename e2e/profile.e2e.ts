@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TestClient } from '../simulator/testClient';
+import { TestClient } from '../simulator/testing/testClient';
 import {
   type App,
   expectNoSeriousA11yViolations,

@@ -51,6 +51,20 @@ const REFUSED = [
     'only *.integration.test.ts start it',
   ],
   [
+    "a test helper of the app takes the simulator's cookie jar",
+    'src/test-utils/Probe.ts',
+    "import { CookieClient } from '../../simulator/testing/cookieClient';",
+    ZONE,
+    'only *.integration.test.ts start it',
+  ],
+  [
+    "the simulator's test client reads the app's HTTP types",
+    'simulator/testing/probe.ts',
+    "import type { FetchFn } from '../../src/api/http';",
+    ZONE,
+    'import nothing from the app',
+  ],
+  [
     'the simulator imports a wire record',
     'simulator/probe.ts',
     "import type { Profile } from '../src/wire/types';",
@@ -371,9 +385,12 @@ const ALLOWED = [
     ].join('\n'),
   ],
   [
-    'an integration test starts the simulator',
+    "an integration test starts the simulator and talks to it through the simulator's cookie jar",
     'src/state/Probe.integration.test.ts',
-    "import { startSimulator } from '../../simulator/server';",
+    [
+      "import { startSimulator } from '../../simulator/server';",
+      "import { CookieClient } from '../../simulator/testing/cookieClient';",
+    ].join('\n'),
   ],
 ];
 

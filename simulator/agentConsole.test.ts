@@ -17,7 +17,7 @@ import {
   waitForEvent,
   waitUntil,
   type Received,
-} from './testClient';
+} from './testing/testClient';
 
 const PASSWORD = TEST_PASSWORD;
 const HISTORY = `{message_history(user_id:${ADA.id}, limit:1000, offset:0){conversation_id log {msg src}}}`;

@@ -19,7 +19,7 @@ import {
   TestClient,
   waitForEvent,
   waitUntil,
-} from './testClient';
+} from './testing/testClient';
 
 const PASSWORD = TEST_PASSWORD;
 const PROFILE = (id: number) =>

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { RunningSimulator } from './server';
-import { control, startTestSimulator, TestClient, type GraphqlAnswer } from './testClient';
+import { control, startTestSimulator, TestClient, type GraphqlAnswer } from './testing/testClient';
 
 // The operation texts exactly as the app sends them.
 const PROFILE_FIELDS =

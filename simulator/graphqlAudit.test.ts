@@ -2,7 +2,7 @@
 import { auditServer, type AuditResult } from 'graphql-http';
 
 import type { RunningSimulator } from './server';
-import { startTestSimulator, SUBSCRIBER, TestClient } from './testClient';
+import { startTestSimulator, SUBSCRIBER, TestClient } from './testing/testClient';
 
 let sim: RunningSimulator;
 let results: AuditResult[];

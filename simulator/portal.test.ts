@@ -15,7 +15,7 @@ import {
   SUBSCRIBER_ID,
   TestClient,
   waitForEvent,
-} from './testClient';
+} from './testing/testClient';
 
 const PROFILE_ID_QUERY = `{profile(user_id:${SUBSCRIBER_ID}){user_id access_number}}`;
 

@@ -17,7 +17,7 @@ import {
   waitForEvent,
   waitUntil,
   type Received,
-} from './testClient';
+} from './testing/testClient';
 
 const PASSWORD = TEST_PASSWORD;
 const HISTORY = (id: number) =>

@@ -17,7 +17,7 @@ import {
   record,
   TestClient,
   waitForEvent,
-} from './testClient';
+} from './testing/testClient';
 
 const ROOT = join(__dirname, '..');
 const TSX_CLI = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');

@@ -10,11 +10,11 @@ import type { Socket } from 'socket.io-client';
 
 import { loadSocketLibrary } from '../platform/socketLibrary';
 import { startSimulator, type RunningSimulator } from '../../simulator/server';
+import { CookieClient } from '../../simulator/testing/cookieClient';
 import { makeStore } from '../app/store';
 import { emitSocket, initSocket, waitingForOperator } from '../state/actions';
 import { closeRelay, setRelayOpener } from '../state/relay/relayConnection';
 import { openRelaySocket } from '../state/socket';
-import { makeCookieFetch, type CookieFetch } from '../test-utils/cookieFetch';
 import { waitUntil } from '../test-utils/waitUntil';
 import { setFetch } from './http';
 import * as Portal from './requests';
@@ -51,7 +51,7 @@ const ANSWER = '"}) {user_id}} mutation { x';
 
 let simulator: RunningSimulator;
 let dir: string;
-let cookies: CookieFetch;
+let cookies: CookieClient;
 const sockets: Socket[] = [];
 
 interface Logged {
@@ -139,8 +139,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  cookies = makeCookieFetch();
-  setFetch(cookies.fetch);
+  cookies = new CookieClient();
+  setFetch((input, init) => cookies.fetch(input, init));
 });
 
 afterEach(async () => {

@@ -9,11 +9,11 @@ import type { Socket } from 'socket.io-client';
 
 import { loadSocketLibrary } from '../platform/socketLibrary';
 import { startSimulator, type RunningSimulator } from '../../simulator/server';
+import { CookieClient } from '../../simulator/testing/cookieClient';
 import { setFetch } from '../api/http';
 import * as Portal from '../api/requests';
 import { navigate } from '../app/TopNavigator';
 import { makeStore, type AppStore } from '../app/store';
-import { makeCookieFetch, type CookieFetch } from '../test-utils/cookieFetch';
 import { settle, waitUntil } from '../test-utils/waitUntil';
 import { emitSocket, initSocket, waitingForOperator } from './actions';
 import { closeRelay, heldRelaySocket } from './relay/relayConnection';
@@ -51,7 +51,7 @@ const PASSWORD = 'demo1234';
 
 let simulator: RunningSimulator;
 let dist: string;
-let cookies: CookieFetch;
+let cookies: CookieClient;
 let store: AppStore;
 
 const call = (): CallState => store.getState().CallReducer;
@@ -102,8 +102,8 @@ beforeAll(async () => {
 beforeEach(async () => {
   // Each test is a fresh install: no call kept from the one before to come back to.
   await AsyncStorage.clear();
-  cookies = makeCookieFetch();
-  setFetch(cookies.fetch);
+  cookies = new CookieClient();
+  setFetch((input, init) => cookies.fetch(input, init));
   mockCookieHeader = () => cookies.cookieHeader();
   navigateMock.mockReset();
   store = makeStore();

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 
 import { CookieClient } from './cookieClient';
-import { startSimulator, type RunningSimulator, type SimulatorOptions } from './server';
+import { startSimulator, type RunningSimulator, type SimulatorOptions } from '../server';
 
 export const DEMO_PASSWORD = 'demo1234';
 export const SUBSCRIBER = '1000001';

@@ -1,7 +1,7 @@
 // The HTTP side of the simulator's test client: a cookie jar for one origin and a fetch
-// that follows redirects itself, so a cookie set by a 303 on the way is kept. Written
-// here, apart from the app's own HTTP code, so that a fault in one is not hidden by the
-// same fault in the other.
+// that follows redirects itself, so a cookie set by a 303 on the way is kept. The app's
+// integration tests take it as the phone's HTTP client. Written apart from the app's own
+// HTTP code, so that a fault in one is not hidden by the same fault in the other.
 
 const MAX_HOPS = 10;
 
