@@ -112,6 +112,7 @@ const en = Object.freeze({
   quick_phrase_input: 'New quick phrase',
   quick_phrase_add: 'Add quick phrase',
   quick_phrase_row: 'Quick phrases',
+  quick_phrases_toggle: 'Quick phrases button. Double tap to show or hide the quick phrases',
   // The visible ring of an incoming call; whether it is on is the switch's own state.
   flash_switch: 'Flash on incoming call. Double tap to switch on or off',
   // The live call's button to the newest line.
@@ -223,6 +224,7 @@ const fr: A11yLabels = Object.freeze({
   quick_phrase_input: shown('new_quick_phrase'),
   quick_phrase_add: `Bouton ${shown('add')}, pour ajouter la phrase rapide`,
   quick_phrase_row: shown('quick_phrases'),
+  quick_phrases_toggle: `Bouton ${shown('quick_phrases')}. Touchez deux fois pour afficher ou masquer les phrases rapides`,
   flash_switch: `${shown('flash_on_incoming')}. Touchez deux fois pour activer ou désactiver`,
   new_lines_below_button: `Bouton ${shown('new_lines_below')}. Touchez deux fois pour aller à la dernière ligne`,
   profile_loading: 'Chargement de votre profil',

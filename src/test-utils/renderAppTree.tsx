@@ -103,13 +103,14 @@ export function renderAppTree({
   function TabStack() {
     return (
       <>
-        <Tabs.Navigator screenOptions={{ headerShown: false }} initialRouteName={tab}>
-          <Tabs.Screen name="Call" component={screens.Call ?? CallStack} />
-          <Tabs.Screen name="Contacts" component={screens.Contacts ?? StandIn} />
-          <Tabs.Screen name="History" component={HistoryStack} />
-        </Tabs.Navigator>
-        {/* As in the app: an incoming call during another call shows over every tab. */}
-        <IncomingCallNotice />
+        {/* As in the app: an incoming call during another call shows above the tabs. */}
+        <IncomingCallNotice>
+          <Tabs.Navigator screenOptions={{ headerShown: false }} initialRouteName={tab}>
+            <Tabs.Screen name="Call" component={screens.Call ?? CallStack} />
+            <Tabs.Screen name="Contacts" component={screens.Contacts ?? StandIn} />
+            <Tabs.Screen name="History" component={HistoryStack} />
+          </Tabs.Navigator>
+        </IncomingCallNotice>
         <CallQuestionDialog />
       </>
     );

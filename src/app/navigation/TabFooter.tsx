@@ -1,7 +1,9 @@
 // The tab footer that replaces the tab navigator's own bar: four buttons, each an
 // icon above its label. The button at the navigator's current index is drawn in
-// the brand highlight, however that tab was reached.
+// the brand highlight, however that tab was reached. In a short window the label stands
+// beside its icon, and the bar is half as tall.
 import { Icon, type IconName } from '../../components/Icon/Icon';
+import { useShortViewport } from '../../components/useShortViewport';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -29,6 +31,7 @@ export const FOOTER_BUTTONS: readonly {
 ];
 
 export function TabFooter({ state, navigation, insets }: BottomTabBarProps) {
+  const short = useShortViewport();
   return (
     <View
       role="tablist"
@@ -65,7 +68,7 @@ export function TabFooter({ state, navigation, insets }: BottomTabBarProps) {
             accessibilityState={{ selected: active }}
             testID={`footer-${route}`}
             onPress={onPress}
-            style={styles.button}
+            style={[styles.button, short && styles.buttonShort]}
           >
             <Icon name={icon} size={24} color={color} aria-hidden importantForAccessibility="no" />
             <TranslatedText t={label} style={[styles.label, { color }]} />
@@ -90,5 +93,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     minHeight: 48,
   },
+  // Still above a 24 px target, with the icon's full height.
+  buttonShort: { flexDirection: 'row', gap: 4, paddingVertical: 2, minHeight: 32 },
   label: { fontSize: 10, lineHeight: 12 },
 });

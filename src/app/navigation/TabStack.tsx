@@ -18,20 +18,21 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 export function TabStack() {
   return (
     <View style={styles.root}>
-      <Tabs.Navigator
-        initialRouteName="Call"
-        tabBar={(props) => <TabFooter {...props} />}
-        screenOptions={{ headerShown: false }}
-        // The tabs lie on top of one another: the hidden ones must not take focus or clicks.
-        screenLayout={gatedTab}
-      >
-        <Tabs.Screen name="Call" component={CallStack} />
-        <Tabs.Screen name="Contacts" component={ContactsScreen} />
-        <Tabs.Screen name="History" component={HistoryStack} />
-        <Tabs.Screen name="Profile" component={ProfileContainer} />
-      </Tabs.Navigator>
-      {/* An incoming call during another call shows over every tab. */}
-      <IncomingCallNotice />
+      {/* An incoming call during another call shows above the tabs, which make room for it. */}
+      <IncomingCallNotice>
+        <Tabs.Navigator
+          initialRouteName="Call"
+          tabBar={(props) => <TabFooter {...props} />}
+          screenOptions={{ headerShown: false }}
+          // The tabs lie on top of one another: the hidden ones must not take focus or clicks.
+          screenLayout={gatedTab}
+        >
+          <Tabs.Screen name="Call" component={CallStack} />
+          <Tabs.Screen name="Contacts" component={ContactsScreen} />
+          <Tabs.Screen name="History" component={HistoryStack} />
+          <Tabs.Screen name="Profile" component={ProfileContainer} />
+        </Tabs.Navigator>
+      </IncomingCallNotice>
       {/* A question about the call under way, closed by the call module when it has passed. */}
       <CallQuestionDialog />
     </View>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../resources/theme';
 import { readableTextOn } from '../../resources/readableTextOn';
+import { useShortViewport } from '../useShortViewport';
 
 /** Light status-bar icons on a dark header, dark ones on a light header. */
 export function statusBarStyle(background: string): 'light' | 'dark' {
@@ -25,11 +26,17 @@ export function BrandLogo() {
   );
 }
 
+/** The bar's padding above and below what it holds; in a short window. */
+export const BRAND_HEADER_PAD = 6;
+export const BRAND_HEADER_PAD_SHORT = 2;
+
 /** The bar with the logo, or with `children` in its place (the live call's END CALL). */
 export function BrandHeader({ children }: { children?: React.ReactNode }) {
   const insets = useSafeAreaInsets();
+  // In a short window the bar keeps only a sliver round what it holds.
+  const pad = useShortViewport() ? BRAND_HEADER_PAD_SHORT : BRAND_HEADER_PAD;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 6 }]}>
+    <View style={[styles.bar, { paddingTop: insets.top + pad, paddingBottom: pad }]}>
       <StatusBar style={statusBarStyle(theme.header_bgcolor)} />
       {children ?? <BrandLogo />}
     </View>
@@ -41,6 +48,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.header_bgcolor,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingBottom: 6,
   },
 });

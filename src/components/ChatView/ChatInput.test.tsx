@@ -81,3 +81,22 @@ describe('the message box near the longest line the server takes', () => {
     );
   });
 });
+
+describe('Send', () => {
+  it('is disabled while the box holds nothing to send, and only then', () => {
+    const { input } = renderInput();
+    const send = () => screen.getByRole('button', { name: 'Send' });
+    const states = ['', '  \n', 'Hi', ' Hi ', ''].map((text) => {
+      fireEvent.changeText(input(), text);
+      return [text, send().props.accessibilityState?.disabled === true];
+    });
+    expect(states).toEqual([
+      ['', true],
+      ['  \n', true],
+      ['Hi', false],
+      [' Hi ', false],
+      ['', true],
+    ]);
+    expect(send()).toBeDisabled();
+  });
+});

@@ -108,8 +108,9 @@ function ChatInputBody({ placeholder, onInputTextChanged, onSend, inputRef }: Ch
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={sendLabel}
-        accessibilityState={{ disabled: !sendable }}
-        aria-disabled={!sendable}
+        // Through `disabled`: the pressable writes its own disabled state over an aria one,
+        // and takes the idle Send out of the Tab order, as a disabled button is.
+        disabled={!sendable}
         onPress={send}
         style={styles.send}
         testID="chat-send"

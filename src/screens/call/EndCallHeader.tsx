@@ -1,53 +1,99 @@
 // The live call screen's navigation header: the brand bar holding END CALL. Its texts,
 // the confirmation's included, stay in the language that held when the call screen was
-// created.
-import { Pressable, StyleSheet, Text } from 'react-native';
+// created. In a short window the bar is compact, and holds the button that shows the quick
+// phrases, which then fold away to leave the conversation its room.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
+import {
+  BRAND_HEADER_PAD,
+  BRAND_HEADER_PAD_SHORT,
+  BrandHeader,
+} from '../../components/BrandHeader/BrandHeader';
+import { useShortViewport } from '../../components/useShortViewport';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
+import { readableTextOn } from '../../resources/readableTextOn';
 import { lang_helper, type Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { useLang } from '../../resources/useLang';
 
 export const END_CALL_LABEL = a11yEn.end_call_button;
 
-/** The bar's height below the status bar: the button and the bar's padding (6 above and below). */
-export const END_CALL_HEADER_HEIGHT = 56;
+/** END CALL's height: at full size, and in a short window (still well above a 24 px target). */
+const BUTTON_HEIGHT = 44;
+const BUTTON_HEIGHT_SHORT = 32;
+
+/** The bar's height below the status bar: the button and the bar's padding above and below. */
+export const END_CALL_HEADER_HEIGHT = BUTTON_HEIGHT + 2 * BRAND_HEADER_PAD;
+export const END_CALL_HEADER_HEIGHT_SHORT = BUTTON_HEIGHT_SHORT + 2 * BRAND_HEADER_PAD_SHORT;
+
+/** The folded quick phrases' button: whether they show, and the press that shows or hides them. */
+export type PhrasesToggle = { open: boolean; onToggle: () => void };
 
 type Props = {
   /** Asks the call module to ask END CALL's question; until handed over the button does nothing. */
   end_call?: () => void;
   /** The language the call screen was created in; until it is handed over, the current one. */
   lang?: Lang;
+  /** Given while the quick phrases are folded away (a short window). */
+  phrases?: PhrasesToggle;
 };
 
-export function EndCallHeader({ end_call, lang: created }: Props) {
+const onBar = readableTextOn(theme.header_bgcolor);
+
+export function EndCallHeader({ end_call, lang: created, phrases }: Props) {
   const current = useLang();
   const lang = created ?? current;
+  const short = useShortViewport();
+  const height = short ? BUTTON_HEIGHT_SHORT : BUTTON_HEIGHT;
   return (
     <BrandHeader>
-      <Pressable
-        style={styles.button}
-        onPress={() => end_call?.()}
-        accessibilityRole="button"
-        accessibilityLabel={a11yLabel('end_call_button', lang)}
-      >
-        <Text style={styles.caption}>{lang_helper('end_call', lang)}</Text>
-      </Pressable>
+      <View style={styles.row}>
+        <Pressable
+          style={[styles.button, { height }, short && styles.buttonShort]}
+          onPress={() => end_call?.()}
+          accessibilityRole="button"
+          accessibilityLabel={a11yLabel('end_call_button', lang)}
+        >
+          <Text style={styles.caption}>{lang_helper('end_call', lang)}</Text>
+        </Pressable>
+        {phrases ? (
+          <Pressable
+            style={[styles.toggle, { height }]}
+            onPress={phrases.onToggle}
+            accessibilityRole="button"
+            accessibilityLabel={a11yLabel('quick_phrases_toggle', lang)}
+            aria-expanded={phrases.open}
+            accessibilityState={{ expanded: phrases.open }}
+            testID="quick-phrases-toggle"
+          >
+            <Text style={styles.toggleCaption}>{lang_helper('quick_phrases', lang)}</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </BrandHeader>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   button: {
     backgroundColor: theme.footer_highlight,
     borderColor: theme.primary,
     borderWidth: 1,
     borderRadius: 4,
-    height: END_CALL_HEADER_HEIGHT - 12,
     paddingHorizontal: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  buttonShort: { paddingHorizontal: 14 },
   caption: { color: theme.primary, fontSize: 16, fontWeight: 'bold' },
+  toggle: {
+    borderColor: onBar,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toggleCaption: { color: onBar, fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,12 +1,17 @@
-// An incoming call that arrives while another call is live or waiting: shown over whatever
+// An incoming call that arrives while another call is live or waiting: shown above whatever
 // is on screen, with the incoming call screen's caller line, ANSWER and DECLINE, instead of
 // taking the screen from the call under way. Announced at once, vibrating and flashing, as
 // the incoming call screen does, until it is answered, declined or withdrawn.
-import { useRef } from 'react';
+//
+// It takes its place in the layout, on top of the content it is given, which gives up that
+// height: nothing of the call under way (END CALL above all) lies hidden behind it.
+import { type ReactNode, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector, useStore } from 'react-redux';
 
 import { Button } from '../../components/Button/Button';
+import { useShortViewport } from '../../components/useShortViewport';
 import { announceAssertive } from '../../platform/announce';
 import { moveFocusTo } from '../../platform/focus';
 import { a11yLabel } from '../../resources/a11yLabels';
@@ -23,7 +28,7 @@ import { useLang } from '../../resources/useLang';
 import { ringLook } from './ringFlash';
 import { useRing } from './useRing';
 
-export function IncomingCallNotice() {
+export function IncomingCallNotice({ children }: { children?: ReactNode }) {
   const store = useStore<RootState, AppAction>();
   const incoming = useSelector(selectIncoming);
   // A call that rings with nothing else under way has its own screen.
@@ -43,10 +48,19 @@ export function IncomingCallNotice() {
   const ring = useRing(key);
   const look = ringLook(ring.flashOn);
 
-  if (!offer) return null;
-  return (
+  // The notice stands under the status bar; the content below it has no status bar above.
+  const insets = useSafeAreaInsets();
+  const shown = offer !== null;
+  const below = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [shown, insets]);
+  const short = useShortViewport();
+
+  const notice = offer ? (
     <View
-      style={[styles.notice, { backgroundColor: look.backgroundColor }]}
+      style={[
+        styles.notice,
+        short && styles.noticeShort,
+        { paddingTop: insets.top + (short ? 8 : 24), backgroundColor: look.backgroundColor },
+      ]}
       role="alertdialog"
       aria-label={caller}
       testID="incoming-call-notice"
@@ -55,7 +69,7 @@ export function IncomingCallNotice() {
       <View style={styles.buttons}>
         <Button
           ref={answerButton}
-          style={[callStyles.button, styles.button]}
+          style={[callStyles.button, styles.button, short && styles.buttonShort]}
           textStyle={callStyles.buttonText}
           onPress={() => {
             ring.stop();
@@ -65,7 +79,7 @@ export function IncomingCallNotice() {
           text={lang_helper('answer', lang)}
         />
         <Button
-          style={[callStyles.button, styles.button]}
+          style={[callStyles.button, styles.button, short && styles.buttonShort]}
           textStyle={callStyles.buttonText}
           onPress={() => {
             ring.stop();
@@ -76,24 +90,27 @@ export function IncomingCallNotice() {
         />
       </View>
     </View>
+  ) : null;
+
+  return (
+    <>
+      {notice}
+      <SafeAreaInsetsContext.Provider value={below}>{children}</SafeAreaInsetsContext.Provider>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   notice: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     backgroundColor: StyleLists.Colors.White,
     borderBottomWidth: 2,
     borderBottomColor: StyleLists.Colors.Black,
     paddingHorizontal: 16,
-    paddingTop: 24,
     paddingBottom: 16,
-    elevation: 8,
   },
+  noticeShort: { paddingBottom: 8 },
   caller: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: StyleLists.Colors.Black },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
+  buttonShort: { marginTop: 8 },
 });

@@ -20,6 +20,7 @@ import { useSelector, useStore } from 'react-redux';
 import { Button } from '../../components/Button/Button';
 import type { CallStackParamList } from '../../app/navigation/types';
 import { ChatView } from '../../components/ChatView';
+import { useShortViewport } from '../../components/useShortViewport';
 import { useAnnounceFinishedLines } from '../../components/ChatView/useAnnounceFinishedLines';
 import { announcePolite } from '../../platform/announce';
 import { useBackKey } from '../../platform/backKey';
@@ -40,7 +41,11 @@ import { selectChatAppearance, selectPrefsLoaded } from '../../state/prefs/prefs
 import type { RootState } from '../../state/storeRef';
 import type { ChatMessage } from '../../state/types';
 import { callStyles } from './callStyles';
-import { END_CALL_HEADER_HEIGHT, EndCallHeader } from './EndCallHeader';
+import {
+  END_CALL_HEADER_HEIGHT,
+  END_CALL_HEADER_HEIGHT_SHORT,
+  EndCallHeader,
+} from './EndCallHeader';
 import { EmergencyCallBanner } from './EmergencyCallBanner';
 import { EmergencyRedialOffer } from './EmergencyRedialOffer';
 import { QuickPhraseRow } from './QuickPhraseRow';
@@ -101,15 +106,28 @@ export function LiveCallScreen() {
     if (!redial) moveFocusTo(doneButton.current);
   }, [ended, endedText, redial]);
 
+  // In a short window the phrases fold away behind a button in the header, so that the
+  // conversation keeps room for a few lines; the subscriber shows them when wanted.
+  const short = useShortViewport();
+  const quickPhrases = useQuickPhrases(lang);
+  const folded = short && quickPhrases.length > 0 && !ended;
+  const [phrasesOpen, setPhrasesOpen] = useState(false);
+  const togglePhrases = useCallback(() => setPhrasesOpen((open) => !open), []);
+
   useEffect(() => {
     // Through the options rather than the route's parameters: a function there would
-    // make the navigation state unserializable.
+    // make the navigation state unserializable. The header keeps the language the screen
+    // was created in.
     navigation.setOptions({
-      header: () => <EndCallHeader end_call={end_call} lang={createdLang} />,
+      header: () => (
+        <EndCallHeader
+          end_call={end_call}
+          lang={createdLang}
+          phrases={folded ? { open: phrasesOpen, onToggle: togglePhrases } : undefined}
+        />
+      ),
     });
-    // Once, when the screen is created: the header keeps the language of that moment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [navigation, end_call, createdLang, folded, phrasesOpen, togglePhrases]);
 
   // The appearance kept on the phone, once read (until then the chat view's own look).
   const prefsLoaded = useSelector(selectPrefsLoaded);
@@ -158,7 +176,6 @@ export function LiveCallScreen() {
     [sendLine],
   );
 
-  const quickPhrases = useQuickPhrases(lang);
   const onQuickPhrase = useCallback(
     (phrase: string) => {
       sendLine(phrase);
@@ -178,7 +195,9 @@ export function LiveCallScreen() {
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       // The header above this view: the input stays above the keyboard, not under it.
-      keyboardVerticalOffset={insets.top + END_CALL_HEADER_HEIGHT}
+      keyboardVerticalOffset={
+        insets.top + (short ? END_CALL_HEADER_HEIGHT_SHORT : END_CALL_HEADER_HEIGHT)
+      }
     >
       <ReconnectingNotice />
       <EmergencyCallBanner />
@@ -210,7 +229,11 @@ export function LiveCallScreen() {
         newLinesText={lang_helper('new_lines_below', lang)}
         newLinesLabel={a11yLabel('new_lines_below_button', lang)}
         inputRef={messageBox}
-        aboveInput={<QuickPhraseRow phrases={quickPhrases} lang={lang} onSend={onQuickPhrase} />}
+        aboveInput={
+          folded && !phrasesOpen ? null : (
+            <QuickPhraseRow phrases={quickPhrases} lang={lang} onSend={onQuickPhrase} />
+          )
+        }
         testID="live-chat"
       />
     </KeyboardAvoidingView>
