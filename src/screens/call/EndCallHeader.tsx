@@ -1,13 +1,16 @@
 // The live call screen's navigation header: the brand bar holding END CALL. Its texts,
 // the confirmation's included, stay in the language that held when the call screen was
-// created.
-import { Pressable, StyleSheet, Text } from 'react-native';
+// created. Once the server has ended the call there is nothing to end: the bar holds the
+// logo, at the same height, and DONE on the screen leaves the call.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
-import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
+import { BrandHeader, BrandLogo } from '../../components/BrandHeader/BrandHeader';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper, type Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { useLang } from '../../resources/useLang';
+import type { RootState } from '../../state/storeRef';
 
 export const END_CALL_LABEL = a11yEn.end_call_button;
 
@@ -21,9 +24,21 @@ type Props = {
   lang?: Lang;
 };
 
+const selectEnded = (s: RootState) => s.CallReducer.call_ended;
+
 export function EndCallHeader({ end_call, lang: created }: Props) {
   const current = useLang();
+  const ended = useSelector(selectEnded);
   const lang = created ?? current;
+  if (ended) {
+    return (
+      <BrandHeader>
+        <View style={styles.ended}>
+          <BrandLogo />
+        </View>
+      </BrandHeader>
+    );
+  }
   return (
     <BrandHeader>
       <Pressable
@@ -50,4 +65,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   caption: { color: theme.primary, fontSize: 16, fontWeight: 'bold' },
+  ended: {
+    minHeight: END_CALL_HEADER_HEIGHT - 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
