@@ -169,8 +169,10 @@ describe('focus and announcements through a call', () => {
     await moment();
     assert.deepEqual(await announcements(page), [
       { kind: 'polite', text: 'Waiting for Agent' },
+      { kind: 'polite', text: 'The agent has answered.' },
       { kind: 'polite', text: 'Call ended' },
       { kind: 'polite', text: 'Waiting for Agent' },
+      { kind: 'polite', text: 'The agent has answered.' },
       { kind: 'polite', text: 'Call ended' },
     ]);
   });

@@ -212,7 +212,11 @@ describe('calls one after another', () => {
     await dialScreen(page).call.click();
     await dialScreen(page).hangUp.waitFor();
     await app.sim.control.emit(ACCESS_NUMBER, 'end_chat', {});
-    await page.getByText('The relay service ended the call.', { exact: true }).waitFor();
+    // Shown (and said, in the live region outside the app's root) until dismissed.
+    await page
+      .locator('#root')
+      .getByText('The relay service ended the call.', { exact: true })
+      .waitFor();
     await dialScreen(page).call.waitFor();
   });
 

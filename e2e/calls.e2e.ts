@@ -239,7 +239,15 @@ describe('outgoing call', () => {
 
     assert.equal(await app.sim.control.drop(ACCESS_NUMBER), 1);
     await live.notice.waitFor({ state: 'visible' });
-    assert.equal(await announced(page), 'Reconnecting…');
+    await waitFor(
+      () =>
+        page.evaluate(
+          () =>
+            document.querySelector('[data-announcer="assertive"]')?.textContent ===
+            'Connection lost. Reconnecting…',
+        ),
+      'the loss said at once',
+    );
     await live.input.fill('Are you still there');
     await live.input.press('Enter');
     assert.ok(await live.notice.isVisible(), 'the line was sent while the connection was down');

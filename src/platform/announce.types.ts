@@ -14,4 +14,7 @@ export interface AnnounceModule {
   announceAssertive: (text: string) => void;
 }
 
-export type AnnounceTwins = Checked<TwinsMatch<AnnounceModule, typeof native, typeof web>>;
+/** The web's regions keep a said text for `ANNOUNCEMENT_KEPT_MS`, which its tests read. */
+export type AnnounceTwins = Checked<
+  TwinsMatch<AnnounceModule, typeof native, typeof web, 'ANNOUNCEMENT_KEPT_MS'>
+>;

@@ -1,7 +1,12 @@
 /**
  * @jest-environment jsdom
  */
-import { announceAssertive, announcePolite, prepareAnnouncements } from './announce.web';
+import {
+  ANNOUNCEMENT_KEPT_MS,
+  announceAssertive,
+  announcePolite,
+  prepareAnnouncements,
+} from './announce.web';
 
 const regions = () => document.querySelectorAll('[aria-live]');
 
@@ -48,5 +53,42 @@ describe('announcements in a browser', () => {
       'Waiting for Agent',
       'Incoming call from Ann Lee, 6135550100',
     ]);
+  });
+
+  it('empties each region once its text was said, never cutting a newer text short', () => {
+    jest.useFakeTimers();
+    try {
+      prepareAnnouncements();
+      const text = (kind: string) =>
+        document.querySelector(`[data-announcer="${kind}"]`)?.textContent;
+      announcePolite('Connection restored.');
+      announceAssertive('Connection lost. Reconnecting…');
+      jest.advanceTimersByTime(ANNOUNCEMENT_KEPT_MS - 1000);
+      // A newer text in one region restarts that region's wait only.
+      announcePolite('The agent has answered.');
+      jest.advanceTimersByTime(1000);
+      expect([text('polite'), text('assertive')]).toEqual(['The agent has answered.', '']);
+      jest.advanceTimersByTime(ANNOUNCEMENT_KEPT_MS - 1000 - 1);
+      expect(text('polite')).toBe('The agent has answered.');
+      jest.advanceTimersByTime(1);
+      expect(text('polite')).toBe('');
+
+      // The same text again, before and after the region emptied, is a new addition each time.
+      const polite = document.querySelector('[data-announcer="polite"]') as HTMLElement;
+      const observer = new MutationObserver(() => {});
+      observer.observe(polite, { childList: true });
+      announcePolite('Call ended');
+      announcePolite('Call ended');
+      jest.advanceTimersByTime(ANNOUNCEMENT_KEPT_MS);
+      announcePolite('Call ended');
+      const added = observer
+        .takeRecords()
+        .flatMap((record) => Array.from(record.addedNodes, (node) => node.textContent));
+      observer.disconnect();
+      expect(added).toEqual(['Call ended', 'Call ended', 'Call ended']);
+      expect(polite.textContent).toBe('Call ended');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,8 +1,22 @@
 // Browsers have no announcement call: a text added to a live region is read out, when the
 // reader is free (polite) or at once (assertive). One visually hidden region of each kind serves the page.
-const regions: Record<'polite' | 'assertive', HTMLElement | null> = {
+type Kind = 'polite' | 'assertive';
+
+const regions: Record<Kind, HTMLElement | null> = {
   polite: null,
   assertive: null,
+};
+
+/**
+ * How long a said text stays in its region. Readers take the text when it is added; left
+ * there, an old notice would be found again by anyone reading the page with the virtual
+ * cursor, long after it stopped being true ("Reconnecting…" with the connection back).
+ */
+export const ANNOUNCEMENT_KEPT_MS = 7000;
+
+const clearing: Record<Kind, ReturnType<typeof setTimeout> | undefined> = {
+  polite: undefined,
+  assertive: undefined,
 };
 
 function liveRegion(kind: 'polite' | 'assertive' = 'polite'): HTMLElement | null {
@@ -39,23 +53,29 @@ export function prepareAnnouncements(): void {
   liveRegion('assertive');
 }
 
-/** Reads `text` out through the page's polite live region. */
-export function announcePolite(text: string): void {
+function announce(kind: Kind, text: string): void {
   if (text === '') return;
-  const node = liveRegion();
+  const node = liveRegion(kind);
   if (!node) return;
   // A new child is an addition, which readers announce even when the text repeats the last one.
   const line = document.createElement('div');
   line.textContent = text;
   node.replaceChildren(line);
+  // Emptied once said; a newer text restarts the wait, so it is never cut short. Removing
+  // a child is not read out (the regions announce additions only).
+  clearTimeout(clearing[kind]);
+  clearing[kind] = setTimeout(() => {
+    clearing[kind] = undefined;
+    if (line.parentNode === node) node.replaceChildren();
+  }, ANNOUNCEMENT_KEPT_MS);
+}
+
+/** Reads `text` out through the page's polite live region. */
+export function announcePolite(text: string): void {
+  announce('polite', text);
 }
 
 /** Reads `text` out at once, through the page's assertive live region. */
 export function announceAssertive(text: string): void {
-  if (text === '') return;
-  const node = liveRegion('assertive');
-  if (!node) return;
-  const line = document.createElement('div');
-  line.textContent = text;
-  node.replaceChildren(line);
+  announce('assertive', text);
 }

@@ -42,6 +42,7 @@ const en = Object.freeze({
   decline_button: 'decline button. Double tap to decline incoming call',
   call_911_again_button: 'Call 911 again button. Double tap to place the emergency call again',
   dismiss_redial_button: 'Dismiss button. Double tap to close the offer to call 911 again',
+  dismiss_end_notice_button: 'Dismiss button. Double tap to close the notice that the call ended',
   emergency_no_button: 'No. Double tap to close without calling',
   // Contacts, history, transcript
   contacts_header: 'Contact list Header',
@@ -161,6 +162,7 @@ const fr: A11yLabels = Object.freeze({
   decline_button: `Bouton ${shown('decline')}. Touchez deux fois pour refuser l'appel entrant`,
   call_911_again_button: `Bouton ${shown('call_911_again')}. Touchez deux fois pour refaire l'appel d'urgence`,
   dismiss_redial_button: `Bouton ${shown('dismiss_redial')}. Touchez deux fois pour fermer l'offre de rappeler le 911`,
+  dismiss_end_notice_button: `Bouton ${shown('dismiss')}. Touchez deux fois pour fermer l'avis de fin d'appel`,
   emergency_no_button: `${shown('no')}. Touchez deux fois pour fermer sans appeler`,
   contacts_header: 'Liste de contacts',
   add_contact_button: `Bouton ${shown('add')}. Touchez deux fois pour ajouter le contact`,

@@ -216,6 +216,14 @@ const CALL_MOMENT_KEYS = [
 ];
 // Keys of the button to the newest line of a live call.
 const NEW_LINES_KEYS = ['new_lines_below'];
+// Keys of what is said as a call moves on, and of the notice of a call the relay ended.
+const CALL_SAYING_KEYS = [
+  'agent_answered',
+  'line_not_delivered_notice',
+  'connection_lost_notice',
+  'connection_restored',
+  'dismiss',
+];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -394,6 +402,7 @@ describe('string tables', () => {
       ...LOADING_KEYS,
       ...CALL_MOMENT_KEYS,
       ...NEW_LINES_KEYS,
+      ...CALL_SAYING_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

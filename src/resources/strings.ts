@@ -215,6 +215,13 @@ const en = Object.freeze({
   instructions_at_limit: 'The instructions are at their limit of {max} characters',
   // The button to the newest line, while the subscriber reads further back.
   new_lines_below: 'New lines below',
+  // What a screen reader hears as a call moves on: an agent's answer, a line given up, the
+  // connection lost and back; the notice of a call the relay ended before an agent answered.
+  agent_answered: 'The agent has answered.',
+  line_not_delivered_notice: 'Your message "{text}" was not delivered. Tap it to send it again.',
+  connection_lost_notice: 'Connection lost. Reconnecting…',
+  connection_restored: 'Connection restored.',
+  dismiss: 'DISMISS',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -432,6 +439,12 @@ const fr: Translations = Object.freeze({
     "Votre position n'a pas pu être trouvée. Dites à la téléphoniste où vous êtes.",
   instructions_at_limit: 'Les instructions ont atteint leur limite de {max} caractères',
   new_lines_below: 'Nouvelles lignes plus bas',
+  agent_answered: 'La téléphoniste a répondu.',
+  line_not_delivered_notice:
+    "Votre message « {text} » n'a pas été livré. Touchez-le pour le renvoyer.",
+  connection_lost_notice: 'Connexion perdue. Reconnexion…',
+  connection_restored: 'Connexion rétablie.',
+  dismiss: 'FERMER',
 });
 
 export { en, fr };

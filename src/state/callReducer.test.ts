@@ -125,6 +125,7 @@ describe('initial state', () => {
         started: null,
         unplaced: false,
         position_missing: false,
+        relay_ended: false,
       },
       account_user_id: null,
       profile_loaded: false,

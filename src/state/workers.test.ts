@@ -4,6 +4,7 @@ import { setFetch } from '../api/http';
 import { navigate } from '../app/TopNavigator';
 import { makeStore, type AppStore } from '../app/store';
 import { settle } from '../test-utils/waitUntil';
+import { announcePolite } from '../platform/announce';
 import { showToast } from '../platform/toast';
 import {
   set_in_call,
@@ -23,6 +24,10 @@ import { LocalStore, PrefKeys } from '../resources/LocalStore';
 jest.mock('../resources/theme', () => ({ url: 'https://portal.test/' }));
 jest.mock('../app/TopNavigator', () => ({ navigate: jest.fn(), setTopLevelNavigator: jest.fn() }));
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../platform/announce', () => ({
+  announcePolite: jest.fn(),
+  announceAssertive: jest.fn(),
+}));
 // What the workers send on the relay connection.
 jest.mock('./relay/relayConnection', () => ({ sendRelay: jest.fn() }));
 const sent = () => jest.mocked(sendRelay).mock.calls.map(([event, data]) => [event, data]);
@@ -45,6 +50,7 @@ beforeEach(() => {
   navigateMock.mockReset();
   jest.mocked(sendRelay).mockClear();
   jest.mocked(showToast).mockClear();
+  jest.mocked(announcePolite).mockClear();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   setFetch(
     (_input, init) =>
@@ -478,11 +484,14 @@ describe('call flow', () => {
     expect(call().messages).toBe(lines);
   });
 
-  it('"end_chat" from the server while waiting ends the wait and says so', () => {
+  it('"end_chat" from the server while waiting ends the wait and says so, with a notice that stays', () => {
     store.dispatch(waitingForOperator(true));
     relay('end_chat', {});
     expect(call().waiting_for_operator).toBe(false);
-    expect(showToast).toHaveBeenCalledWith({ text: 'The relay service ended the call.' });
+    expect(call().call.relay_ended).toBe(true);
+    expect(announcePolite).toHaveBeenCalledWith('The relay service ended the call.');
+    // No passing notice: the dial screen's own stays until dismissed.
+    expect(showToast).not.toHaveBeenCalled();
     expect(navigateMock).not.toHaveBeenCalled();
   });
 

@@ -58,6 +58,7 @@ import { callConnectionLost } from './call/callEvents';
 import { callSaga } from './call/callSaga';
 import { keepCallOnPhone } from './call/keepCallOnPhone';
 import { prefsWorker } from './prefs/prefsWorker';
+import { announceConnection } from './relay/connectionAnnouncements';
 import { closeRelay, relaySettled } from './relay/relayConnection';
 import { callStateNow } from './select';
 import type { CallState } from './types';
@@ -368,5 +369,6 @@ export function* rootWorker(): Generator<unknown, void, unknown> {
     takeLatest(LOAD_PROFILE, guarded('handleLoadProfile', handleLoadProfile)),
     takeLatest(LOAD_MESSAGE_HISTORY, guarded('handleLoadMessageHistory', handleLoadMessageHistory)),
     call(watchEmergencyConnection),
+    call(announceConnection),
   ]);
 }

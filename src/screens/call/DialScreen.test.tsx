@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import * as Portal from '../../api/requests';
 import { showAlert } from '../../platform/alert';
-import { announcePolite } from '../../platform/announce';
+import { announceAssertive, announcePolite } from '../../platform/announce';
 import { startPushTokenRegistration } from '../../platform/push';
 import { theme } from '../../resources/theme';
 import type { Lang } from '../../resources/strings';
@@ -206,13 +206,62 @@ describe('CALL', () => {
     },
   );
 
-  it('leaves the waiting view when the agent answers', async () => {
+  it('leaves the waiting view when the agent answers, and says so', async () => {
     const tree = await renderCallTree();
     await press(DIAL_LABELS.call);
     await tree.dispatch({ type: 'start_call_result', payload: { conversation_id: 3 } });
     await tree.dispatch({ type: 'agent_answered', payload: {} });
     expect(tree.current()?.name).toBe('CallActive');
     expect(tree.state().waiting_for_operator).toBe(false);
+    expect(jest.mocked(announcePolite).mock.calls).toEqual([
+      ['Waiting for Agent'],
+      ['The agent has answered.'],
+    ]);
+  });
+
+  it.each(['en', 'fr'] as const)(
+    'in %s: a call the server ends while it waits leaves a notice until DISMISS, said once',
+    async (lang) => {
+      const texts = {
+        en: { ended: 'The relay service ended the call.', dismiss: 'DISMISS' },
+        fr: { ended: "Le service de relais a mis fin à l'appel.", dismiss: 'FERMER' },
+      }[lang];
+      const tree = await renderCallTree();
+      await tree.dispatch(setLang(lang));
+      await press(a11yLabel('call_button', lang));
+      await tree.dispatch({ type: 'start_call_result', payload: { conversation_id: 3 } });
+      await tree.dispatch({ type: 'end_chat', payload: { conversation_id: 3 } });
+
+      expect(screen.getByLabelText(a11yLabel('call_button', lang))).toBeTruthy();
+      const notice = screen.getByTestId('relay-ended-notice');
+      expect(within(notice).getByText(texts.ended)).toBeTruthy();
+      const dismiss = within(notice).getByLabelText(a11yLabel('dismiss_end_notice_button', lang));
+      expect(dismiss).toHaveTextContent(texts.dismiss);
+      expect(jest.mocked(announcePolite).mock.calls.at(-1)).toEqual([texts.ended]);
+      // A redraw or a change of language keeps it, and says nothing again.
+      await tree.dispatch(setLang(lang === 'en' ? 'fr' : 'en'));
+      await tree.dispatch(setLang(lang));
+      expect(screen.getByTestId('relay-ended-notice')).toBeTruthy();
+      expect(
+        jest.mocked(announcePolite).mock.calls.filter(([t]) => t === texts.ended),
+      ).toHaveLength(1);
+
+      fireEvent.press(dismiss);
+      await flush();
+      expect(screen.queryByTestId('relay-ended-notice')).toBeNull();
+      expect(tree.relay.events().filter(([event]) => event === 'end_chat')).toEqual([]);
+    },
+  );
+
+  it('the notice goes with the next call', async () => {
+    const tree = await renderCallTree();
+    await press(DIAL_LABELS.call);
+    await tree.dispatch({ type: 'end_chat', payload: {} });
+    expect(screen.getByTestId('relay-ended-notice')).toBeTruthy();
+    await press(DIAL_LABELS.call);
+    expect(screen.queryByTestId('relay-ended-notice')).toBeNull();
+    await press(WAITING_LABELS.hangUp);
+    expect(screen.queryByTestId('relay-ended-notice')).toBeNull();
   });
 });
 
@@ -472,15 +521,17 @@ describe('background jobs', () => {
 describe('reconnecting notice', () => {
   it('shows while the connection is lost, is announced once, and goes when it is back', async () => {
     const tree = await renderCallTree();
+    await tree.dispatch(setRelayStatus('connected'));
     expect(screen.queryByText('Reconnecting…')).toBeNull();
     await tree.dispatch(setRelayStatus('reconnecting'));
     expect(screen.getByText('Reconnecting…')).toBeTruthy();
     await tree.dispatch(setLang('fr'));
     expect(screen.getByText('Reconnexion…')).toBeTruthy();
-    expect(announcePolite).toHaveBeenCalledTimes(1);
-    expect(announcePolite).toHaveBeenCalledWith('Reconnecting…');
+    // Said at once, in the language of the moment; the switch says nothing again.
+    expect(jest.mocked(announceAssertive).mock.calls).toEqual([['Connection lost. Reconnecting…']]);
     await tree.dispatch(setRelayStatus('connected'));
     expect(screen.queryByText('Reconnexion…')).toBeNull();
+    expect(jest.mocked(announcePolite).mock.calls).toEqual([['Connexion rétablie.']]);
   });
 });
 

@@ -21,6 +21,7 @@ import { DialForm } from './DialForm';
 import { EmergencyCallBanner } from './EmergencyCallBanner';
 import { EmergencyRedialOffer } from './EmergencyRedialOffer';
 import { ReconnectingNotice } from './ReconnectingNotice';
+import { RelayEndedNotice } from './RelayEndedNotice';
 import { useBlockChoices } from './useBlockChoices';
 import { WaitingView } from './WaitingView';
 import { useLang } from '../../resources/useLang';
@@ -68,6 +69,7 @@ export function DialScreen() {
       <ReconnectingNotice />
       {waiting ? <EmergencyCallBanner /> : null}
       <EmergencyRedialOffer />
+      <RelayEndedNotice />
       <KeyboardAvoidingView
         style={callStyles.screen}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -147,7 +147,10 @@ describe('the offer to call 911 again', () => {
       await tree.dispatch(setRelayStatus('connected'));
       await tree.dispatch(setLang(lang === 'en' ? 'fr' : 'en'));
       expect(screen.getByTestId('emergency-redial')).toBeTruthy();
-      expect(announceAssertive).toHaveBeenCalledTimes(1);
+      const offerSaid = jest
+        .mocked(announceAssertive)
+        .mock.calls.filter(([text]) => text === TEXTS[lang].lost);
+      expect(offerSaid).toHaveLength(1);
     },
   );
 

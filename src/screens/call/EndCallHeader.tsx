@@ -1,13 +1,17 @@
 // The live call screen's navigation header: the brand bar holding END CALL. Its texts,
 // the confirmation's included, stay in the language that held when the call screen was
 // created. In a short window the bar is compact, and holds the button that shows the quick
-// phrases, which then fold away to leave the conversation its room.
+// phrases, which then fold away to leave the conversation its room. Once the server has ended
+// the call there is nothing to end: the bar holds the logo, at the same height, and DONE on
+// the screen leaves the call.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import {
   BRAND_HEADER_PAD,
   BRAND_HEADER_PAD_SHORT,
   BrandHeader,
+  BrandLogo,
 } from '../../components/BrandHeader/BrandHeader';
 import { useShortViewport } from '../../components/useShortViewport';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
@@ -15,6 +19,7 @@ import { readableTextOn } from '../../resources/readableTextOn';
 import { lang_helper, type Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { useLang } from '../../resources/useLang';
+import type { RootState } from '../../state/storeRef';
 
 export const END_CALL_LABEL = a11yEn.end_call_button;
 
@@ -39,12 +44,23 @@ type Props = {
 };
 
 const onBar = readableTextOn(theme.header_bgcolor);
+const selectEnded = (s: RootState) => s.CallReducer.call_ended;
 
 export function EndCallHeader({ end_call, lang: created, phrases }: Props) {
   const current = useLang();
+  const ended = useSelector(selectEnded);
   const lang = created ?? current;
   const short = useShortViewport();
   const height = short ? BUTTON_HEIGHT_SHORT : BUTTON_HEIGHT;
+  if (ended) {
+    return (
+      <BrandHeader>
+        <View style={[styles.ended, { height }]}>
+          <BrandLogo />
+        </View>
+      </BrandHeader>
+    );
+  }
   return (
     <BrandHeader>
       <View style={styles.row}>
@@ -96,4 +112,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   toggleCaption: { color: onBar, fontSize: 16, fontWeight: 'bold' },
+  ended: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

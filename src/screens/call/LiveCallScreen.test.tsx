@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ChatView } from '../../components/ChatView';
-import { announcePolite } from '../../platform/announce';
+import { announceAssertive, announcePolite } from '../../platform/announce';
 import { defaultChatPreferences } from '../../resources/ChatPreferences';
 import {
   appendMessage,
@@ -111,8 +111,13 @@ describe('sending', () => {
 
     await tree.dispatch(setLineDelivery(id, 'sending'));
     expect(screen.getByLabelText('Not yet delivered')).toBeTruthy();
+    expect(announceAssertive).not.toHaveBeenCalled();
     await tree.dispatch(setLineDelivery(id, 'failed'));
     expect(screen.queryByLabelText('Not yet delivered')).toBeNull();
+    // Given up: said at once, naming the line, as the mark cannot be seen.
+    expect(jest.mocked(announceAssertive).mock.calls).toEqual([
+      ['Your message "Tuesday at 3?" was not delivered. Tap it to send it again.'],
+    ]);
     await tree.dispatch(setLang('fr'));
     expect(screen.getByText('Non livré. Touchez pour renvoyer')).toBeTruthy();
     await tree.dispatch(setLang('en'));
@@ -183,13 +188,17 @@ describe('the conversation', () => {
     });
   });
 
-  it('shows the reconnecting notice; only the screen in front announces it', async () => {
+  it('shows the reconnecting notice; the loss is said at once and the return politely, once each', async () => {
     const tree = await inCall();
+    await tree.dispatch(setRelayStatus('connected'));
+    jest.clearAllMocks();
     await tree.dispatch(setRelayStatus('reconnecting'));
     expect(screen.getAllByText('Reconnecting…').length).toBeGreaterThan(0);
-    expect(announcePolite).toHaveBeenCalledTimes(1);
+    // The dial screen under the call has the notice too: the loss is still said once.
+    expect(jest.mocked(announceAssertive).mock.calls).toEqual([['Connection lost. Reconnecting…']]);
     await tree.dispatch(setRelayStatus('connected'));
     expect(screen.queryByText('Reconnecting…')).toBeNull();
+    expect(jest.mocked(announcePolite).mock.calls).toEqual([['Connection restored.']]);
   });
 });
 
@@ -251,6 +260,9 @@ describe('END CALL', () => {
     expect(announcePolite).toHaveBeenCalledWith('Call ended');
     expect(screen.queryByPlaceholderText('Type a message...')).toBeNull();
     expect(tree.state()).toMatchObject({ in_call: false, call_ended: true, conversation_id: 42 });
+    // Nothing is left to end: the header offers no END CALL.
+    expect(screen.queryByLabelText(END_CALL_LABEL)).toBeNull();
+    expect(screen.queryByText('END CALL')).toBeNull();
 
     fireEvent.press(screen.getByLabelText(LIVE_CALL_LABELS.done));
     await flush();
@@ -279,5 +291,16 @@ describe('back key', () => {
     await flush();
     expect(tree.current()?.name).toBe('CallInactive');
     expect(tree.routesAt()).toEqual(['Login', 'TabStack']);
+  });
+
+  it('once the server ended the call, is DONE: no question about a call that is over', async () => {
+    const tree = await inCall();
+    await tree.dispatch({ type: 'end_chat', payload: {} });
+    await act(async () => expect(pressBack()).toBe(true));
+    await flush();
+    expect(askedQuestion()).toBeNull();
+    expect(tree.current()?.name).toBe('CallInactive');
+    expect(tree.state()).toMatchObject({ call_ended: false, conversation_id: null });
+    expect(tree.relay.sent).toEqual([]);
   });
 });

@@ -134,9 +134,11 @@ export function LiveCallScreen() {
   const stored = useSelector(selectChatAppearance);
   const appearance = prefsLoaded ? stored : undefined;
 
-  // The back key asks the same question as END CALL, rather than leaving a live call behind.
+  // The back key asks the same question as END CALL, rather than leaving a live call behind;
+  // once the server has ended the call, it is DONE.
   useBackKey(() => {
-    end_call();
+    if (ended) dispatch(donePressed());
+    else end_call();
     return true;
   });
 

@@ -1,13 +1,10 @@
 // A small notice on the dial and live call screens while the relay connection is lost and
-// reconnecting by itself. Screen readers hear it once, politely, when it appears on the
-// screen in front; it goes away when the connection is back. What is sent meanwhile waits
-// in the connection's outbox and goes out on reconnection.
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect } from 'react';
+// reconnecting by itself; it goes away when the connection is back. Screen readers hear the
+// loss and the return from the relay's own announcer, on every screen. What is sent
+// meanwhile waits in the connection's outbox and goes out on reconnection.
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { announcePolite } from '../../platform/announce';
 import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import type { RootState } from '../../state/storeRef';
@@ -18,14 +15,7 @@ const selectReconnecting = (s: RootState) => s.CallReducer.relay_status === 'rec
 export function ReconnectingNotice() {
   const reconnecting = useSelector(selectReconnecting);
   const lang = useLang();
-  const focused = useIsFocused();
   const text = lang_helper('reconnecting', lang);
-
-  // Once per loss: a change of language or focus while it is up says nothing again.
-  useEffect(() => {
-    if (reconnecting && focused) announcePolite(text);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [reconnecting]);
 
   if (!reconnecting) return null;
   return (

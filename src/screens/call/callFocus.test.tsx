@@ -45,11 +45,13 @@ jest.mock('../../platform/vibration', () => ({ startRinging: jest.fn(), stopRing
 const TEXTS = {
   en: {
     waiting: 'Waiting for Agent',
+    answered: 'The agent has answered.',
     ended: 'Call ended',
     incoming: 'Incoming call from Ann Lee, 6135550100',
   },
   fr: {
     waiting: 'En attente de la téléphoniste',
+    answered: 'La téléphoniste a répondu.',
     ended: 'Appel terminé',
     incoming: 'Appel entrant de Ann Lee, 6135550100',
   },
@@ -153,7 +155,7 @@ describe.each(['en', 'fr'] as const)('an outgoing call in %s', (lang) => {
     const tree = await dialScreenIn(lang);
     await answeredCall(tree, 5);
     await tree.dispatch({ type: 'end_chat', payload: { conversation_id: 5 } });
-    expect(polite()).toEqual([TEXTS[lang].waiting, TEXTS[lang].ended]);
+    expect(polite()).toEqual([TEXTS[lang].waiting, TEXTS[lang].answered, TEXTS[lang].ended]);
     expect(focusMoves()).toEqual([WAITING_LABELS.hangUp, MESSAGE_BOX, LIVE_CALL_LABELS.done]);
 
     await press(LIVE_CALL_LABELS.done);
@@ -161,13 +163,13 @@ describe.each(['en', 'fr'] as const)('an outgoing call in %s', (lang) => {
     jest.clearAllMocks();
     await answeredCall(tree, 6);
     expect(focusMoves()).toEqual([WAITING_LABELS.hangUp, MESSAGE_BOX]);
-    expect(polite()).toEqual([TEXTS[lang].waiting]);
+    expect(polite()).toEqual([TEXTS[lang].waiting, TEXTS[lang].answered]);
 
     // The subscriber ends this one: said once, here as well.
     await press(END_CALL_LABEL);
     await pressAlertButton(/^(Yes|Oui)$/);
     expect(tree.current()?.name).toBe('CallInactive');
-    expect(polite()).toEqual([TEXTS[lang].waiting, TEXTS[lang].ended]);
+    expect(polite()).toEqual([TEXTS[lang].waiting, TEXTS[lang].answered, TEXTS[lang].ended]);
   });
 });
 

@@ -271,7 +271,12 @@ describe('the offer, pressed or dismissed', () => {
     await wait(EMERGENCY_REDIAL_AFTER_MS);
     expect(offered()).toBe(true);
     expect(state().emergency_request?.typed).toBe('Second');
-    expect(announceAssertive).toHaveBeenLastCalledWith("Appel d'urgence. Restez en ligne.");
-    expect(announceAssertive).toHaveBeenCalledTimes(3);
+    // Beside the loss of the connection, said as it happens: the banner of each call placed.
+    const said = jest
+      .mocked(announceAssertive)
+      .mock.calls.map(([text]) => text)
+      .filter((text) => !text.startsWith('Conne'));
+    expect(said).toHaveLength(3);
+    expect(said[2]).toBe("Appel d'urgence. Restez en ligne.");
   });
 });

@@ -31,6 +31,7 @@ export const CALL_RESTORED = 'CALL_RESTORED';
 export const CALL_CONNECTION_LOST = 'CALL_CONNECTION_LOST';
 export const PLACE_TIMED_OUT = 'PLACE_TIMED_OUT';
 export const CALL_RETRY_PRESSED = 'CALL_RETRY_PRESSED';
+export const END_NOTICE_DISMISSED = 'END_NOTICE_DISMISSED';
 
 export interface DialFormValues {
   instructionsForOperator: string;
@@ -71,10 +72,12 @@ export type CallConnectionLost = { type: typeof CALL_CONNECTION_LOST };
 
 export type PlaceTimedOut = { type: typeof PLACE_TIMED_OUT; payload: { serial: number } };
 export type CallRetryPressed = { type: typeof CALL_RETRY_PRESSED };
+export type EndNoticeDismissed = { type: typeof END_NOTICE_DISMISSED };
 
 export type CallIntent =
   | PlaceTimedOut
   | CallRetryPressed
+  | EndNoticeDismissed
   | CallPressed
   | EmergencyPressed
   | EmergencyConfirmed
@@ -97,7 +100,6 @@ export type CallIntent =
   | AnswerTimedOut
   | CallRestored
   | CallConnectionLost;
-
 
 export const callPressed = (form: DialFormValues): CallPressed => ({
   type: CALL_PRESSED,
@@ -168,3 +170,5 @@ export const placeTimedOut = (serial: number): PlaceTimedOut => ({
 });
 /** TRY AGAIN on the waiting view of a call that was not placed. */
 export const callRetryPressed = (): CallRetryPressed => ({ type: CALL_RETRY_PRESSED });
+/** DISMISS on the notice that the relay ended a call before an agent answered. */
+export const endNoticeDismissed = (): EndNoticeDismissed => ({ type: END_NOTICE_DISMISSED });

@@ -46,6 +46,11 @@ export interface CallRecord {
   unplaced: boolean;
   /** A 911 call that was to share the location went without it: the subscriber must say where. */
   position_missing: boolean;
+  /**
+   * No call now: the relay ended the last one before an agent answered. The dial screen says
+   * so until the subscriber dismisses it or the next call begins.
+   */
+  relay_ended: boolean;
 }
 
 export type StartCall = ClientEvents['start_call'];
@@ -61,6 +66,7 @@ export const idleCall: CallRecord = Object.freeze({
   started: null,
   unplaced: false,
   position_missing: false,
+  relay_ended: false,
 }) as CallRecord;
 
 /** A call is under way: placed (and not over) or live. */

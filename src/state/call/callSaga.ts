@@ -94,7 +94,12 @@ export function* callSaga(): Generator<unknown, void, unknown> {
       case 'announce': {
         const { lang } = yield* callStateNow();
         const say = effect.assertive ? announceAssertive : announcePolite;
-        yield call(say, lang_helper(effect.key, lang));
+        let text = lang_helper(effect.key, lang);
+        // A function, so that a "$" in the subscriber's own text stays as typed.
+        for (const [name, value] of Object.entries(effect.values ?? {})) {
+          text = text.replace(`{${name}}`, () => value);
+        }
+        yield call(say, text);
         return;
       }
       case 'toast': {

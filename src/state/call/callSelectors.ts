@@ -10,3 +10,5 @@ export const selectIncoming = (s: RootState) => s.CallReducer.incoming_offer;
 /** The incoming call has the screen (nothing else is under way). */
 export const selectRinging = (s: RootState) => s.CallReducer.call.phase === 'ringing';
 export const selectUnplaced = (s: RootState) => s.CallReducer.call.unplaced;
+/** The relay ended the last call before an agent answered; the dial screen says so. */
+export const selectRelayEnded = (s: RootState) => s.CallReducer.call.relay_ended;

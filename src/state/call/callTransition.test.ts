@@ -16,6 +16,7 @@ import {
   callRestored,
   contactDial,
   declinePressed,
+  endNoticeDismissed,
   donePressed,
   emergencyConfirmed,
   emergencyPressed,
@@ -30,8 +31,9 @@ import {
   typing,
 } from './callEvents';
 import { type CallEffect, type CallEvent, transition } from './callTransition';
+import { setLineDelivery } from '../actions';
 import { initialCallState } from '../callReducer';
-import type { CallState, IncomingOffer } from '../types';
+import type { CallState, ChatMessage, IncomingOffer } from '../types';
 
 const SERIAL = 3;
 const OFFER: IncomingOffer = { caller_name: 'Ann', caller_number: '555', conversation_id: 8 };
@@ -262,7 +264,7 @@ const rows: Row[] = [
     stateIn('waiting'),
     relay('agent_answered'),
     'live',
-    ['navigate:CallActive'],
+    ['navigate:CallActive', 'announce:agent_answered'],
   ],
   [
     'an agent answer with no call waiting',
@@ -283,7 +285,7 @@ const rows: Row[] = [
     stateIn('waiting'),
     relay('message update', agentLine),
     'live',
-    ['navigate:CallActive', 'agent_text'],
+    ['navigate:CallActive', 'announce:agent_answered', 'agent_text'],
   ],
   ['agent typing', stateIn('live'), relay('message update', agentLine), 'live', ['agent_text']],
   [
@@ -360,7 +362,7 @@ const rows: Row[] = [
     stateIn('waiting'),
     relay('end_chat'),
     'idle',
-    ['toast:relay_ended_call', 'call_finished'],
+    ['announce:relay_ended_call', 'call_finished'],
   ],
   [
     'an end naming another conversation',
@@ -679,5 +681,84 @@ describe('a call the server does not take', () => {
         : '';
     expect(sent).toHaveLength(10_000);
     expect(sent.startsWith('Mobile app call - zzz')).toBe(true);
+  });
+});
+
+describe('what the call says as it moves on', () => {
+  const own: ChatMessage = { _id: 'line-1', text: 'Is $1 enough?', user: { _id: 1, name: 'user' } };
+  const agents: ChatMessage = { _id: 'line-2', text: 'Hello', user: { _id: 2, name: 'agent' } };
+  const withLines = (phase: CallPhase): CallState => ({
+    ...stateIn(phase),
+    messages: [{ ...own, delivery: 'failed' as const }, agents],
+  });
+  const effectsOf = (state: CallState, event: CallEvent) => transition(state, event).effects;
+
+  it.each([
+    ['given up, in the live call', withLines('live'), setLineDelivery('line-1', 'failed'), true],
+    ['only slow', withLines('live'), setLineDelivery('line-1', 'sending'), false],
+    ['delivered after all', withLines('live'), setLineDelivery('line-1', null), false],
+    ['of a line no longer there', withLines('live'), setLineDelivery('gone', 'failed'), false],
+    ["naming the agent's line", withLines('live'), setLineDelivery('line-2', 'failed'), false],
+    // Read only: it cannot be sent again.
+    [
+      'after the server ended the call',
+      withLines('ended'),
+      setLineDelivery('line-1', 'failed'),
+      false,
+    ],
+    // The logout took the call: nothing of it is said to whoever logs in next.
+    ['after the call', withLines('idle'), setLineDelivery('line-1', 'failed'), false],
+  ])('a line %s: said at once only then, with its text', (_name, state, event, said) => {
+    expect(effectsOf(state, event)).toEqual(
+      said
+        ? [
+            {
+              kind: 'announce',
+              key: 'line_not_delivered_notice',
+              assertive: true,
+              values: { text: 'Is $1 enough?' },
+            },
+          ]
+        : [],
+    );
+  });
+
+  it("says the agent's answer politely, whichever sign of it comes first, and only from the waiting", () => {
+    const answered = { kind: 'announce', key: 'agent_answered' };
+    const line = { ...agentLine, msg: 'Hello, this is the agent' };
+    for (const event of [relay('agent_answered'), relay('message end', line)]) {
+      expect(effectsOf(stateIn('waiting'), event)).toContainEqual(answered);
+      expect(effectsOf(stateIn('live'), event)).not.toContainEqual(answered);
+    }
+    // An incoming call answered here is no agent's answer.
+    expect(effectsOf(stateIn('ringing'), answerPressed())).not.toContainEqual(
+      expect.objectContaining({ kind: 'announce' }),
+    );
+  });
+
+  it('keeps the notice of a call the relay ended while it waited until DISMISS or the next call', () => {
+    const ended = {
+      ...stateIn('waiting'),
+      ...transition(stateIn('waiting'), relay('end_chat')).change,
+    };
+    expect(ended.call).toMatchObject({ phase: 'idle', relay_ended: true, serial: SERIAL + 1 });
+    expect(transition(ended, relay('end_chat')).change).toBeNull();
+    // A number dialled from the contacts meanwhile leaves it up.
+    const dialled = { ...ended, ...transition(ended, contactDial('6135550100', '')).change };
+    expect(dialled.call.relay_ended).toBe(true);
+
+    const dismissed = transition(dialled, endNoticeDismissed());
+    expect(dismissed).toEqual({
+      change: { call: { ...dialled.call, relay_ended: false } },
+      effects: [],
+    });
+    const again = { ...dialled, ...dismissed.change };
+    expect(transition(again, endNoticeDismissed())).toEqual({ change: null, effects: [] });
+
+    for (const next of [callPressed(FORM), relay('incoming_call', OFFER)]) {
+      expect(transition(dialled, next).change?.call?.relay_ended).toBe(false);
+    }
+    // A live call the server ends keeps its own notice (DONE), not this one.
+    expect(transition(stateIn('live'), relay('end_chat')).change?.call?.relay_ended).toBe(false);
   });
 });

@@ -16,8 +16,9 @@ import {
 import type { ClientEventName, ClientEvents, ConversationId } from '../../wire/types';
 import { callerText } from '../callerText';
 import type { EmergencyRequest } from '../emergencyRequest';
+import { SET_LINE_DELIVERY } from '../actionTypes';
 import { messageTypes } from '../messageTypes';
-import type { CallState, ChatMessage, IncomingOffer } from '../types';
+import type { CallState, ChatMessage, IncomingOffer, LineDelivery } from '../types';
 import {
   ANSWER_CONFIRMED,
   ANSWER_PRESSED,
@@ -26,6 +27,7 @@ import {
   CALL_PRESSED,
   CALL_RESTORED,
   CALL_RETRY_PRESSED,
+  END_NOTICE_DISMISSED,
   PLACE_TIMED_OUT,
   CONTACT_DIAL,
   DECLINE_PRESSED,
@@ -90,7 +92,13 @@ export type CallEffect =
   | { kind: 'navigate'; route: 'CallActive' | 'CallInactive' | 'Call' }
   /** The route's parameters are the call's fields as the server or notification gave them. */
   | { kind: 'navigate_incoming'; params: Readonly<Record<string, unknown>> }
-  | { kind: 'announce'; key: StringKey; assertive?: boolean }
+  /** `values` fill the text's {name} places. */
+  | {
+      kind: 'announce';
+      key: StringKey;
+      assertive?: boolean;
+      values?: Readonly<Record<string, string>>;
+    }
   | { kind: 'toast'; key: StringKey }
   | { kind: 'alert'; title?: StringKey; key: StringKey }
   | { kind: 'reset_lines' }
@@ -326,12 +334,15 @@ function offered(state: CallState, data: unknown, what: string, allFields: boole
   };
 }
 
-/** The agent's text, or any sign of the call, while it waits: the live call opens with it. */
+/**
+ * The agent's text, or any sign of the call, while it waits: the live call opens with it.
+ * The waiting view that said "Waiting for Agent" is gone, so the answer is said.
+ */
 function openLiveFromWaiting(state: CallState, effects: CallEffect[]): Step {
   return {
     before: [{ kind: 'navigate', route: 'CallActive' }],
     change: { call: moved(state, { phase: 'live', heard: true }) },
-    effects,
+    effects: [{ kind: 'announce', key: 'agent_answered' }, ...effects],
   };
 }
 
@@ -369,6 +380,12 @@ function relayText(event: RelayEvent): { value?: RelayTextFields; effects: CallE
 }
 
 type RelayTextFields = NonNullable<ReturnType<typeof readRelayText>>['value'];
+
+/** The relay connection's word on a subscriber's line (given up: "failed"). */
+type LineDeliveryReport = {
+  type: typeof SET_LINE_DELIVERY;
+  payload: { _id: ChatMessage['_id']; delivery: LineDelivery | null };
+};
 
 type Rule = (state: CallState, event: RelayEvent) => Step;
 type Rules = Record<string, Rule>;
@@ -425,6 +442,31 @@ const rules: Rules = {
     return {
       change: { call: { ...call, unplaced: false } },
       effects: [{ kind: 'announce', key: 'waiting' }, ...startCall(call.started, call.serial)],
+    };
+  },
+
+  [END_NOTICE_DISMISSED](state) {
+    if (!state.call.relay_ended) return NOTHING;
+    return { change: { call: { ...state.call, relay_ended: false } }, effects: [] };
+  },
+
+  [SET_LINE_DELIVERY](state, event) {
+    const { _id, delivery } = (event as LineDeliveryReport).payload;
+    if (delivery !== 'failed' || state.call.phase !== 'live') return NOTHING;
+    // The mark on the bubble is not read out by itself: the subscriber hears which line it
+    // was, at once, while it can still be sent again.
+    const line = state.messages.find((m) => m._id === _id && m.user._id === 1);
+    if (!line) return NOTHING;
+    return {
+      change: null,
+      effects: [
+        {
+          kind: 'announce',
+          key: 'line_not_delivered_notice',
+          assertive: true,
+          values: { text: line.text },
+        },
+      ],
     };
   },
 
@@ -817,11 +859,14 @@ const rules: Rules = {
           effects: [{ kind: 'call_finished' }],
         };
       case 'placing':
-      case 'waiting':
+      case 'waiting': {
+        // Said, and kept on the dial screen until dismissed: a passing notice can be missed.
+        const change = over(state);
         return {
-          change: over(state),
-          effects: [{ kind: 'toast', key: 'relay_ended_call' }, { kind: 'call_finished' }],
+          change: { ...change, call: { ...idleCall, ...change.call, relay_ended: true } },
+          effects: [{ kind: 'announce', key: 'relay_ended_call' }, { kind: 'call_finished' }],
         };
+      }
       case 'ringing':
         return {
           change: over(state, { incoming_offer: null }),
