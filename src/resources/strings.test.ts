@@ -216,6 +216,15 @@ const CALL_MOMENT_KEYS = [
 ];
 // Keys of the button to the newest line of a live call.
 const NEW_LINES_KEYS = ['new_lines_below'];
+const CONTRAST_KEYS = [
+  'hard_to_read',
+  'hard_to_read_title',
+  'user_lines_hard_to_read',
+  'agent_lines_hard_to_read',
+  'save_hard_to_read',
+  'save_anyway',
+  'default_colour',
+];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -394,6 +403,7 @@ describe('string tables', () => {
       ...LOADING_KEYS,
       ...CALL_MOMENT_KEYS,
       ...NEW_LINES_KEYS,
+      ...CONTRAST_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);
