@@ -144,8 +144,9 @@ describe('settings page', () => {
         'Select font style. Currently selected is arial. Double tap on the right side to open dropdown list',
       ),
     ).toBeOnTheScreen();
-    // The live call's colours: the subscriber's white text and blue bubble are no swatch of
-    // theirs, so none of those rows is chosen; the agent's black on "#fff" is black and white.
+    // The live call's colours: the subscriber's white text and blue bubble are none of the four
+    // colours of their rows (their Default swatches stand for them); the agent's black on
+    // "#fff" is black and white.
     const inUse = {
       userFontColor: [],
       operatorFontColor: ['black'],
