@@ -127,7 +127,7 @@ describe('settings page', () => {
     const page = await openSettings(app);
     await expectNoSeriousA11yViolations(page, 'Settings tab');
     // First visit: nothing saved, so the look of a call: the agent's black on white is framed,
-    // the subscriber's white on blue is no swatch of theirs.
+    // the subscriber's white on blue is none of their four colours (their Default stands for it).
     assert.equal(
       await framed(page, 'Selected color is black for operator font color. Double tap to activate'),
       true,

@@ -96,8 +96,9 @@ describe('chosen states and field messages, as readers get them', () => {
       'the stored values known',
     );
     await waitForAtRest(agentBlack, 'the settings page at rest');
-    // Nothing saved: the look of a call. The subscriber's white text on blue is no swatch of
-    // theirs, so those rows have none checked; the agent's black on white has.
+    // Nothing saved: the look of a call. The subscriber's white text on blue is none of the
+    // four colours of their rows (their Default swatches stand for it); the agent's black on
+    // white is.
     assert.deepEqual(await rowChecked(page, 'user font color', TEXT_COLOURS), [
       'false',
       'false',

@@ -9,3 +9,7 @@ export function pressedState(_pressed: boolean): ControlStateProps {
 export function describedBy(_messageId: string, message: string): ControlStateProps {
   return { accessibilityHint: message };
 }
+
+export function notedBy(_noteId: string, note: string): ControlStateProps {
+  return { accessibilityHint: note };
+}

@@ -24,6 +24,11 @@ export interface ControlStateModule {
    * element whose id is `messageId`, on phones as its hint), and the field is marked invalid.
    */
   describedBy: (messageId: string, message: string) => ControlStateProps;
+  /**
+   * A control with a note about its current value that is no error (a choice allowed, but
+   * worth knowing): said with the control, as `describedBy` does, without marking it invalid.
+   */
+  notedBy: (noteId: string, note: string) => ControlStateProps;
 }
 
 export type ControlStateTwins = Checked<TwinsMatch<ControlStateModule, typeof native, typeof web>>;

@@ -10,3 +10,7 @@ export function pressedState(pressed: boolean): ControlStateProps {
 export function describedBy(messageId: string, _message: string): ControlStateProps {
   return { 'aria-describedby': messageId, 'aria-invalid': true };
 }
+
+export function notedBy(noteId: string, _note: string): ControlStateProps {
+  return { 'aria-describedby': noteId };
+}

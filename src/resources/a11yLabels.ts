@@ -266,11 +266,22 @@ interface ComposedLabels {
   fontStyle(style: string): string;
   colourCaption(row: ColourField, selection: string): string;
   colourSwatch(row: ColourField, value: string): string;
+  /** The swatch that gives a row back the colour a call is drawn in until one is saved. */
+  defaultSwatch(row: ColourField): string;
   previewLine(side: 'agent' | 'user'): string;
   quickPhraseRemove(phrase: string): string;
   quickPhraseMove(phrase: string, direction: 'up' | 'down'): string;
   /** A phrase button of the live call; the relay's turn-taking words are read with their meaning. */
   quickPhraseSend(phrase: string): string;
+  /** Said once a phrase is in the list: where it went, of how many. */
+  quickPhraseAdded(phrase: string, position: number, count: number): string;
+  quickPhraseMoved(
+    phrase: string,
+    direction: 'up' | 'down',
+    position: number,
+    count: number,
+  ): string;
+  quickPhraseRemoved(phrase: string): string;
 }
 
 /** What "GA" and "SK" mean, read after them so that a listener new to relay calls knows. */
@@ -335,6 +346,7 @@ const composedEn: ComposedLabels = {
     const name = value === 'aquamarine' ? 'aqua marine' : value;
     return `Selected color is ${name} for ${SWATCH_TARGET_EN[row]}. Double tap to activate`;
   },
+  defaultSwatch: (row) => `Default color for ${SWATCH_TARGET_EN[row]}. Double tap to activate`,
   previewLine: (side) =>
     side === 'agent'
       ? `Operator chat preview: ${lang_helper('are_you_using', 'en')}`
@@ -342,6 +354,11 @@ const composedEn: ComposedLabels = {
   quickPhraseRemove: (phrase) => `Remove quick phrase ${phrase}`,
   quickPhraseMove: (phrase, direction) => `Move quick phrase ${phrase} ${direction}`,
   quickPhraseSend: (phrase) => `Send quick phrase ${withMeaning(phrase, TURN_WORDS_EN)}`,
+  quickPhraseAdded: (phrase, position, count) =>
+    `Quick phrase ${phrase} added, ${position} of ${count}`,
+  quickPhraseMoved: (phrase, direction, position, count) =>
+    `Quick phrase ${phrase} moved ${direction}, ${position} of ${count}`,
+  quickPhraseRemoved: (phrase) => `Quick phrase ${phrase} removed`,
 };
 
 /** The colours the settings page offers, by their stored names; any other value reads as stored. */
@@ -404,6 +421,8 @@ const composedFr: ComposedLabels = {
   colourCaption: (row, selection) => `${shown(row)}. Couleur choisie : ${colourNameFr(selection)}`,
   colourSwatch: (row, value) =>
     `${capitalised(colourNameFr(value))} pour ${SWATCH_TARGET_FR[row]}. Touchez deux fois pour choisir`,
+  defaultSwatch: (row) =>
+    `${shown('default_colour')} pour ${SWATCH_TARGET_FR[row]}. Touchez deux fois pour choisir`,
   previewLine: (side) =>
     side === 'agent'
       ? `Aperçu de la téléphoniste : ${shown('are_you_using')}`
@@ -412,6 +431,11 @@ const composedFr: ComposedLabels = {
   quickPhraseMove: (phrase, direction) =>
     `${direction === 'up' ? 'Monter' : 'Descendre'} la phrase rapide ${phrase}`,
   quickPhraseSend: (phrase) => `Envoyer la phrase rapide ${withMeaning(phrase, TURN_WORDS_FR)}`,
+  quickPhraseAdded: (phrase, position, count) =>
+    `Phrase rapide ${phrase} ajoutée, ${position} sur ${count}`,
+  quickPhraseMoved: (phrase, direction, position, count) =>
+    `Phrase rapide ${phrase} ${direction === 'up' ? 'montée' : 'descendue'}, ${position} sur ${count}`,
+  quickPhraseRemoved: (phrase) => `Phrase rapide ${phrase} supprimée`,
 };
 
 /** The composed labels in `lang`: exactly "en" is English, any other code French. */

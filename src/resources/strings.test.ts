@@ -224,6 +224,16 @@ const CALL_SAYING_KEYS = [
   'connection_restored',
   'dismiss',
 ];
+// Keys of the marks and question about hard-to-read chat colours.
+const CONTRAST_KEYS = [
+  'hard_to_read',
+  'hard_to_read_title',
+  'user_lines_hard_to_read',
+  'agent_lines_hard_to_read',
+  'save_hard_to_read',
+  'save_anyway',
+  'default_colour',
+];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -403,6 +413,7 @@ describe('string tables', () => {
       ...CALL_MOMENT_KEYS,
       ...NEW_LINES_KEYS,
       ...CALL_SAYING_KEYS,
+      ...CONTRAST_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

@@ -222,6 +222,15 @@ const en = Object.freeze({
   connection_lost_notice: 'Connection lost. Reconnecting…',
   connection_restored: 'Connection restored.',
   dismiss: 'DISMISS',
+  // A text colour on a bubble colour that small text cannot be read on (under 4.5:1).
+  hard_to_read: 'Hard to read: contrast {ratio} to 1',
+  hard_to_read_title: 'Hard-to-read colors',
+  user_lines_hard_to_read: 'Your lines are hard to read: contrast {ratio} to 1.',
+  agent_lines_hard_to_read: "The agent's lines are hard to read: contrast {ratio} to 1.",
+  save_hard_to_read: 'Save these colors anyway?',
+  save_anyway: 'SAVE ANYWAY',
+  // The swatch of a colour row that gives back the colour a call is drawn in until one is saved.
+  default_colour: 'Default',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -445,6 +454,14 @@ const fr: Translations = Object.freeze({
   connection_lost_notice: 'Connexion perdue. Reconnexion…',
   connection_restored: 'Connexion rétablie.',
   dismiss: 'FERMER',
+  hard_to_read: 'Difficile à lire : contraste {ratio} pour 1',
+  hard_to_read_title: 'Couleurs difficiles à lire',
+  user_lines_hard_to_read: 'Vos lignes sont difficiles à lire : contraste {ratio} pour 1.',
+  agent_lines_hard_to_read:
+    'Les lignes de la téléphoniste sont difficiles à lire : contraste {ratio} pour 1.',
+  save_hard_to_read: 'Enregistrer ces couleurs quand même?',
+  save_anyway: 'ENREGISTRER QUAND MÊME',
+  default_colour: 'Par défaut',
 });
 
 export { en, fr };

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { pressedState } from '../../platform/controlState';
+import { textLanguageProps } from '../../platform/textLanguage';
 import { composedLabels } from '../../resources/a11yLabels';
 import { theme } from '../../resources/theme';
 import type { AppAction } from '../../state/actions';
@@ -38,7 +39,11 @@ export function LanguageSwitch() {
             accessibilityState={{ selected: active }}
             accessibilityLabel={composedLabels(lang).languageButton(code, lang)}
           >
-            <Text style={{ color: active ? theme.segment_inactive1 : theme.segment_active1 }}>
+            {/* Each name in its own language, so "English" is not said with a French voice. */}
+            <Text
+              style={{ color: active ? theme.segment_inactive1 : theme.segment_active1 }}
+              {...textLanguageProps(code)}
+            >
               {caption}
             </Text>
           </Pressable>

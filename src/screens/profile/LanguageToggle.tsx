@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { pressedState } from '../../platform/controlState';
+import { textLanguageProps } from '../../platform/textLanguage';
 import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
 import { toLang } from '../../resources/strings';
 import { TranslatedText } from '../../resources/TranslatedText';
@@ -40,7 +41,10 @@ export function LanguageToggle({ lang }: { lang: string }) {
                 active ? settingsStyles.toggleActive : settingsStyles.toggleIdle,
               ]}
             >
-              <Text style={settingsStyles.toggleText}>{part.text}</Text>
+              {/* Each name in its own language, so "Français" is not said with an English voice. */}
+              <Text style={settingsStyles.toggleText} {...textLanguageProps(part.lang)}>
+                {part.text}
+              </Text>
             </Pressable>
           );
         })}

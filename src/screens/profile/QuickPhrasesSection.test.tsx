@@ -94,6 +94,13 @@ describe('quick phrases on the settings page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Move quick phrase GA down' }));
     fireEvent.press(screen.getByRole('button', { name: 'Remove quick phrase Please hold' }));
     expect(listed()).toEqual(['SK', 'GA', 'Hold on please', 'Thank you']);
+    // Each edit is said politely: the phrase as added (trimmed), where it went, of how many.
+    expect(jest.mocked(announcePolite).mock.calls).toEqual([
+      ['Quick phrase Hold on please added, 5 of 5'],
+      ['Quick phrase Hold on please moved up, 4 of 5'],
+      ['Quick phrase GA moved down, 2 of 5'],
+      ['Quick phrase Please hold removed'],
+    ]);
     // The last one can now go up but not down; the first not up.
     expect(screen.getByRole('button', { name: 'Move quick phrase Thank you down' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Move quick phrase SK up' })).toBeDisabled();
@@ -214,5 +221,23 @@ describe('quick phrases on the settings page', () => {
     );
     await settle();
     expect(await storedPhrases()).toBe('["GA","Please hold","Thank you"]');
+  });
+
+  it('in French: an add, a move and a removal are said in French', async () => {
+    await renderSettings('fr');
+    fireEvent.changeText(screen.getByLabelText('Nouvelle phrase rapide'), 'À bientôt');
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Bouton AJOUTER, pour ajouter la phrase rapide' }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Monter la phrase rapide À bientôt' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Descendre la phrase rapide GA' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer la phrase rapide À bientôt' }));
+    expect(jest.mocked(announcePolite).mock.calls).toEqual([
+      ['Phrase rapide À bientôt ajoutée, 5 sur 5'],
+      ['Phrase rapide À bientôt montée, 4 sur 5'],
+      ['Phrase rapide GA descendue, 2 sur 5'],
+      ['Phrase rapide À bientôt supprimée'],
+    ]);
+    expect(listed()).toEqual(['SK', 'GA', 'Un instant', 'Merci']);
   });
 });

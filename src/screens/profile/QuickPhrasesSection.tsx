@@ -71,6 +71,10 @@ export function QuickPhrasesSection({
     setRefusal(null);
     setTyped('');
     onChange(edit.list);
+    // The new phrase shows at the end of the list, away from the field the focus stays in.
+    announcePolite(
+      labels.quickPhraseAdded(edit.list.at(-1) ?? typed, edit.list.length, edit.list.length),
+    );
   };
 
   const move = (index: number, direction: MoveDirection) => {
@@ -85,14 +89,19 @@ export function QuickPhrasesSection({
         canMoveQuickPhrase(next, to, direction) ? direction : direction === 'up' ? 'down' : 'up',
       );
     onChange(next);
+    // The button keeps its name as its phrase moves: the new place is told.
+    announcePolite(labels.quickPhraseMoved(phrase, direction, to + 1, next.length));
   };
 
   const remove = (index: number) => {
+    const phrase = phrases[index];
     const next = removeQuickPhrase(phrases, index);
     const neighbour = next[index] ?? next[index - 1];
     focusNext.current = () =>
       neighbour === undefined ? field.current?.focus() : focusControl(neighbour, 'remove');
     onChange(next);
+    // The focus lands on another phrase's button; what went is told.
+    if (phrase !== undefined) announcePolite(labels.quickPhraseRemoved(phrase));
   };
 
   const controlButton = (phrase: string, index: number, control: Control) => {

@@ -6,7 +6,8 @@ import { Provider } from 'react-redux';
 import * as Portal from '../../api/requests';
 import { makeStore } from '../../app/store';
 import { navigate } from '../../app/TopNavigator';
-import { showAlert } from '../../platform/alert';
+import { type AlertButton, showAlert } from '../../platform/alert';
+import { announcePolite } from '../../platform/announce';
 import { clearCredentials } from '../../platform/credentials';
 import { defaultChatPreferences } from '../../resources/ChatPreferences';
 import { flush } from '../../test-utils/accountTree';
@@ -27,6 +28,10 @@ jest.mock('../../app/TopNavigator', () => ({
   setTopLevelNavigator: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/announce', () => ({
+  announcePolite: jest.fn(),
+  announceAssertive: jest.fn(),
+}));
 jest.mock('../../platform/credentials', () => ({
   readCredentials: jest.fn(),
   saveCredentials: jest.fn(),
@@ -139,8 +144,9 @@ describe('settings page', () => {
         'Select font style. Currently selected is arial. Double tap on the right side to open dropdown list',
       ),
     ).toBeOnTheScreen();
-    // The live call's colours: the subscriber's white text and blue bubble are no swatch of
-    // theirs, so none of those rows is chosen; the agent's black on "#fff" is black and white.
+    // The live call's colours: the subscriber's white text and blue bubble are none of the four
+    // colours of their rows (their Default swatches stand for them); the agent's black on
+    // "#fff" is black and white.
     const inUse = {
       userFontColor: [],
       operatorFontColor: ['black'],
@@ -245,6 +251,10 @@ describe('settings page', () => {
 
   it('a swatch press moves the highlight and redraws the preview before any SAVE', async () => {
     await renderSettings();
+    // Dark text on the light bubble chosen below, so that SAVE has nothing to ask.
+    fireEvent.press(
+      screen.getByLabelText('Selected color is black for user font color. Double tap to activate'),
+    );
     fireEvent.press(
       screen.getByLabelText(
         'Selected color is aqua marine for user background color . Double tap to activate',
@@ -425,5 +435,172 @@ describe('settings page', () => {
   it('ends with the version line', async () => {
     await renderSettings();
     expect(screen.getByText('v2.0.5')).toBeOnTheScreen();
+  });
+
+  describe('colours that are hard to read together', () => {
+    const saveLabel = (lang: 'en' | 'fr') => a11yLabel('save_button', lang);
+    /** The note under each colour row, by row. */
+    const notes = () =>
+      Object.fromEntries(
+        COLOUR_ROWS.map((row) => [
+          row.field,
+          screen.queryByTestId(`hard-to-read-${row.field}`)?.props.children ?? null,
+        ]),
+      );
+    /** The last dialog asked for, with its buttons. */
+    const lastDialog = () => {
+      const [title, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1) ?? [];
+      return { title, message, buttons: (buttons ?? []) as AlertButton[] };
+    };
+    const storedLook = async () =>
+      Object.fromEntries(await AsyncStorage.multiGet(['UserBackgroundColor', 'OperatorFontColor']));
+
+    it('are marked under both rows of their side as they are chosen, and said once', async () => {
+      await renderSettings();
+      expect(Object.values(notes())).toEqual([null, null, null, null]);
+      // White text on the yellow bubble.
+      fireEvent.press(screen.getByTestId('swatch-userBackgroundColor-yellow'));
+      const mark = 'Hard to read: contrast 1.1 to 1';
+      expect(notes()).toEqual({
+        userFontColor: mark,
+        operatorFontColor: null,
+        userBackgroundColor: mark,
+        operatorBackgroundColor: null,
+      });
+      // Said with each swatch of the pair's rows (on phones as its hint).
+      expect(screen.getByTestId('swatch-userFontColor-maroon').props.accessibilityHint).toBe(mark);
+      expect(
+        screen.getByTestId('swatch-operatorFontColor-maroon').props.accessibilityHint,
+      ).toBeUndefined();
+      expect(announcePolite).toHaveBeenLastCalledWith(mark);
+      // Blue on the agent's white reads; the same yellow again says nothing new.
+      fireEvent.press(screen.getByTestId('swatch-operatorFontColor-blue'));
+      fireEvent.press(screen.getByTestId('swatch-userBackgroundColor-yellow'));
+      expect(announcePolite).toHaveBeenCalledTimes(1);
+      // Another faint pair has its own figure; dark text takes the mark away.
+      fireEvent.press(screen.getByTestId('swatch-userBackgroundColor-aquamarine'));
+      expect(notes().userFontColor).toBe('Hard to read: contrast 1.2 to 1');
+      expect(announcePolite).toHaveBeenLastCalledWith('Hard to read: contrast 1.2 to 1');
+      fireEvent.press(screen.getByTestId('swatch-userFontColor-maroon'));
+      expect(Object.values(notes())).toEqual([null, null, null, null]);
+
+      // Blue text on the default blue bubble: marked in French, comma and all.
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: a11yLabel('toggle_french', 'en') }));
+      });
+      fireEvent.press(screen.getByTestId('swatch-userFontColor-blue'));
+      fireEvent.press(screen.getByTestId('swatch-userBackgroundColor-default'));
+      expect(notes().userBackgroundColor).toBe('Difficile à lire : contraste 1,9 pour 1');
+    });
+
+    it.each([
+      [
+        'en' as const,
+        'Hard-to-read colors',
+        'Your lines are hard to read: contrast 1.1 to 1.\nSave these colors anyway?',
+        ['CANCEL', 'SAVE ANYWAY'],
+        'Your setting has been saved',
+      ],
+      [
+        'fr' as const,
+        'Couleurs difficiles à lire',
+        'Vos lignes sont difficiles à lire : contraste 1,1 pour 1.\nEnregistrer ces couleurs quand même?',
+        ['ANNULER', 'ENREGISTRER QUAND MÊME'],
+        'votre réglage a été enregistré',
+      ],
+    ])(
+      'in %s, SAVE asks first: Cancel keeps nothing and leaves the page as it is; confirming saves',
+      async (lang, title, message, buttonTexts, saved) => {
+        const store = await renderSettings();
+        if (lang === 'fr') await act(async () => store.dispatch(setLang('fr')));
+        // The subscriber's white text on yellow; the agent's blue on white reads.
+        fireEvent.press(screen.getByTestId('swatch-userBackgroundColor-yellow'));
+        fireEvent.press(screen.getByTestId('swatch-operatorFontColor-blue'));
+
+        fireEvent.press(screen.getByRole('button', { name: saveLabel(lang) }));
+        const asked = lastDialog();
+        expect({ ...asked, buttons: asked.buttons.map((b) => b.text) }).toEqual({
+          title,
+          message,
+          buttons: buttonTexts,
+        });
+        // Cancel comes first and only closes (Escape takes it on the web).
+        const [cancel, confirm] = asked.buttons;
+        expect(cancel?.onPress).toBeUndefined();
+        await flush();
+        expect(await storedLook()).toEqual({ UserBackgroundColor: null, OperatorFontColor: null });
+        expect(notes().userFontColor).not.toBeNull();
+        expect(showAlert).toHaveBeenCalledTimes(1);
+
+        await act(async () => confirm?.onPress?.());
+        expect(showAlert).toHaveBeenLastCalledWith(saved);
+        await flush();
+        expect(await storedLook()).toEqual({
+          UserBackgroundColor: '"yellow"',
+          OperatorFontColor: '"blue"',
+        });
+      },
+    );
+  });
+
+  describe('the Default swatch of each colour row', () => {
+    const isChecked = (testID: string) =>
+      screen.getByTestId(testID).props.accessibilityState?.checked ??
+      screen.getByTestId(testID).props['aria-checked'];
+
+    it('is checked while the colour in use is the default no other swatch draws, and gives it back', async () => {
+      await renderSettings();
+      expect(
+        screen.getByRole('radio', {
+          name: 'Default color for user font color. Double tap to activate',
+          checked: true,
+        }),
+      ).toBeOnTheScreen();
+      expect(isChecked('swatch-userBackgroundColor-default')).toBe(true);
+      // The agent's defaults are the black and white swatches themselves.
+      expect(isChecked('swatch-operatorFontColor-black')).toBe(true);
+      expect(isChecked('swatch-operatorFontColor-default')).toBe(false);
+      expect(screen.getAllByText('Default')).toHaveLength(4);
+
+      fireEvent.press(screen.getByTestId('swatch-userFontColor-purple'));
+      fireEvent.press(screen.getByTestId('swatch-userBackgroundColor-lemonchiffon'));
+      expect(isChecked('swatch-userFontColor-default')).toBe(false);
+      expect(previewLine('user')).toMatchObject({ color: 'purple' });
+      fireEvent.press(screen.getByTestId('swatch-userFontColor-default'));
+      fireEvent.press(screen.getByTestId('swatch-userBackgroundColor-default'));
+      expect(isChecked('swatch-userFontColor-default')).toBe(true);
+      expect(isChecked('swatch-userFontColor-purple')).toBe(false);
+      expect(previewLine('user')).toMatchObject({ color: defaultChatPreferences.userFontColor });
+      expect(previewBubble('user')).toBe(defaultChatPreferences.userBackgroundColor);
+
+      // Default and black both stand for black in the agent's row: the one pressed is checked.
+      fireEvent.press(screen.getByTestId('swatch-operatorFontColor-default'));
+      expect(isChecked('swatch-operatorFontColor-default')).toBe(true);
+      expect(isChecked('swatch-operatorFontColor-black')).toBe(false);
+      fireEvent.press(screen.getByTestId('swatch-operatorFontColor-black'));
+      expect(isChecked('swatch-operatorFontColor-default')).toBe(false);
+      expect(isChecked('swatch-operatorFontColor-black')).toBe(true);
+
+      // The defaults read, so SAVE keeps them without asking.
+      fireEvent.press(screen.getByRole('button', { name: 'Button for saving all the changes' }));
+      expect(showAlert).toHaveBeenCalledWith('Your setting has been saved');
+      await flush();
+      expect(await AsyncStorage.getItem('UserFontColor')).toBe('"white"');
+      expect(await AsyncStorage.getItem('UserBackgroundColor')).toBe(
+        JSON.stringify(defaultChatPreferences.userBackgroundColor),
+      );
+    });
+
+    it('is named in French', async () => {
+      const store = await renderSettings();
+      await act(async () => store.dispatch(setLang('fr')));
+      expect(screen.getAllByText('Par défaut')).toHaveLength(4);
+      expect(
+        screen.getByRole('radio', {
+          name: "Par défaut pour le fond de l'utilisateur. Touchez deux fois pour choisir",
+          checked: true,
+        }),
+      ).toBeOnTheScreen();
+    });
   });
 });

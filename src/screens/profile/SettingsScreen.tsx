@@ -5,7 +5,11 @@ import { ScrollView, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { Button } from '../../components/Button/Button';
+import { announcePolite } from '../../platform/announce';
 import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
+import type { ChatPreferences } from '../../resources/ChatPreferences';
+import { type HardToRead, hardToReadSides, hardToReadText } from '../../resources/hardToRead';
+import type { Lang } from '../../resources/strings';
 import { version } from '../../resources/theme';
 import { logOut } from '../../state/actions';
 import { ColourRow } from './ColourRow';
@@ -15,6 +19,7 @@ import { LanguageToggle } from './LanguageToggle';
 import { QuickPhrasesSection } from './QuickPhrasesSection';
 import {
   COLOUR_ROWS,
+  type ColourRow as Row,
   entryOf,
   FONT_ENTRIES,
   FONT_SIZES,
@@ -30,6 +35,20 @@ import { useLang } from '../../resources/useLang';
 
 const SIZE_ENTRIES = FONT_SIZES.map(String);
 
+const noteOf = (sides: HardToRead, row: Row, lang: Lang): string | undefined => {
+  const ratio = sides[row.side];
+  return ratio === undefined ? undefined : hardToReadText(ratio, lang);
+};
+
+/**
+ * Said as a colour is chosen that leaves its side's lines hard to read (or changes how hard):
+ * a reader who chose it with a tap hears it without going to the note.
+ */
+function announceHardToRead(before: ChatPreferences, after: ChatPreferences, row: Row, lang: Lang) {
+  const now = noteOf(hardToReadSides(after), row, lang);
+  if (now !== undefined && now !== noteOf(hardToReadSides(before), row, lang)) announcePolite(now);
+}
+
 export function SettingsScreen() {
   const lang = useLang();
   const dispatch = useDispatch();
@@ -37,6 +56,7 @@ export function SettingsScreen() {
     useSettings();
   // The logout worker shows the login screen when it is done, which closes this page.
   const [loggingOut, setLoggingOut] = useState(false);
+  const hardToRead = hardToReadSides(selection);
 
   return (
     <ScrollView style={settingsStyles.page} contentContainerStyle={settingsStyles.content}>
@@ -64,7 +84,11 @@ export function SettingsScreen() {
           selected={selection[row.field]}
           highlight={loaded}
           lang={lang}
-          onChoose={(value) => choose(row.field, value)}
+          hardToRead={noteOf(hardToRead, row, lang)}
+          onChoose={(value) => {
+            announceHardToRead(selection, { ...selection, [row.field]: value }, row, lang);
+            choose(row.field, value);
+          }}
         />
       ))}
       <LanguageToggle lang={lang} />

@@ -2,7 +2,10 @@
 // swatches of its four colour rows, with their English accessibility labels (the labels in
 // the interface language come from `composedLabels`).
 import { type ColourField, composedLabels } from '../../resources/a11yLabels';
-import type { ChatPreferences } from '../../resources/ChatPreferences';
+import { type ChatPreferences, defaultChatPreferences } from '../../resources/ChatPreferences';
+import { contrastRatio, parseColour } from '../../resources/colourContrast';
+import type { ChatSide } from '../../resources/hardToRead';
+import { StyleLists } from '../../resources/StyleLists';
 import type { StringKey } from '../../resources/strings';
 
 export const FONT_SIZES: readonly number[] = [10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20];
@@ -41,6 +44,8 @@ export interface Swatch {
 
 export interface ColourRow {
   field: Exclude<keyof ChatPreferences, 'fontSize' | 'fontStyle'>;
+  /** Whose lines the colour is for: a text colour and a bubble colour of one side make a pair. */
+  side: ChatSide;
   caption: StringKey;
   /** The selection follows it. */
   captionLabel: string;
@@ -69,24 +74,28 @@ const captionLabel = (row: ColourField) => composedLabels('en').colourCaption(ro
 export const COLOUR_ROWS: readonly ColourRow[] = [
   {
     field: 'userFontColor',
+    side: 'user',
     caption: 'userFontColor',
     captionLabel: captionLabel('userFontColor'),
     swatches: textSwatches('userFontColor'),
   },
   {
     field: 'operatorFontColor',
+    side: 'agent',
     caption: 'operatorFontColor',
     captionLabel: captionLabel('operatorFontColor'),
     swatches: textSwatches('operatorFontColor'),
   },
   {
     field: 'userBackgroundColor',
+    side: 'user',
     caption: 'userBackgroundColor',
     captionLabel: captionLabel('userBackgroundColor'),
     swatches: bubbleSwatches('userBackgroundColor'),
   },
   {
     field: 'operatorBackgroundColor',
+    side: 'agent',
     caption: 'operatorBackgroundColor',
     captionLabel: captionLabel('operatorBackgroundColor'),
     swatches: bubbleSwatches('operatorBackgroundColor'),
@@ -122,4 +131,45 @@ function canonical(colour: string): string {
 export function swatchFor(row: ColourRow, colour: string): string | undefined {
   const wanted = canonical(colour);
   return row.swatches.find((swatch) => canonical(swatch.value) === wanted)?.value;
+}
+
+/** The id of the swatch that gives a row back its colour until one is saved. */
+export const DEFAULT_SWATCH = 'default';
+
+/** The row's Default swatch: the colour a call is drawn in until one is saved, named in `ink`. */
+export interface DefaultSwatch {
+  drawn: string;
+  value: string;
+  /** Black or white, whichever reads better on `drawn`. */
+  ink: string;
+}
+
+/** Read when drawn: the chat views' defaults are the one place these colours are kept. */
+export function defaultSwatch(row: ColourRow): DefaultSwatch {
+  const value = defaultChatPreferences[row.field];
+  const fill = parseColour(value);
+  const black = parseColour(StyleLists.Colors.Black);
+  const white = parseColour(StyleLists.Colors.White);
+  const ink =
+    fill && black && white && contrastRatio(fill, white) > contrastRatio(fill, black)
+      ? StyleLists.Colors.White
+      : StyleLists.Colors.Black;
+  return { drawn: value, value, ink };
+}
+
+/**
+ * The id of the row's checked swatch (a stored value, or DEFAULT_SWATCH) while `selected` is
+ * the row's colour. The swatch last pressed stays checked while it stands for the colour (the
+ * Default of the agent's rows is the same black or white as a swatch of its own); otherwise the
+ * swatch that draws the colour, then the Default; none when neither does.
+ */
+export function chosenSwatch(
+  row: ColourRow,
+  selected: string,
+  pressed?: string,
+): string | undefined {
+  const offered = swatchFor(row, selected);
+  const isDefault = canonical(defaultSwatch(row).value) === canonical(selected);
+  if (pressed === DEFAULT_SWATCH && isDefault) return DEFAULT_SWATCH;
+  return offered ?? (isDefault ? DEFAULT_SWATCH : undefined);
 }

@@ -16,15 +16,26 @@ export const settingsStyles = StyleSheet.create({
   caption: { flex: 1, fontSize: 16, color: StyleLists.Colors.Black },
   picker: { flex: 1, minHeight: 44 },
   colourRow: { marginTop: 12 },
-  swatches: { flexDirection: 'row', marginTop: 6 },
+  // The Default swatch goes under the others in a narrow window.
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
   swatch: {
     width: 44,
     height: 44,
     marginRight: 12,
+    marginBottom: 6,
     borderWidth: 1,
     borderColor: StyleLists.Colors.Black,
   },
+  defaultSwatch: {
+    width: 'auto',
+    minWidth: 44,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  defaultWord: { fontSize: 14 },
   swatchChosen: { borderWidth: 4, borderColor: SWATCH_HIGHLIGHT },
+  hardToRead: { fontSize: 14, fontWeight: 'bold', color: StyleLists.Colors.Black },
   toggle: { flexDirection: 'row', marginTop: 8 },
   toggleButton: {
     flex: 1,

@@ -5,6 +5,7 @@ import { useSelector, useStore } from 'react-redux';
 
 import { showAlert } from '../../platform/alert';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
+import { hardToReadQuestion, hardToReadSides } from '../../resources/hardToRead';
 import { lang_helper } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
 import { settingsSaved } from '../../state/prefs/prefsEvents';
@@ -50,7 +51,7 @@ export function useSettings() {
   );
 
   /** Kept back to back, and the dialog at once: nothing waits for the writes. */
-  const save = useCallback(() => {
+  const keep = useCallback(() => {
     dispatch(
       settingsSaved({
         appearance: selection,
@@ -61,6 +62,19 @@ export function useSettings() {
     );
     showAlert(lang_helper('your_setting_has_been', lang));
   }, [dispatch, selection, lang, flashOn, phrases]);
+
+  /** Colours that make a side's lines hard to read are kept only once the subscriber says so. */
+  const save = useCallback(() => {
+    const sides = hardToReadSides(selection);
+    if (Object.keys(sides).length === 0) {
+      keep();
+      return;
+    }
+    showAlert(lang_helper('hard_to_read_title', lang), hardToReadQuestion(sides, lang), [
+      { text: lang_helper('cancel', lang), style: 'cancel' },
+      { text: lang_helper('save_anyway', lang), onPress: keep },
+    ]);
+  }, [keep, selection, lang]);
 
   return { selection, loaded, choose, phrases, setPhrases, flashOn, setFlashOn, save };
 }
