@@ -20,6 +20,7 @@ import { useSelector, useStore } from 'react-redux';
 import { Button } from '../../components/Button/Button';
 import type { CallStackParamList } from '../../app/navigation/types';
 import { ChatView } from '../../components/ChatView';
+import { ScreenHeading } from '../../components/ScreenHeading/ScreenHeading';
 import { useAnnounceFinishedLines } from '../../components/ChatView/useAnnounceFinishedLines';
 import { announcePolite } from '../../platform/announce';
 import { useBackKey } from '../../platform/backKey';
@@ -179,7 +180,9 @@ export function LiveCallScreen() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       // The header above this view: the input stays above the keyboard, not under it.
       keyboardVerticalOffset={insets.top + END_CALL_HEADER_HEIGHT}
+      role="main"
     >
+      <ScreenHeading text={lang_helper('title_live_call', lang)} />
       <ReconnectingNotice />
       <EmergencyCallBanner />
       <EmergencyRedialOffer />

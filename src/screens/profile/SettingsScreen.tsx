@@ -5,7 +5,9 @@ import { ScrollView, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { Button } from '../../components/Button/Button';
+import { ScreenHeading } from '../../components/ScreenHeading/ScreenHeading';
 import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
+import { lang_helper } from '../../resources/strings';
 import { version } from '../../resources/theme';
 import { logOut } from '../../state/actions';
 import { ColourRow } from './ColourRow';
@@ -40,6 +42,7 @@ export function SettingsScreen() {
 
   return (
     <ScrollView style={settingsStyles.page} contentContainerStyle={settingsStyles.content}>
+      <ScreenHeading text={lang_helper('title_settings', lang)} />
       <DropdownRow
         t="fontSize"
         label={composedLabels(lang).fontSize(selection.fontSize)}
