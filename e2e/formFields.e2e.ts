@@ -12,7 +12,14 @@ import type { Locator, Page } from 'playwright-core';
 import { lang_helper, type Lang, type StringKey } from '../src/resources/strings';
 import { announcements, recordAnnouncements } from './announcements';
 import { axTree } from './axTree';
-import { type App, openApp, useApp, waitFor, waitForRoute } from './harness';
+import {
+  type App,
+  expectNoSeriousA11yViolations,
+  openApp,
+  useApp,
+  waitFor,
+  waitForRoute,
+} from './harness';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -112,6 +119,7 @@ for (const lang of ['en', 'fr'] as const) {
       await byText(page, QUESTION).waitFor();
       const node = await fieldNode(page, t('security_answer'));
       assert.equal(node.description, QUESTION, 'the answer field is described by its question');
+      await expectNoSeriousA11yViolations(page, 'the security question and its answer field');
       await expectLabelKept(answer, t('security_answer'), 'security answer');
     });
 
@@ -189,6 +197,7 @@ for (const lang of ['en', 'fr'] as const) {
           ),
         'both messages announced',
       );
+      await expectNoSeriousA11yViolations(page, 'contacts, both fields reported empty');
 
       // A name alone: only the number is said to be missing.
       await name.fill('Zoé Gagnon');

@@ -4,7 +4,15 @@
 // with it.
 import { Icon } from '../Icon/Icon';
 import { useId } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { describedBy } from '../../platform/controlState';
 import { StyleLists } from '../../resources/StyleLists';
@@ -51,6 +59,11 @@ export function ClearableField({
   const problemProps = problem ? describedBy(messageId, problem) : null;
   // Both on the web: the field's question first, then its problem.
   const described = [describedById, problemProps?.['aria-describedby']].filter(Boolean).join(' ');
+  // A browser field read with a description is named outright, by the same placeholder text:
+  // beside a description, a placeholder does not count as a name for every checker.
+  const name =
+    accessibilityLabel ??
+    (described !== '' && Platform.OS === 'web' ? placeholder.trim() : undefined);
   return (
     <View>
       <View style={[styles.fieldRow, problem ? styles.fieldRowProblem : null]}>
@@ -66,7 +79,7 @@ export function ClearableField({
             value={value}
             onChangeText={onChangeText}
             placeholder={placeholder}
-            accessibilityLabel={accessibilityLabel}
+            accessibilityLabel={name}
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}

@@ -14,7 +14,8 @@ export function ScreenHeading({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  // Out of the layout and of sight, yet in the accessibility tree (not hidden, not empty).
+  // Out of the layout and of sight, yet in a browser's accessibility tree (not hidden, not
+  // empty). Phones have no outline of headings to start.
   unseen: {
     position: 'absolute',
     width: 1,
