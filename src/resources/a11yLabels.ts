@@ -122,6 +122,8 @@ const en = Object.freeze({
   profile_loading: 'Loading your profile',
   profile_try_again: 'Try again button. Double tap to load your profile',
   call_try_again: 'Try again button. Double tap to place the call again',
+  // The strip of the four main tabs, a navigation landmark of its own.
+  main_tabs: 'Main tabs',
 } as const satisfies Record<string, string>);
 
 /** Every key of the label tables. */
@@ -232,6 +234,7 @@ const fr: A11yLabels = Object.freeze({
   profile_loading: 'Chargement de votre profil',
   profile_try_again: `Bouton ${shown('try_again')}. Touchez deux fois pour charger votre profil`,
   call_try_again: `Bouton ${shown('try_again')}. Touchez deux fois pour placer l'appel de nouveau`,
+  main_tabs: 'Onglets principaux',
 });
 
 export const a11yTables: Readonly<{ en: A11yLabels; fr: A11yLabels }> = Object.freeze({ en, fr });

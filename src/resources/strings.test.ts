@@ -234,6 +234,23 @@ const CONTRAST_KEYS = [
   'save_anyway',
   'default_colour',
 ];
+// Keys of what ADD says of an empty contact field, and of the page title of each screen.
+const FORM_KEYS = [
+  'contact_name_missing',
+  'contact_number_missing',
+  'title_login',
+  'title_reset',
+  'title_security_question',
+  'title_check_email',
+  'title_dial',
+  'title_incoming_call',
+  'title_live_call',
+  'title_contacts',
+  'title_history',
+  'title_transcript',
+  'title_my_profile',
+  'title_settings',
+];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -414,6 +431,7 @@ describe('string tables', () => {
       ...NEW_LINES_KEYS,
       ...CALL_SAYING_KEYS,
       ...CONTRAST_KEYS,
+      ...FORM_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

@@ -231,6 +231,22 @@ const en = Object.freeze({
   save_anyway: 'SAVE ANYWAY',
   // The swatch of a colour row that gives back the colour a call is drawn in until one is saved.
   default_colour: 'Default',
+  // What ADD says beside a contact field left empty.
+  contact_name_missing: 'Enter a name for the contact.',
+  contact_number_missing: 'Enter a phone number for the contact.',
+  // The page title of each screen, before the app's name.
+  title_login: 'Login',
+  title_reset: 'Reset Your Password',
+  title_security_question: 'Security Question',
+  title_check_email: 'Check Your Email',
+  title_dial: 'Dial a Call',
+  title_incoming_call: 'Incoming Call',
+  title_live_call: 'Live Call',
+  title_contacts: 'Contacts',
+  title_history: 'Chat History',
+  title_transcript: 'Transcript',
+  title_my_profile: 'My Profile',
+  title_settings: 'Settings',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -462,6 +478,20 @@ const fr: Translations = Object.freeze({
   save_hard_to_read: 'Enregistrer ces couleurs quand même?',
   save_anyway: 'ENREGISTRER QUAND MÊME',
   default_colour: 'Par défaut',
+  contact_name_missing: 'Entrez un nom pour le contact.',
+  contact_number_missing: 'Entrez un numéro de téléphone pour le contact.',
+  title_login: 'Connexion',
+  title_reset: 'Réinitialisez votre mot de passe',
+  title_security_question: 'Question de sécurité',
+  title_check_email: 'Vérifiez vos courriels',
+  title_dial: 'Composer un appel',
+  title_incoming_call: 'Appel entrant',
+  title_live_call: 'Appel en cours',
+  title_contacts: 'Contacts',
+  title_history: 'Historique des conversations',
+  title_transcript: 'Transcription',
+  title_my_profile: 'Mon profil',
+  title_settings: 'Paramètres',
 });
 
 export { en, fr };

@@ -7,11 +7,13 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hiddenSceneProps } from '../../platform/hiddenScene';
+import { useLang } from '../../resources/useLang';
 import { LoginScreen } from '../../screens/account/LoginScreen';
 import type { LoginNavigation } from '../../screens/account/accountRoutes';
 import { navigate, setNavigatorStandIn, setRootRouteListener } from '../TopNavigator';
 import { LazyNavigatorTree, preloadScreens, whenIdle } from './lazyNavigatorTree';
 import { setLoginPreload } from './preloadForLogin';
+import { pageTitle } from './pageTitle';
 import { isRouteName, nestedNavigation } from './routePaths';
 import type { LoginParams } from './types';
 
@@ -69,6 +71,12 @@ export function AppScreens() {
   }, [showRoot]);
 
   const loginShown = root.name === 'Login';
+  const lang = useLang();
+  // The tree titles its own screens; the login screen is drawn before the tree is here.
+  useEffect(() => {
+    // (No page where the web twin is drawn outside a browser, as in the unit tests.)
+    if (loginShown && typeof document !== 'undefined') document.title = pageTitle('Login', lang);
+  }, [loginShown, lang]);
   // Named as the tree's own login route is, for whoever reads the tree (browser tests).
   const route = useMemo(
     () => ({ key: 'Login', name: 'Login', params: root.loginParams }),

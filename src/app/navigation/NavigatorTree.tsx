@@ -1,10 +1,13 @@
 // The navigator tree with its container: every screen of the app. On the web this module
 // and all it imports make one script of their own, fetched while the login screen is up.
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useMemo } from 'react';
+
+import { useLang } from '../../resources/useLang';
 
 import { setTopLevelNavigator } from '../TopNavigator';
 import { navigationRef } from './navigationRef';
+import { pageTitle } from './pageTitle';
 import { RootNavigator } from './RootNavigator';
 
 type Props = ComponentProps<typeof RootNavigator> & {
@@ -18,6 +21,14 @@ function tellRoot(state: NavigationState | undefined, onRootRoute: Props['onRoot
 }
 
 export function NavigatorTree({ onRootRoute, ...root }: Props) {
+  const lang = useLang();
+  // A new formatter at a language switch: the container then writes the title again.
+  const documentTitle = useMemo(
+    () => ({
+      formatter: (_options: unknown, route?: { name: string }) => pageTitle(route?.name, lang),
+    }),
+    [lang],
+  );
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -26,8 +37,8 @@ export function NavigatorTree({ onRootRoute, ...root }: Props) {
         setTopLevelNavigator(navigationRef);
       }}
       onStateChange={(state) => tellRoot(state, onRootRoute)}
-      // Route names are not page titles; the page keeps the app's name.
-      documentTitle={{ enabled: false }}
+      // On the web: the focused screen's own title, never a route name.
+      documentTitle={documentTitle}
     >
       <RootNavigator {...root} />
     </NavigationContainer>

@@ -1,16 +1,19 @@
 // The tab footer that replaces the tab navigator's own bar: four buttons, each an
 // icon above its label. The button at the navigator's current index is drawn in
-// the brand highlight, however that tab was reached. In a short window the label stands
-// beside its icon, and the bar is half as tall.
+// the brand highlight, however that tab was reached. On the web the strip is the page's
+// navigation landmark, named, beside the screen's main content. In a short window the label
+// stands beside its icon, and the bar is half as tall.
 import { Icon, type IconName } from '../../components/Icon/Icon';
 import { useShortViewport } from '../../components/useShortViewport';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { tabStripKeyProps } from '../../platform/tabKeys';
+import { a11yLabel } from '../../resources/a11yLabels';
 import { theme } from '../../resources/theme';
 import { TranslatedText } from '../../resources/TranslatedText';
 import type { StringKey } from '../../resources/strings';
+import { useLang } from '../../resources/useLang';
 import type { TabParamList } from './types';
 
 export const FOOTER_INACTIVE_COLOR = '#2D2D2D';
@@ -32,49 +35,63 @@ export const FOOTER_BUTTONS: readonly {
 
 export function TabFooter({ state, navigation, insets }: BottomTabBarProps) {
   const short = useShortViewport();
+  const lang = useLang();
   return (
+    // The name only in a browser: a phone's reader would read a named container as one more stop.
     <View
-      role="tablist"
-      style={[styles.footer, { paddingBottom: insets.bottom }]}
-      {...tabStripKeyProps()}
+      role="navigation"
+      {...(Platform.OS === 'web' ? { 'aria-label': a11yLabel('main_tabs', lang) } : null)}
     >
-      {FOOTER_BUTTONS.map(({ route, icon, label }, position) => {
-        const active = position === state.index;
-        const color = active ? theme.footer_highlight : FOOTER_INACTIVE_COLOR;
-        const onPress = () => {
-          // A stack answers "tabPress" on its own active tab by closing every screen
-          // above its first one: a live call or an open transcript would vanish. So
-          // the active tab gets no such event, only the navigation, which keeps its stack.
-          if (!active) {
-            const target = state.routes.find((r) => r.name === route);
-            const event = navigation.emit({
-              type: 'tabPress',
-              target: target?.key,
-              canPreventDefault: true,
-            });
-            if (event.defaultPrevented) return;
-          }
-          // History always shows its list, also from an open transcript; the other tabs
-          // come back as they were left (a live call stays on top of the Call tab).
-          if (route === 'History') navigation.navigate('History', { screen: 'History', pop: true });
-          else navigation.navigate(route);
-        };
-        return (
-          <Pressable
-            key={route}
-            // iOS announces the tab role poorly, so it is a selected button there.
-            role={Platform.OS === 'ios' ? 'button' : 'tab'}
-            aria-selected={active}
-            accessibilityState={{ selected: active }}
-            testID={`footer-${route}`}
-            onPress={onPress}
-            style={[styles.button, short && styles.buttonShort]}
-          >
-            <Icon name={icon} size={24} color={color} aria-hidden importantForAccessibility="no" />
-            <TranslatedText t={label} style={[styles.label, { color }]} />
-          </Pressable>
-        );
-      })}
+      <View
+        role="tablist"
+        style={[styles.footer, { paddingBottom: insets.bottom }]}
+        {...tabStripKeyProps()}
+      >
+        {FOOTER_BUTTONS.map(({ route, icon, label }, position) => {
+          const active = position === state.index;
+          const color = active ? theme.footer_highlight : FOOTER_INACTIVE_COLOR;
+          const onPress = () => {
+            // A stack answers "tabPress" on its own active tab by closing every screen
+            // above its first one: a live call or an open transcript would vanish. So
+            // the active tab gets no such event, only the navigation, which keeps its stack.
+            if (!active) {
+              const target = state.routes.find((r) => r.name === route);
+              const event = navigation.emit({
+                type: 'tabPress',
+                target: target?.key,
+                canPreventDefault: true,
+              });
+              if (event.defaultPrevented) return;
+            }
+            // History always shows its list, also from an open transcript; the other tabs
+            // come back as they were left (a live call stays on top of the Call tab).
+            if (route === 'History')
+              navigation.navigate('History', { screen: 'History', pop: true });
+            else navigation.navigate(route);
+          };
+          return (
+            <Pressable
+              key={route}
+              // iOS announces the tab role poorly, so it is a selected button there.
+              role={Platform.OS === 'ios' ? 'button' : 'tab'}
+              aria-selected={active}
+              accessibilityState={{ selected: active }}
+              testID={`footer-${route}`}
+              onPress={onPress}
+              style={[styles.button, short && styles.buttonShort]}
+            >
+              <Icon
+                name={icon}
+                size={24}
+                color={color}
+                aria-hidden
+                importantForAccessibility="no"
+              />
+              <TranslatedText t={label} style={[styles.label, { color }]} />
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -12,6 +12,7 @@ export const ICON_GLYPHS = {
   'arrow-down': 61741,
   'arrow-up': 61765,
   chatbubbles: 61975,
+  checkmark: 61981,
   close: 62026,
   'close-circle': 62027,
   list: 62395,

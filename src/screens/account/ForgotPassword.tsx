@@ -12,6 +12,7 @@ import { AccountLink } from './AccountLink';
 import { AccountScreen } from './AccountScreen';
 import { accountStyles } from './accountStyles';
 import { Button } from '../../components/Button/Button';
+import { headingLevel } from '../../components/headingLevel';
 import { ClearableField } from '../../components/ClearableField/ClearableField';
 import { type AppNavigation, backToLogin } from './accountRoutes';
 import { usePwreset, useStepBackKey } from './usePwreset';
@@ -56,6 +57,7 @@ export function ForgotPassword() {
           t="reset_your_password"
           style={accountStyles.heading}
           accessibilityRole="header"
+          {...headingLevel(1)}
           accessibilityLabel={a11yLabel('reset_heading', lang)}
         />
         <ClearableField
@@ -66,6 +68,8 @@ export function ForgotPassword() {
           clearLabel={a11yLabel('clear_access_number', lang)}
           onClear={() => update({ access_number: '' })}
           keyboardType="numeric"
+          autoComplete="username"
+          textContentType="username"
         />
         <ClearableField
           value={pwreset.email ?? ''}

@@ -1,5 +1,6 @@
 // Password reset, step 2: the account's security question and the subscriber's answer.
 import { useNavigation } from '@react-navigation/native';
+import { useId } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
@@ -24,6 +25,8 @@ export const STEP2_LABELS = {
 export function ForgotPassword2() {
   const navigation = useNavigation<AppNavigation>();
   const { pwreset, lang, update, current, store } = usePwreset();
+  // The answer field is read with the question it answers.
+  const questionId = useId();
   useStepBackKey(navigation);
 
   async function handle_pwreset() {
@@ -41,15 +44,22 @@ export function ForgotPassword2() {
   }
 
   return (
-    <AccountScreen background={theme.login_screen_bgnd}>
+    <AccountScreen
+      background={theme.login_screen_bgnd}
+      heading={lang_helper('title_security_question', lang)}
+    >
       <View style={accountStyles.form}>
-        <Text style={styles.question}>{`${pwreset.security_question ?? ''}?`}</Text>
+        <Text
+          style={styles.question}
+          nativeID={questionId}
+        >{`${pwreset.security_question ?? ''}?`}</Text>
         <ClearableField
           value={pwreset.security_answer ?? ''}
           onChangeText={(security_answer) => update({ security_answer })}
           placeholder={lang_helper('security_answer', lang)}
           clearLabel={a11yLabel('clear_security_answer', lang)}
           onClear={() => update({ security_answer: '' })}
+          describedById={questionId}
         />
         <Button
           style={accountStyles.button}

@@ -3,7 +3,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
+import { useLang } from '../../resources/useLang';
 import { AccountLink } from './AccountLink';
 import { AccountScreen } from './AccountScreen';
 import { type AppNavigation, backToLogin } from './accountRoutes';
@@ -16,8 +18,9 @@ const BACK_LABEL = 'button for Back to Login. Double tap to activate';
 
 export function ForgotPassword3() {
   const navigation = useNavigation<AppNavigation>();
+  const lang = useLang();
   return (
-    <AccountScreen background={theme.primary}>
+    <AccountScreen background={theme.primary} heading={lang_helper('title_check_email', lang)}>
       <View style={accountStyles.form}>
         <Text style={styles.notice}>{CHECK_EMAIL_TEXT}</Text>
         <AccountLink

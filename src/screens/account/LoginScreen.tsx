@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { exitApp, useBackKey } from '../../platform/backKey';
 import { a11yLabel } from '../../resources/a11yLabels';
+import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { AccountScreen } from './AccountScreen';
 import type { LoginNavigation, LoginRoute } from './accountRoutes';
@@ -33,7 +34,7 @@ export function LoginScreen({
   });
 
   return (
-    <AccountScreen background={theme.login_screen_bgnd}>
+    <AccountScreen background={theme.login_screen_bgnd} heading={lang_helper('title_login', lang)}>
       {theme.show_p_by_norv ? (
         <Image
           testID="vendor-credit"

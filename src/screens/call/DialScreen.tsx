@@ -7,6 +7,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
+import { headingLevel } from '../../components/headingLevel';
 import { useBackKey } from '../../platform/backKey';
 import { startPushTokenRegistration } from '../../platform/push';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
@@ -56,7 +57,7 @@ export function DialScreen() {
   });
 
   return (
-    <View style={callStyles.screen}>
+    <View style={callStyles.screen} role="main">
       <BrandHeader />
       <View style={callStyles.banner}>
         <TranslatedText
@@ -64,6 +65,7 @@ export function DialScreen() {
           style={callStyles.bannerText}
           accessibilityLabel={a11yLabel('dial_header', lang)}
           accessibilityRole="header"
+          {...headingLevel(1)}
         />
       </View>
       <ReconnectingNotice />

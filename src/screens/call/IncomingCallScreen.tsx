@@ -10,6 +10,7 @@ import { useSelector, useStore } from 'react-redux';
 
 import { Button } from '../../components/Button/Button';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
+import { headingLevel } from '../../components/headingLevel';
 import { announceAssertive } from '../../platform/announce';
 import { moveFocusTo } from '../../platform/focus';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
@@ -78,10 +79,13 @@ export function IncomingCallScreen() {
     <View
       style={[callStyles.screen, { backgroundColor: look.backgroundColor }]}
       testID="incoming-call-screen"
+      role="main"
     >
       <BrandHeader />
       <View style={styles.body}>
-        <Text style={[styles.caller, { color: look.color }]}>{line}</Text>
+        <Text style={[styles.caller, { color: look.color }]} role="heading" {...headingLevel(1)}>
+          {line}
+        </Text>
         <Button
           ref={answerButton}
           style={callStyles.button}

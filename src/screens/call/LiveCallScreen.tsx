@@ -21,6 +21,7 @@ import { Button } from '../../components/Button/Button';
 import type { CallStackParamList } from '../../app/navigation/types';
 import { ChatView } from '../../components/ChatView';
 import { useShortViewport } from '../../components/useShortViewport';
+import { ScreenHeading } from '../../components/ScreenHeading/ScreenHeading';
 import { useAnnounceFinishedLines } from '../../components/ChatView/useAnnounceFinishedLines';
 import { announcePolite } from '../../platform/announce';
 import { useBackKey } from '../../platform/backKey';
@@ -200,7 +201,9 @@ export function LiveCallScreen() {
       keyboardVerticalOffset={
         insets.top + (short ? END_CALL_HEADER_HEIGHT_SHORT : END_CALL_HEADER_HEIGHT)
       }
+      role="main"
     >
+      <ScreenHeading text={lang_helper('title_live_call', lang)} />
       <ReconnectingNotice />
       <EmergencyCallBanner />
       <EmergencyRedialOffer />

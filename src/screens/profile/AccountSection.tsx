@@ -50,6 +50,7 @@ export function AccountSection({
           onChangeText={(text) => edits.update_profile_phone(text, index)}
           keyboardType="number-pad"
           editable={phonesEditable}
+          purpose="phone"
           testID={`phone-${index}`}
         />
       ))}
@@ -72,6 +73,7 @@ export function AccountSection({
           editable={emailsEditable}
           problem={problemAt(`email-${index}`)}
           inputRef={inputRef(`email-${index}`)}
+          purpose="email"
           testID={`email-${index}`}
         />
       ))}

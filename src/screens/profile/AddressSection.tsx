@@ -40,6 +40,7 @@ export function AddressSection({
           value={address?.[field]}
           onChangeText={(text) => onChange(field, text)}
           editable={editable}
+          purpose={field}
           testID={field}
         />
       ))}

@@ -9,6 +9,7 @@ import { describedBy } from '../../platform/controlState';
 import { StyleLists } from '../../resources/StyleLists';
 import { TranslatedText } from '../../resources/TranslatedText';
 import type { StringKey } from '../../resources/strings';
+import { type PurposeField, purposeProps } from './inputPurpose';
 import type { FieldLabels } from './profileLabels';
 import { profileStyles } from './profileStyles';
 
@@ -23,6 +24,8 @@ export type FieldRowProps = {
   /** The message of a failed check about this field, shown under it and said with it. */
   problem?: string;
   inputRef?: Ref<TextInput>;
+  /** What the field holds, for autofill. */
+  purpose?: PurposeField;
   testID?: string;
 } & Pick<TextInputProps, 'keyboardType'>;
 
@@ -38,6 +41,7 @@ export function FieldRow({
   keyboardType,
   problem,
   inputRef,
+  purpose,
   testID,
 }: FieldRowProps) {
   const text = value ?? '';
@@ -75,6 +79,7 @@ export function FieldRow({
             autoCapitalize="none"
             autoCorrect={false}
             testID={testID}
+            {...(purpose ? purposeProps(purpose, Platform.OS) : null)}
             {...(ANDROID ? null : problemProps)}
           />
           {secret && text !== '' ? (

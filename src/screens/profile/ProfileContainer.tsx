@@ -18,6 +18,7 @@ import { theme } from '../../resources/theme';
 import type { RootState } from '../../state/storeRef';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { gatedScene } from '../../components/SceneGate/SceneGate';
+import { ScreenHeading } from '../../components/ScreenHeading/ScreenHeading';
 import { ProfileLoadNotice, useProfileLoaded } from '../profileLoadNotice';
 import { ProfileEditor } from './ProfileEditor';
 import { SettingsScreen } from './SettingsScreen';
@@ -33,10 +34,19 @@ const Tabs = createMaterialTopTabNavigator<ProfileTabsParamList>();
 function MyProfilePage() {
   const profile = useSelector((s: RootState) => s.CallReducer.profile);
   const loaded = useProfileLoaded();
-  if (!loaded) return <ProfileLoadNotice />;
-  // Started before the profile arrived, the editor starts again once it has: an editor
-  // without a user id can save nothing.
-  return <ProfileEditor key={profile.user_id ?? 'not loaded'} profile={profile} />;
+  const lang = useLang();
+  return (
+    <>
+      <ScreenHeading text={lang_helper('title_my_profile', lang)} />
+      {loaded ? (
+        // Started before the profile arrived, the editor starts again once it has: an editor
+        // without a user id can save nothing.
+        <ProfileEditor key={profile.user_id ?? 'not loaded'} profile={profile} />
+      ) : (
+        <ProfileLoadNotice />
+      )}
+    </>
+  );
 }
 
 /** The strip of the two tabs, which Space selects as Enter does. */
@@ -58,7 +68,7 @@ export function ProfileContainer() {
   });
 
   return (
-    <View style={profileStyles.page}>
+    <View style={profileStyles.page} role="main">
       <BrandHeader />
       <Tabs.Navigator
         initialRouteName="MyProfile"

@@ -76,6 +76,7 @@ export function ProfileEditor({ profile }: ProfileEditorProps) {
         labels={fields.first_name}
         value={form.first_name}
         onChangeText={(text) => edits.update_profile('first_name', text)}
+        purpose="first_name"
         testID="first_name"
       />
       <FieldRow
@@ -83,6 +84,7 @@ export function ProfileEditor({ profile }: ProfileEditorProps) {
         labels={fields.last_name}
         value={form.last_name}
         onChangeText={(text) => edits.update_profile('last_name', text)}
+        purpose="last_name"
         testID="last_name"
       />
 
@@ -103,6 +105,7 @@ export function ProfileEditor({ profile }: ProfileEditorProps) {
           secret
           problem={problemAt(field)}
           inputRef={inputRef(field)}
+          purpose={field}
           testID={field}
         />
       ))}

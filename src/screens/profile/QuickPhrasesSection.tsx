@@ -5,6 +5,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../../components/Button/Button';
+import { headingLevel } from '../../components/headingLevel';
 import { announcePolite } from '../../platform/announce';
 import { describedBy } from '../../platform/controlState';
 import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
@@ -139,6 +140,7 @@ export function QuickPhrasesSection({
     <View style={styles.section}>
       <Text
         role="heading"
+        {...headingLevel(2)}
         style={styles.heading}
         accessibilityLabel={a11yLabel('quick_phrases_heading', lang)}
       >

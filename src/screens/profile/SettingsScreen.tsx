@@ -9,7 +9,8 @@ import { announcePolite } from '../../platform/announce';
 import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
 import { type HardToRead, hardToReadSides, hardToReadText } from '../../resources/hardToRead';
-import type { Lang } from '../../resources/strings';
+import { ScreenHeading } from '../../components/ScreenHeading/ScreenHeading';
+import { lang_helper, type Lang } from '../../resources/strings';
 import { version } from '../../resources/theme';
 import { logOut } from '../../state/actions';
 import { ColourRow } from './ColourRow';
@@ -60,6 +61,7 @@ export function SettingsScreen() {
 
   return (
     <ScrollView style={settingsStyles.page} contentContainerStyle={settingsStyles.content}>
+      <ScreenHeading text={lang_helper('title_settings', lang)} />
       <DropdownRow
         t="fontSize"
         label={composedLabels(lang).fontSize(selection.fontSize)}

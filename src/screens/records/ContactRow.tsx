@@ -1,8 +1,10 @@
 // One row of the contact list. Memoized: selecting a contact redraws only the two rows
-// whose selection changed.
+// whose selection changed. The selected row is told by more than its tint (which stands
+// out from white by little): a bar on its leading edge, its name in bold and a check mark.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon } from '../../components/Icon/Icon';
 import { pressedState } from '../../platform/controlState';
 import { composedLabels } from '../../resources/a11yLabels';
 import { StyleLists } from '../../resources/StyleLists';
@@ -12,6 +14,8 @@ import type { AddressBookEntry } from '../../wire/types';
 import { useLang } from '../../resources/useLang';
 
 export const CONTACT_ROW_HEIGHT = 48;
+/** The bar on the selected row's leading edge; the other rows keep its room, so no name moves. */
+const SELECTED_BAR_WIDTH = 6;
 
 /** The row's label, in English unless told. */
 export function contactRowLabel(name: string, lang: Lang = 'en'): string {
@@ -34,10 +38,21 @@ export const ContactRow = memo(function ContactRow({ entry, selected, onSelect }
       accessibilityRole="button"
       accessibilityLabel={contactRowLabel(entry.name, lang)}
       accessibilityState={{ selected }}
+      testID={selected ? 'contact-row-selected' : undefined}
     >
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={[styles.name, selected && styles.selectedName]} numberOfLines={1}>
         {entry.name}
       </Text>
+      {selected ? (
+        <Icon
+          name="checkmark"
+          size={22}
+          color={StyleLists.Colors.Black}
+          aria-hidden
+          importantForAccessibility="no"
+          testID="contact-selected-mark"
+        />
+      ) : null}
     </Pressable>
   );
 });
@@ -45,12 +60,20 @@ export const ContactRow = memo(function ContactRow({ entry, selected, onSelect }
 const styles = StyleSheet.create({
   row: {
     height: CONTACT_ROW_HEIGHT,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16 - SELECTED_BAR_WIDTH,
+    paddingRight: 16,
     backgroundColor: StyleLists.Colors.White,
+    borderLeftWidth: SELECTED_BAR_WIDTH,
+    borderLeftColor: StyleLists.Colors.White,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: theme.outline,
   },
-  selected: { backgroundColor: theme.selectedList },
-  name: { color: StyleLists.Colors.Black, fontSize: 16 },
+  selected: {
+    backgroundColor: theme.selectedList,
+    borderLeftColor: StyleLists.Colors.Black,
+  },
+  name: { flex: 1, color: StyleLists.Colors.Black, fontSize: 16 },
+  selectedName: { fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as Portal from '../../api/requests';
 import { showAlert, type AlertButton } from '../../platform/alert';
+import { announceAssertive } from '../../platform/announce';
 import { setLang, setProfile } from '../../state/actions';
 import type { AddressBookEntry } from '../../wire/types';
 import { CONTACTS_LABELS as L, ContactsScreen } from './ContactsScreen';
@@ -17,10 +18,12 @@ jest.mock('../../api/requests', () => ({
   deleteAddressBookEntry: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/announce', () => ({ announceAssertive: jest.fn() }));
 
 const addRequest = jest.mocked(Portal.addAddressBookEntry);
 const deleteRequest = jest.mocked(Portal.deleteAddressBookEntry);
 const alert = jest.mocked(showAlert);
+const announce = jest.mocked(announceAssertive);
 
 const entry = (entry_id: number, name: string, number: string): AddressBookEntry => ({
   entry_id,
@@ -107,12 +110,47 @@ describe('the form', () => {
   });
 
   it.each([
-    ['a name but no number', 'Ann', ''],
-    ['a number but no name', '', '5551234'],
-  ])('ADD with %s sends nothing', async (_, name, number) => {
+    ['a name but no number', 'Ann', '', [numberField], ['Enter a phone number for the contact.']],
+    ['a number but no name', '', '5551234', [nameField], ['Enter a name for the contact.']],
+    [
+      'neither',
+      '',
+      '',
+      [nameField, numberField],
+      ['Enter a name for the contact.', 'Enter a phone number for the contact.'],
+    ],
+  ])(
+    'ADD with %s sends nothing and says what is missing, with the field and at once',
+    async (_, name, number, fields, messages) => {
+      await open();
+      await type(name, number);
+      await press(L.add);
+      expect(addRequest).not.toHaveBeenCalled();
+      for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
+      // A phone's reader says it with the field, after its name.
+      expect(fields.map((field) => field().props.accessibilityHint)).toEqual(messages);
+      expect(announce).toHaveBeenCalledWith(messages.join(' '));
+    },
+  );
+
+  it('drops the message of a field once it is typed into, and all of them at NEW', async () => {
     await open();
-    await type(name, number);
     await press(L.add);
+    fireEvent.changeText(nameField(), 'A');
+    expect(screen.queryByText('Enter a name for the contact.')).toBeNull();
+    expect(nameField().props.accessibilityHint).toBeUndefined();
+    expect(screen.getByText('Enter a phone number for the contact.')).toBeTruthy();
+    await press(contactRowLabel('mom'));
+    expect(screen.queryByText('Enter a phone number for the contact.')).toBeNull();
+  });
+
+  it('says what is missing in French when the screen is in French', async () => {
+    const tree = await open();
+    await act(async () => tree.store.dispatch(setLang('fr')));
+    fireEvent.changeText(screen.getByPlaceholderText('Prénom'), 'Ann');
+    fireEvent.press(screen.getByLabelText(a11yLabel('add_contact_button', 'fr')));
+    await flush();
+    expect(screen.getByText('Entrez un numéro de téléphone pour le contact.')).toBeTruthy();
     expect(addRequest).not.toHaveBeenCalled();
   });
 

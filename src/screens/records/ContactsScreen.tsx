@@ -23,6 +23,7 @@ import { ProfileLoadNotice, useProfileLoaded } from '../profileLoadNotice';
 import { TitleBanner } from './TitleBanner';
 import { LengthCount } from '../../components/LengthLimit/useLengthLimit';
 import { MAX_TYPED_INSTRUCTIONS } from '../../state/call/callTransition';
+import type { ContactField } from './contactProblems';
 import { useContactForm } from './useContactForm';
 import { useLang } from '../../resources/useLang';
 
@@ -62,9 +63,13 @@ export function ContactsScreen() {
   });
 
   const selected = entryId !== null;
+  const problemText = (field: ContactField) => {
+    const key = form.problems[field];
+    return key === undefined ? undefined : lang_helper(key, lang);
+  };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <BrandHeader />
       <ScreenScroll testID="contacts-screen">
         <TitleBanner
@@ -93,6 +98,7 @@ export function ContactsScreen() {
             placeholder={lang_helper('name', lang)}
             clearLabel={a11yLabel('clear_name', lang)}
             onClear={() => form.setName('')}
+            problem={problemText('name')}
           />
           <ClearableField
             value={form.number}
@@ -101,6 +107,7 @@ export function ContactsScreen() {
             clearLabel={a11yLabel('clear_number', lang)}
             onClear={() => form.setNumber('')}
             keyboardType="number-pad"
+            problem={problemText('number')}
           />
           <ClearableField
             value={form.instructions}

@@ -117,7 +117,7 @@ export function HistoryScreen() {
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <BrandHeader />
       <TitleBanner
         text={lang_helper('chatHistory', lang)}

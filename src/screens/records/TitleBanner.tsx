@@ -1,6 +1,8 @@
-// The banner under the header: one accessible heading with white text on the banner colour.
+// The banner under the header: one accessible heading with white text on the banner colour,
+// the screen's top heading.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingLevel } from '../../components/headingLevel';
 import { StyleLists } from '../../resources/StyleLists';
 import { theme } from '../../resources/theme';
 
@@ -17,6 +19,7 @@ export function TitleBanner({ text, accessibilityLabel, testID }: Props) {
       style={styles.banner}
       accessible
       accessibilityRole="header"
+      {...headingLevel(1)}
       accessibilityLabel={accessibilityLabel ?? text}
       testID={testID}
     >

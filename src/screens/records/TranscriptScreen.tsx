@@ -55,7 +55,7 @@ export function TranscriptScreen({ navigation, route }: Props) {
   });
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <TitleBanner text={heading} testID="transcript-heading" />
       <View style={styles.chat}>
         <ChatView

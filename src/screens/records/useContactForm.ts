@@ -1,11 +1,13 @@
 // The contacts screen's form and what its buttons do. Every change goes to the server
 // first; the address book in the store changes only with the server's answer. The
 // instructions for the agent are the phone's own: kept for a contact when it is added, shown
-// when it is selected, and kept anew with each edit while it is.
+// when it is selected, and kept anew with each edit while it is. ADD with an empty name or
+// number adds nothing and says, beside each empty field, what it lacks.
 import { useCallback, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { showAlert } from '../../platform/alert';
+import { announceAssertive } from '../../platform/announce';
 import { lang_helper } from '../../resources/strings';
 import { useLang } from '../../resources/useLang';
 import type { AppAction } from '../../state/actions';
@@ -18,6 +20,12 @@ import { keepContactInstructions } from '../../state/commands/contactInstruction
 import type { RootState } from '../../state/storeRef';
 import type { AddressBookEntry } from '../../wire/types';
 import { digitsOnly } from '../../resources/digitsOnly';
+import {
+  type ContactProblems,
+  contactProblems,
+  NO_CONTACT_PROBLEMS,
+  withoutProblem,
+} from './contactProblems';
 
 type EntryId = AddressBookEntry['entry_id'];
 
@@ -28,8 +36,11 @@ export function useContactForm() {
   const [instructions, setInstructions] = useState('');
   /** The selected contact; null while none is. */
   const [entryId, setEntryId] = useState<EntryId | null>(null);
+  /** What the last ADD found missing, until that field is typed into. */
+  const [problems, setProblems] = useState<ContactProblems>(NO_CONTACT_PROBLEMS);
 
   const clear_active_contact = useCallback(() => {
+    setProblems(NO_CONTACT_PROBLEMS);
     setName('');
     setNumber('');
     setInstructions('');
@@ -38,6 +49,7 @@ export function useContactForm() {
 
   const set_active_contact = useCallback(
     (entry: AddressBookEntry) => {
+      setProblems(NO_CONTACT_PROBLEMS);
       setName(entry.name);
       setNumber(entry.number);
       setInstructions(
@@ -65,7 +77,18 @@ export function useContactForm() {
   }
 
   async function add_contact(): Promise<void> {
-    if (name === '' || number === '') return;
+    const missing = contactProblems(name, number);
+    setProblems(missing);
+    if (name === '' || number === '') {
+      // Shown beside the fields; said at once, since nothing else follows the press.
+      const lang = store.getState().CallReducer.lang;
+      announceAssertive(
+        Object.values(missing)
+          .map((key) => lang_helper(key, lang))
+          .join(' '),
+      );
+      return;
+    }
     const outcome = await addContact(store, { name, number }, instructions);
     // The form empties only when the server gave the new entry back: anything else would
     // throw away what was typed with nothing added.
@@ -116,9 +139,16 @@ export function useContactForm() {
     number,
     instructions,
     entryId,
-    setName,
+    problems,
+    setName: (typed: string) => {
+      setProblems((now) => withoutProblem(now, 'name'));
+      setName(typed);
+    },
     setInstructions: editInstructions,
-    setNumber: (typed: string) => setNumber(digitsOnly(typed)),
+    setNumber: (typed: string) => {
+      setProblems((now) => withoutProblem(now, 'number'));
+      setNumber(digitsOnly(typed));
+    },
     clear_active_contact,
     set_active_contact,
     add_contact,
