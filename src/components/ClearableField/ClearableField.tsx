@@ -20,7 +20,12 @@ export type ClearableFieldProps = {
   onClear: () => void;
 } & Pick<
   TextInputProps,
-  'keyboardType' | 'secureTextEntry' | 'autoComplete' | 'textContentType' | 'maxLength'
+  | 'keyboardType'
+  | 'secureTextEntry'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'maxLength'
+  | 'onSubmitEditing'
 >;
 
 export function ClearableField({
