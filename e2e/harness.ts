@@ -267,8 +267,9 @@ export const appHasStarted = (): boolean => {
 };
 
 /**
- * Waits until the app has started. What is typed before is kept, but a press before then
- * does nothing, so tests act on the running app.
+ * Waits until the app has started. What is typed before is kept and a LOGIN pressed before
+ * is carried out then, but other presses before then do nothing, so tests act on the
+ * running app.
  */
 export async function waitForAppStart(page: Page): Promise<void> {
   await page.waitForFunction(appHasStarted);

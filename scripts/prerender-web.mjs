@@ -2,8 +2,12 @@
 // jsdom, its first drawing of the form is taken with the style rules it inserted, and both
 // go into the page, so that the form shows as soon as the HTML is read. The app then takes
 // over the same elements (hydration) when its script has run.
+// A small script of the page's own notes a press of LOGIN (or Enter in the password field)
+// made before then, which the app carries out when it takes the form over; its hash, for the
+// page's Content-Security-Policy, is written beside the page (PAGE_POLICY_FILE).
 //
 //   node scripts/prerender-web.mjs DIR
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -22,6 +26,51 @@ const LOGIN_FIELD = 'input[placeholder="Access Number"]';
 // react-native-web looks for its sheet by this id and takes over the rules found in it.
 const SHEET_ID = 'react-native-stylesheet';
 const WAIT_MS = 20000;
+
+/**
+ * The script sources the page's own inline scripts need in its Content-Security-Policy, as
+ * { "script-src": ["'sha256-…'"] }. A dotfile: the simulator reads it, and serves no dotfile.
+ */
+export const PAGE_POLICY_FILE = '.page-policy.json';
+
+// Runs as soon as the form is parsed and until the app has taken it over (it then says so
+// with the event below, typedBeforeStart.web.ts): a press of the LOGIN button, or Enter in
+// the password field, is only noted on the root element. It reads no field and sends
+// nothing; the app reads what was typed from the fields and logs in with it. It listens on
+// the window, after the app's own listeners on the root: a press that reaches the app while
+// it takes the form over is the app's alone. Its text goes into the page as written here.
+function notePressBeforeStart() {
+  const root = document.getElementById('root');
+  if (!root) return;
+  const note = (event) => {
+    const target = event.target;
+    if (!(target instanceof Element) || !root.contains(target)) return;
+    const press =
+      event.type === 'click'
+        ? target.closest('#login-button') !== null
+        : event.key === 'Enter' &&
+          !event.isComposing &&
+          target.matches('input[autocomplete="current-password"]');
+    if (press) root.setAttribute('data-pressed-before-start', '');
+  };
+  addEventListener('click', note);
+  addEventListener('keydown', note);
+  root.addEventListener(
+    'relay-form-taken',
+    () => {
+      removeEventListener('click', note);
+      removeEventListener('keydown', note);
+    },
+    { once: true },
+  );
+}
+
+export const PRESS_SCRIPT = `(${notePressBeforeStart})();`;
+
+/** The CSP source that allows exactly this inline script. */
+export function scriptHash(code) {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
 
 /** What a browser has and jsdom does not, as far as the first drawing needs it. */
 function addBrowserParts(window) {
@@ -116,14 +165,17 @@ export async function drawLogin(html, entryCode, { waitMs = WAIT_MS } = {}) {
   }
 }
 
-/** The page with the drawn form in its root element and the rules in its head. */
+/**
+ * The page with the drawn form in its root element, the rules in its head and the press
+ * script right after the form.
+ */
 export function withLogin(html, { markup, rules }) {
   const css = rules.join('\n');
   if (/<\/style/i.test(css)) throw new PrerenderError('a style rule would end the style element');
   if (!html.includes(EMPTY_ROOT)) throw new PrerenderError('index.html has no empty root element');
   return html
     .replace('</head>', () => `<style id="${SHEET_ID}">${css}</style></head>`)
-    .replace(EMPTY_ROOT, () => `<div id="root">${markup}</div>`);
+    .replace(EMPTY_ROOT, () => `<div id="root">${markup}</div><script>${PRESS_SCRIPT}</script>`);
 }
 
 /** Rewrites DIR/index.html of a finished web build with the login form drawn in. */
@@ -136,6 +188,8 @@ export async function prerenderLogin(dir) {
   const drawn = await drawLogin(html, code);
   if (drawn.rules.length === 0) throw new PrerenderError('the app inserted no style rules');
   writeFileSync(file, withLogin(html, drawn));
+  const policy = { 'script-src': [scriptHash(PRESS_SCRIPT)] };
+  writeFileSync(path.join(dir, PAGE_POLICY_FILE), `${JSON.stringify(policy, null, 2)}\n`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {

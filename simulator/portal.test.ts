@@ -366,6 +366,49 @@ describe('a web build split into several scripts', () => {
   });
 });
 
+describe("the page's own inline script, allowed by the hash the build wrote beside the page", () => {
+  const HASH = `'sha256-${'A'.repeat(43)}='`;
+  let served: RunningSimulator;
+  let dist: string;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'relay-sim-policy-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(join(dist, 'app.js'), 'console.log("app");');
+    served = await startTestSimulator({ dist });
+  });
+  afterAll(async () => {
+    await served.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+  const scriptSources = async (path: string) => {
+    const answer = await fetch(new URL(path, served.url));
+    await answer.arrayBuffer();
+    const csp = answer.headers.get('content-security-policy') ?? '';
+    return csp.split(';').find((directive) => directive.startsWith('script-src'));
+  };
+  const writePolicy = (sources: unknown) =>
+    writeFileSync(join(dist, '.page-policy.json'), JSON.stringify({ 'script-src': sources }));
+
+  it('allows the hash on the page, at its address and at any address the app routes itself', async () => {
+    writePolicy([HASH]);
+    expect(await scriptSources('/')).toBe(`script-src 'self' ${HASH}`);
+    expect(await scriptSources('/some/route')).toBe(`script-src 'self' ${HASH}`);
+    // Other answers keep the origin's scripts alone, and the policy file itself is not served.
+    expect(await scriptSources('/app.js')).toBe("script-src 'self'");
+    expect((await fetch(new URL('/.page-policy.json', served.url))).status).toBe(404);
+  });
+
+  it.each([
+    ['no policy file', null],
+    ['a source that is no hash', ["'unsafe-inline'", 'https://elsewhere.example']],
+    ['a file that is not the list', 'sha256'],
+  ])('allows no inline script with %s', async (_, sources) => {
+    rmSync(join(dist, '.page-policy.json'), { force: true });
+    if (sources !== null) writePolicy(sources);
+    expect(await scriptSources('/')).toBe("script-src 'self'");
+  });
+});
+
 describe('a simulator served over HTTPS (behind a TLS proxy)', () => {
   let secure: RunningSimulator;
   beforeAll(async () => {

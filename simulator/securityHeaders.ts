@@ -29,13 +29,32 @@ export const CONTENT_SECURITY_POLICY = {
   'frame-ancestors': ["'none'"],
 };
 
+// Only a hash may be added for a page's own inline script: never 'unsafe-inline', a host or
+// a nonce read from a file.
+const SCRIPT_HASH = /^'sha256-[A-Za-z0-9+/]{43}='$/;
+
+/**
+ * The policy text; `inlineScripts` are the hashes of a page's own inline scripts, allowed
+ * beside the origin's scripts. Anything else given there is left out, with a console line.
+ */
+export function contentSecurityPolicy(inlineScripts: readonly string[] = []): string {
+  const hashes = inlineScripts.filter((source) => {
+    if (SCRIPT_HASH.test(source)) return true;
+    console.log('A script source that is not a sha256 hash was left out of the page policy');
+    return false;
+  });
+  return Object.entries(CONTENT_SECURITY_POLICY)
+    .map(([directive, sources]) => {
+      const all = directive === 'script-src' ? [...sources, ...hashes] : sources;
+      return `${directive} ${all.join(' ')}`;
+    })
+    .join(';');
+}
+
 /** The header set of every answer (as helmet's defaults, with the policy above). */
 export function securityHeaders(https: boolean): Record<string, string> {
-  const policy = Object.entries(CONTENT_SECURITY_POLICY)
-    .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
-    .join(';');
   return {
-    'content-security-policy': policy,
+    'content-security-policy': contentSecurityPolicy(),
     'cross-origin-opener-policy': 'same-origin',
     'cross-origin-resource-policy': 'same-origin',
     'origin-agent-cluster': '?1',

@@ -6,11 +6,13 @@ import { prepareAnnouncements } from '../platform/announce';
 import { startFromPageMarkup } from '../platform/typedBeforeStart.web';
 import { registerApp } from './registerApp';
 import { RootView } from './RootView';
+import { startWorkers } from './store';
 
 jest.mock('./RootView', () => ({ APP_KEY: 'devuvez', RootView: () => null }));
 jest.mock('../platform/announce', () => ({ prepareAnnouncements: jest.fn() }));
 jest.mock('react-dom/client', () => ({ hydrateRoot: jest.fn() }));
 jest.mock('../platform/typedBeforeStart.web', () => ({ startFromPageMarkup: jest.fn() }));
+jest.mock('./store', () => ({ startWorkers: jest.fn() }));
 
 // The web twin by its full name: the lint resolver maps './registerApp' to it as well.
 const { registerApp: registerWebApp } =
@@ -22,7 +24,12 @@ describe('application registration', () => {
   it('registers the root view under "devuvez" on the phone', () => {
     const register = jest.spyOn(AppRegistry, 'registerComponent').mockReturnValue('devuvez');
     jest.mocked(prepareAnnouncements).mockClear();
+    jest.mocked(startWorkers).mockClear();
     registerApp();
+    // The workers wait before the root view is registered.
+    expect(jest.mocked(startWorkers).mock.invocationCallOrder[0]).toBeLessThan(
+      register.mock.invocationCallOrder[0],
+    );
     expect(prepareAnnouncements).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledTimes(1);
     const [key, provider] = register.mock.calls[0];
@@ -40,6 +47,9 @@ describe('application registration', () => {
       order.push(`register ${key}`);
       return key;
     });
+    jest.mocked(startWorkers).mockImplementation(() => {
+      order.push('workers');
+    });
     const run = jest.spyOn(AppRegistry, 'runApplication').mockImplementation((key) => {
       order.push(`run ${key}`);
     });
@@ -54,7 +64,7 @@ describe('application registration', () => {
     } finally {
       delete (globalThis as { document?: unknown }).document;
     }
-    expect(order).toEqual(['announcer', 'register devuvez', 'run devuvez']);
+    expect(order).toEqual(['announcer', 'register devuvez', 'workers', 'run devuvez']);
     expect(getById).toHaveBeenCalledWith('root');
     expect(run.mock.calls[0][1]).toEqual({ rootTag: root });
     expect(hydrateRoot).not.toHaveBeenCalled();
@@ -67,6 +77,7 @@ describe('application registration', () => {
     const registry = AppRegistry as unknown as { getApplication: (key: string) => unknown };
     const own = registry.getApplication;
     registry.getApplication = jest.fn(() => ({ element }));
+    jest.mocked(startWorkers).mockClear();
     const root = { id: 'root', firstElementChild: { tagName: 'DIV' } };
     Object.defineProperty(globalThis, 'document', {
       value: { getElementById: () => root },
@@ -86,7 +97,10 @@ describe('application registration', () => {
     expect(startFromPageMarkup).toHaveBeenCalledTimes(1);
     const [target, drawn, options] = jest.mocked(hydrateRoot).mock.calls[0];
     expect(target).toBe(root);
-    expect(drawn).toBe(element);
+    // The same element, in a wrapper that draws nothing of its own; the workers wait until
+    // the form has been drawn as the app's.
+    expect((drawn as { props: { children: unknown } }).props.children).toBe(element);
+    expect(startWorkers).not.toHaveBeenCalled();
     // A drawing React has to redo is said in a line, not raised as an error of the page.
     options?.onRecoverableError?.(new Error('Hydration failed'), { componentStack: '' });
     expect(log).toHaveBeenCalledWith('The page was drawn again at start:', 'Hydration failed');

@@ -5,8 +5,10 @@ import { AppRegistry } from 'react-native';
 import { prepareAnnouncements } from '../platform/announce';
 
 import { APP_KEY, RootView } from './RootView';
+import { startWorkers } from './store';
 
 export function registerApp(): void {
+  startWorkers();
   prepareAnnouncements();
   AppRegistry.registerComponent(APP_KEY, () => RootView);
 }

@@ -4,7 +4,8 @@
 // The loader of the build's further scripts (a dynamic import() fetches its script through
 // it) comes with Expo's start-up module, which nothing else of this app loads.
 import 'expo';
-import type { ReactElement } from 'react';
+import { type ReactElement, type ReactNode, createElement, useEffect } from 'react';
+import { flushSync } from 'react-dom';
 import { hydrateRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 
@@ -12,6 +13,7 @@ import { prepareAnnouncements } from '../platform/announce';
 import { startFromPageMarkup } from '../platform/typedBeforeStart.web';
 
 import { APP_KEY, RootView } from './RootView';
+import { startWorkers } from './store';
 
 /** react-native-web's registry also gives a registered app as an element; the types omit it. */
 interface WebRegistry {
@@ -26,6 +28,18 @@ function drawnAgain(error: unknown): void {
   console.log('The page was drawn again at start:', error instanceof Error ? error.message : error);
 }
 
+/**
+ * The root worker (the phone's preferences read first) waits until the frame that shows the
+ * form as the app's has been drawn: it is no part of taking the form over. An action
+ * dispatched before then starts it at once (store.ts).
+ */
+function StartWorkersWhenDrawn({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(startWorkers, 0));
+  }, []);
+  return children;
+}
+
 export function registerApp(): void {
   prepareAnnouncements();
   AppRegistry.registerComponent(APP_KEY, () => RootView);
@@ -34,8 +48,13 @@ export function registerApp(): void {
     startFromPageMarkup();
     // The same element as runApplication draws, so that it matches the page's drawing.
     const { element } = (AppRegistry as unknown as WebRegistry).getApplication(APP_KEY, {});
-    hydrateRoot(rootTag, element, { onRecoverableError: drawnAgain });
+    flushSync(() => {
+      hydrateRoot(rootTag, createElement(StartWorkersWhenDrawn, null, element), {
+        onRecoverableError: drawnAgain,
+      });
+    });
     return;
   }
+  startWorkers();
   AppRegistry.runApplication(APP_KEY, { rootTag });
 }

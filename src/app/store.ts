@@ -1,6 +1,13 @@
-// The single state store: two slices, the saga runner as middleware, and the
-// root worker started before any view exists.
-import { applyMiddleware, legacy_createStore as createStore } from 'redux';
+// The single state store: two slices, the saga runner as middleware, and the root worker,
+// started by the registration before any view exists on the phones, and on the web right
+// after the page's login form is taken over (registerApp.web.ts): no action is dispatched
+// before then, and the first one dispatched starts it at once if it is not running yet.
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Dispatch,
+  type Middleware,
+} from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
 import type { AppAction } from '../state/actions';
@@ -29,15 +36,41 @@ export function rootReducer(state: RootState | undefined, action: AppAction): Ro
   return { NavigationReducer: nav, CallReducer: call };
 }
 
-export function makeStore() {
+/** The store, and how to start its root worker (once; later calls do nothing). */
+function createAppStore() {
   const sagaMiddleware = createSagaMiddleware();
-  const created = createStore(rootReducer, undefined, applyMiddleware(sagaMiddleware));
+  let running = false;
+  const startWorkers = (): void => {
+    if (running) return;
+    running = true;
+    sagaMiddleware.run(rootWorker);
+  };
+  // Ahead of the saga runner: every action finds the workers waiting for it.
+  const workersFirst: Middleware<object, RootState, Dispatch<AppAction>> =
+    () => (next) => (action) => {
+      startWorkers();
+      return next(action);
+    };
+  const created = createStore(
+    rootReducer,
+    undefined,
+    applyMiddleware(workersFirst, sagaMiddleware),
+  );
   setStore(created);
-  sagaMiddleware.run(rootWorker);
-  return created;
+  return { store: created, startWorkers };
+}
+
+/** A store with its root worker running. */
+export function makeStore() {
+  const { store: made, startWorkers: start } = createAppStore();
+  start();
+  return made;
 }
 
 export type AppStore = ReturnType<typeof makeStore>;
 export type { RootState };
 
-export const store: AppStore = makeStore();
+const app = createAppStore();
+export const store: AppStore = app.store;
+/** Starts the root worker of `store`, if no action has started it already. */
+export const startWorkers: () => void = app.startWorkers;

@@ -1,6 +1,6 @@
 // Phones: the form is the app's own from its first frame, so nothing is typed before.
-import type { TypedPair } from './typedBeforeStart.types';
+import type { TypedBeforeStart } from './typedBeforeStart.types';
 
-export function takeTypedBeforeStart(): TypedPair | null {
+export function takeTypedBeforeStart(): TypedBeforeStart | null {
   return null;
 }

@@ -5,17 +5,20 @@ import type * as native from './typedBeforeStart.ts';
 import type * as web from './typedBeforeStart.web';
 import type { Checked, TwinsMatch } from './twinContract';
 
-export interface TypedPair {
+export interface TypedBeforeStart {
   readonly username: string;
   readonly password: string;
+  /** LOGIN (or Enter in the password field) was pressed: the app logs in once it runs. */
+  readonly loginPressed: boolean;
 }
 
 export interface TypedBeforeStartModule {
   /**
-   * The text in the form's two fields when the app took them over, once; null when nothing
-   * was typed, or when the app drew the form itself.
+   * The text in the form's two fields when the app took them over, and whether LOGIN was
+   * pressed meanwhile, once; null when nothing was typed or pressed, or when the app drew
+   * the form itself.
    */
-  takeTypedBeforeStart: () => TypedPair | null;
+  takeTypedBeforeStart: () => TypedBeforeStart | null;
 }
 
 export type TypedBeforeStartTwins = Checked<

@@ -38,6 +38,8 @@ export type ButtonProps = Caption & {
   textStyle?: StyleProp<TextStyle>;
   /** The pressable itself, for a screen that moves the focus to it. */
   ref?: Ref<View>;
+  /** The element's id on the web, for a page script that must find it before the app runs. */
+  nativeID?: string;
 };
 
 export function Button({
@@ -52,6 +54,7 @@ export function Button({
   style,
   textStyle,
   ref,
+  nativeID,
 }: ButtonProps) {
   // Only the states a button has are announced, as each screen's design gives them.
   const state =
@@ -68,6 +71,7 @@ export function Button({
   return (
     <Pressable
       ref={ref}
+      nativeID={nativeID}
       style={[styles.button, style, disabled ? styles.disabled : null]}
       onPress={onPress}
       {...(disabled === undefined ? null : { disabled })}

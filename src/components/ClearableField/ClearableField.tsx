@@ -40,7 +40,12 @@ export type ClearableFieldProps = {
   describedById?: string;
 } & Pick<
   TextInputProps,
-  'keyboardType' | 'secureTextEntry' | 'autoComplete' | 'textContentType' | 'maxLength'
+  | 'keyboardType'
+  | 'secureTextEntry'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'maxLength'
+  | 'onSubmitEditing'
 >;
 
 export function ClearableField({

@@ -1,5 +1,5 @@
 // The login screen's form: the two fields edit `user_auth` in the store directly.
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -23,6 +23,9 @@ export const LOGIN_LABELS = {
   forgotPassword: a11yEn.forgot_password_link,
 } as const;
 
+/** The page's own script knows the LOGIN button by this id, before the app runs. */
+export const LOGIN_BUTTON_ID = 'login-button';
+
 export function LoginForm({
   onLogin,
   navigation,
@@ -34,10 +37,15 @@ export function LoginForm({
   const lang = useLang();
   const { dispatch } = useStore<RootState, AppAction>();
 
-  // Before the fields are next drawn from the store, which would empty them.
+  // Before the fields are next drawn from the store, which would empty them; a LOGIN pressed
+  // on the page before the app ran is carried out now, with what was typed.
+  // The first drawing's: the effect runs once, when the form is first drawn.
+  const pressedLogin = useRef(onLogin);
   useLayoutEffect(() => {
     const typed = takeTypedBeforeStart();
-    if (typed) dispatch(setUserAuth(typed));
+    if (!typed) return;
+    dispatch(setUserAuth({ username: typed.username, password: typed.password }));
+    if (typed.loginPressed) pressedLogin.current();
   }, [dispatch]);
 
   return (
@@ -61,8 +69,10 @@ export function LoginForm({
         secureTextEntry
         autoComplete="current-password"
         textContentType="password"
+        onSubmitEditing={onLogin}
       />
       <Button
+        nativeID={LOGIN_BUTTON_ID}
         style={accountStyles.button}
         textStyle={accountStyles.buttonText}
         text={lang_helper('login', lang)}

@@ -137,7 +137,11 @@ describe('login form', () => {
   });
 
   it('keeps what was typed before the app started through the redraw in the stored language, and sends it', async () => {
-    jest.mocked(takeTypedBeforeStart).mockReturnValueOnce({ username: '1000001', password: 'pw' });
+    jest.mocked(takeTypedBeforeStart).mockReturnValueOnce({
+      username: '1000001',
+      password: 'pw',
+      loginPressed: false,
+    });
     await AsyncStorage.setItem('Language', '"fr"');
     const tree = await renderForm();
     expect(screen.getByPlaceholderText("Numéro d'accès").props.value).toBe('1000001');
@@ -147,6 +151,50 @@ describe('login form', () => {
     await pressLogin('fr');
     expect(login).toHaveBeenCalledWith('1000001', 'pw');
     expect(userAuth(tree)).toEqual({ username: '1000001', password: 'pw' });
+  });
+
+  it.each([
+    ['with nothing stored', null, null],
+    ['with a pair stored, which does not log in after it', '5550000', 'stored'],
+  ])(
+    'carries out a LOGIN pressed before the app started, with what was typed (%s)',
+    async (_, storedName, storedPassword) => {
+      stored(storedName, storedPassword);
+      jest.mocked(takeTypedBeforeStart).mockReturnValueOnce({
+        username: '1000001',
+        password: 'pw',
+        loginPressed: true,
+      });
+      login.mockResolvedValue({ kind: 'ok' });
+      const tree = await renderAccountTree();
+      expect(login).toHaveBeenCalledTimes(1);
+      expect(login).toHaveBeenCalledWith('1000001', 'pw');
+      expect(saveCredentials).toHaveBeenCalledWith('1000001', 'pw');
+      expect(tree.current()?.name).toBe('CallInactive');
+      expect(userAuth(tree)).toEqual({ username: '1000001', password: '' });
+    },
+  );
+
+  it('a LOGIN pressed before the app started with nothing typed asks for both fields', async () => {
+    jest.mocked(takeTypedBeforeStart).mockReturnValueOnce({
+      username: '',
+      password: '',
+      loginPressed: true,
+    });
+    await renderForm();
+    expect(alert).toHaveBeenCalledWith('Both field required');
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('logs in with Enter in the password field, once', async () => {
+    const tree = await renderForm();
+    await type(tree, '1234', 'pw');
+    login.mockResolvedValue({ kind: 'ok' });
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    await flush();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledWith('1234', 'pw');
+    expect(tree.current()?.name).toBe('CallInactive');
   });
 
   it.each([

@@ -128,6 +128,9 @@ export function useLogin(routeParams: LoginParams | undefined): {
       // language. Nothing is written: only the subscriber's choice is kept.
       const lang = startLanguage(stored, preferredLanguageTags());
       if (lang !== store.getState().CallReducer.lang) dispatch(setLang(lang));
+      // A login pressed before the preferences were read (on the web page, before the app
+      // ran) is the subscriber's own: the stored pair neither replaces it nor follows it.
+      if (attempts.current > 0) return;
 
       const { username, password, unavailable } = await readCredentials();
       if (cancelled) return;
