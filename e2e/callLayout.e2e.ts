@@ -198,7 +198,11 @@ for (const { lang, name } of [
 
       // Shown on demand, a phrase goes out; folded again, the lines have their room back.
       await toggle.click();
-      assert.equal(await toggle.getAttribute('aria-expanded'), 'true');
+      // The press is handled after the click's own events: wait for the state it sets.
+      await waitFor(
+        async () => (await toggle.getAttribute('aria-expanded')) === 'true',
+        'the phrases shown',
+      );
       const phrase = lang === 'fr' ? 'Merci' : 'Thank you';
       await app.sim.control.clearLog();
       await shown(page.getByTestId('quick-phrase-row').getByText(whole(phrase))).click();

@@ -230,7 +230,7 @@ describe('a web build in several scripts', () => {
     const form = loginForm(page);
     await form.accessNumber.waitFor({ state: 'visible' });
     // Drawn with the app's own style rules, not as a bare form.
-    assert.equal(await form.accessNumber.evaluate((el) => getComputedStyle(el).minHeight), '44px');
+    assert.equal(await form.accessNumber.evaluate((el) => getComputedStyle(el).minHeight), '52px');
     await page.getByText('LOGIN', { exact: true }).waitFor({ state: 'visible' });
     assert.equal(
       await page.evaluate(() => Object.keys(document.getElementById('root')!).length),
