@@ -15,6 +15,7 @@ import {
 } from 'playwright-core';
 
 import { DEFAULT_AGENT, startSimulator } from '../simulator/server';
+import { PROBE } from './appState';
 import { createControl, type Control } from './control';
 
 export {
@@ -327,59 +328,16 @@ export interface ShownRoute {
 }
 
 /**
- * What the navigator shows now, or null before anything is mounted. Screens that are not
- * built yet all draw the same empty page, so the route is read from the navigation container
- * itself: its ref (a prop of the container in React's tree under #root) gives the whole state.
- * Until the navigator's script is here and wanted, the login screen is drawn on its own with
- * a route of its own (named "Login"), read from its props.
+ * What the navigator shows now, or null before the app runs. Screens that are not built yet
+ * all draw the same empty page, so the route is asked of the app itself, through the probe
+ * the tests' build offers (until the navigator's script is here, the login screen).
  */
 export async function shownRoute(page: Page): Promise<ShownRoute | null> {
-  // No named functions in here: the bundler of the tests would wrap them in helpers that the
-  // page does not have.
-  return page.evaluate(() => {
-    type NavState = {
-      index?: number;
-      routes: { name: string; params?: Record<string, unknown>; state?: NavState }[];
-    };
-    type Container = { getRootState: () => NavState | undefined };
-    type Fiber = { child: Fiber | null; sibling: Fiber | null; memoizedProps?: unknown };
-
-    const root = document.getElementById('root');
-    if (!root) return null;
-    const key = Object.keys(root).find((name) => name.startsWith('__reactContainer$'));
-    if (!key) return null;
-    const holder = (root as unknown as Record<string, { stateNode?: { current?: Fiber } }>)[key];
-    const pending: Fiber[] = holder?.stateNode?.current ? [holder.stateNode.current] : [];
-    type Props = {
-      ref?: Partial<Container>;
-      route?: { name?: unknown; params?: Record<string, unknown> };
-      navigation?: { navigate?: unknown };
-    };
-    let container: Container | null = null;
-    let alone: Props['route'] | null = null;
-    while (pending.length > 0 && !container) {
-      const fiber = pending.pop() as Fiber;
-      const props = fiber.memoizedProps as Props | null | undefined;
-      if (typeof props?.ref?.getRootState === 'function') container = props.ref as Container;
-      if (props?.route?.name === 'Login' && typeof props.navigation?.navigate === 'function')
-        alone ??= props.route;
-      if (fiber.sibling) pending.push(fiber.sibling);
-      if (fiber.child) pending.push(fiber.child);
-    }
-    if (!container && alone) return { path: ['Login'], params: alone.params };
-    let state = container?.getRootState();
-    if (!state) return null;
-    const path: string[] = [];
-    let params: Record<string, unknown> | undefined;
-    while (state) {
-      const route: NavState['routes'][number] | undefined = state.routes[state.index ?? 0];
-      if (!route) break;
-      path.push(route.name);
-      params = route.params;
-      state = route.state;
-    }
-    return { path, params };
-  });
+  type Probe = { shownRoute: () => ShownRoute | null };
+  return page.evaluate((name) => {
+    const probe = (window as unknown as Record<string, Probe | undefined>)[name];
+    return probe ? probe.shownRoute() : null;
+  }, PROBE);
 }
 
 /** The dial screen's controls, by the names a screen reader gives them. */

@@ -10,6 +10,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { toNaiveDateString } from '../src/screens/records/toNaiveDateString';
+import { callState } from './appState';
 import {
   type App,
   expectNoSeriousA11yViolations,
@@ -60,36 +61,6 @@ const CONTACTS = {
 };
 const BACK = 'Back button. Double tap to go back to history screen';
 const SHARE = 'Share button. Double tap to share this transcript';
-
-/**
- * Fields of the app's call state, read from the store that the Provider in React's tree
- * under #root holds.
- */
-async function callState(page: Page): Promise<{ destination: string; history_loaded: boolean }> {
-  // No named functions in here: the test bundler would wrap them in a helper the page lacks.
-  return page.evaluate(() => {
-    type Fiber = { child: Fiber | null; sibling: Fiber | null; memoizedProps?: unknown };
-    type Store = { getState: () => { CallReducer: Record<string, unknown> } };
-    const root = document.getElementById('root') as unknown as Record<string, unknown>;
-    const key = Object.keys(root).find((name) => name.startsWith('__reactContainer$'));
-    const holder = root[key as string] as { stateNode?: { current?: Fiber } };
-    const pending: Fiber[] = holder?.stateNode?.current ? [holder.stateNode.current] : [];
-    let store: Store | null = null;
-    while (pending.length > 0 && !store) {
-      const fiber = pending.pop() as Fiber;
-      const props = fiber.memoizedProps as { store?: Partial<Store> } | null | undefined;
-      if (typeof props?.store?.getState === 'function') store = props.store as Store;
-      if (fiber.sibling) pending.push(fiber.sibling);
-      if (fiber.child) pending.push(fiber.child);
-    }
-    if (!store) throw new Error('no store in the React tree');
-    const call = store.getState().CallReducer;
-    return {
-      destination: call.destination as string,
-      history_loaded: call.history_loaded as boolean,
-    };
-  });
-}
 
 async function loggedIn(app: App, who: { accessNumber: string; password: string }) {
   const page = await openApp(app);

@@ -200,6 +200,9 @@ export async function buildWeb({
   const env = { ...baseEnv, EXPO_PUBLIC_EDITION: edition };
   delete env.EXPO_PUBLIC_SERVER_URL; // an empty value would be refused by the app
   if (origin !== null) env.EXPO_PUBLIC_SERVER_URL = origin;
+  // Set either way: an unset value is not inlined, and the tests' probe (with its script)
+  // would stay in every build behind a test made at run time.
+  env.EXPO_PUBLIC_TEST_PROBE = baseEnv.EXPO_PUBLIC_TEST_PROBE === '1' ? '1' : '0';
   // Metro leaves out the exports that no script imports, which the whole graph has to be
   // known for. Web only: the phone bundles are built as before.
   env.EXPO_UNSTABLE_TREE_SHAKING = '1';

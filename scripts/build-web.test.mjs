@@ -187,3 +187,15 @@ test('no script of a web build holds a module meant for the phones only', () => 
     }
   }
 });
+
+test("a build made without the browser tests' setting never starts their probe", () => {
+  for (const build of builds) {
+    const page = readFileSync(path.join(build.out, 'index.html'), 'utf8');
+    const [first] = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+    // The branch that fetches and installs it is gone from the page's script: the probe's own
+    // script may lie in the folder (the bundler splits before it drops dead code), never asked for.
+    const code = scriptsOf(build.out).get(first);
+    assert.ok(!code.includes('No test probe'), "the page's script can start the tests' probe");
+    assert.ok(!code.includes('__appTestProbe'), "the page's script holds the tests' probe");
+  }
+});

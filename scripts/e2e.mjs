@@ -84,7 +84,14 @@ async function main() {
   console.log(`e2e: browser ${browser}`);
   return withInterrupt(async (signal) => {
     const started = Date.now();
-    await buildWeb({ edition: 'local', serverUrl: null, out: DIST, signal });
+    // The tests' own build: it offers the probe the tests read the app's state through.
+    await buildWeb({
+      edition: 'local',
+      serverUrl: null,
+      out: DIST,
+      env: { ...process.env, EXPO_PUBLIC_TEST_PROBE: '1' },
+      signal,
+    });
     const built = Date.now();
     const code = await runTests(files, nodeOptions, browser, signal);
     const seconds = (from, to) => ((to - from) / 1000).toFixed(1);

@@ -4,7 +4,10 @@ import type { NavigationContainerRef, ParamListBase } from '@react-navigation/na
 import { isRouteName, nestedNavigation } from './navigation/routePaths';
 import type { ParamsArg, RouteName } from './navigation/types';
 
-type Navigator = Pick<NavigationContainerRef<ParamListBase>, 'navigate' | 'isReady'>;
+type Navigator = Pick<
+  NavigationContainerRef<ParamListBase>,
+  'navigate' | 'isReady' | 'getRootState'
+>;
 
 let navigator: Navigator | null = null;
 let pending: { name: RouteName; params?: object } | null = null;
@@ -79,4 +82,9 @@ function go(name: RouteName, params: object | undefined): void {
     target.params,
     { pop: true },
   );
+}
+
+/** The whole navigation state, once the tree is ready (null before): for the tests' probe. */
+export function rootNavigationState(): ReturnType<Navigator['getRootState']> | null {
+  return navigator?.isReady() ? navigator.getRootState() : null;
 }

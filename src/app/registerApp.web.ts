@@ -40,6 +40,20 @@ function StartWorkersWhenDrawn({ children }: { children: ReactNode }) {
   return children;
 }
 
+/**
+ * The browser tests' build only (read literally, so a release build drops the branch and never
+ * fetches the probe's script). After the app is drawn: the build's drawing of the login form
+ * runs this script where no further script can be fetched.
+ */
+function offerTestProbe(): void {
+  if (process.env.EXPO_PUBLIC_TEST_PROBE !== '1') return;
+  import('./testProbe').then(
+    ({ installTestProbe }) => installTestProbe(),
+    (error: unknown) =>
+      console.log('No test probe:', error instanceof Error ? error.message : error),
+  );
+}
+
 export function registerApp(): void {
   prepareAnnouncements();
   AppRegistry.registerComponent(APP_KEY, () => RootView);
@@ -53,8 +67,10 @@ export function registerApp(): void {
         onRecoverableError: drawnAgain,
       });
     });
+    offerTestProbe();
     return;
   }
   startWorkers();
   AppRegistry.runApplication(APP_KEY, { rootTag });
+  offerTestProbe();
 }

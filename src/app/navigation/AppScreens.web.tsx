@@ -15,6 +15,7 @@ import { LazyNavigatorTree, preloadScreens, whenIdle } from './lazyNavigatorTree
 import { setLoginPreload } from './preloadForLogin';
 import { pageTitle } from './pageTitle';
 import { isRouteName, nestedNavigation } from './routePaths';
+import { setShownLoginParams } from './shownLoginParams';
 import type { LoginParams } from './types';
 
 const loginNavigation: LoginNavigation = {
@@ -82,6 +83,7 @@ export function AppScreens() {
     () => ({ key: 'Login', name: 'Login', params: root.loginParams }),
     [root.loginParams],
   );
+  useEffect(() => setShownLoginParams(root.loginParams), [root.loginParams]);
   return (
     <View style={styles.fill}>
       <View style={[styles.fill, !loginShown && styles.gone]} {...hiddenSceneProps(!loginShown)}>

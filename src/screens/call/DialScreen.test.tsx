@@ -1,3 +1,5 @@
+// The portal, alert, announcements, focus and push stand in for every test here.
+import '../../test-utils/callScreenStandIns';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -17,21 +19,6 @@ import { DIAL_LABELS } from './DialForm';
 import { DIAL_SCREEN_LABELS } from './DialScreen';
 import { WAITING_LABELS } from './WaitingView';
 
-jest.mock('../../components/Icon/Icon', () => ({
-  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
-}));
-jest.mock('../../api/requests', () => ({
-  profile: jest.fn(),
-  message_history: jest.fn(),
-  mobile_app_token: jest.fn(async () => undefined),
-}));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/announce', () => ({
-  announcePolite: jest.fn(),
-  announceAssertive: jest.fn(),
-}));
-jest.mock('../../platform/focus', () => ({ moveFocusTo: jest.fn() }));
-jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
 // The location box starts ticked; here the position is refused at once.
 jest.mock('../../platform/currentPosition', () => ({
   currentPosition: jest.fn(async () => ({ kind: 'unavailable', why: 'refused' })),

@@ -1,3 +1,5 @@
+// The portal, alert, announcements, focus and push stand in for every test here.
+import '../../test-utils/callScreenStandIns';
 // The 911 call's banner and its offer to call again, on the real call screens and store,
 // in both languages.
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -16,22 +18,6 @@ import { FakeRelay, flush, renderCallTree, type CallTree } from '../../test-util
 import { DIAL_LABELS } from './DialForm';
 import { REDIAL_LABELS } from './EmergencyRedialOffer';
 import { WAITING_LABELS } from './WaitingView';
-
-jest.mock('../../components/Icon/Icon', () => ({
-  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
-}));
-jest.mock('../../api/requests', () => ({
-  profile: jest.fn(),
-  message_history: jest.fn(),
-  mobile_app_token: jest.fn(async () => undefined),
-}));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/announce', () => ({
-  announcePolite: jest.fn(),
-  announceAssertive: jest.fn(),
-}));
-jest.mock('../../platform/focus', () => ({ moveFocusTo: jest.fn() }));
-jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
 
 const TEXTS = {
   en: {

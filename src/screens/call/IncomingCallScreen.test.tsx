@@ -1,3 +1,5 @@
+// The portal, alert, announcements, focus and push stand in for every test here.
+import '../../test-utils/callScreenStandIns';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { CallIncomingParams } from '../../app/navigation/types';
@@ -9,21 +11,6 @@ import { flush, renderCallTree } from '../../test-utils/callTree';
 import { a11yLabel } from '../../resources/a11yLabels';
 import { INCOMING_LABELS } from './IncomingCallScreen';
 
-jest.mock('../../components/Icon/Icon', () => ({
-  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
-}));
-jest.mock('../../api/requests', () => ({
-  profile: jest.fn(async () => ({ ok: true, data: {} })),
-  message_history: jest.fn(async () => ({ ok: true, data: [] })),
-  mobile_app_token: jest.fn(async () => undefined),
-}));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/announce', () => ({
-  announcePolite: jest.fn(),
-  announceAssertive: jest.fn(),
-}));
-jest.mock('../../platform/focus', () => ({ moveFocusTo: jest.fn() }));
-jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
 jest.mock('../../platform/vibration', () => ({ startRinging: jest.fn(), stopRinging: jest.fn() }));
 
 const CALLER = { caller_name: 'Ann Lee', caller_number: '6135550100', conversation_id: 'c-42' };

@@ -1,3 +1,5 @@
+// The portal, alert, announcements, focus and push stand in for every test here.
+import '../../test-utils/callScreenStandIns';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -18,22 +20,6 @@ import { pressBack, resetBackKey } from '../../test-utils/backKeyStandIn';
 import { flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
 import { END_CALL_LABEL } from './EndCallHeader';
 import { LIVE_CALL_LABELS } from './LiveCallScreen';
-
-jest.mock('../../components/Icon/Icon', () => ({
-  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
-}));
-jest.mock('../../api/requests', () => ({
-  profile: jest.fn(async () => ({ ok: true, data: {} })),
-  message_history: jest.fn(async () => ({ ok: true, data: [] })),
-  mobile_app_token: jest.fn(async () => undefined),
-}));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/announce', () => ({
-  announcePolite: jest.fn(),
-  announceAssertive: jest.fn(),
-}));
-jest.mock('../../platform/focus', () => ({ moveFocusTo: jest.fn() }));
-jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
 
 // The back key as the phone hands it to the screens' handlers, newest first.
 jest.mock('../../platform/backKey', () => jest.requireActual('../../test-utils/backKeyStandIn'));

@@ -1,3 +1,5 @@
+// The portal, alert, announcements, focus and push stand in for every test here.
+import '../../test-utils/callScreenStandIns';
 // The phrase row of the live call, on the app's call stack and a real store: what it offers
 // (saved list, unusable saved values, defaults per language), how a tap sends, and how it
 // leaves a half-typed line alone.
@@ -18,21 +20,6 @@ import { settingsSaved } from '../../state/prefs/prefsEvents';
 import { flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
 import { waitUntil } from '../../test-utils/waitUntil';
 
-jest.mock('../../components/Icon/Icon', () => ({
-  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
-}));
-jest.mock('../../api/requests', () => ({
-  profile: jest.fn(async () => ({ ok: true, data: {} })),
-  message_history: jest.fn(async () => ({ ok: true, data: [] })),
-  mobile_app_token: jest.fn(async () => undefined),
-}));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/announce', () => ({
-  announcePolite: jest.fn(),
-  announceAssertive: jest.fn(),
-}));
-jest.mock('../../platform/focus', () => ({ moveFocusTo: jest.fn() }));
-jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
 jest.mock('../../platform/backKey', () => jest.requireActual('../../test-utils/backKeyStandIn'));
 
 beforeEach(async () => {

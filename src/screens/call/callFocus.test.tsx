@@ -1,3 +1,5 @@
+// The portal, alert, announcements, focus and push stand in for every test here.
+import '../../test-utils/callScreenStandIns';
 // Where the focus goes and what is announced as calls follow one another: each moment
 // (CALL, the answer, an incoming call, the end) moves the focus and is said once, in the
 // interface language; redraws, repeated events and a second call do not say it twice.
@@ -22,21 +24,6 @@ import { INCOMING_LABELS } from './IncomingCallScreen';
 import { LIVE_CALL_LABELS } from './LiveCallScreen';
 import { WAITING_LABELS } from './WaitingView';
 
-jest.mock('../../components/Icon/Icon', () => ({
-  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
-}));
-jest.mock('../../api/requests', () => ({
-  profile: jest.fn(async () => ({ ok: true, data: {} })),
-  message_history: jest.fn(async () => ({ ok: true, data: [] })),
-  mobile_app_token: jest.fn(async () => undefined),
-}));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/announce', () => ({
-  announcePolite: jest.fn(),
-  announceAssertive: jest.fn(),
-}));
-jest.mock('../../platform/focus', () => ({ moveFocusTo: jest.fn() }));
-jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
 jest.mock('../../platform/currentPosition', () => ({
   currentPosition: jest.fn(async () => ({ kind: 'unavailable', why: 'refused' })),
 }));

@@ -1,3 +1,5 @@
+// The portal, alert, announcements, focus and push stand in for every test here.
+import '../../test-utils/callScreenStandIns';
 // The emergency dialog (what it shows, its location box, No and Yes) and the 911 call it
 // places: the instructions the agent reads, and that the position never holds the call up
 // past 5 s.
@@ -19,21 +21,6 @@ import { DIAL_LABELS } from './DialForm';
 import { POSITION_LIMIT_MS } from '../../state/call/callSaga';
 import { hangUp, placeCall, placeEmergencyCall } from '../../test-utils/callIntents';
 
-jest.mock('../../components/Icon/Icon', () => ({
-  Icon: jest.requireActual('../../test-utils/IconStandIn').default,
-}));
-jest.mock('../../api/requests', () => ({
-  profile: jest.fn(async () => ({ ok: true, data: {} })),
-  message_history: jest.fn(async () => ({ ok: true, data: [] })),
-  mobile_app_token: jest.fn(async () => undefined),
-}));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/announce', () => ({
-  announcePolite: jest.fn(),
-  announceAssertive: jest.fn(),
-}));
-jest.mock('../../platform/focus', () => ({ moveFocusTo: jest.fn() }));
-jest.mock('../../platform/push', () => ({ startPushTokenRegistration: jest.fn(() => jest.fn()) }));
 jest.mock('../../platform/currentPosition', () => ({ currentPosition: jest.fn() }));
 const mockBuild = { block_emergency: false };
 jest.mock('../../resources/theme', () => {
