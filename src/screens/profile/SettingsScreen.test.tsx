@@ -432,9 +432,10 @@ describe('settings page', () => {
     expect(contrast(String(frame), String(page))).toBeGreaterThanOrEqual(3);
   });
 
-  it('ends with the version line', async () => {
+  it("ends with the version line, the package's version", async () => {
     await renderSettings();
-    expect(screen.getByText('v2.0.5')).toBeOnTheScreen();
+    const { version } = jest.requireActual<{ version: string }>('../../../package.json');
+    expect(screen.getByText(`v${version}`)).toBeOnTheScreen();
   });
 
   describe('colours that are hard to read together', () => {
