@@ -11,17 +11,13 @@ import { announcements, recordAnnouncements, type Said } from './announcements';
 import {
   type App,
   expectNoSeriousA11yViolations,
-  logIn,
-  loginForm,
-  openApp,
+  loggedIn,
   useApp,
   waitFor,
-  waitForCallTab,
   waitForRoute,
 } from './harness';
 
 const ACCESS_NUMBER = '1000001';
-const PASSWORD = 'demo1234';
 /** More than Socket.IO's first reconnection delay (1 s, give or take half). */
 const RECONNECTION_STEP_MS = 1600;
 
@@ -66,25 +62,10 @@ const TEXTS = {
   },
 } as const;
 
-/** Logged in, in `lang`, with no scripted agent; announcements recorded from the first load. */
-async function loggedIn(app: App, lang: Lang): Promise<Page> {
-  await app.sim.control.agent({ enabled: false });
+/** Logged in with every announcement recorded from the load on, no scripted agent. */
+async function loggedInRecorded(app: App, lang: Lang): Promise<Page> {
   await recordAnnouncements(app.page);
-  const page = await openApp(app);
-  if (lang === 'en') {
-    await logIn(page, ACCESS_NUMBER, PASSWORD);
-    await waitForCallTab(page);
-  } else {
-    // The fields are found by their English placeholders, so they are filled first.
-    const form = loginForm(page);
-    await form.accessNumber.fill(ACCESS_NUMBER);
-    await form.password.fill(PASSWORD);
-    await page.getByRole('button', { name: /^button for french language/ }).click();
-    await form.login.click();
-    await waitForRoute(page, 'CallInactive');
-  }
-  await app.sim.control.waitForConnection(ACCESS_NUMBER);
-  return page;
+  return loggedIn(app, { lang, agent: false });
 }
 
 /** CALL, and the conversation id the simulator gave it. */
@@ -134,7 +115,7 @@ describe('what is said as a call moves on', () => {
     const t = TEXTS[lang];
 
     it(`${lang}: the agent's answer; a live call the server ends has no END CALL; a waiting call it ends keeps its notice until DISMISS`, async () => {
-      const page = await loggedIn(app, lang);
+      const page = await loggedInRecorded(app, lang);
       const root = page.locator('#root');
 
       const first = await placeCall(app, page, lang);
@@ -184,7 +165,7 @@ describe('what is said as a call moves on', () => {
       // The page's clock moves past Socket.IO's reconnection waits and the 30 s a line is
       // given a chance, instead of sitting them out.
       await app.page.clock.install();
-      const page = await loggedIn(app, lang);
+      const page = await loggedInRecorded(app, lang);
       const id = await placeCall(app, page, lang);
       await app.sim.control.emit(ACCESS_NUMBER, 'agent_answered', { conversation_id: id });
       await waitForRoute(page, 'CallActive');

@@ -5,21 +5,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { logIn, openApp, useApp, waitFor, waitForCallTab, waitForRoute, type App } from './harness';
+import { type App, loggedIn, useApp, waitFor, waitForCallTab, waitForRoute } from './harness';
 
 const ACCESS_NUMBER = '1000001';
-const PASSWORD = 'demo1234';
 
 const INSTRUCTIONS = 'edit box to provide instructions for operator. Double tap to edit';
 const CALL = 'Call Button. Double tap to activate';
-
-async function loggedIn(app: App) {
-  const page = await openApp(app);
-  await logIn(page, ACCESS_NUMBER, PASSWORD);
-  await waitForCallTab(page);
-  await app.sim.control.waitForConnection(ACCESS_NUMBER);
-  return page;
-}
 
 const fromApp = async (app: App, event: string) =>
   (await app.sim.control.log()).events.filter((e) => e.dir === 'in' && e.event === event);

@@ -11,6 +11,7 @@ import {
   type App,
   dialScreen,
   expectNoSeriousA11yViolations,
+  loggedIn,
   useApp,
   waitFor,
   waitForAppStart,
@@ -64,25 +65,11 @@ async function kept(page: Page): Promise<Record<string, string>> {
   return text === null ? {} : (JSON.parse(text) as Record<string, string>);
 }
 
-async function loggedIn(app: App, page: Page, lang: Lang = 'en'): Promise<void> {
+/** Opens the app on the given page (the test's, or a second one) and logs in there. */
+async function loggedInOn(app: App, page: Page, lang: Lang = 'en'): Promise<void> {
   await page.goto(app.sim.url);
   await waitForAppStart(page);
-  await page.getByPlaceholder('Access Number', { exact: true }).waitFor();
-  if (lang === 'fr') {
-    await page.getByText('Français', { exact: true }).click();
-    await page.getByPlaceholder("Numéro d'accès", { exact: true }).waitFor();
-  }
-  const field = (en: string, fr: string) =>
-    page.getByPlaceholder(lang === 'en' ? en : fr, { exact: true });
-  await field('Access Number', "Numéro d'accès").fill(DEMO.accessNumber);
-  await field('Password', 'Mot de passe').fill(DEMO.password);
-  await page
-    .getByRole('button', {
-      name: /^(button to log in\. Double tab to log in|Bouton OUVRIR LA SESSION\. Touchez deux fois pour ouvrir la session)$/,
-    })
-    .click();
-  await waitForRoute(page, 'CallInactive');
-  await app.sim.control.waitForConnection(DEMO.accessNumber);
+  await loggedIn(app, { page, lang });
 }
 
 async function openContacts(page: Page): Promise<void> {
@@ -122,7 +109,7 @@ describe('instructions kept per contact', () => {
     // No agent takes the call: it waits, and HANG UP gives it up.
     await app.sim.control.agent({ enabled: false });
     const page = app.page;
-    await loggedIn(app, page);
+    await loggedInOn(app, page);
     await openContacts(page);
     const form = contacts(page);
     const text = 'Ask for the night nurse, ext. 214';
@@ -177,7 +164,7 @@ describe('instructions kept per contact', () => {
 
   it('a contact deleted from another browser loses its instructions at the next load here', async () => {
     const page = app.page;
-    await loggedIn(app, page);
+    await loggedInOn(app, page);
     await openContacts(page);
     const text = 'Leave a message with the clerk';
     const id = await addContact(page, 'Greffe', '6135550122', text);
@@ -192,7 +179,7 @@ describe('instructions kept per contact', () => {
     const elsewhere = await app.browser.newContext();
     try {
       const other = await elsewhere.newPage();
-      await loggedIn(app, other);
+      await loggedInOn(app, other);
       await openContacts(other);
       await contacts(other).row('Greffe').click();
       await contacts(other).delete.click();
@@ -219,7 +206,7 @@ describe('instructions kept per contact', () => {
   for (const lang of ['en', 'fr'] as const) {
     it(`the contacts screen with the field passes axe in ${lang === 'en' ? 'English' : 'French'}`, async () => {
       const page = app.page;
-      await loggedIn(app, page, lang);
+      await loggedInOn(app, page, lang);
       await openContacts(page);
       const form = contacts(page, lang);
       await form.instructions.fill('Ring twice');

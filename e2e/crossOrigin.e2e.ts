@@ -8,19 +8,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type ForeignSite, startForeignSite } from './foreignPage';
-import {
-  type App,
-  dialScreen,
-  logIn,
-  openApp,
-  useApp,
-  waitFor,
-  waitForCallTab,
-  waitForRoute,
-} from './harness';
+import { type App, dialScreen, loggedIn, useApp, waitFor, waitForRoute } from './harness';
 
 const ACCESS_NUMBER = '1000001';
-const PASSWORD = 'demo1234';
 const USER_ID = 101;
 
 /** Records every Content-Security-Policy violation of the page, from its first script on. */
@@ -33,14 +23,6 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
     );
   });
   return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
-}
-
-async function loggedIn(app: App): Promise<Page> {
-  const page = await openApp(app);
-  await logIn(page, ACCESS_NUMBER, PASSWORD);
-  await waitForCallTab(page);
-  await app.sim.control.waitForConnection(ACCESS_NUMBER);
-  return page;
 }
 
 /** Opens the foreign page in the subscriber's browser, beside the app; waits for its "done". */

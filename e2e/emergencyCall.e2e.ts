@@ -12,13 +12,9 @@ import type { Page } from 'playwright-core';
 import {
   type App,
   expectNoSeriousA11yViolations,
-  logIn,
-  loginForm,
-  openApp,
+  loggedIn,
   useApp,
   waitFor,
-  waitForCallTab,
-  waitForRoute,
   WCAG_22_AA_TAGS,
 } from './harness';
 
@@ -71,24 +67,6 @@ async function refusePosition(app: App): Promise<void> {
   });
 }
 
-async function loggedIn(app: App, account: typeof DEMO, lang: Lang = 'en'): Promise<Page> {
-  await app.sim.control.agent({ enabled: false });
-  const page = await openApp(app);
-  if (lang === 'en') {
-    await logIn(page, account.accessNumber, account.password);
-    await waitForCallTab(page);
-  } else {
-    const form = loginForm(page);
-    await form.accessNumber.fill(account.accessNumber);
-    await form.password.fill(account.password);
-    await page.getByRole('button', { name: /^button for french language/ }).click();
-    await page.getByRole('button', { name: /^Bouton OUVRIR LA SESSION/ }).click();
-    await waitForRoute(page, 'CallInactive');
-  }
-  await app.sim.control.waitForConnection(account.accessNumber);
-  return page;
-}
-
 /** Types the instructions and opens the emergency dialog. */
 async function openDialog(page: Page, lang: Lang, typed: string) {
   const t = TEXTS[lang];
@@ -127,7 +105,7 @@ describe('a 911 call with the location and the registered address', () => {
 
   it('position granted: the dialog shows the address, ticked; the agent gets all three lines', async () => {
     await grantPosition(app);
-    const page = await loggedIn(app, DEMO);
+    const page = await loggedIn(app, { account: DEMO, agent: false });
     const dialog = await openDialog(page, 'en', 'Smoke in the hallway');
     await dialog.getByText(TEXTS.en.address, { exact: true }).waitFor();
     const box = dialog.getByRole('checkbox', { name: TEXTS.en.ticked, exact: true });
@@ -143,7 +121,7 @@ describe('a 911 call with the location and the registered address', () => {
 
   it('position refused: the call goes out with "Location: not available"', async () => {
     await refusePosition(app);
-    const page = await loggedIn(app, DEMO);
+    const page = await loggedIn(app, { account: DEMO, agent: false });
     const dialog = await openDialog(page, 'en', 'Break-in');
     await dialog.getByRole('button', { name: TEXTS.en.yes }).click();
     assert.deepEqual(await emergencyInstructions(app), [
@@ -155,7 +133,7 @@ describe('a 911 call with the location and the registered address', () => {
 
   it('in French: audited; Escape is No and gives the focus back; unticked, no location line', async () => {
     await grantPosition(app);
-    const page = await loggedIn(app, DEMO, 'fr');
+    const page = await loggedIn(app, { account: DEMO, lang: 'fr', agent: false });
     let dialog = await openDialog(page, 'fr', 'Feu');
     await dialog.getByText(TEXTS.fr.address, { exact: true }).waitFor();
     await dialog.getByRole('checkbox', { name: TEXTS.fr.ticked, exact: true }).waitFor();
@@ -192,7 +170,7 @@ describe('a 911 call from a subscriber with no address on file', () => {
 
   it('the dialog says so, and the agent gets the typed text and the location only', async () => {
     await grantPosition(app);
-    const page = await loggedIn(app, NEWCOMER);
+    const page = await loggedIn(app, { account: NEWCOMER, agent: false });
     const dialog = await openDialog(page, 'en', 'Fell down the stairs');
     await dialog.getByText('No address on file', { exact: true }).waitFor();
     await dialog.getByRole('button', { name: TEXTS.en.yes }).click();

@@ -421,6 +421,43 @@ export async function logIn(page: Page, accessNumber: string, password: string):
   await form.login.click();
 }
 
+/** The simulator's demo subscriber. */
+export const DEMO_ACCOUNT = { accessNumber: '1000001', password: 'demo1234' } as const;
+
+export interface LoggedInOptions {
+  /** Who logs in: the demo subscriber unless said. */
+  readonly account?: { readonly accessNumber: string; readonly password: string };
+  /** The interface language, chosen on the login screen before LOGIN. */
+  readonly lang?: 'en' | 'fr';
+  /** Whether the simulator's scripted agent takes calls; left as it is when not given. */
+  readonly agent?: boolean;
+  /** A page already open on the login screen; else the test's page, opened afresh. */
+  readonly page?: Page;
+}
+
+/**
+ * Logs in through the login screen and waits for the dial screen and the relay connection:
+ * where most tests start. What must come before the page loads (a clock, the announcement
+ * recorder) is set up by the test first.
+ */
+export async function loggedIn(app: App, options: LoggedInOptions = {}): Promise<Page> {
+  const { account = DEMO_ACCOUNT, lang = 'en' } = options;
+  if (options.agent !== undefined) await app.sim.control.agent({ enabled: options.agent });
+  const page = options.page ?? (await openApp(app));
+  // The fields are found by their English placeholders, so they are filled first.
+  const form = loginForm(page);
+  await form.accessNumber.fill(account.accessNumber);
+  await form.password.fill(account.password);
+  if (lang === 'fr') {
+    await page.getByRole('button', { name: /^button for french language/ }).click();
+  }
+  await form.login.click();
+  if (lang === 'en') await waitForCallTab(page);
+  else await waitForRoute(page, 'CallInactive');
+  await app.sim.control.waitForConnection(account.accessNumber);
+  return page;
+}
+
 /** Waits until the Call tab shows its dial screen (its footer button selected). */
 export async function waitForCallTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Call', selected: true }).waitFor({ state: 'visible' });

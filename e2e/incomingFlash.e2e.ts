@@ -9,14 +9,12 @@ import type { Page } from 'playwright-core';
 
 import {
   type App,
-  WCAG_22_AA_TAGS,
   expectNoSeriousA11yViolations,
-  logIn,
-  openApp,
+  loggedIn,
   useApp,
   waitFor,
-  waitForCallTab,
   waitForRoute,
+  WCAG_22_AA_TAGS,
 } from './harness';
 
 const ACCESS_NUMBER = '1000001';
@@ -70,14 +68,6 @@ async function ringing(app: App): Promise<Page> {
   return page;
 }
 
-async function loggedIn(app: App): Promise<Page> {
-  await app.sim.control.agent({ enabled: false });
-  const page = await openApp(app);
-  await logIn(page, ACCESS_NUMBER, 'demo1234');
-  await waitForCallTab(page);
-  return page;
-}
-
 /** Opens Settings and waits until the tab strip's labels have stopped fading. */
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
@@ -106,7 +96,7 @@ describe('the flash of an incoming call', () => {
   const app = useApp();
 
   it('alternates at most twice a second, keeps the screen readable in both phases, and stops at ANSWER', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedIn(app, { agent: false });
     await ringing(app);
     // Focus and announcement are as before: ANSWER has the focus.
     await waitFor(
@@ -142,14 +132,14 @@ describe('the flash of an incoming call', () => {
 
   it('does not flash when the system asks for reduced motion', async () => {
     await app.page.emulateMedia({ reducedMotion: 'reduce' });
-    const page = await loggedIn(app);
+    const page = await loggedIn(app, { agent: false });
     await ringing(app);
     const samples = await sampleBackground(page, SCREEN, 2600);
     assert.deepEqual([...new Set(samples.map((s) => s.colour))], [WHITE]);
   });
 
   it('switched off and saved in Settings: the next call does not flash; on again: it does', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedIn(app, { agent: false });
     await openSettings(page);
     const flashSwitch = page.getByRole('switch', { name: SWITCH });
     assert.equal(await flashSwitch.getAttribute('aria-checked'), 'true');

@@ -13,15 +13,7 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import {
-  type App,
-  logIn,
-  useApp,
-  waitFor,
-  waitForAppStart,
-  waitForCallTab,
-  waitForRoute,
-} from './harness';
+import { type App, loggedIn, useApp, waitFor, waitForAppStart, waitForRoute } from './harness';
 
 const DEMO = { accessNumber: '1000001', password: 'demo1234' };
 
@@ -71,7 +63,7 @@ interface Stop {
 }
 
 /** Opens the app in a context of its own (a window size, reduced motion) and logs in. */
-async function loggedIn(app: App, options: BrowserContextOptions = {}): Promise<Page> {
+async function loggedInWith(app: App, options: BrowserContextOptions = {}): Promise<Page> {
   const context = await app.browser.newContext(options);
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();
@@ -80,10 +72,7 @@ async function loggedIn(app: App, options: BrowserContextOptions = {}): Promise<
   page.on('close', () => assert.deepEqual(errors, [], 'uncaught errors in the page'));
   await page.goto(app.sim.url);
   await waitForAppStart(page);
-  await logIn(page, DEMO.accessNumber, DEMO.password);
-  await waitForCallTab(page);
-  await app.sim.control.waitForConnection(DEMO.accessNumber);
-  return page;
+  return loggedIn(app, { page, account: DEMO });
 }
 
 async function show(page: Page, place: Place): Promise<void> {
@@ -261,7 +250,7 @@ describe('keyboard walk', () => {
   const app = useApp();
 
   it('every tab, after the others were visited, has Tab stops only on what is shown', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInWith(app);
     const first: Place[] = ['Call', 'Contacts', 'History', 'Profile', 'Settings'];
     for (const place of first) await show(page, place);
     for (const place of first) {
@@ -279,7 +268,7 @@ describe('keyboard walk', () => {
   });
 
   it('a transcript over the history list, and the dial screen after a contact, walk clean', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInWith(app);
     await show(page, 'History');
     await page
       .getByRole('button', { name: /^chat history for / })
@@ -304,7 +293,7 @@ describe('keyboard walk', () => {
   });
 
   it('Space selects a footer tab and a profile tab, as Enter does', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInWith(app);
     await page.getByRole('tab', { name: 'Contacts', exact: true }).focus();
     await page.keyboard.press('Space');
     await page.getByRole('tab', { name: 'Contacts', exact: true, selected: true }).waitFor();
@@ -329,7 +318,7 @@ describe('small and zoomed windows', () => {
   const app = useApp({ data: longAddressBookData() });
 
   it('with room to spare, a long address book scrolls inside its list and the buttons stay in view', async () => {
-    const page = await loggedIn(app, { viewport: { width: 1280, height: 720 } });
+    const page = await loggedInWith(app, { viewport: { width: 1280, height: 720 } });
     await show(page, 'Contacts');
     for (const name of [CALL, 'Add button. Double tap to add contact']) {
       const box = await page.getByRole('button', { name }).boundingBox();
@@ -352,7 +341,7 @@ describe('small and zoomed windows', () => {
     ['200 % zoom', ZOOM_200],
   ] as const) {
     it(`contacts at ${label}: three rows show, and both buttons are reached and take the press`, async () => {
-      const page = await loggedIn(app, options);
+      const page = await loggedInWith(app, options);
       await show(page, 'Contacts');
       await page.getByTestId('contact-list').scrollIntoViewIfNeeded();
       const rows = await rowsInView(page);
@@ -383,7 +372,7 @@ describe('small and zoomed windows', () => {
       ['w320', PHONE_320],
       ['zoom200', ZOOM_200],
     ] as const) {
-      const page = await loggedIn(app, options);
+      const page = await loggedInWith(app, options);
       for (const place of ['Call', 'Contacts', 'History', 'Profile', 'Settings'] as const) {
         await show(page, place);
         await shot(page, `${label}-${place}`);
@@ -438,14 +427,14 @@ describe('reduced motion', () => {
     offsets.filter((x) => x < -1 && x > -width + 1);
 
   it('the pager slides when motion is allowed (so the check below can see a slide)', async () => {
-    const page = await loggedIn(app, { reducedMotion: 'no-preference' });
+    const page = await loggedInWith(app, { reducedMotion: 'no-preference' });
     const { offsets, width } = await offsetsOfSwitch(page);
     assert.ok(between(offsets, width).length > 0, `no offset between the pages: ${offsets}`);
     await page.context().close();
   });
 
   it('with reduced motion the settings page shows at once, without sliding', async () => {
-    const page = await loggedIn(app, { reducedMotion: 'reduce' });
+    const page = await loggedInWith(app, { reducedMotion: 'reduce' });
     const { offsets, width } = await offsetsOfSwitch(page);
     assert.deepEqual(between(offsets, width), [], `the strip passed through ${offsets}`);
     // And back, the same.

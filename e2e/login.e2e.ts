@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import {
   type App,
   expectNoSeriousA11yViolations,
+  loggedIn,
   logIn,
   loginForm,
   openApp,
@@ -43,15 +44,6 @@ async function assertFormShows(page: Page, accessNumber: string, password: strin
   await form.login.waitFor({ state: 'visible' });
   assert.equal(await form.accessNumber.inputValue(), accessNumber, 'access number field');
   assert.equal(await form.password.inputValue(), password, 'password field');
-}
-
-/** Logs in by hand in a fresh context, so that the browser holds the pair. */
-async function loggedIn(app: App): Promise<Page> {
-  const page = await openApp(app);
-  await logIn(page, ACCESS_NUMBER, PASSWORD);
-  await waitForCallTab(page);
-  await app.sim.control.waitForConnection(ACCESS_NUMBER);
-  return page;
 }
 
 /** Waits until the server holds the login request that it was told to leave unanswered. */

@@ -14,14 +14,12 @@ import {
   type App,
   callAnsweredByTest,
   dialScreen,
-  logIn,
+  loggedIn,
   loginForm,
-  openApp,
   shownRoute,
   useApp,
   waitFor,
   waitForAtRest,
-  waitForCallTab,
   waitForRoute,
 } from './harness';
 
@@ -110,14 +108,6 @@ const field = (page: Page, label: string) =>
 
 /** A moment for anything the app would still do (a redraw, a late answer) to happen. */
 const moment = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function loggedIn(app: App, account: Account, page?: Page): Promise<Page> {
-  const shown = page ?? (await openApp(app));
-  await logIn(shown, account.accessNumber, account.password);
-  await waitForCallTab(shown);
-  await app.sim.control.waitForConnection(account.accessNumber);
-  return shown;
-}
 
 /** Profile → Settings → LOGOUT, until the login form shows. */
 async function logOut(page: Page): Promise<void> {
@@ -234,7 +224,7 @@ describe('one subscriber at a time on a shared phone', () => {
 
   it("after A's logout B sees nothing of A, B's failed loads say so, every request is B's, and TRY AGAIN brings B's own", async () => {
     await app.sim.control.agent({ enabled: false });
-    const page = await loggedIn(app, ADA);
+    const page = await loggedIn(app, { account: ADA });
     await dialScreen(page).number.fill(ADA_DIALS);
     await openTab(page, 'Contacts');
     // Selected, so that the contact form holds her contact's name and number too.
@@ -271,7 +261,7 @@ describe('one subscriber at a time on a shared phone', () => {
       mode: 'error',
     });
     await app.sim.control.clearLog();
-    await loggedIn(app, BO, page);
+    await loggedIn(app, { account: BO, page });
     await waitFor(async () => (await countOf(app, 'message_history')) === 1, "B's history load");
 
     assert.equal(await dialScreen(page).number.inputValue(), '', 'the number box is empty');
@@ -345,11 +335,11 @@ describe('one subscriber at a time on a shared phone', () => {
   it("A's contact instructions stay on the phone through B's login, shown to B never, and come back to A", async () => {
     const ADA_TEXT = 'Knock twice, then wait at the side door';
     const BO_TEXT = 'Speak slowly, he reads along';
-    const page = await loggedIn(app, ADA);
+    const page = await loggedIn(app, { account: ADA });
     await keepInstructions(page, ADA, "Ada's friend", ADA_TEXT);
     await logOut(page);
 
-    await loggedIn(app, BO, page);
+    await loggedIn(app, { account: BO, page });
     await openTab(page, 'Contacts');
     await contactRow(page, "Bo's friend").click();
     assert.equal(await field(page, LABELS.contactInstructions).inputValue(), '');
@@ -360,7 +350,7 @@ describe('one subscriber at a time on a shared phone', () => {
     });
     await logOut(page);
 
-    await loggedIn(app, ADA, page);
+    await loggedIn(app, { account: ADA, page });
     await openTab(page, 'Contacts');
     await contactRow(page, "Ada's friend").click();
     assert.equal(await field(page, LABELS.contactInstructions).inputValue(), ADA_TEXT);
@@ -373,7 +363,7 @@ describe('one subscriber at a time on a shared phone', () => {
 
   it('UPDATE with a new street: the emergency question and the 911 start_call carry the new address', async () => {
     await app.sim.control.agent({ enabled: false });
-    const page = await loggedIn(app, ADA);
+    const page = await loggedIn(app, { account: ADA });
     const OLD = 'Registered address: 1, 1 Test Street, Testville, ON, K0K 0K0';
     const NEW = 'Registered address: 1, 77 Rideau Road, Testville, ON, K0K 0K0';
     const question = page.getByRole('dialog', { name: 'EMERGENCY CALL', exact: true });
@@ -417,7 +407,7 @@ describe('one subscriber at a time on a shared phone', () => {
   it('a conversation deleted while the history answer after a call is held back does not come back with it', async () => {
     // The scripted agent takes the call at once, so that the call is kept with its lines.
     await app.sim.control.agent({ answerDelayMs: 100, keystrokeMs: 0, settleMs: 0 });
-    const page = await loggedIn(app, ADA);
+    const page = await loggedIn(app, { account: ADA });
     const old = {
       row: LABELS.historyRow(FIXTURE_DAY, 3),
       del: LABELS.historyDelete(FIXTURE_DAY, 3),
@@ -482,7 +472,7 @@ describe('one subscriber at a time on a shared phone', () => {
   it('two server restarts within 30 s: logged in again each time by itself, idle and under a live call', async () => {
     await app.page.clock.install();
     await app.sim.control.agent({ enabled: false });
-    const page = await loggedIn(app, ADA);
+    const page = await loggedIn(app, { account: ADA });
     const alerts = page.getByRole('alertdialog');
     const reconnecting = page.getByTestId('reconnecting-notice').filter({ visible: true });
 

@@ -8,19 +8,9 @@ import type { Page } from 'playwright-core';
 
 import { operationOf } from '../simulator/faults';
 import { callState } from './appState';
-import {
-  type App,
-  type FailRule,
-  logIn,
-  loginForm,
-  openApp,
-  useApp,
-  waitFor,
-  waitForCallTab,
-} from './harness';
+import { type App, type FailRule, loggedIn, loginForm, useApp, waitFor } from './harness';
 import { storedPair } from './storedPair';
 
-const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
 
 const FAULTS: readonly { name: string; rule: Omit<FailRule, 'path' | 'count' | 'operation'> }[] = [
@@ -39,11 +29,9 @@ const contactRow = (page: Page, name: string) =>
     name: `${name} is selected from contact list. Double tap to show its details`,
   });
 
-async function loggedIn(app: App): Promise<Page> {
-  const page = await openApp(app);
-  await logIn(page, ACCESS_NUMBER, PASSWORD);
-  await waitForCallTab(page);
-  await app.sim.control.waitForConnection(ACCESS_NUMBER);
+/** Logged in, with the account's history loaded. */
+async function loggedInWithHistory(app: App): Promise<Page> {
+  const page = await loggedIn(app);
   await waitFor(async () => (await callState(page)).message_history.length > 0, 'the account');
   return page;
 }
@@ -115,7 +103,7 @@ describe('contacts, history, profile and logout with failing requests', () => {
     const stalled = rule.mode === 'stall';
 
     it(`a contact ADD that ${name}: nothing added, the typed contact kept, and ADD again works`, async () => {
-      const page = await loggedIn(app);
+      const page = await loggedInWithHistory(app);
       const before = (await callState(page)).profile.address_book as unknown[];
       await openTab(page, 'Contacts');
       const nameField = page.getByPlaceholder('Name', { exact: true });
@@ -150,7 +138,7 @@ describe('contacts, history, profile and logout with failing requests', () => {
     });
 
     it(`a contact DELETE that ${name}: the contact and the selection stay, and DELETE again works`, async () => {
-      const page = await loggedIn(app);
+      const page = await loggedInWithHistory(app);
       const before = (await callState(page)).profile.address_book;
       await openTab(page, 'Contacts');
       await contactRow(page, 'mom').click();
@@ -179,7 +167,7 @@ describe('contacts, history, profile and logout with failing requests', () => {
     });
 
     it(`a history delete that ${name}: the conversation stays, and deleting again works`, async () => {
-      const page = await loggedIn(app);
+      const page = await loggedInWithHistory(app);
       const before = (await callState(page)).message_history;
       await openTab(page, 'History');
       const rows = page.getByRole('button', { name: /^chat history for / });
@@ -213,7 +201,7 @@ describe('contacts, history, profile and logout with failing requests', () => {
   }
 
   it('a logout answered with 500 still signs out: an answer arrived', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInWithHistory(app);
     await openTab(page, 'Profile');
     await page.getByRole('tab', { name: 'Settings Tab. 2 of 2 tabs' }).click();
     await app.sim.control.fail({ path: 'logout/', count: 1, mode: 'error' });
@@ -224,7 +212,7 @@ describe('contacts, history, profile and logout with failing requests', () => {
   });
 
   it('a profile save that gets no answer keeps the form, and UPDATE again saves it', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInWithHistory(app);
     await openTab(page, 'Profile');
     const first = page.getByRole('textbox', {
       name: 'first name text field. Double tap to start editing',
@@ -257,7 +245,7 @@ describe('contacts, history, profile and logout with failing requests', () => {
   });
 
   it('a profile save that fails with 500 says so and keeps the typed passwords', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInWithHistory(app);
     await openTab(page, 'Profile');
     const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
     await waitFor(

@@ -5,14 +5,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import {
   type App,
   callAnsweredByTest,
   dialScreen,
+  loggedIn,
   logIn,
-  openApp,
   useApp,
   waitFor,
   waitForCallTab,
@@ -21,15 +19,6 @@ import {
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
-
-async function loggedIn(app: App): Promise<Page> {
-  await app.sim.control.agent({ enabled: false });
-  const page = await openApp(app);
-  await logIn(page, ACCESS_NUMBER, PASSWORD);
-  await waitForCallTab(page);
-  await app.sim.control.waitForConnection(ACCESS_NUMBER);
-  return page;
-}
 
 async function logins(app: App): Promise<number> {
   const { requests } = await app.sim.control.log();
@@ -40,7 +29,7 @@ describe('relay sessions ended by the server', () => {
   const app = useApp();
 
   it('logs in again by itself while the live call stays on screen, and calls work again', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedIn(app, { agent: false });
     await callAnsweredByTest(app, page, ACCESS_NUMBER);
     const before = await logins(app);
 
@@ -69,7 +58,7 @@ describe('relay sessions ended by the server', () => {
   });
 
   it('shows the login screen with "Please log in again." when that login is refused', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedIn(app, { agent: false });
     // The next login/ is answered on the login page itself: a refusal.
     await app.sim.control.fail({ path: 'login', count: 1, mode: 'answer', body: 'refused' });
     await app.sim.control.endSessions();

@@ -8,8 +8,8 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  type App,
   expectNoSeriousA11yViolations,
+  loggedIn,
   logIn,
   openApp,
   useApp,
@@ -23,14 +23,6 @@ const PASSWORD = 'demo1234';
 
 const SWATCH = (colour: string, what: string) =>
   `Selected color is ${colour} for ${what}. Double tap to activate`;
-
-async function loggedIn(app: App): Promise<Page> {
-  const page = await openApp(app);
-  await logIn(page, ACCESS_NUMBER, PASSWORD);
-  await waitForCallTab(page);
-  await app.sim.control.waitForConnection(ACCESS_NUMBER);
-  return page;
-}
 
 const swatch = (page: Page, label: string) => page.getByRole('radio', { name: label, exact: true });
 
