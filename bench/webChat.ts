@@ -175,6 +175,20 @@ async function fillConversation(
   );
 }
 
+// ---------- the page's heap ----------
+
+/** The page's JavaScript heap in use after a full collection, in bytes. */
+async function pageHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 // ---------- agent typing → paint ----------
 
 /**
@@ -364,9 +378,11 @@ export async function webChatBench(): Promise<void> {
 
     let lines = 2; // "Agent connected" and the caller's greeting
     const medians: number[] = [];
+    const heaps: number[] = [];
     for (const size of SIZES) {
       // With the line the agent then types, the conversation holds `size` lines.
       await fillConversation(app, page, conversationId, lines, size - 1);
+      heaps.push(await pageHeap(page));
       const painted = await agentPaint(app, page, conversationId, offset);
       await app.sim.control.emit(
         ACCESS_NUMBER,
@@ -398,6 +414,13 @@ export async function webChatBench(): Promise<void> {
           `${ms(key.median - post.median)} (simulator times in whole ms)`,
       );
     }
+    // What each further line costs the page: its record in the store and all that the page
+    // keeps for it (the rows outside the list's window are not drawn).
+    const perLine = (heaps.at(-1)! - heaps[1]) / (SIZES.at(-1)! - SIZES[1]);
+    console.log(
+      `page heap, ${SIZES[1]} → ${SIZES.at(-1)} lines: ${kB(heaps[1])} → ${kB(heaps.at(-1)!)} ` +
+        `= ${perLine.toFixed(0)} B per line`,
+    );
     console.log(
       `agent paint median, ${SIZES.at(-1)} lines / ${SIZES[0]} lines: ` +
         `${(medians.at(-1)! / medians[0]).toFixed(2)}x`,
