@@ -9,10 +9,11 @@ import type { Checked, TwinsMatch } from './twinContract';
 export interface ReadingCopyProps<Item> {
   /** The lines, newest first; the copy reads them oldest first. */
   items: readonly Item[];
-  /** What is read for a line, or null for a line that shows nothing. Keep it stable: a new one reads every line again. */
+  /**
+   * What is read for a line, or null for a line that shows nothing. A line is read again when
+   * its record changes; keep the function stable, as a new one reads every line again.
+   */
   textOf: (item: Item) => string | null;
-  /** The line's key, stable as the line changes. */
-  keyOf: (item: Item) => string;
   /** The name of the copy. */
   label: string;
   testID?: string;
@@ -24,5 +25,5 @@ export interface ReadingCopyModule {
 }
 
 export type ReadingCopyTwins = Checked<
-  TwinsMatch<ReadingCopyModule, typeof native, typeof web, 'COPY_BLOCK_LINES'>
+  TwinsMatch<ReadingCopyModule, typeof native, typeof web, 'updateCopy' | 'CopiedLines'>
 >;

@@ -48,7 +48,14 @@ function DeliveryMark({
 }) {
   if (message.delivery === 'sending') {
     return (
-      <View style={styles.mark} accessible accessibilityLabel={texts.sending} testID="line-sending">
+      // An icon with a name (a name needs a role to be read).
+      <View
+        style={styles.mark}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={texts.sending}
+        testID="line-sending"
+      >
         <Icon name="time-outline" size={14} color={chatViewColors.pending} />
       </View>
     );
@@ -94,6 +101,7 @@ function ChatLineBody({
         <Text
           style={[styles.systemText, systemStyle]}
           accessibilityLabel={onWeb() ? undefined : heardLine(speaker, drawn)}
+          testID="chat-line"
         >
           <Speaker speaker={speaker} />
           {drawn}
@@ -113,6 +121,7 @@ function ChatLineBody({
         <Text
           style={look.text}
           accessibilityLabel={onWeb() ? undefined : heardLine(speaker, drawnText(segments))}
+          testID="chat-line"
         >
           <Speaker speaker={speaker} />
           {segments.map((segment, i) =>

@@ -502,10 +502,14 @@ describe('ChatView in a browser', () => {
     expect(resent).toHaveBeenCalledWith(expect.objectContaining({ _id: 'm3' }));
   });
 
-  it('says what the scrolling box of the lines is, in the interface language', () => {
+  it('says what the scrolling box of the lines is, in the interface language, and lets the keyboard onto it', () => {
     const { store } = renderChat({ messages: live() });
     const box = screen.getByTestId('chat-lines');
-    expect(box.props).toMatchObject({ role: 'region', accessibilityLabel: 'Conversation lines' });
+    expect(box.props).toMatchObject({
+      role: 'region',
+      accessibilityLabel: 'Conversation lines',
+      tabIndex: 0,
+    });
     act(() => {
       store.dispatch(setLang('fr'));
     });
@@ -525,7 +529,10 @@ describe('ChatView on phones', () => {
         (node: ReactTestInstance) => node.type === 'Text' && node.props.children === 'Me: ',
       ),
     ).toEqual([]);
-    expect(screen.getByTestId('chat-lines').props.role).toBeUndefined();
+    expect(screen.getByTestId('chat-lines').props).toMatchObject({
+      role: undefined,
+      tabIndex: undefined,
+    });
     jest.restoreAllMocks();
   });
 });

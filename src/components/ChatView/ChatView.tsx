@@ -239,7 +239,6 @@ export function ChatView({
         <ReadingCopy
           items={shown}
           textOf={copyTextOf}
-          keyOf={keyOf}
           label={a11yLabel('conversation_text', lang)}
           testID={testID ? `${testID}-text` : undefined}
         />
@@ -256,9 +255,12 @@ export function ChatView({
           // On the web a new line at the head moves every row without a layout event.
           CellRendererComponent={ListCell}
           renderScrollComponent={renderInvertedScroll}
-          // A browser lets the keyboard onto a box that scrolls: it says what it is.
+          // A browser lets the keyboard onto a box that scrolls (to scroll it with the keys):
+          // it says what it is, and it is one Tab stop of its own whether or not its drawn
+          // lines hold a link, so that the keys reach it at any size of window.
           role={onWeb ? 'region' : undefined}
           accessibilityLabel={onWeb ? a11yLabel('conversation_lines', lang) : undefined}
+          tabIndex={onWeb ? 0 : undefined}
           renderItem={renderItem}
           onScroll={onScroll}
           keyboardShouldPersistTaps="handled"
