@@ -18,6 +18,7 @@ import {
   waitForRoute,
   dialScreen,
 } from './harness';
+import { eitherSideLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -54,12 +55,11 @@ function msgOf(payload: unknown): unknown {
 }
 
 /**
- * A line of the conversation, by its accessibility label (its side, then its text); not the
+ * A drawn line of the conversation, by what is read for it (its side, then its text); not the
  * announcer's copy.
  */
 function line(page: Page, text: string) {
-  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByLabel(new RegExp(`^(Me|Agent): ${escaped}$`));
+  return eitherSideLine(page, text);
 }
 
 /** Presses a button of the alert titled `title`. */
