@@ -93,12 +93,10 @@ async function watchLineGrow(page: Page, full: string): Promise<Growth> {
       said.push(await announced(page));
       const texts = await page.evaluate((prefix) => {
         const found: string[] = [];
-        for (const node of Array.from(document.querySelectorAll('[dir="auto"]'))) {
-          const text = node.textContent ?? '';
-          // The innermost text element only, not the bubbles around it.
-          if (text.startsWith(prefix) && node.querySelector('[dir="auto"]') === null) {
-            found.push(text);
-          }
+        // Each drawn line, without who wrote it (read before it, not seen).
+        for (const node of Array.from(document.querySelectorAll('[data-testid="chat-line"]'))) {
+          const text = (node.textContent ?? '').replace(/^(Me|Agent): /, '');
+          if (text.startsWith(prefix)) found.push(text);
         }
         return found;
       }, start);

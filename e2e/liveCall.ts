@@ -19,13 +19,16 @@ export const agentText = (msg: string, conversation_id: number) => ({
  */
 export function chatLine(page: Page, read: string | RegExp, view?: string): Locator {
   const lines = view ? page.getByTestId(`${view}-lines`) : page.locator('[data-testid$="-lines"]');
-  return lines.getByText(read, { exact: true });
+  // The whole line's text: a pattern for its start alone would also find the unseen speaker.
+  const whole = typeof read === 'string' ? new RegExp(`^${escaped(read)}$`) : read;
+  return lines.getByTestId('chat-line').filter({ hasText: whole });
 }
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The same, for a line of either side with this text (read in English). */
 export function eitherSideLine(page: Page, text: string, view?: string): Locator {
-  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return chatLine(page, new RegExp(`^(Me|Agent): ${escaped}$`), view);
+  return chatLine(page, new RegExp(`^(Me|Agent): ${escaped(text)}$`), view);
 }
 
 /** The unseen copy's lines, oldest first: what a screen reader reads of the conversation. */
