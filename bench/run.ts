@@ -84,7 +84,10 @@ function memoryBench(): void {
 
 const fail = (error: unknown) => ((process.exitCode = 1), console.error(error));
 
-if (process.env.BENCH_ONLY === 'load') {
+if (process.env.BENCH_ONLY === 'chat') {
+  // The live call's figures alone.
+  webChatBench().catch(fail);
+} else if (process.env.BENCH_ONLY === 'load') {
   // The first-load figures alone (before and after a change, say).
   buildForBench();
   webLoadBench().catch(fail);

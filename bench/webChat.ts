@@ -2,9 +2,12 @@
 // the agent's typing from the simulator to the painted text, the subscriber's keystroke to
 // the simulator, and the size of the web build's JavaScript. Each time is printed beside a
 // baseline measured in the same page in the same run (a bare DOM text update; a bare fetch
-// POST round trip), so the figures compare across machines.
+// POST round trip), so the figures compare across machines. With BENCH_BASELINE_REF (a git
+// commit or branch) the build of that commit is measured first in the same run, then this
+// checkout's, so that before and after compare on the same machine at the same time.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -20,6 +23,7 @@ import {
   webBuildDir,
   type App,
 } from '../e2e/harness';
+import { buildBaseline } from './webLoadBench';
 
 const ROOT = path.resolve(__dirname, '..');
 const ACCESS_NUMBER = '1000001';
@@ -173,6 +177,20 @@ async function fillConversation(
     `${lines} lines drawn`,
     120_000,
   );
+}
+
+// ---------- the page's heap ----------
+
+/** The page's JavaScript heap in use after a full collection, in bytes. */
+async function pageHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 // ---------- agent typing → paint ----------
@@ -353,20 +371,46 @@ async function keystrokeToSimulator(app: App, page: Page, offset: number): Promi
 export async function webChatBench(): Promise<void> {
   buildForBench();
   javascriptSize();
+  const ref = process.env.BENCH_BASELINE_REF;
+  if (!ref) {
+    await chatFigures('', webBuildDir());
+    return;
+  }
+  const work = mkdtempSync(path.join(tmpdir(), 'relay-chat-bench-'));
+  try {
+    await chatFigures(`before (${ref}): `, buildBaseline(ref, work));
+    await chatFigures('after (this checkout): ', webBuildDir());
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
 
+/** The live call's figures on the build in `dist`, each line starting with `label`. */
+async function chatFigures(label: string, dist: string): Promise<void> {
+  const say = (line: string) => console.log(`${label}${line}`);
+  // The harness serves the build that E2E_DIST names.
+  const before = process.env.E2E_DIST;
+  process.env.E2E_DIST = dist;
   // The simulated caller types its greeting at once, so that it is over before measuring.
-  const app = await startApp({ agent: { answerDelayMs: 0, keystrokeMs: 1, settleMs: 0 } });
+  const app = await startApp({ agent: { answerDelayMs: 0, keystrokeMs: 1, settleMs: 0 } }).finally(
+    () => {
+      if (before === undefined) delete process.env.E2E_DIST;
+      else process.env.E2E_DIST = before;
+    },
+  );
   try {
     const { page, conversationId } = await openLiveCall(app);
     await installPaintProbe(page);
     const { offset, error } = await clockOffset(page);
-    console.log(`page clock offset ${ms(offset)} (± ${ms(error)})`);
+    say(`page clock offset ${ms(offset)} (± ${ms(error)})`);
 
     let lines = 2; // "Agent connected" and the caller's greeting
     const medians: number[] = [];
+    const heaps: number[] = [];
     for (const size of SIZES) {
       // With the line the agent then types, the conversation holds `size` lines.
       await fillConversation(app, page, conversationId, lines, size - 1);
+      heaps.push(await pageHeap(page));
       const painted = await agentPaint(app, page, conversationId, offset);
       await app.sim.control.emit(
         ACCESS_NUMBER,
@@ -379,7 +423,7 @@ export async function webChatBench(): Promise<void> {
       const toDom = figures(painted.toDom);
       const bare = figures(await bareTextUpdate(page));
       medians.push(paint.median);
-      console.log(
+      say(
         `agent text → painted, ${size} lines: median ${ms(paint.median)} ` +
           `(${(paint.median / FRAME_MS).toFixed(2)} frames), p99 ${ms(paint.p99)} ` +
           `(${(paint.p99 / FRAME_MS).toFixed(2)} frames) = ${(paint.median / bare.median).toFixed(2)}x / ` +
@@ -391,14 +435,21 @@ export async function webChatBench(): Promise<void> {
       const keys = await keystrokeToSimulator(app, page, offset);
       const key = figures(keys.keystroke);
       const post = figures(keys.fetchPost);
-      console.log(
+      say(
         `subscriber keystroke → simulator, ${size} lines: median ${ms(key.median)}, ` +
           `p99 ${ms(key.p99)} = ${(key.median / post.median).toFixed(2)}x a bare fetch POST ` +
           `round trip (median ${ms(post.median)}); median - round trip = ` +
           `${ms(key.median - post.median)} (simulator times in whole ms)`,
       );
     }
-    console.log(
+    // What each further line costs the page: its record in the store and all that the page
+    // keeps for it (the rows outside the list's window are not drawn).
+    const perLine = (heaps.at(-1)! - heaps[1]) / (SIZES.at(-1)! - SIZES[1]);
+    say(
+      `page heap, ${SIZES[1]} → ${SIZES.at(-1)} lines: ${kB(heaps[1])} → ${kB(heaps.at(-1)!)} ` +
+        `= ${perLine.toFixed(0)} B per line`,
+    );
+    say(
       `agent paint median, ${SIZES.at(-1)} lines / ${SIZES[0]} lines: ` +
         `${(medians.at(-1)! / medians[0]).toFixed(2)}x`,
     );

@@ -128,7 +128,7 @@ function readBuild(label: string, dist: string): Build {
 }
 
 /** The local web build of another commit, built from a copy of its files beside this one. */
-function buildBaseline(ref: string, work: string): string {
+export function buildBaseline(ref: string, work: string): string {
   const copy = path.join(work, 'source');
   mkdirSync(copy);
   const archive = execFileSync('git', ['archive', ref], { cwd: ROOT, maxBuffer: 1 << 30 });

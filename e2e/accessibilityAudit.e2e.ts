@@ -103,9 +103,16 @@ async function agentSays(app: App, conversation_id: unknown, msg: string): Promi
   });
 }
 
-/** A finished line of the conversation, by its text (not the live region's copy). */
+/**
+ * A finished line of the conversation as drawn, by its text: what is read for it begins with
+ * who wrote it (not the live region's copy, nor the unseen copy of every line).
+ */
 const chatLine = (page: Page, text: string) =>
-  shown(page.getByTestId('live-chat').getByText(whole(text)));
+  shown(
+    page
+      .getByTestId('live-chat-lines')
+      .getByText(new RegExp(`^\\s*(Me|Agent|Moi|La téléphoniste) ?: ${escape(text)}\\s*$`)),
+  );
 
 /** The history list's first row: its open button and its delete control. */
 function firstHistoryRow(page: Page) {

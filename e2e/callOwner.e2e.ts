@@ -24,6 +24,7 @@ import {
   waitForCallTab,
   waitForRoute,
 } from './harness';
+import { copiedLines, eitherSideLine } from './liveCall';
 
 const DATA = path.resolve(__dirname, '..', 'simulator', 'data', 'two-subscribers.json');
 const ADA = { accessNumber: '2000001', password: 'test-pass-1' };
@@ -73,9 +74,8 @@ async function placedCallId(app: App, count = 1): Promise<number> {
   }, `the id of call ${count}`);
 }
 
-/** A line of the conversation by its label; not the announcer's copy. */
-const line = (page: Page, text: string) =>
-  page.getByLabel(new RegExp(`^(Me|Agent): ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+/** A drawn line of the conversation; not the announcer's copy. */
+const line = (page: Page, text: string) => eitherSideLine(page, text);
 
 const agentText = (type: 'msg' | 'log', msg: string, conversation_id: number) => ({
   type,
@@ -118,17 +118,6 @@ async function keptCall(
     if (!text) return false;
     return ready(JSON.parse(text) as { phase?: string; messages?: { text?: string }[] });
   }, 'the call kept on the page');
-}
-
-/** The texts of the live call's lines in reading order, oldest first. */
-async function linesInOrder(page: Page): Promise<string[]> {
-  return page.getByTestId('live-chat-reading-order').evaluate((head) =>
-    (head.getAttribute('aria-owns') ?? '')
-      .split(' ')
-      .filter((id) => id !== '')
-      .map((id) => document.getElementById(id)?.querySelector('[aria-label]'))
-      .map((label) => label?.getAttribute('aria-label') ?? '(not drawn)'),
-  );
 }
 
 describe('the call moves on under what is open', () => {
@@ -439,7 +428,7 @@ describe('the call moves on under what is open', () => {
     // The next agent's typing opens a line of its own: the words before it were closed.
     await app.sim.control.emit(ADA.accessNumber, 'message update', agentText('msg', 'Hello', id));
     await line(page, 'Hello').waitFor();
-    const order = await linesInOrder(page);
+    const order = await copiedLines(page);
     assert.deepEqual(order.slice(-3), [
       'Agent: I will call the phar',
       'Agent: Agent disconnected',

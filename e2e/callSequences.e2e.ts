@@ -20,6 +20,7 @@ import {
   waitForCallTab,
   waitForRoute,
 } from './harness';
+import { eitherSideLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -49,10 +50,8 @@ async function events(app: App, dir: 'in' | 'out', name: string): Promise<Logged
 
 const payloads = (list: readonly LoggedEvent[]) => list.map((e) => e.payload);
 
-/** A line of the conversation by its label; not the announcer's copy. */
-const line = (page: Page, text: string) =>
-  // Named after its side, then its text.
-  page.getByLabel(new RegExp(`^(Me|Agent): ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+/** A drawn line of the conversation; not the announcer's copy. */
+const line = (page: Page, text: string) => eitherSideLine(page, text);
 
 async function agentSays(app: App, conversation_id: unknown, msg: string): Promise<void> {
   await app.sim.control.emit(ACCESS_NUMBER, 'message end', {

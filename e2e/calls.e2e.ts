@@ -18,6 +18,7 @@ import {
   waitForRoute,
   dialScreen,
 } from './harness';
+import { eitherSideLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -54,12 +55,11 @@ function msgOf(payload: unknown): unknown {
 }
 
 /**
- * A line of the conversation, by its accessibility label (its side, then its text); not the
+ * A drawn line of the conversation, by what is read for it (its side, then its text); not the
  * announcer's copy.
  */
 function line(page: Page, text: string) {
-  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByLabel(new RegExp(`^(Me|Agent): ${escaped}$`));
+  return eitherSideLine(page, text);
 }
 
 /** Presses a button of the alert titled `title`. */
@@ -93,12 +93,10 @@ async function watchLineGrow(page: Page, full: string): Promise<Growth> {
       said.push(await announced(page));
       const texts = await page.evaluate((prefix) => {
         const found: string[] = [];
-        for (const node of Array.from(document.querySelectorAll('[dir="auto"]'))) {
-          const text = node.textContent ?? '';
-          // The innermost text element only, not the bubbles around it.
-          if (text.startsWith(prefix) && node.querySelector('[dir="auto"]') === null) {
-            found.push(text);
-          }
+        // Each drawn line, without who wrote it (read before it, not seen).
+        for (const node of Array.from(document.querySelectorAll('[data-testid="chat-line"]'))) {
+          const text = (node.textContent ?? '').replace(/^(Me|Agent): /, '');
+          if (text.startsWith(prefix)) found.push(text);
         }
         return found;
       }, start);

@@ -22,6 +22,7 @@ import {
   waitForRoute,
   webBuildDir,
 } from './harness';
+import { chatLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
 // Letters and digits only, so that every encoding on the way (form, JSON, URL) writes them
@@ -154,9 +155,7 @@ describe('canary password', () => {
     const input = page.getByLabel('Type a message...', { exact: true });
     await input.fill('Hello there');
     await input.press('Enter');
-    await page
-      .getByLabel('Agent: You said: Hello there. Anything else? Go ahead.', { exact: true })
-      .waitFor();
+    await chatLine(page, 'Agent: You said: Hello there. Anything else? Go ahead.').waitFor();
     await page.getByRole('button', { name: 'End call button. Double tap to activate' }).click();
     const end = page.getByRole('alertdialog', { name: 'END CALL', exact: true });
     await end.getByRole('button', { name: 'Yes', exact: true }).click();

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { logIn, openApp, useApp, waitFor, waitForCallTab } from './harness';
-import { agentText, openLiveCall } from './liveCall';
+import { agentText, chatLine, openLiveCall } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -20,10 +20,10 @@ async function visibleLines(page: Page): Promise<number[]> {
     const list = document.querySelector('[data-testid="live-chat-lines"]');
     if (!list) return [];
     const box = list.getBoundingClientRect();
-    return Array.from(list.querySelectorAll('[aria-label^="Agent: line "]'))
+    return Array.from(list.querySelectorAll('[data-testid="chat-line"]'))
       .map((node) => ({
         rect: node.getBoundingClientRect(),
-        label: node.getAttribute('aria-label'),
+        label: node.textContent,
       }))
       .filter(({ rect }) => rect.top >= box.top && rect.bottom <= box.bottom)
       .sort((a, b) => a.rect.top - b.rect.top)
@@ -47,9 +47,7 @@ describe('conversation view in a browser', () => {
         agentText(`line ${i}`, conversationId),
       );
     }
-    await page
-      .getByLabel(`Agent: line ${LINES - 1}`, { exact: true })
-      .waitFor({ state: 'visible' });
+    await chatLine(page, `Agent: line ${LINES - 1}`).waitFor({ state: 'visible' });
     await settle(page);
 
     const atStart = await visibleLines(page);
@@ -105,14 +103,12 @@ describe('conversation view in a browser', () => {
       }
     };
     await Promise.all(Array.from({ length: 24 }, worker));
-    await page
-      .getByLabel(`Agent: ${text(LONG - 1)}`, { exact: true })
-      .waitFor({ state: 'visible' });
+    await chatLine(page, `Agent: ${text(LONG - 1)}`).waitFor({ state: 'visible' });
     await settle(page);
     const drawnRows = () =>
       page.evaluate(
         () =>
-          document.querySelectorAll('[data-testid="live-chat-lines"] [aria-label^="Agent: "]')
+          document.querySelectorAll('[data-testid="live-chat-lines"] [data-testid="chat-line"]')
             .length,
       );
     const atStart = await drawnRows();
@@ -128,7 +124,7 @@ describe('conversation view in a browser', () => {
           'message update',
           agentText(`new ${line}: ${typed}`, conversationId),
         );
-        await page.getByText(`new ${line}: ${typed}`, { exact: true }).waitFor();
+        await chatLine(page, `Agent: new ${line}: ${typed}`).waitFor();
       }
       await app.sim.control.emit(
         ACCESS_NUMBER,
@@ -144,7 +140,7 @@ describe('conversation view in a browser', () => {
     );
     // The view stayed at the newest line.
     assert.equal(
-      await page.getByLabel(/^Agent: new 2: /).isVisible(),
+      await chatLine(page, /^Agent: new 2: /).isVisible(),
       true,
       'the newest line is on screen',
     );
@@ -179,8 +175,7 @@ describe('conversation view in a browser', () => {
     // The simulated caller may echo the sent line (with its link) on its own side: each link
     // is found inside its own line.
     const color = (line: RegExp) =>
-      page
-        .getByLabel(line)
+      chatLine(page, line)
         .getByRole('link')
         .evaluate((node) => getComputedStyle(node).color);
     assert.equal(await color(/^Me: Look at https/), 'rgb(255, 255, 255)', 'own side: white');
@@ -196,10 +191,7 @@ describe('conversation view in a browser', () => {
     for (const text of ['Pl', 'Please', 'Please hold']) {
       await app.sim.control.emit(ACCESS_NUMBER, 'message update', agentText(text, conversationId));
       // In the conversation: a quick phrase button may show the same text.
-      await page
-        .getByTestId('live-chat-lines')
-        .getByText(text, { exact: true })
-        .waitFor({ state: 'visible' });
+      await chatLine(page, `Agent: ${text}`, 'live-chat').waitFor({ state: 'visible' });
       typed.push(await announced());
     }
     assert.ok(

@@ -21,6 +21,7 @@ import {
   waitForCallTab,
   waitForRoute,
 } from './harness';
+import { chatLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -118,7 +119,7 @@ async function answered(app: App, page: Page): Promise<void> {
     msg,
     conversation_id,
   });
-  await page.getByLabel(`Agent: ${msg}`, { exact: true }).waitFor({ state: 'visible' });
+  await chatLine(page, `Agent: ${msg}`).waitFor({ state: 'visible' });
 }
 
 async function focusedLabel(page: Page): Promise<string | null> {

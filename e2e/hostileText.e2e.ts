@@ -25,6 +25,7 @@ import {
   waitForCallTab,
   waitForRoute,
 } from './harness';
+import { chatLine, eitherSideLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -96,7 +97,12 @@ async function loggedIn(app: App): Promise<Page> {
 
 /** The text shows as it is, and none of its markup became an element or ran. */
 async function assertShownAsText(page: Page, where: string, text = MARKUP): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+  // A conversation line reads who wrote it first.
+  await page
+    .getByText(text, { exact: true })
+    .or(eitherSideLine(page, text))
+    .first()
+    .waitFor({ state: 'visible' });
   const found = await page.evaluate(() => ({
     flag: (window as { __relayMarkup?: unknown }).__relayMarkup ?? null,
     images: document.querySelectorAll('#root img[src="x"]').length,
@@ -211,9 +217,13 @@ describe('hostile text', () => {
         msg: line,
         conversation_id,
       });
-      const drawn = page.getByLabel(`Agent: ${line} (${host})`, { exact: true });
+      const drawn = chatLine(page, `Agent: ${line} (${host})`);
       await drawn.waitFor({ state: 'visible' });
-      assert.equal(await drawn.textContent(), `${line} (${host})`, 'the host drawn after the link');
+      assert.equal(
+        await drawn.textContent(),
+        `Agent: ${line} (${host})`,
+        'the host drawn after the link',
+      );
       const anchor = drawn.getByRole('link', { name: `${link} (${host})`, exact: true });
       assert.equal(await anchor.textContent(), link);
       const look = (element: Locator) =>
@@ -253,16 +263,16 @@ describe('hostile text', () => {
       msg: REVERSED_AMOUNT,
       conversation_id,
     });
-    const agentLine = page.getByLabel('Agent: Total: [U+202E]00.001$', { exact: true });
+    const agentLine = chatLine(page, 'Agent: Total: [U+202E]00.001$');
     await agentLine.waitFor({ state: 'visible' });
-    assert.equal(await agentLine.textContent(), 'Total: [U+202E]00.001$');
+    assert.equal(await agentLine.textContent(), 'Agent: Total: [U+202E]00.001$');
     await assertDollarLast(agentLine, "the agent's line");
 
     const typed = 'I owe \u202E00.001$';
     const input = page.getByLabel('Type a message...', { exact: true });
     await input.fill(typed);
     await input.press('Enter');
-    const ownLine = page.getByLabel('Me: I owe [U+202E]00.001$', { exact: true });
+    const ownLine = chatLine(page, 'Me: I owe [U+202E]00.001$');
     await ownLine.waitFor({ state: 'visible' });
     await assertDollarLast(ownLine, "the subscriber's line");
     await waitFor(
@@ -288,9 +298,9 @@ describe('hostile text', () => {
       .click();
     await waitForRoute(page, 'HistoryTranscript');
     const shown = `Pay [U+202E]00.001$ at http://${CYRILLIC_HOST}/login (xn--80ak6aa92e.com)`;
-    const line = page.getByLabel(`Agent: ${shown}`, { exact: true });
+    const line = chatLine(page, `Agent: ${shown}`);
     await line.waitFor({ state: 'visible' });
-    assert.equal(await line.textContent(), shown);
+    assert.equal(await line.textContent(), `Agent: ${shown}`);
     await line
       .getByRole('link', {
         name: `http://${CYRILLIC_HOST}/login (xn--80ak6aa92e.com)`,

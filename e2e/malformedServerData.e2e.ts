@@ -20,6 +20,7 @@ import {
   waitForRoute,
   callAnsweredByTest,
 } from './harness';
+import { eitherSideLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -154,9 +155,8 @@ const fuzzAnswer: fc.Arbitrary<[unknown, unknown]> = fc
 function liveCall(page: Page) {
   return {
     input: page.getByLabel('Type a message...', { exact: true }),
-    // A line is named after its side, then its text.
-    line: (text: string) =>
-      page.getByLabel(new RegExp(`^(Me|Agent): ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)),
+    // A drawn line reads its side, then its text.
+    line: (text: string) => eitherSideLine(page, text),
   };
 }
 

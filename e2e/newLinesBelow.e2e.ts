@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { type App, expectNoSeriousA11yViolations, useApp, waitFor } from './harness';
-import { agentText, openLiveCall } from './liveCall';
+import { agentText, chatLine, openLiveCall } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -19,8 +19,8 @@ const NEW_LINES_LABEL = 'New lines below button. Double tap to go to the newest 
 async function inView(page: Page, name: string): Promise<boolean> {
   return page.evaluate((label) => {
     const list = document.querySelector('[data-testid="live-chat-lines"]');
-    const line = Array.from(list?.querySelectorAll('[aria-label]') ?? []).find(
-      (node) => node.getAttribute('aria-label') === label,
+    const line = Array.from(list?.querySelectorAll('[data-testid="chat-line"]') ?? []).find(
+      (node) => node.textContent === label,
     );
     if (!list || !line) return false;
     const box = list.getBoundingClientRect();
@@ -44,9 +44,7 @@ async function longCall(app: App): Promise<{ page: Page; conversationId: number 
       agentText(`line ${i}`, call.conversationId),
     );
   }
-  await call.page
-    .getByLabel(`Agent: line ${LINES - 1}`, { exact: true })
-    .waitFor({ state: 'visible' });
+  await chatLine(call.page, `Agent: line ${LINES - 1}`).waitFor({ state: 'visible' });
   await settle(call.page);
   assert.ok(await inView(call.page, `Agent: line ${LINES - 1}`), 'starts at the newest line');
   return call;
@@ -135,10 +133,7 @@ describe('new lines below the part of a live call being read', () => {
     await waitFor(() => inView(page, 'Me: Still here'), 'the sent line in view');
     // The simulated caller answers the line; it comes at the newest line, in view.
     const answer = 'Agent: You said: Still here. Anything else? Go ahead.';
-    await page
-      .getByTestId('live-chat-lines')
-      .getByLabel(answer, { exact: true })
-      .waitFor({ state: 'visible' });
+    await chatLine(page, answer, 'live-chat').waitFor({ state: 'visible' });
     await settle(page);
     assert.ok(await inView(page, answer), 'the answer in view');
     assert.equal(await button.count(), 0, 'no button after the own send');

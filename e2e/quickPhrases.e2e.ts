@@ -20,6 +20,7 @@ import {
   waitForRoute,
   WCAG_22_AA_TAGS,
 } from './harness';
+import { chatLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -131,7 +132,7 @@ describe('quick phrases in a live call', () => {
       ['message end', 'message update'],
     );
     assert.equal(await messageBox(page).inputValue(), 'I will');
-    await page.getByLabel('Me: GA', { exact: true }).waitFor({ state: 'visible' });
+    await chatLine(page, 'Me: GA').waitFor({ state: 'visible' });
 
     // Back in the box, the line is finished and sent with Enter.
     await messageBox(page).click();
@@ -147,7 +148,7 @@ describe('quick phrases in a live call', () => {
       ['I will call back', conversationId],
     ]);
     assert.equal(await messageBox(page).inputValue(), '');
-    await page.getByLabel('Me: I will call back', { exact: true }).waitFor({ state: 'visible' });
+    await chatLine(page, 'Me: I will call back').waitFor({ state: 'visible' });
 
     // The server ends the call: the conversation stays to be read, without the row.
     await app.sim.control.emit(ACCESS_NUMBER, 'end_chat', { conversation_id: conversationId });

@@ -22,6 +22,7 @@ import {
   waitForCallTab,
   waitForRoute,
 } from './harness';
+import { chatLine } from './liveCall';
 
 const DEMO = { accessNumber: '1000001', password: 'demo1234' };
 const NEWCOMER = { accessNumber: '3000001', password: 'newuser1' };
@@ -222,18 +223,18 @@ describe('history and transcripts', () => {
     // The third to the last line of the log, in its order; the first two never show.
     const lines = await page
       .getByTestId('transcript-lines')
-      .locator('[aria-label]')
+      .locator('[data-testid="chat-line"]')
       // In the order they stand on the screen, top to bottom, whatever the order in the page.
       .evaluateAll((els) =>
         els
           .map((el) => ({
-            label: el.getAttribute('aria-label'),
+            label: el.textContent,
             top: el.getBoundingClientRect().top,
           }))
           .sort((a, b) => a.top - b.top)
           .map((line) => line.label),
       );
-    // Each named after its side; a system note by its text alone.
+    // Each read after its side; a system note by its text alone.
     assert.deepEqual(
       lines,
       doctor.log
@@ -245,8 +246,8 @@ describe('history and transcripts', () => {
         ),
     );
 
-    const look = async (msg: string) =>
-      page.getByText(msg, { exact: true }).evaluate((el) => {
+    const look = async (read: string) =>
+      chatLine(page, read, 'transcript').evaluate((el) => {
         const text = getComputedStyle(el);
         const bubble = getComputedStyle(el.parentElement as Element);
         return {
@@ -259,14 +260,14 @@ describe('history and transcripts', () => {
       });
     const mine = doctor.log.find((l, i) => i > 1 && l.src === 'user')!;
     const theirs = doctor.log.find((l, i) => i > 2 && l.src === 'agent')!;
-    assert.deepEqual(await look(mine.msg), {
+    assert.deepEqual(await look(`Me: ${mine.msg}`), {
       color: 'rgb(128, 0, 0)',
       size: '16px',
       family: 'verdana',
       weight: '700',
       bubble: 'rgb(255, 255, 0)',
     });
-    assert.deepEqual(await look(theirs.msg), {
+    assert.deepEqual(await look(`Agent: ${theirs.msg}`), {
       color: 'rgb(0, 0, 255)',
       size: '16px',
       family: 'verdana',

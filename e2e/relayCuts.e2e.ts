@@ -21,6 +21,7 @@ import {
   waitForCallTab,
   waitForRoute,
 } from './harness';
+import { chatLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -244,11 +245,7 @@ describe('relay connection cut at the transport', () => {
     await page.clock.fastForward(2000);
     assert.equal(await live.undelivered.count(), 0, 'the mark went');
     assert.equal(await live.sending.count(), 0);
-    assert.equal(
-      await page.getByLabel(`Me: ${text}`, { exact: true }).count(),
-      1,
-      'still one line',
-    );
+    assert.equal(await chatLine(page, `Me: ${text}`).count(), 1, 'still one line');
   });
 
   it('places a 911 call pressed right after a cut once, and delivers END CALL after a cut', async () => {
@@ -313,12 +310,8 @@ describe('relay connection after the server forgets it', () => {
       msg: text,
       conversation_id,
     });
-    await page.getByLabel(`Agent: ${text}`, { exact: true }).first().waitFor();
+    await chatLine(page, `Agent: ${text}`).first().waitFor();
     await new Promise((resolve) => setTimeout(resolve, 300));
-    assert.equal(
-      await page.getByLabel(`Agent: ${text}`, { exact: true }).count(),
-      1,
-      'the line shown once',
-    );
+    assert.equal(await chatLine(page, `Agent: ${text}`).count(), 1, 'the line shown once');
   });
 });

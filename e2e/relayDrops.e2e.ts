@@ -16,6 +16,7 @@ import {
   waitForCallTab,
   callAnsweredByTest,
 } from './harness';
+import { chatLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -109,7 +110,7 @@ describe('relay connection cut during a live call', () => {
 
       await agent('message update', theirs);
       await agent('message end', theirs);
-      const theirLine = page.getByLabel(`Agent: ${theirs}`, { exact: true });
+      const theirLine = chatLine(page, `Agent: ${theirs}`);
       await theirLine.waitFor({ state: 'visible' });
       assert.equal(await theirLine.count(), 1, `round ${round}: the agent's line shown once`);
     }

@@ -20,6 +20,7 @@ import {
   waitForCallTab,
   waitForRoute,
 } from './harness';
+import { chatLine } from './liveCall';
 import { storedPair } from './storedPair';
 
 const ACCESS_NUMBER = '1000001';
@@ -52,7 +53,7 @@ const swatch = (page: Page, label: string) => page.getByRole('radio', { name: la
 
 /** The drawn look of a preview line, as the browser computed it. */
 function previewLook(page: Page, who: 'Operator' | 'user') {
-  return drawnLook(page.getByLabel(new RegExp(`^${who} chat preview: `)));
+  return drawnLook(chatLine(page, new RegExp(`^${who} chat preview: `)));
 }
 
 /** Text colour, size and family of a chat line, and its bubble's colour. */
@@ -224,7 +225,7 @@ describe('settings page', () => {
       .fill('6135550147');
     await page.getByRole('button', { name: 'Call Button. Double tap to activate' }).click();
     await waitForRoute(page, 'CallActive', 20_000);
-    const greeting = page.getByLabel(`Agent: ${GREETING}`, { exact: true });
+    const greeting = chatLine(page, `Agent: ${GREETING}`);
     await greeting.waitFor({ state: 'visible', timeout: 20_000 });
     assert.deepEqual(await drawnLook(greeting), {
       color: 'rgb(0, 0, 255)',
@@ -236,7 +237,7 @@ describe('settings page', () => {
     const input = page.getByLabel('Type a message...', { exact: true });
     await input.fill('Saved look');
     await input.press('Enter');
-    const own = page.getByLabel('Me: Saved look', { exact: true });
+    const own = chatLine(page, 'Me: Saved look');
     await own.waitFor({ state: 'visible' });
     assert.deepEqual(await drawnLook(own), {
       color: 'rgb(128, 0, 128)',
@@ -256,8 +257,7 @@ describe('settings page', () => {
     const theirs = NEWEST_PAST.find((l, i) => i > 2 && l.src === 'agent');
     const mine = NEWEST_PAST.find((l, i) => i > 1 && l.src === 'user');
     assert.ok(theirs && mine, 'the demo conversation has lines of both sides');
-    const transcript = page.getByTestId('transcript-lines');
-    const agentLine = transcript.getByText(theirs.msg, { exact: true });
+    const agentLine = chatLine(page, `Agent: ${theirs.msg}`, 'transcript');
     await agentLine.waitFor({ state: 'visible' });
     assert.deepEqual(await drawnLook(agentLine), {
       color: 'rgb(0, 0, 255)',
@@ -266,7 +266,7 @@ describe('settings page', () => {
       fontWeight: '700',
       bubble: 'rgb(127, 255, 212)',
     });
-    assert.deepEqual(await drawnLook(transcript.getByText(mine.msg, { exact: true })), {
+    assert.deepEqual(await drawnLook(chatLine(page, `Me: ${mine.msg}`, 'transcript')), {
       color: 'rgb(128, 0, 128)',
       fontSize: '18px',
       fontFamily: 'verdana',

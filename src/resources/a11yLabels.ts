@@ -118,6 +118,9 @@ const en = Object.freeze({
   flash_switch: 'Flash on incoming call. Double tap to switch on or off',
   // The live call's button to the newest line.
   new_lines_below_button: 'New lines below button. Double tap to go to the newest line',
+  // The conversation's scrolling box, and the text of all its lines for screen readers.
+  conversation_lines: 'Conversation lines',
+  conversation_text: 'Whole conversation',
   // The profile, on the screens that need it, until it has loaded.
   profile_loading: 'Loading your profile',
   profile_try_again: 'Try again button. Double tap to load your profile',
@@ -231,6 +234,8 @@ const fr: A11yLabels = Object.freeze({
   quick_phrases_toggle: `Bouton ${shown('quick_phrases')}. Touchez deux fois pour afficher ou masquer les phrases rapides`,
   flash_switch: `${shown('flash_on_incoming')}. Touchez deux fois pour activer ou désactiver`,
   new_lines_below_button: `Bouton ${shown('new_lines_below')}. Touchez deux fois pour aller à la dernière ligne`,
+  conversation_lines: 'Lignes de la conversation',
+  conversation_text: 'Toute la conversation',
   profile_loading: 'Chargement de votre profil',
   profile_try_again: `Bouton ${shown('try_again')}. Touchez deux fois pour charger votre profil`,
   call_try_again: `Bouton ${shown('try_again')}. Touchez deux fois pour placer l'appel de nouveau`,
@@ -271,7 +276,8 @@ interface ComposedLabels {
   colourSwatch(row: ColourField, value: string): string;
   /** The swatch that gives a row back the colour a call is drawn in until one is saved. */
   defaultSwatch(row: ColourField): string;
-  previewLine(side: 'agent' | 'user'): string;
+  /** Who wrote a preview line, read before its text. */
+  previewSpeaker(side: 'agent' | 'user'): string;
   quickPhraseRemove(phrase: string): string;
   quickPhraseMove(phrase: string, direction: 'up' | 'down'): string;
   /** A phrase button of the live call; the relay's turn-taking words are read with their meaning. */
@@ -350,10 +356,7 @@ const composedEn: ComposedLabels = {
     return `Selected color is ${name} for ${SWATCH_TARGET_EN[row]}. Double tap to activate`;
   },
   defaultSwatch: (row) => `Default color for ${SWATCH_TARGET_EN[row]}. Double tap to activate`,
-  previewLine: (side) =>
-    side === 'agent'
-      ? `Operator chat preview: ${lang_helper('are_you_using', 'en')}`
-      : `user chat preview: ${lang_helper('yes_im_using_gifted', 'en')}`,
+  previewSpeaker: (side) => (side === 'agent' ? 'Operator chat preview:' : 'user chat preview:'),
   quickPhraseRemove: (phrase) => `Remove quick phrase ${phrase}`,
   quickPhraseMove: (phrase, direction) => `Move quick phrase ${phrase} ${direction}`,
   quickPhraseSend: (phrase) => `Send quick phrase ${withMeaning(phrase, TURN_WORDS_EN)}`,
@@ -426,10 +429,8 @@ const composedFr: ComposedLabels = {
     `${capitalised(colourNameFr(value))} pour ${SWATCH_TARGET_FR[row]}. Touchez deux fois pour choisir`,
   defaultSwatch: (row) =>
     `${shown('default_colour')} pour ${SWATCH_TARGET_FR[row]}. Touchez deux fois pour choisir`,
-  previewLine: (side) =>
-    side === 'agent'
-      ? `Aperçu de la téléphoniste : ${shown('are_you_using')}`
-      : `Aperçu de l'utilisateur : ${shown('yes_im_using_gifted')}`,
+  previewSpeaker: (side) =>
+    side === 'agent' ? 'Aperçu de la téléphoniste :' : "Aperçu de l'utilisateur :",
   quickPhraseRemove: (phrase) => `Supprimer la phrase rapide ${phrase}`,
   quickPhraseMove: (phrase, direction) =>
     `${direction === 'up' ? 'Monter' : 'Descendre'} la phrase rapide ${phrase}`,

@@ -167,8 +167,8 @@ const CHAT_INPUT_KEYS = ['message_length', 'message_at_limit'];
 const CALL_END_KEYS = ['call_ended_notice', 'done', 'relay_ended_call'];
 // Keys of a relay session the server no longer knows.
 const SESSION_KEYS = ['please_log_in_again', 'relay_connection_lost'];
-// Keys of what a screen reader reads for a conversation line.
-const LINE_NAME_KEYS = ['line_name_me', 'line_name_agent'];
+// Keys of who wrote a conversation line, read before it.
+const LINE_NAME_KEYS = ['line_speaker_me', 'line_speaker_agent'];
 // Keys of a 911 call: the banner, and the offer to place it again after its connection went.
 const EMERGENCY_KEYS = [
   'emergency_banner',
@@ -258,11 +258,11 @@ const FIXED: [StringKey, string, string][] = [
   ['line_not_yet_delivered', 'Not yet delivered', 'Pas encore livré'],
   ['line_not_delivered', 'Not delivered. Tap to send again', 'Non livré. Touchez pour renvoyer'],
   ['call_ended_notice', 'Call ended', 'Appel terminé'],
-  ['line_name_me', 'Me: {text}', 'Moi : {text}'],
+  ['line_speaker_me', 'Me:', 'Moi :'],
   ['no_address_on_file', 'No address on file', 'Aucune adresse enregistrée'],
   ['share_my_location', 'Share my current location', 'Partager ma position actuelle'],
   ['location_not_available', 'Location: not available', 'Position : non disponible'],
-  ['line_name_agent', 'Agent: {text}', 'La téléphoniste : {text}'],
+  ['line_speaker_agent', 'Agent:', 'La téléphoniste :'],
   ['emergency_banner', 'Emergency call. Stay on the line.', "Appel d'urgence. Restez en ligne."],
   ['call_911_again', 'CALL 911 AGAIN', 'RAPPELER LE 911'],
   ['done', 'DONE', 'TERMINÉ'],

@@ -171,9 +171,9 @@ const en = Object.freeze({
   relay_ended_call: 'The relay service ended the call.',
   please_log_in_again: 'Please log in again.',
   relay_connection_lost: 'The connection to the relay service was lost.',
-  // What a screen reader reads for a conversation line: who wrote it, then the text.
-  line_name_me: 'Me: {text}',
-  line_name_agent: 'Agent: {text}',
+  // Who wrote a conversation line, read before its text (not drawn: the side shows it).
+  line_speaker_me: 'Me:',
+  line_speaker_agent: 'Agent:',
   emergency_banner: 'Emergency call. Stay on the line.',
   emergency_connection_lost: 'The connection was lost during the emergency call.',
   call_911_again: 'CALL 911 AGAIN',
@@ -428,8 +428,8 @@ const fr: Translations = Object.freeze({
   relay_ended_call: "Le service de relais a mis fin à l'appel.",
   please_log_in_again: 'Veuillez vous reconnecter.',
   relay_connection_lost: 'La connexion au service de relais a été perdue.',
-  line_name_me: 'Moi : {text}',
-  line_name_agent: 'La téléphoniste : {text}',
+  line_speaker_me: 'Moi :',
+  line_speaker_agent: 'La téléphoniste :',
   emergency_banner: "Appel d'urgence. Restez en ligne.",
   emergency_connection_lost: "La connexion a été perdue pendant l'appel d'urgence.",
   call_911_again: 'RAPPELER LE 911',

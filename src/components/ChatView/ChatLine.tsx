@@ -1,5 +1,9 @@
 // One line of the conversation. Memoised on the line record and the style objects of its
 // side: while the agent types only the rewritten line (a new record) draws again.
+//
+// Who wrote the line is read before it. On the web it is part of the line's own text, unseen,
+// so that every screen reader and braille display gets it in browse mode (a name on an element
+// without a role is not read there); on phones the line's accessibility label holds it.
 import { Icon } from '../Icon/Icon';
 import { Fragment, memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
@@ -8,6 +12,7 @@ import { openLink } from '../../platform/openLink';
 import type { ChatMessage } from '../../state/types';
 import { chatViewColors, type SideLook } from './chatLook';
 import { drawnText, hostNote } from './drawnText';
+import { heardLine } from './lineSpeaker';
 import { linkSegments } from './linkSegments';
 import { visibleText } from './visibleText';
 
@@ -16,10 +21,8 @@ export interface ChatLineProps {
   own: boolean;
   look: SideLook;
   systemStyle: TextStyle;
-  /** What a screen reader reads for the line. */
-  label: string;
-  /** The element id of the line's row, which puts it in the page's reading order. */
-  elementId?: string;
+  /** Who wrote the line, read before it ("Agent:"); none for a system note. */
+  speaker?: string;
   /** The texts of the delivery marks, in the interface language. */
   deliveryTexts?: DeliveryTexts;
   /** A tap on a line that was not delivered. */
@@ -45,7 +48,14 @@ function DeliveryMark({
 }) {
   if (message.delivery === 'sending') {
     return (
-      <View style={styles.mark} accessible accessibilityLabel={texts.sending} testID="line-sending">
+      // An icon with a name (a name needs a role to be read).
+      <View
+        style={styles.mark}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={texts.sending}
+        testID="line-sending"
+      >
         <Icon name="time-outline" size={14} color={chatViewColors.pending} />
       </View>
     );
@@ -64,14 +74,13 @@ function DeliveryMark({
   );
 }
 
-/**
- * The line's label read as the line is drawn (its marks, the hosts beside its links). The
- * label holds the line's text as written (see lineName); a caller's own label that does not
- * stays as it is.
- */
-function heardAsDrawn(label: string, written: string, drawn: string): string {
-  if (drawn === written || !label.includes(written)) return label;
-  return label.replace(written, () => drawn);
+// Asked at each drawing, as the platform of a test can change.
+const onWeb = (): boolean => Platform.OS === 'web';
+
+/** Who wrote the line, in its text on the web; nothing drawn on phones (the label says it). */
+function Speaker({ speaker }: { speaker: string | undefined }) {
+  if (!onWeb() || speaker === undefined) return null;
+  return <Text style={styles.speaker}>{`${speaker} `}</Text>;
 }
 
 function ChatLineBody({
@@ -79,8 +88,7 @@ function ChatLineBody({
   own,
   look,
   systemStyle,
-  label,
-  elementId,
+  speaker,
   deliveryTexts,
   onResend,
 }: ChatLineProps) {
@@ -89,11 +97,13 @@ function ChatLineBody({
   if (message.system) {
     const drawn = visibleText(message.text);
     return (
-      <View style={styles.systemRow} nativeID={elementId}>
+      <View style={styles.systemRow}>
         <Text
           style={[styles.systemText, systemStyle]}
-          accessibilityLabel={heardAsDrawn(label, message.text, drawn)}
+          accessibilityLabel={onWeb() ? undefined : heardLine(speaker, drawn)}
+          testID="chat-line"
         >
+          <Speaker speaker={speaker} />
           {drawn}
         </Text>
       </View>
@@ -106,15 +116,14 @@ function ChatLineBody({
     ) : null;
   return (
     // The row holds the line and its delivery mark, so that the mark is read right after it.
-    <View
-      style={[styles.row, own ? styles.ownRow : styles.otherRow, mark && styles.markedRow]}
-      nativeID={elementId}
-    >
+    <View style={[styles.row, own ? styles.ownRow : styles.otherRow, mark && styles.markedRow]}>
       <View style={[styles.bubble, look.bubble]}>
         <Text
           style={look.text}
-          accessibilityLabel={heardAsDrawn(label, message.text, drawnText(segments))}
+          accessibilityLabel={onWeb() ? undefined : heardLine(speaker, drawnText(segments))}
+          testID="chat-line"
         >
+          <Speaker speaker={speaker} />
           {segments.map((segment, i) =>
             segment.kind === 'link' ? (
               <Fragment key={i}>
@@ -162,6 +171,18 @@ const styles = StyleSheet.create({
   undelivered: { color: chatViewColors.undelivered, fontSize: 13, marginLeft: 4 },
   // The host a link opens, set apart from the line's words: an address in a typewriter face,
   // slanted, in the line's own colour (the subscriber chose it to read on the bubble).
+  // Read, not seen (the web only).
+  speaker: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    padding: 0,
+    overflow: 'hidden',
+    borderWidth: 0,
+    // Not in the phones' style types; react-native-web writes them as they are.
+    ...({ clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as TextStyle),
+  },
   realHost: {
     fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
     fontStyle: 'italic',

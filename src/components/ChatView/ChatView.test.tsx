@@ -19,7 +19,7 @@ import type { NavigationSlice } from '../../state/storeRef';
 import type { ChatMessage } from '../../state/types';
 import { chatViewColors } from './chatLook';
 import { ChatView, type ChatViewProps } from './ChatView';
-import { lineName } from './lineName';
+import { lineSpeaker } from './lineSpeaker';
 import { linkSegments } from './linkSegments';
 
 jest.mock('../../platform/openLink', () => ({ openLink: jest.fn() }));
@@ -95,24 +95,6 @@ function ancestorWith(node: ReactTestInstance, key: string) {
 /** The drawn text element of one line (the outer Text, named after its side and text). */
 const lineText = (text: string) =>
   screen.getByLabelText(new RegExp(`^(Me|Agent): ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
-
-/**
- * What a screen reader reads, in its order: the rows the reading head owns, in the order it
- * names them, each with the names inside it (the line, then its delivery mark).
- */
-function readingOrder(): string[] {
-  const owns = String(screen.getByTestId('chat-reading-order').props['aria-owns']);
-  return owns.split(' ').flatMap((id) =>
-    screen
-      .UNSAFE_queryAllByProps({ nativeID: id })
-      .filter((node) => typeof node.type === 'string')
-      .flatMap((row) =>
-        within(row)
-          .queryAllByLabelText(/./)
-          .map((node) => String(node.props.accessibilityLabel)),
-      ),
-  );
-}
 
 beforeEach(() => splits.mockClear());
 
@@ -232,8 +214,7 @@ describe('ChatView lines', () => {
     renderChat({
       messages: [theirs('b', 'Are you building a chat app?'), mine('a', 'Yes')],
       readOnly: true,
-      lineAccessibilityLabel: (m) =>
-        m.user._id === 2 ? `Operator chat preview: ${m.text}` : undefined,
+      lineSpeaker: (m) => (m.user._id === 2 ? 'Operator chat preview:' : undefined),
     });
     expect(
       screen.getByLabelText('Operator chat preview: Are you building a chat app?'),
@@ -394,13 +375,13 @@ describe('ChatView lines that say what they are', () => {
     expect(drawn).toHaveTextContent(heard.replace(/^(Me|Agent): /, ''), { exact: true });
   });
 
-  it('keeps a caller’s own label that does not hold the line', () => {
+  it('reads a caller’s own speaker before the line as drawn', () => {
     renderChat({
       messages: [theirs('a', '\u202Eabc')],
       readOnly: true,
-      lineAccessibilityLabel: () => 'Preview line',
+      lineSpeaker: () => 'Preview line:',
     });
-    expect(screen.getByLabelText('Preview line')).toHaveTextContent('[U+202E]abc');
+    expect(screen.getByLabelText('Preview line: [U+202E]abc')).toHaveTextContent('[U+202E]abc');
   });
 });
 
@@ -442,20 +423,20 @@ describe('ChatView drawing while the agent types', () => {
     expect(splits).toHaveBeenCalledTimes(5);
   });
 
-  it('does not redraw lines for a fresh but equal appearance record or label function', () => {
+  it('does not redraw lines for a fresh but equal appearance record or speaker function', () => {
     const messages = conversation();
     const { rerender } = renderChat({ messages, readOnly: true, appearance: { fontSize: 12 } });
     splits.mockClear();
     rerender({
       messages,
       appearance: { fontSize: 12 },
-      lineAccessibilityLabel: (m) => lineName(m, m.user._id === 1, 'en'),
+      lineSpeaker: (m) => lineSpeaker(m, m.user._id === 1, 'en'),
     });
     expect(splits).not.toHaveBeenCalled();
   });
 });
 
-describe('ChatView reading order in a browser', () => {
+describe('ChatView in a browser', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
   afterEach(() => jest.restoreAllMocks());
 
@@ -470,96 +451,88 @@ describe('ChatView reading order in a browser', () => {
     { ...mine('m3', 'line three'), delivery: 'failed' },
     theirs('m2', 'line two'),
     { ...mine('m1', 'line one'), delivery: 'sending' },
+    { _id: 's', text: 'Calling: 5550142', user, system: true },
   ];
 
-  /** Every drawn row is owned once by the reading head: nothing read twice or left out. */
-  function expectEachRowOwnedOnce() {
-    const owned = String(screen.getByTestId('chat-reading-order').props['aria-owns']).split(' ');
-    const rows = screen
-      .UNSAFE_queryAllByProps({ nativeID: expect.any(String) })
-      .filter((node) => typeof node.type === 'string')
-      .map((node) => String(node.props.nativeID));
-    expect(new Set(owned).size).toBe(owned.length);
-    expect(rows.every((id) => owned.includes(id))).toBe(true);
-  }
+  /** The host texts inside a line's text that say who wrote it. */
+  const speakers = () =>
+    screen.root.findAll(
+      (node: ReactTestInstance) =>
+        node.type === 'Text' &&
+        typeof node.props.children === 'string' &&
+        /^(Me|Agent|Moi|La téléphoniste) ?: $/.test(node.props.children),
+    );
 
-  it('names no reading order before the first line, then the lines as they come', () => {
-    const view = renderChat({ messages: [] });
-    // An empty id list is not a valid aria-owns: a live call before its first line had one.
-    expect(screen.getByTestId('chat-reading-order').props['aria-owns']).toBeUndefined();
-    view.rerender({ messages: live(), deliveryTexts });
-    expect(readingOrder()[0]).toBe('Me: line one');
-  });
-
-  it('reads a live call oldest first, each line named by its side, its mark after it', () => {
+  it('puts who wrote each line in the line’s own text, unseen, and names no line', () => {
     const resent = jest.fn();
-    renderChat({ messages: live(), deliveryTexts, onResendLine: resent });
-    expect(readingOrder()).toEqual([
-      'Me: line one',
-      'Not yet delivered',
-      'Agent: line two',
-      'Me: line three',
-      'Not delivered. Tap to send again',
-      'Agent: Typ',
-    ]);
-    expectEachRowOwnedOnce();
-    // The mark in its place still sends the line again.
-    fireEvent.press(screen.getByRole('button', { name: 'Not delivered. Tap to send again' }));
-    expect(resent).toHaveBeenCalledWith(expect.objectContaining({ _id: 'm3' }));
-  });
-
-  it('reads a transcript (held oldest first) in the same order, in French', () => {
-    const { store } = renderChat({
-      messages: live().slice(1).reverse(),
-      order: 'oldest-first',
-      readOnly: true,
+    const { store } = renderChat({ messages: live(), deliveryTexts, onResendLine: resent });
+    const texts = (): string[] =>
+      speakers().map((node: ReactTestInstance) => String(node.props.children));
+    expect(texts().sort()).toEqual(['Agent: ', 'Agent: ', 'Me: ', 'Me: ']);
+    for (const speaker of speakers()) {
+      // Read, but not seen: a one-point box that clips what it holds.
+      expect(styleOf(speaker)).toMatchObject({
+        position: 'absolute',
+        width: 1,
+        height: 1,
+        overflow: 'hidden',
+      });
+    }
+    // The line's text, read from its start: who wrote it, then what was written.
+    expect(screen.getByText('Agent: line two', { exact: true })).toBeOnTheScreen();
+    expect(screen.getByText('Me: line one', { exact: true })).toBeOnTheScreen();
+    // A name on an element without a role is not read in a browser's reading mode.
+    expect(screen.queryAllByLabelText(/^(Me|Agent): /)).toEqual([]);
+    expect(screen.queryByLabelText('Calling: 5550142')).toBeNull();
+    expect(screen.getByText('Calling: 5550142')).toHaveTextContent('Calling: 5550142', {
+      exact: true,
     });
     act(() => {
       store.dispatch(setLang('fr'));
     });
-    expect(readingOrder()).toEqual([
-      'Moi : line one',
-      'La téléphoniste : line two',
-      'Moi : line three',
+    expect(texts().sort()).toEqual([
+      'La téléphoniste : ',
+      'La téléphoniste : ',
+      'Moi : ',
+      'Moi : ',
     ]);
+    // The marks keep their names, and the one in place still sends the line again.
+    expect(screen.getByLabelText('Not yet delivered')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Not delivered. Tap to send again' }));
+    expect(resent).toHaveBeenCalledWith(expect.objectContaining({ _id: 'm3' }));
   });
 
-  it('keeps the order as the agent types, lines are sent and the open line closes', () => {
-    let messages = live();
-    const { rerender } = renderChat({ messages, deliveryTexts });
-    for (const typed of ['Typi', 'Typing']) {
-      messages = mergeAgentText(messages, { message: typed, party: 2, end_message: false });
-      rerender({ messages });
-    }
-    messages = [mine('m4', 'line four'), ...messages];
-    rerender({ messages });
-    messages = mergeAgentText(messages, { message: 'Typing done', party: 2, end_message: true });
-    rerender({ messages });
-    expect(readingOrder()).toEqual(
-      [
-        'Me: line one',
-        'Agent: line two',
-        'Me: line three',
-        'Agent: Typing done',
-        'Me: line four',
-      ].flatMap((name) =>
-        name === 'Me: line one'
-          ? [name, 'Not yet delivered']
-          : name === 'Me: line three'
-            ? [name, 'Not delivered. Tap to send again']
-            : [name],
-      ),
+  it('says what the scrolling box of the lines is, in the interface language, and lets the keyboard onto it', () => {
+    const { store } = renderChat({ messages: live() });
+    const box = screen.getByTestId('chat-lines');
+    expect(box.props).toMatchObject({
+      role: 'region',
+      accessibilityLabel: 'Conversation lines',
+      tabIndex: 0,
+    });
+    act(() => {
+      store.dispatch(setLang('fr'));
+    });
+    expect(screen.getByTestId('chat-lines').props.accessibilityLabel).toBe(
+      'Lignes de la conversation',
     );
-    expectEachRowOwnedOnce();
   });
 });
 
 describe('ChatView on phones', () => {
-  it('has no reading head (the page order is a browser matter)', () => {
+  it('names each line after its side, draws no speaker and gives the list no region', () => {
     jest.replaceProperty(Platform, 'OS', 'ios');
     renderChat({ messages: [mine('a', 'line 1')], readOnly: true });
-    expect(screen.queryByTestId('chat-reading-order')).toBeNull();
-    expect(screen.getByLabelText('Me: line 1')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Me: line 1')).toHaveTextContent('line 1', { exact: true });
+    expect(
+      screen.root.findAll(
+        (node: ReactTestInstance) => node.type === 'Text' && node.props.children === 'Me: ',
+      ),
+    ).toEqual([]);
+    expect(screen.getByTestId('chat-lines').props).toMatchObject({
+      role: undefined,
+      tabIndex: undefined,
+    });
     jest.restoreAllMocks();
   });
 });

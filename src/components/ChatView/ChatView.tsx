@@ -7,22 +7,15 @@
 // so the wheel scrolls the right way in browsers too; the scrolling keys are turned round
 // by useInvertedScrollKeys.
 //
-// The page holds the lines in the list's order, newest first; a screen reader follows the
-// conversation's order instead, oldest first: an empty element at the head of the list owns
-// the lines' rows in that order (aria-owns), so each line is read once, in its place, with
-// its delivery mark after it.
+// In a browser the page holds the drawn rows oldest first (invertedListScroll), so the Tab key
+// and a screen reader meet them, and their links, in the conversation's order. The list draws
+// only the rows near what is shown; the text of every line is also in an unseen copy, oldest
+// first (readingCopy), so that a screen reader or a braille display can read the whole
+// conversation from its start.
 //
 // The subscriber's own send goes to the newest line. While they read further back, what
 // comes at the newest end is told by a button that takes them there.
-import {
-  useCallback,
-  useId,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import {
   FlatList,
   Platform,
@@ -34,16 +27,22 @@ import {
 } from 'react-native';
 
 import { moveFocusTo } from '../../platform/focus';
+import { renderInvertedScroll } from '../../platform/invertedListScroll';
 import { useInvertedScrollKeys } from '../../platform/invertedScrollKeys';
 import { ListCell } from '../../platform/listCell';
+import { ReadingCopy } from '../../platform/readingCopy';
+import { a11yLabel } from '../../resources/a11yLabels';
 import type { ChatPreferences } from '../../resources/ChatPreferences';
 import type { ChatMessage } from '../../state/types';
 import { Button } from '../Button/Button';
 import { ChatInput } from './ChatInput';
 import { ChatLine, type DeliveryTexts } from './ChatLine';
 import { buildChatLook, chatViewColors, resolveAppearance } from './chatLook';
-import { lineElementId, lineName, readingOrder } from './lineName';
+import { drawnText } from './drawnText';
+import { heardLine, lineSpeaker as sideSpeaker } from './lineSpeaker';
+import { linkSegments } from './linkSegments';
 import { useNewLinesBelow } from './useNewLinesBelow';
+import { visibleText } from './visibleText';
 import { useLang } from '../../resources/useLang';
 
 export interface ChatViewProps {
@@ -77,8 +76,10 @@ export interface ChatViewProps {
   inputRef?: Ref<TextInput>;
   /** Drawn between the lines and the input box; goes with the input box when read-only. */
   aboveInput?: ReactNode;
-  /** Optional accessibility label of one line (the settings preview sets its own); default: its side and its text ("Me: …", "Agent: …"). */
-  lineAccessibilityLabel?: (message: ChatMessage) => string | undefined;
+  /** Who wrote a line, read before it (the settings preview sets its own); default, and where it gives none: its side ("Me:", "Agent:"). */
+  lineSpeaker?: (message: ChatMessage) => string | undefined;
+  /** Whether a browser also gets the text of every line for screen readers (default true; not for a preview). */
+  readingCopy?: boolean;
   testID?: string;
 }
 
@@ -110,7 +111,8 @@ export function ChatView({
   placeholder,
   onInputTextChanged,
   onSend,
-  lineAccessibilityLabel,
+  lineSpeaker,
+  readingCopy = true,
   deliveryTexts,
   onResendLine,
   newLinesText,
@@ -121,7 +123,7 @@ export function ChatView({
 }: ChatViewProps) {
   const { height } = useWindowDimensions();
   const lang = useLang();
-  const viewId = `chat${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const onWeb = Platform.OS === 'web';
   const linkFontSize = height * LINK_SIZE_OF_WINDOW_HEIGHT;
 
   // Keyed on the values, not the record: callers may hand a fresh record on every draw.
@@ -167,9 +169,14 @@ export function ChatView({
     [messages, order],
   );
 
-  const count = shown.length;
+  const speakerOf = useCallback(
+    (message: ChatMessage) =>
+      lineSpeaker?.(message) ?? sideSpeaker(message, message.user._id === ownUserId, lang),
+    [lineSpeaker, ownUserId, lang],
+  );
+
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item, index }) => {
+    ({ item }) => {
       const own = item.user._id === ownUserId;
       return (
         <ChatLine
@@ -177,26 +184,30 @@ export function ChatView({
           own={own}
           look={own ? look.own : look.other}
           systemStyle={look.system}
-          label={lineAccessibilityLabel?.(item) ?? lineName(item, own, lang)}
-          elementId={lineElementId(viewId, count - 1 - index)}
+          speaker={speakerOf(item)}
           deliveryTexts={deliveryTexts}
           onResend={onResendLine}
         />
       );
     },
-    [ownUserId, look, lineAccessibilityLabel, lang, viewId, count, deliveryTexts, onResendLine],
+    [ownUserId, look, speakerOf, deliveryTexts, onResendLine],
   );
 
-  // Rows not drawn (outside the list's window) have no element, and the browser skips them.
-  const readingHead = useMemo(
-    () =>
-      Platform.OS === 'web' ? (
-        <View
-          aria-owns={readingOrder(viewId, count)}
-          testID={testID ? `${testID}-reading-order` : undefined}
-        />
-      ) : null,
-    [viewId, count, testID],
+  // A line of the copy reads as the line does: who wrote it, its text as drawn, its mark.
+  const copyTextOf = useCallback(
+    (message: ChatMessage): string | null => {
+      if (message.text === '') return null;
+      const drawn = message.system
+        ? visibleText(message.text)
+        : drawnText(linkSegments(message.text));
+      const heard = heardLine(speakerOf(message), drawn);
+      const mark =
+        message.delivery && deliveryTexts
+          ? deliveryTexts[message.delivery === 'sending' ? 'sending' : 'failed']
+          : undefined;
+      return mark ? `${heard} ${mark}` : heard;
+    },
+    [speakerOf, deliveryTexts],
   );
 
   const list = useRef<FlatList<ChatMessage>>(null);
@@ -224,6 +235,14 @@ export function ChatView({
 
   return (
     <View style={styles.root} testID={testID}>
+      {readingCopy && ReadingCopy ? (
+        <ReadingCopy
+          items={shown}
+          textOf={copyTextOf}
+          label={a11yLabel('conversation_text', lang)}
+          testID={testID ? `${testID}-text` : undefined}
+        />
+      ) : null}
       <View style={styles.lines}>
         <FlatList<ChatMessage>
           ref={list}
@@ -235,8 +254,14 @@ export function ChatView({
           windowSize={WINDOW_SCREENS}
           // On the web a new line at the head moves every row without a layout event.
           CellRendererComponent={ListCell}
+          renderScrollComponent={renderInvertedScroll}
+          // A browser lets the keyboard onto a box that scrolls (to scroll it with the keys):
+          // it says what it is, and it is one Tab stop of its own whether or not its drawn
+          // lines hold a link, so that the keys reach it at any size of window.
+          role={onWeb ? 'region' : undefined}
+          accessibilityLabel={onWeb ? a11yLabel('conversation_lines', lang) : undefined}
+          tabIndex={onWeb ? 0 : undefined}
           renderItem={renderItem}
-          ListHeaderComponent={readingHead}
           onScroll={onScroll}
           keyboardShouldPersistTaps="handled"
           testID={testID ? `${testID}-lines` : undefined}

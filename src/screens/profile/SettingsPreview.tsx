@@ -14,8 +14,8 @@ import { settingsStyles } from './settingsStyles';
 const AGENT_ID = 'preview-agent';
 const USER_ID = 'preview-user';
 
-function previewLabel(message: ChatMessage, lang: Lang): string {
-  return composedLabels(lang).previewLine(message._id === AGENT_ID ? 'agent' : 'user');
+function previewSpeaker(message: ChatMessage, lang: Lang): string {
+  return composedLabels(lang).previewSpeaker(message._id === AGENT_ID ? 'agent' : 'user');
 }
 
 export function SettingsPreview({ selection, lang }: { selection: ChatPreferences; lang: Lang }) {
@@ -44,7 +44,9 @@ export function SettingsPreview({ selection, lang }: { selection: ChatPreference
           appearance={selection}
           textWeight="normal"
           readOnly
-          lineAccessibilityLabel={(message) => previewLabel(message, lang)}
+          lineSpeaker={(message) => previewSpeaker(message, lang)}
+          // Two sample lines, read in place: no conversation to copy.
+          readingCopy={false}
           testID="settings-preview"
         />
       </View>
