@@ -10,9 +10,10 @@ import type { Page } from 'playwright-core';
 
 import {
   type App,
-  type ControlLog,
   callAnsweredByTest,
+  type ControlLog,
   dialScreen,
+  loggedIn,
   logIn,
   loginForm,
   openApp,
@@ -44,13 +45,9 @@ const LABELS = {
   call: 'Call Button. Double tap to activate',
 };
 
-async function loggedIn(app: App, account: Account = ADA): Promise<Page> {
-  await app.sim.control.agent({ enabled: false });
-  const page = await openApp(app);
-  await logIn(page, account.accessNumber, account.password);
-  await waitForCallTab(page);
-  await app.sim.control.waitForConnection(account.accessNumber);
-  return page;
+/** Logged in as the given subscriber (Ada unless said), no scripted agent. */
+async function loggedInAs(app: App, account: Account = ADA): Promise<Page> {
+  return loggedIn(app, { account, agent: false });
 }
 
 async function events(app: App, dir: 'in' | 'out', name: string): Promise<LoggedEvent[]> {
@@ -124,7 +121,7 @@ describe('the call moves on under what is open', () => {
   const app = useApp({ data: DATA });
 
   it('an incoming call over the emergency question is a notice; ANSWER over the 911 call asks, No keeps it, Yes ends it first', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInAs(app);
     await page.getByRole('button', { name: LABELS.emergency, exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'EMERGENCY CALL', exact: true });
     await dialog.waitFor();
@@ -179,7 +176,7 @@ describe('the call moves on under what is open', () => {
   });
 
   it('END CALL left open as the agent hangs up closes by itself; the next incoming call rings and DECLINE reaches the server', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInAs(app);
     const id = (await callAnsweredByTest(app, page, ADA.accessNumber)) as number;
     await app.sim.control.emit(
       ADA.accessNumber,
@@ -238,7 +235,7 @@ describe('the call moves on under what is open', () => {
 
   for (const { phase, start } of UNDER_WAY) {
     it(`LOGOUT while ${phase} ends the call at the server first; the next account starts afresh`, async () => {
-      const page = await loggedIn(app);
+      const page = await loggedInAs(app);
       const id = await start(page);
       await app.sim.control.clearLog();
 
@@ -269,7 +266,7 @@ describe('the call moves on under what is open', () => {
   it('an agent answer lost with a cut session: the agent text afterwards opens the live call, and no second call goes out', async () => {
     // The client learns of a cut session from its heartbeat: the page's clock runs it out.
     await app.page.clock.install();
-    const page = await loggedIn(app);
+    const page = await loggedInAs(app);
     await dialScreen(page).number.fill('6135550100');
     await dialScreen(page).call.click();
     const id = await placedCallId(app);
@@ -315,7 +312,7 @@ describe('the call moves on under what is open', () => {
 
   it('a reload while waiting comes back to the wait, and a reload while live to the conversation', async () => {
     // A login by hand keeps the pair, so that a reload logs in by itself.
-    const page = await loggedIn(app);
+    const page = await loggedInAs(app);
     await dialScreen(page).number.fill('6135550100');
     await dialScreen(page).call.click();
     const id = await placedCallId(app);
@@ -387,7 +384,7 @@ describe('the call moves on under what is open', () => {
   });
 
   it("a contact's CALL while a call waits says so, keeps the wait, and fills the dial form after HANG UP", async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInAs(app);
     await dialScreen(page).number.fill('6135550100');
     await dialScreen(page).call.click();
     await placedCallId(app);
@@ -411,7 +408,7 @@ describe('the call moves on under what is open', () => {
   });
 
   it('a status line over a half-typed agent line keeps the words as a line of their own', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInAs(app);
     const id = (await callAnsweredByTest(app, page, ADA.accessNumber)) as number;
     await app.sim.control.emit(
       ADA.accessNumber,
@@ -438,7 +435,7 @@ describe('the call moves on under what is open', () => {
 
   it('an answered call from which nothing comes is no longer available after 30 s', async () => {
     await app.page.clock.install();
-    const page = await loggedIn(app);
+    const page = await loggedInAs(app);
     // Offered straight by the server, with no caller behind it: the simulator's own incoming
     // calls answer with "Agent connected" at once.
     const conversation_id = 515151;

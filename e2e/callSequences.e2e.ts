@@ -9,21 +9,18 @@ import type { Page } from 'playwright-core';
 
 import {
   type App,
-  type ControlLog,
   callAnsweredByTest,
+  type ControlLog,
   dialScreen,
-  logIn,
-  openApp,
+  loggedIn,
   shownRoute,
   useApp,
   waitFor,
-  waitForCallTab,
   waitForRoute,
 } from './harness';
 import { eitherSideLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
-const PASSWORD = 'demo1234';
 
 type LoggedEvent = ControlLog['events'][number];
 
@@ -33,15 +30,6 @@ const INCOMING = {
 };
 const DONE = 'Done button. Double tap to return to the dial screen';
 const END_CALL = 'End call button. Double tap to activate';
-
-async function loggedIn(app: App, agent = false): Promise<Page> {
-  await app.sim.control.agent({ enabled: agent });
-  const page = await openApp(app);
-  await logIn(page, ACCESS_NUMBER, PASSWORD);
-  await waitForCallTab(page);
-  await app.sim.control.waitForConnection(ACCESS_NUMBER);
-  return page;
-}
 
 async function events(app: App, dir: 'in' | 'out', name: string): Promise<LoggedEvent[]> {
   const { events: all } = await app.sim.control.log();
@@ -74,7 +62,7 @@ describe('calls one after another', () => {
   const app = useApp();
 
   it('a hang-up after an earlier call sends no id of it, and the late answer is ended, no live screen', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedIn(app, { agent: false });
     const first = await callAnsweredByTest(app, page, ACCESS_NUMBER);
     await app.sim.control.emit(ACCESS_NUMBER, 'end_chat', { conversation_id: first });
     // Back at the dial screen, by DONE where the ended call stays on screen.
@@ -112,7 +100,7 @@ describe('calls one after another', () => {
   });
 
   it('keeps the withholding choices through Contacts → CALL → CALL', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedIn(app, { agent: false });
     const nameBox = page.getByLabel(/^checkbox for block my name\./);
     const numberBox = page.getByLabel(/^checkbox for block my number\./);
     // The server's profile withholds the name.
@@ -142,7 +130,7 @@ describe('calls one after another', () => {
   });
 
   it('CALL on a contact during a live call keeps the call on top and sends no end_chat', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedIn(app, { agent: false });
     await callAnsweredByTest(app, page, ACCESS_NUMBER);
     await openTab(page, 'Contacts');
     await page.getByRole('button', { name: /^Pharmacie is selected from contact list/ }).click();
@@ -156,7 +144,7 @@ describe('calls one after another', () => {
 
   it('starts the next call empty, and the History tab lists the call just ended', async () => {
     // The scripted agent takes the first call, so that the server keeps it in the history.
-    const page = await loggedIn(app, true);
+    const page = await loggedIn(app, { agent: true });
     await openTab(page, 'History');
     const rows = page.getByRole('button', { name: /^chat history for / });
     await rows.first().waitFor();
@@ -196,7 +184,7 @@ describe('calls one after another', () => {
   });
 
   it('the agent hanging up keeps the conversation with "Call ended" and DONE; a wait ended by the server ends', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedIn(app, { agent: false });
     const id = await callAnsweredByTest(app, page, ACCESS_NUMBER);
     await agentSays(app, id, 'Your appointment is Tuesday at 3');
     await app.sim.control.emit(ACCESS_NUMBER, 'end_chat', { conversation_id: id });
@@ -220,7 +208,7 @@ describe('calls one after another', () => {
   });
 
   it('History from a transcript shows the list', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedIn(app, { agent: false });
     await openTab(page, 'History');
     await page
       .getByRole('button', { name: /^chat history for / })
@@ -237,7 +225,7 @@ describe('an incoming call during a call', () => {
   const app = useApp();
 
   it('shows as a notice; DECLINE keeps the call, ANSWER ends it first and starts clean', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedIn(app, { agent: false });
     const current = await callAnsweredByTest(app, page, ACCESS_NUMBER);
     await agentSays(app, current, 'Still with you.');
     await line(page, 'Still with you.').waitFor();
@@ -277,7 +265,7 @@ describe('events for another call', () => {
   const app = useApp();
 
   it('an agent line or end naming another conversation, a stray "start_call_result" and "agent_answered" change nothing', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedIn(app, { agent: false });
     // No call: "agent_answered" opens nothing.
     await app.sim.control.emit(ACCESS_NUMBER, 'agent_answered', {});
     await moment();

@@ -8,20 +8,17 @@ import type { Page } from 'playwright-core';
 
 import {
   type App,
+  dialScreen,
   expectNoSeriousA11yViolations,
-  logIn,
-  openApp,
+  loggedIn,
   startWithNotification,
   useApp,
   waitFor,
-  waitForCallTab,
   waitForRoute,
-  dialScreen,
 } from './harness';
 import { eitherSideLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
-const PASSWORD = 'demo1234';
 
 const GREETING = 'Hello, you have reached the number you dialled. Go ahead.';
 
@@ -32,14 +29,6 @@ function liveCall(page: Page) {
     // The dial screen beneath has its own (hidden) notice.
     notice: page.getByTestId('reconnecting-notice').filter({ visible: true }),
   };
-}
-
-async function loggedIn(app: App): Promise<Page> {
-  const page = await openApp(app);
-  await logIn(page, ACCESS_NUMBER, PASSWORD);
-  await waitForCallTab(page);
-  await app.sim.control.waitForConnection(ACCESS_NUMBER);
-  return page;
 }
 
 /** The events the app sent to the simulator, by name. */

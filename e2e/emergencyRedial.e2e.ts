@@ -11,20 +11,17 @@ import { recordAnnouncements, saidTimes } from './announcements';
 import {
   type App,
   type ControlLog,
-  WCAG_22_AA_TAGS,
   dialScreen,
   expectNoSeriousA11yViolations,
-  logIn,
-  openApp,
+  loggedIn,
   useApp,
   waitFor,
-  waitForCallTab,
   waitForRoute,
+  WCAG_22_AA_TAGS,
 } from './harness';
 import { chatLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
-const PASSWORD = 'demo1234';
 const BANNER = 'Emergency call. Stay on the line.';
 const LOST = 'The connection was lost during the emergency call.';
 const INSTRUCTIONS = 'Smoke in the kitchen, 2nd floor';
@@ -53,16 +50,11 @@ function emergency(page: Page) {
   };
 }
 
-/** Logged in with the page's clock under the test's hand and announcements recorded; no agent. */
-async function loggedIn(app: App): Promise<Page> {
-  await app.sim.control.agent({ enabled: false });
+/** Logged in on a page whose clock the test moves, every announcement recorded, no agent. */
+async function loggedInTimed(app: App): Promise<Page> {
   await app.page.clock.install();
   await recordAnnouncements(app.page);
-  const page = await openApp(app);
-  await logIn(page, ACCESS_NUMBER, PASSWORD);
-  await waitForCallTab(page);
-  await app.sim.control.waitForConnection(ACCESS_NUMBER);
-  return page;
+  return loggedIn(app, { agent: false });
 }
 
 /**
@@ -130,7 +122,7 @@ describe('a 911 call', () => {
   const app = useApp();
 
   it('shows "Stay on the line" while it waits and while it runs, said once', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInTimed(app);
     const shown = emergency(page);
     await place911(page);
     await shown.banner.waitFor({ state: 'visible' });
@@ -157,7 +149,7 @@ describe('a 911 call', () => {
   });
 
   it('cut for 10 s offers CALL 911 AGAIN, which stays and places the same call again', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInTimed(app);
     const shown = emergency(page);
     await place911(page);
     const [first] = await received911(app, page, 1);
@@ -209,7 +201,7 @@ describe('a 911 call', () => {
   });
 
   it('the server\'s "disconnected" offers it at once; DISMISS takes it away', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInTimed(app);
     const shown = emergency(page);
     await place911(page);
     await received911(app, page, 1);

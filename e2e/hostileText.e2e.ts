@@ -18,17 +18,15 @@ import { callState } from './appState';
 import {
   type App,
   callAnsweredByTest,
-  logIn,
+  loggedIn,
   openApp,
   useApp,
   waitFor,
-  waitForCallTab,
   waitForRoute,
 } from './harness';
 import { chatLine, eitherSideLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
-const PASSWORD = 'demo1234';
 
 /** Each part would set the flag if the page ever took the text for markup. */
 const MARKUP =
@@ -85,14 +83,6 @@ function markupFixture(): string {
   const out = path.join(mkdtempSync(path.join(tmpdir(), 'relay-markup-')), 'markup.json');
   writeFileSync(out, JSON.stringify(data));
   return out;
-}
-
-async function loggedIn(app: App): Promise<Page> {
-  const page = await openApp(app);
-  await logIn(page, ACCESS_NUMBER, PASSWORD);
-  await waitForCallTab(page);
-  await app.sim.control.waitForConnection(ACCESS_NUMBER);
-  return page;
 }
 
 /** The text shows as it is, and none of its markup became an element or ran. */

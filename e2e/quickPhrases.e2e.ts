@@ -11,19 +11,16 @@ import { lang_helper, type Lang } from '../src/resources/strings';
 import {
   type App,
   expectNoSeriousA11yViolations,
-  logIn,
-  openApp,
+  loggedIn,
   useApp,
   waitFor,
   waitForAtRest,
-  waitForCallTab,
   waitForRoute,
   WCAG_22_AA_TAGS,
 } from './harness';
 import { chatLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
-const PASSWORD = 'demo1234';
 const AUDIT = { tags: WCAG_22_AA_TAGS, failOnHiddenFocusReview: true };
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -39,26 +36,6 @@ const LABELS = {
     row: 'Phrases rapides',
   },
 } as const;
-
-/** Logged in on the dial screen, in `lang` (chosen on the login screen, as a subscriber does). */
-async function loggedIn(app: App, lang: Lang = 'en'): Promise<Page> {
-  // No scripted agent: the test plays the agent, and nothing answers the subscriber's lines.
-  await app.sim.control.agent({ enabled: false });
-  const page = await openApp(app);
-  if (lang === 'fr') {
-    await page.getByText('Français', { exact: true }).click();
-    await page.getByText(lang_helper('login', 'fr'), { exact: true }).waitFor();
-    await page.getByPlaceholder(lang_helper('access_number', 'fr')).fill(ACCESS_NUMBER);
-    await page.getByPlaceholder(lang_helper('password', 'fr')).fill(PASSWORD);
-    await page.getByText(lang_helper('login', 'fr'), { exact: true }).click();
-    await waitForRoute(page, 'CallInactive');
-  } else {
-    await logIn(page, ACCESS_NUMBER, PASSWORD);
-    await waitForCallTab(page);
-  }
-  await app.sim.control.waitForConnection(ACCESS_NUMBER);
-  return page;
-}
 
 /** An incoming call answered: the live call with its row, once the caller's greeting is in. */
 async function answeredCall(app: App, page: Page, lang: Lang = 'en'): Promise<number> {
@@ -107,7 +84,7 @@ describe('quick phrases in a live call', () => {
   const app = useApp();
 
   it('a phrase goes out as "message end" while the half-typed line stays in the box, and that line later goes out whole', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedIn(app, { agent: false });
     const conversationId = await answeredCall(app, page);
 
     await messageBox(page).click();
@@ -174,7 +151,7 @@ describe('quick phrases in a live call', () => {
       localStorage.setItem('QuickPhrases', list);
     }, JSON.stringify(phrases));
     await app.page.setViewportSize({ width: 320, height: 640 });
-    const page = await loggedIn(app);
+    const page = await loggedIn(app, { agent: false });
     const conversationId = await answeredCall(app, page);
     assert.deepEqual(
       (await row(page)).map(({ text }) => text),
@@ -242,7 +219,7 @@ describe('quick phrases in a live call', () => {
   });
 
   it('phrases saved in Settings are those of the next call', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedIn(app, { agent: false });
     const first = await answeredCall(app, page);
     assert.deepEqual(
       (await row(page)).map(({ text }) => text),
@@ -292,7 +269,7 @@ describe('quick phrases in a live call', () => {
 
   for (const lang of ['en', 'fr'] as const) {
     it(`axe finds nothing serious on the live call with its row (${lang})`, async () => {
-      const page = await loggedIn(app, lang);
+      const page = await loggedIn(app, { lang, agent: false });
       await answeredCall(app, page, lang);
       const expected =
         lang === 'en'

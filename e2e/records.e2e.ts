@@ -14,12 +14,10 @@ import { callState } from './appState';
 import {
   type App,
   expectNoSeriousA11yViolations,
-  logIn,
-  openApp,
+  loggedIn,
   shownRoute,
   useApp,
   waitFor,
-  waitForCallTab,
   waitForRoute,
 } from './harness';
 import { chatLine } from './liveCall';
@@ -63,14 +61,6 @@ const CONTACTS = {
 const BACK = 'Back button. Double tap to go back to history screen';
 const SHARE = 'Share button. Double tap to share this transcript';
 
-async function loggedIn(app: App, who: { accessNumber: string; password: string }) {
-  const page = await openApp(app);
-  await logIn(page, who.accessNumber, who.password);
-  await waitForCallTab(page);
-  await app.sim.control.waitForConnection(who.accessNumber);
-  return page;
-}
-
 async function openTab(page: Page, name: 'Contacts' | 'History' | 'Call') {
   await page.getByRole('tab', { name }).click();
   await page.getByRole('tab', { name, selected: true }).waitFor();
@@ -99,7 +89,7 @@ describe('contacts screen', () => {
   const app = useApp();
 
   it('adds a contact with only its digits, selects it, hands its number to the dial screen and deletes it', async () => {
-    const page = await loggedIn(app, DEMO);
+    const page = await loggedIn(app, { account: DEMO });
     await openTab(page, 'Contacts');
     const rows = page.getByRole('button', { name: / is selected from contact list\./ });
     await rows.first().waitFor();
@@ -185,7 +175,7 @@ describe('history and transcripts', () => {
       for (const [key, value] of Object.entries(values))
         localStorage.setItem(key, JSON.stringify(value));
     }, prefs);
-    const page = await loggedIn(app, DEMO);
+    const page = await loggedIn(app, { account: DEMO });
     await openTab(page, 'History');
     await page.getByRole('button', { name: rowName(listed[0]) }).waitFor();
     return page;
@@ -351,7 +341,7 @@ describe('a new subscriber with no history', () => {
   const app = useApp({ data: NEWCOMER_DATA });
 
   it('sees the notice, not a busy indicator that never ends', async () => {
-    const page = await loggedIn(app, NEWCOMER);
+    const page = await loggedIn(app, { account: NEWCOMER });
     await waitFor(async () => (await callState(page)).history_loaded, 'the history answer');
     await openTab(page, 'History');
     await page.getByText('No conversations yet', { exact: true }).waitFor();

@@ -11,9 +11,10 @@ import type { Page } from 'playwright-core';
 
 import {
   type App,
-  type ControlLog,
   callAnsweredByTest,
+  type ControlLog,
   dialScreen,
+  loggedIn,
   logIn,
   openApp,
   useApp,
@@ -49,16 +50,11 @@ function liveCall(page: Page) {
 }
 
 /** Logged in with the page's clock under the test's hand; no scripted agent. */
-async function loggedIn(app: App): Promise<Page> {
-  await app.sim.control.agent({ enabled: false });
+async function loggedInTimed(app: App): Promise<Page> {
   // Socket.IO waits about a second before each reconnection: the test moves the page's clock
   // past that wait instead of sitting through it.
   await app.page.clock.install();
-  const page = await openApp(app);
-  await logIn(page, ACCESS_NUMBER, PASSWORD);
-  await waitForCallTab(page);
-  await app.sim.control.waitForConnection(ACCESS_NUMBER);
-  return page;
+  return loggedIn(app, { agent: false });
 }
 
 /** Moves the page's clock on until the server has received `count` events named `name`. */
@@ -85,7 +81,7 @@ describe('relay connection cut at the transport', () => {
   const app = useApp();
 
   it('delivers every line sent right after 50 cuts, and after 10 cuts under a POST, once and in order', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInTimed(app);
     await callAnsweredByTest(app, page, ACCESS_NUMBER);
     const live = liveCall(page);
 
@@ -124,7 +120,7 @@ describe('relay connection cut at the transport', () => {
   });
 
   it('delivers in order every line whose session is cut as it goes, a copy only next to its first', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInTimed(app);
     await callAnsweredByTest(app, page, ACCESS_NUMBER);
     const live = liveCall(page);
     const linesAtServer = async () => fromApp((await app.sim.control.log()).events, 'message end');
@@ -215,7 +211,7 @@ describe('relay connection cut at the transport', () => {
   });
 
   it('marks a line that cannot get through for 35 s as not delivered, and a tap sends it', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInTimed(app);
     await callAnsweredByTest(app, page, ACCESS_NUMBER);
     const live = liveCall(page);
 
@@ -249,7 +245,7 @@ describe('relay connection cut at the transport', () => {
   });
 
   it('places a 911 call pressed right after a cut once, and delivers END CALL after a cut', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInTimed(app);
     await app.sim.control.cut(ACCESS_NUMBER);
     await page.getByLabel('Emergency Button. Double tap to activate', { exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'EMERGENCY CALL', exact: true });
