@@ -1,8 +1,11 @@
 // Password reset, step 2: the account's security question and the subscriber's answer.
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useRef } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
 
+import { useScreenFocus } from '../../components/ScreenFocus/useScreenFocus';
 import { showAlert } from '../../platform/alert';
+import { homeProps } from '../../platform/focusHome';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
@@ -25,6 +28,10 @@ export function ForgotPassword2() {
   const navigation = useNavigation<AppNavigation>();
   const { pwreset, lang, update, current, store } = usePwreset();
   useStepBackKey(navigation);
+  // The question is the step's title.
+  const questionText = `${pwreset.security_question ?? ''}?`;
+  const question = useRef<Text>(null);
+  useScreenFocus({ home: () => question.current, shown: useIsFocused(), title: questionText });
 
   async function handle_pwreset() {
     const { security_answer } = current();
@@ -43,7 +50,9 @@ export function ForgotPassword2() {
   return (
     <AccountScreen background={theme.login_screen_bgnd}>
       <View style={accountStyles.form}>
-        <Text style={styles.question}>{`${pwreset.security_question ?? ''}?`}</Text>
+        <Text ref={question} {...homeProps()} style={styles.question}>
+          {questionText}
+        </Text>
         <ClearableField
           value={pwreset.security_answer ?? ''}
           onChangeText={(security_answer) => update({ security_answer })}
