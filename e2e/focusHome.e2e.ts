@@ -11,17 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { agentText } from './liveCall';
 import { announcements, recordAnnouncements } from './announcements';
-import {
-  type App,
-  callAnsweredByTest,
-  logIn,
-  loginForm,
-  openApp,
-  useApp,
-  waitFor,
-  waitForCallTab,
-  waitForRoute,
-} from './harness';
+import { type App, loginForm, openApp, useApp, waitFor, waitForRoute } from './harness';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -59,6 +49,7 @@ const TEXT = {
     historyRow: /^chat history for /,
     historyDelete: /^button to delete /,
     transcriptBack: 'Back button. Double tap to go back to history screen',
+    undelivered: 'Not delivered. Tap to send again',
   },
   fr: {
     dialTitle: 'COMPOSER UN APPEL',
@@ -83,6 +74,7 @@ const TEXT = {
     historyTab: 'Histoire',
     settingsTab: 'Onglet Paramètres. 2 sur 2',
     transcriptBack: "Bouton Retour. Touchez deux fois pour revenir à l'historique",
+    undelivered: 'Non livré. Touchez pour renvoyer',
     historyRow: /^Conversation du /,
     historyDelete: /^Bouton pour supprimer la conversation du /,
   },
@@ -351,6 +343,7 @@ for (const lang of ['en', 'fr'] as const) {
       await expectFocus(page, 'the e-mail notice', onText(CHECK_EMAIL));
       await expectSaid(page, CHECK_EMAIL);
 
+      // The last step's texts are the same in both languages.
       await button(page, 'Back to Login').click();
       await waitFor(async () => (await focused(page)).text === t.login, 'back on the login screen');
       await expectFocus(page, 'LOGIN after the reset steps', onText(t.login));
@@ -386,39 +379,39 @@ for (const lang of ['en', 'fr'] as const) {
       await expectFocus(page, 'the new quick phrase box again', onBox(t.newPhrase));
     });
   });
-}
 
-describe('focus when a control goes on its own screen', () => {
-  const app = useApp();
+  describe(`focus when a line is sent again (${lang})`, () => {
+    const app = useApp();
 
-  it('a line sent again ("Not delivered. Tap to send again"): the message box', async () => {
-    await app.sim.control.agent({ enabled: false });
-    await app.page.clock.install();
-    const page = await openApp(app);
-    await logIn(page, ACCESS_NUMBER, PASSWORD);
-    await waitForCallTab(page);
-    await app.sim.control.waitForConnection(ACCESS_NUMBER);
-    const conversationId = Number(await callAnsweredByTest(app, page, ACCESS_NUMBER));
-    await app.sim.control.emit(ACCESS_NUMBER, 'message end', agentText('Hello?', conversationId));
+    it(`"${t.undelivered}": the message box once the line is sent`, async () => {
+      // The delivery marks wait on the page's clock: the test moves it on.
+      await app.page.clock.install();
+      const page = await loggedIn(app, lang);
+      await button(page, t.call).click();
+      const id = Number(await latestCallId(app));
+      await app.sim.control.emit(ACCESS_NUMBER, 'agent_answered', { conversation_id: id });
+      await waitForRoute(page, 'CallActive');
+      await app.sim.control.emit(ACCESS_NUMBER, 'message end', agentText('Hello?', id));
 
-    await app.sim.control.cut(ACCESS_NUMBER, { refuse: true });
-    const input = page.getByLabel(TEXT.en.typing, { exact: true });
-    await input.fill('Is it Tuesday?');
-    await input.press('Enter');
-    for (let waited = 0; waited < 36_000; waited += 5000) await page.clock.fastForward(5000);
-    const undelivered = page.getByRole('button', { name: 'Not delivered. Tap to send again' });
-    await undelivered.waitFor({ state: 'visible' });
-    await app.sim.control.release(ACCESS_NUMBER);
-    await waitFor(async () => {
-      const online = (await app.sim.control.sessions()).includes(ACCESS_NUMBER);
-      if (!online) await page.clock.fastForward(6000);
-      return online;
-    }, 'the connection back');
+      await app.sim.control.cut(ACCESS_NUMBER, { refuse: true });
+      const input = page.getByPlaceholder(t.typing, { exact: true });
+      await input.fill('Is it Tuesday?');
+      await input.press('Enter');
+      for (let waited = 0; waited < 36_000; waited += 5000) await page.clock.fastForward(5000);
+      const undelivered = page.getByRole('button', { name: t.undelivered, exact: true });
+      await undelivered.waitFor({ state: 'visible' });
+      await app.sim.control.release(ACCESS_NUMBER);
+      await waitFor(async () => {
+        const online = (await app.sim.control.sessions()).includes(ACCESS_NUMBER);
+        if (!online) await page.clock.fastForward(6000);
+        return online;
+      }, 'the connection back');
 
-    await undelivered.focus();
-    await page.keyboard.press('Enter');
-    await page.clock.fastForward(2000);
-    await undelivered.waitFor({ state: 'detached' });
-    await expectFocus(page, 'the message box after sending again', onBox(TEXT.en.typing));
+      await undelivered.focus();
+      await page.keyboard.press('Enter');
+      await page.clock.fastForward(2000);
+      await undelivered.waitFor({ state: 'detached' });
+      await expectFocus(page, 'the message box after sending again', onBox(t.typing));
+    });
   });
-});
+}
