@@ -117,10 +117,13 @@ describe('waits with an end', () => {
     next2: page.getByRole('button', {
       name: 'next button. Double tap to go through the further process',
     }),
-    notice: page.getByText(
-      'Please check your email to finish resetting your password, and then login again.',
-      { exact: true },
-    ),
+    // In the screen: the notice is also read out, in the announcer's region outside it.
+    notice: page
+      .locator('#root')
+      .getByText(
+        'Please check your email to finish resetting your password, and then login again.',
+        { exact: true },
+      ),
   });
 
   it('reset steps 1 and 2 with no answer: told after 30 s, values kept, NEXT again goes on', async () => {

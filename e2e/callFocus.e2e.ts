@@ -167,13 +167,18 @@ describe('focus and announcements through a call', () => {
       .click();
     await waitForRoute(page, 'CallInactive');
     await moment();
+    // The dial screen's title is read each time that screen comes up: after the login, after
+    // DONE and after END CALL, where it follows the end.
     assert.deepEqual(await announcements(page), [
+      { kind: 'polite', text: 'DIAL A CALL' },
       { kind: 'polite', text: 'Waiting for Agent' },
       { kind: 'polite', text: 'The agent has answered.' },
       { kind: 'polite', text: 'Call ended' },
+      { kind: 'polite', text: 'DIAL A CALL' },
       { kind: 'polite', text: 'Waiting for Agent' },
       { kind: 'polite', text: 'The agent has answered.' },
       { kind: 'polite', text: 'Call ended' },
+      { kind: 'polite', text: 'DIAL A CALL' },
     ]);
   });
 
@@ -186,7 +191,9 @@ describe('focus and announcements through a call', () => {
     await dialScreen(page).call.click();
     await waitForFocus(page, 'HANG UP', onHangUp);
     await moment();
+    // HANG UP leaves the dial screen up: its title is read once, after the login.
     assert.deepEqual(await announcements(page), [
+      { kind: 'polite', text: 'DIAL A CALL' },
       { kind: 'polite', text: 'Waiting for Agent' },
       { kind: 'polite', text: 'Call ended' },
       { kind: 'polite', text: 'Waiting for Agent' },

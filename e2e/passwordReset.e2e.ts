@@ -42,7 +42,8 @@ function steps(page: Page) {
       }),
     },
     step3: {
-      notice: page.getByText(CHECK_EMAIL, { exact: true }),
+      // In the screen: the notice is also read out, in the announcer's region outside it.
+      notice: page.locator('#root').getByText(CHECK_EMAIL, { exact: true }),
       back: page.getByRole('button', { name: 'button for Back to Login. Double tap to activate' }),
     },
   };
@@ -121,7 +122,10 @@ describe('password reset', () => {
     await s.step1.next.click();
 
     // The screen adds the question mark.
-    await page.getByText(`${QUESTION}?`, { exact: true }).waitFor({ state: 'visible' });
+    await page
+      .locator('#root')
+      .getByText(`${QUESTION}?`, { exact: true })
+      .waitFor({ state: 'visible' });
     await waitForRoute(page, 'ForgotPassword2');
     await expectNoSeriousA11yViolations(page, 'reset step 2');
 
@@ -238,7 +242,10 @@ describe('password reset', () => {
     await s.forgotLink.click();
     await s.step1.heading.waitFor({ state: 'visible' });
 
-    await page.getByText('Réinitialisez votre mot de passe', { exact: true }).waitFor();
+    await page
+      .locator('#root')
+      .getByText('Réinitialisez votre mot de passe', { exact: true })
+      .waitFor();
     assert.equal(await s.step1.accessNumber.getAttribute('placeholder'), "Numéro d'accès");
     assert.equal(await s.step1.email.getAttribute('placeholder'), 'Courriel');
     assert.equal(await s.step1.next.innerText(), 'SUIVANTE');

@@ -105,11 +105,13 @@ describe('login and password reset with failing requests', () => {
     next2: page.getByRole('button', {
       name: 'next button. Double tap to go through the further process',
     }),
-    question: page.getByText(`${QUESTION}?`, { exact: true }),
-    notice: page.getByText(
-      'Please check your email to finish resetting your password, and then login again.',
-      { exact: true },
-    ),
+    question: page.locator('#root').getByText(`${QUESTION}?`, { exact: true }),
+    notice: page
+      .locator('#root')
+      .getByText(
+        'Please check your email to finish resetting your password, and then login again.',
+        { exact: true },
+      ),
   });
 
   for (const { name, rule } of FAULTS) {

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { useFocusRescue } from '../components/ScreenFocus/useFocusRescue';
 import { AlertHost } from '../platform/alert';
 import { startMetrics } from '../platform/startMetrics';
 import { ToastHost } from '../platform/toast';
@@ -17,6 +18,7 @@ import { store } from './store';
 export const APP_KEY = 'devuvez';
 
 export function RootView() {
+  useFocusRescue();
   return (
     <Provider store={store}>
       <DocumentLanguage />

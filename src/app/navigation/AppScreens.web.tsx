@@ -87,7 +87,7 @@ export function AppScreens() {
   return (
     <View style={styles.fill}>
       <View style={[styles.fill, !loginShown && styles.gone]} {...hiddenSceneProps(!loginShown)}>
-        <LoginScreen navigation={loginNavigation} route={route} />
+        <LoginScreen navigation={loginNavigation} route={route} shown={loginShown} />
       </View>
       {treeDrawn ? (
         <View style={[styles.fill, loginShown && styles.gone]} {...hiddenSceneProps(loginShown)}>

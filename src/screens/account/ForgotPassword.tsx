@@ -1,8 +1,11 @@
 // Password reset, step 1: the account's access number and e-mail address.
-import { useNavigation } from '@react-navigation/native';
-import { View } from 'react-native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useRef } from 'react';
+import { type Text, View } from 'react-native';
 
+import { useScreenFocus } from '../../components/ScreenFocus/useScreenFocus';
 import { showAlert } from '../../platform/alert';
+import { homeProps } from '../../platform/focusHome';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
 import { askSecurityQuestion } from '../../state/commands/passwordReset';
@@ -31,6 +34,12 @@ export function ForgotPassword() {
   const navigation = useNavigation<AppNavigation>();
   const { pwreset, lang, update, current, store } = usePwreset();
   useStepBackKey(navigation);
+  const heading = useRef<Text>(null);
+  useScreenFocus({
+    home: () => heading.current,
+    shown: useIsFocused(),
+    title: lang_helper('reset_your_password', lang),
+  });
 
   async function handle_pwreset() {
     const { access_number, email } = current();
@@ -55,6 +64,8 @@ export function ForgotPassword() {
       <View style={accountStyles.form}>
         <TranslatedText
           t="reset_your_password"
+          ref={heading}
+          {...homeProps()}
           style={accountStyles.heading}
           accessibilityRole="header"
           {...headingLevel(1)}

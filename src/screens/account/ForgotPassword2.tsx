@@ -1,9 +1,11 @@
 // Password reset, step 2: the account's security question and the subscriber's answer.
-import { useNavigation } from '@react-navigation/native';
-import { useId } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useId, useRef } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
 
+import { useScreenFocus } from '../../components/ScreenFocus/useScreenFocus';
 import { showAlert } from '../../platform/alert';
+import { homeProps } from '../../platform/focusHome';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
 import { theme } from '../../resources/theme';
@@ -28,6 +30,10 @@ export function ForgotPassword2() {
   // The answer field is read with the question it answers.
   const questionId = useId();
   useStepBackKey(navigation);
+  // The question is the step's title.
+  const questionText = `${pwreset.security_question ?? ''}?`;
+  const question = useRef<Text>(null);
+  useScreenFocus({ home: () => question.current, shown: useIsFocused(), title: questionText });
 
   async function handle_pwreset() {
     const { security_answer } = current();
@@ -49,10 +55,9 @@ export function ForgotPassword2() {
       heading={lang_helper('title_security_question', lang)}
     >
       <View style={accountStyles.form}>
-        <Text
-          style={styles.question}
-          nativeID={questionId}
-        >{`${pwreset.security_question ?? ''}?`}</Text>
+        <Text ref={question} {...homeProps()} style={styles.question} nativeID={questionId}>
+          {questionText}
+        </Text>
         <ClearableField
           value={pwreset.security_answer ?? ''}
           onChangeText={(security_answer) => update({ security_answer })}

@@ -1,9 +1,13 @@
 // Password reset, last step: the server finishes the reset by e-mail. Its two texts
 // are fixed English whatever the interface language.
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lang_helper } from '../../resources/strings';
+import { useScreenFocus } from '../../components/ScreenFocus/useScreenFocus';
+import { homeProps } from '../../platform/focusHome';
+
 import { theme } from '../../resources/theme';
 import { useLang } from '../../resources/useLang';
 import { AccountLink } from './AccountLink';
@@ -19,10 +23,15 @@ const BACK_LABEL = 'button for Back to Login. Double tap to activate';
 export function ForgotPassword3() {
   const navigation = useNavigation<AppNavigation>();
   const lang = useLang();
+  // The notice is the step's title.
+  const notice = useRef<Text>(null);
+  useScreenFocus({ home: () => notice.current, shown: useIsFocused(), title: CHECK_EMAIL_TEXT });
   return (
     <AccountScreen background={theme.primary} heading={lang_helper('title_check_email', lang)}>
       <View style={accountStyles.form}>
-        <Text style={styles.notice}>{CHECK_EMAIL_TEXT}</Text>
+        <Text ref={notice} {...homeProps()} style={styles.notice}>
+          {CHECK_EMAIL_TEXT}
+        </Text>
         <AccountLink
           text={BACK_TEXT}
           accessibilityLabel={BACK_LABEL}

@@ -1,5 +1,5 @@
 // The login screen's form: the two fields edit `user_auth` in the store directly.
-import { useLayoutEffect, useRef } from 'react';
+import { type Ref, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
@@ -29,9 +29,12 @@ export const LOGIN_BUTTON_ID = 'login-button';
 export function LoginForm({
   onLogin,
   navigation,
+  loginButton,
 }: {
   onLogin: () => void;
   navigation: LoginNavigation;
+  /** LOGIN, where the focus goes back to on the login screen. */
+  loginButton?: Ref<View>;
 }) {
   const user_auth = useSelector((s: RootState) => s.CallReducer.user_auth);
   const lang = useLang();
@@ -73,6 +76,7 @@ export function LoginForm({
       />
       <Button
         nativeID={LOGIN_BUTTON_ID}
+        ref={loginButton}
         style={accountStyles.button}
         textStyle={accountStyles.buttonText}
         text={lang_helper('login', lang)}

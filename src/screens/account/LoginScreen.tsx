@@ -1,6 +1,9 @@
 // The first screen: logo, vendor credit, and either the login form or, while a login
 // is under way, the busy indicator.
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import { useScreenFocus } from '../../components/ScreenFocus/useScreenFocus';
 
 import { exitApp, useBackKey } from '../../platform/backKey';
 import { a11yLabel } from '../../resources/a11yLabels';
@@ -20,12 +23,22 @@ import { useLang } from '../../resources/useLang';
 export function LoginScreen({
   navigation,
   route,
+  shown = true,
 }: {
   navigation: LoginNavigation;
   route: LoginRoute;
+  /** Whether it is the screen in front (the web draws it beside the tree, out of a navigator). */
+  shown?: boolean;
 }) {
   const lang = useLang();
   const { activity, handle_login } = useLogin(route.params);
+
+  // LOGIN is the focus's home: after an alert about the login, and back from the reset steps
+  // or a logout. At the start the page keeps its own focus.
+  const loginButton = useRef<View>(null);
+  const [hiddenOnce, setHiddenOnce] = useState(false);
+  if (!shown && !hiddenOnce) setHiddenOnce(true);
+  useScreenFocus({ home: () => loginButton.current, shown, takeFocus: hiddenOnce });
 
   // Asked last: the reset steps and the navigator, registered later, take the key first.
   useBackKey(() => {
@@ -54,7 +67,11 @@ export function LoginScreen({
           accessibilityLabel={a11yLabel('logging_in', lang)}
         />
       ) : (
-        <LoginForm onLogin={() => void handle_login()} navigation={navigation} />
+        <LoginForm
+          onLogin={() => void handle_login()}
+          navigation={navigation}
+          loginButton={loginButton}
+        />
       )}
     </AccountScreen>
   );

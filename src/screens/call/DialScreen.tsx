@@ -1,16 +1,19 @@
 // The Call tab's first screen (route "CallInactive"): the brand bar, the title bar, and
 // the dial form, or the waiting view from CALL until an agent answers. In the background
 // it registers the phone's push token and keeps the withholding choices up to date.
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
+import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { headingLevel } from '../../components/headingLevel';
+import { useScreenFocus } from '../../components/ScreenFocus/useScreenFocus';
 import { useBackKey } from '../../platform/backKey';
+import { homeProps } from '../../platform/focusHome';
 import { startPushTokenRegistration } from '../../platform/push';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
+import { lang_helper } from '../../resources/strings';
 import { TranslatedText } from '../../resources/TranslatedText';
 import { type AppAction, setInstructionsForOperator } from '../../state/actions';
 import { callRetryPressed, hangUpPressed } from '../../state/call/callEvents';
@@ -48,6 +51,16 @@ export function DialScreen() {
     [store],
   );
 
+  // The title is the focus's home: after a login or a call, and when HANG UP, TRY AGAIN or the
+  // form they stood in goes. While the call waits, HANG UP takes the focus itself.
+  const title = useRef<Text>(null);
+  useScreenFocus({
+    home: () => title.current,
+    shown: useIsFocused(),
+    title: lang_helper('dial_a_call', lang),
+    takeFocus: !waiting,
+  });
+
   useEffect(() => startPushTokenRegistration((token, os) => void registerPushToken(token, os)), []);
 
   // One step back within the call stack; at its bottom the key does nothing.
@@ -62,6 +75,8 @@ export function DialScreen() {
       <View style={callStyles.banner}>
         <TranslatedText
           t="dial_a_call"
+          ref={title}
+          {...homeProps()}
           style={callStyles.bannerText}
           accessibilityLabel={a11yLabel('dial_header', lang)}
           accessibilityRole="header"

@@ -13,6 +13,7 @@ import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { headingLevel } from '../../components/headingLevel';
 import { announceAssertive } from '../../platform/announce';
 import { moveFocusTo } from '../../platform/focus';
+import { useScreenFocus } from '../../components/ScreenFocus/useScreenFocus';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper, type Lang } from '../../resources/strings';
 import type { AppAction } from '../../state/actions';
@@ -59,6 +60,9 @@ export function IncomingCallScreen() {
     moveFocusTo(answerButton.current);
     announceAssertive(line);
   });
+
+  // ANSWER takes the focus itself, and is where a lost focus goes; the caller line is said.
+  useScreenFocus({ home: () => answerButton.current, shown: focused, takeFocus: false });
 
   // Until ANSWER or DECLINE, or until the screen goes (the server's "end_chat" closes it).
   const ring = useRing(focused ? key : null);

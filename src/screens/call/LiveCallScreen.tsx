@@ -26,6 +26,7 @@ import { useAnnounceFinishedLines } from '../../components/ChatView/useAnnounceF
 import { announcePolite } from '../../platform/announce';
 import { useBackKey } from '../../platform/backKey';
 import { moveFocusTo } from '../../platform/focus';
+import { useScreenFocus } from '../../components/ScreenFocus/useScreenFocus';
 import { StyleLists } from '../../resources/StyleLists';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { lang_helper } from '../../resources/strings';
@@ -77,7 +78,15 @@ export function LiveCallScreen() {
   const doneButton = useRef<View>(null);
 
   // The message box is where the subscriber takes part: it has the focus from the answer on.
-  useFocusWhenShown(messageBox, useIsFocused() && !ended);
+  const shown = useIsFocused();
+  useFocusWhenShown(messageBox, shown && !ended);
+  // Where a lost focus goes (a line's "send again" once it is sent): the box, or DONE once
+  // the call has ended.
+  useScreenFocus({
+    home: () => (ended ? doneButton.current : messageBox.current),
+    shown,
+    takeFocus: false,
+  });
 
   // END CALL asks first, in the language the screen was created in; the question and its
   // answer belong to the call module.

@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { announceAssertive, announcePolite } from '../../platform/announce';
+import { announceScreenTitle } from '../../platform/announceTitle';
 import { moveFocusTo } from '../../platform/focus';
 import { a11yEn, a11yTables, type A11yKey } from '../../resources/a11yLabels';
 import type { Lang } from '../../resources/strings';
@@ -18,12 +19,14 @@ import {
   type CallTree,
 } from '../../test-utils/callTree';
 import { DIAL_LABELS } from './DialForm';
+import { DIAL_SCREEN_LABELS } from './DialScreen';
 import { EMERGENCY_DIALOG_TITLE } from './EmergencyDialog';
 import { END_CALL_LABEL } from './EndCallHeader';
 import { INCOMING_LABELS } from './IncomingCallScreen';
 import { LIVE_CALL_LABELS } from './LiveCallScreen';
 import { WAITING_LABELS } from './WaitingView';
 
+jest.mock('../../platform/announceTitle', () => ({ announceScreenTitle: jest.fn() }));
 jest.mock('../../platform/currentPosition', () => ({
   currentPosition: jest.fn(async () => ({ kind: 'unavailable', why: 'refused' })),
 }));
@@ -46,6 +49,9 @@ const TEXTS = {
 
 const CALLER = { caller_name: 'Ann Lee', caller_number: '6135550100', conversation_id: 77 };
 const MESSAGE_BOX = 'chat-input';
+/** The dial screen's title, where the focus goes each time that screen comes up. */
+const DIAL_TITLE = DIAL_SCREEN_LABELS.title;
+const DIAL_TITLE_TEXT = { en: 'DIAL A CALL', fr: 'COMPOSER UN APPEL' } as const;
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -83,6 +89,7 @@ function control(label: string) {
 
 const polite = () => jest.mocked(announcePolite).mock.calls.map(([text]) => text);
 const assertive = () => jest.mocked(announceAssertive).mock.calls.map(([text]) => text);
+const titles = () => jest.mocked(announceScreenTitle).mock.calls.map(([text]) => text);
 
 async function press(label: string) {
   fireEvent.press(control(label));
@@ -118,15 +125,17 @@ async function answeredCall(tree: CallTree, id: number) {
 describe.each(['en', 'fr'] as const)('an outgoing call in %s', (lang) => {
   it('CALL: HANG UP and the waiting text once; the answer: the message box, once', async () => {
     const tree = await dialScreenIn(lang);
+    // Said as the screen came up, before the language was switched.
+    expect(titles()).toEqual([DIAL_TITLE_TEXT.en]);
     await press(DIAL_LABELS.call);
-    expect(focusMoves()).toEqual([WAITING_LABELS.hangUp]);
+    expect(focusMoves()).toEqual([DIAL_TITLE, WAITING_LABELS.hangUp]);
     expect(polite()).toEqual([TEXTS[lang].waiting]);
 
     // Redraws of the same wait: the id arrives, the language changes there and back.
     await tree.dispatch({ type: 'start_call_result', payload: { conversation_id: 5 } });
     await tree.dispatch(setLang(lang === 'en' ? 'fr' : 'en'));
     await tree.dispatch(setLang(lang));
-    expect(focusMoves()).toEqual([WAITING_LABELS.hangUp]);
+    expect(focusMoves()).toEqual([DIAL_TITLE, WAITING_LABELS.hangUp]);
     expect(polite()).toEqual([TEXTS[lang].waiting]);
 
     await tree.dispatch({ type: 'agent_answered', payload: { conversation_id: 5 } });
@@ -134,8 +143,10 @@ describe.each(['en', 'fr'] as const)('an outgoing call in %s', (lang) => {
     // The agent's typing redraws the screen; the focus stays where the subscriber has it.
     await tree.dispatch({ type: 'message update', payload: { type: 'msg', msg: 'Hel' } });
     await tree.dispatch(updateCurrentMessage('Hello', 2, true));
-    expect(focusMoves()).toEqual([WAITING_LABELS.hangUp, MESSAGE_BOX]);
+    expect(focusMoves()).toEqual([DIAL_TITLE, WAITING_LABELS.hangUp, MESSAGE_BOX]);
     expect(assertive()).toEqual([]);
+    // The live call has no title to say: its focus on the box and the call's notices say it.
+    expect(titles()).toEqual([DIAL_TITLE_TEXT.en]);
   });
 
   it('the server ends it: said once, focus on DONE; the next call moves and says it all again', async () => {
@@ -143,10 +154,19 @@ describe.each(['en', 'fr'] as const)('an outgoing call in %s', (lang) => {
     await answeredCall(tree, 5);
     await tree.dispatch({ type: 'end_chat', payload: { conversation_id: 5 } });
     expect(polite()).toEqual([TEXTS[lang].waiting, TEXTS[lang].answered, TEXTS[lang].ended]);
-    expect(focusMoves()).toEqual([WAITING_LABELS.hangUp, MESSAGE_BOX, LIVE_CALL_LABELS.done]);
+    expect(focusMoves()).toEqual([
+      DIAL_TITLE,
+      WAITING_LABELS.hangUp,
+      MESSAGE_BOX,
+      LIVE_CALL_LABELS.done,
+    ]);
 
+    jest.clearAllMocks();
     await press(LIVE_CALL_LABELS.done);
     expect(tree.current()?.name).toBe('CallInactive');
+    // DONE: the dial screen's title has the focus and is said.
+    expect(focusMoves()).toEqual([DIAL_TITLE]);
+    expect(titles()).toEqual([DIAL_TITLE_TEXT[lang]]);
     jest.clearAllMocks();
     await answeredCall(tree, 6);
     expect(focusMoves()).toEqual([WAITING_LABELS.hangUp, MESSAGE_BOX]);
@@ -157,6 +177,10 @@ describe.each(['en', 'fr'] as const)('an outgoing call in %s', (lang) => {
     await pressAlertButton(/^(Yes|Oui)$/);
     expect(tree.current()?.name).toBe('CallInactive');
     expect(polite()).toEqual([TEXTS[lang].waiting, TEXTS[lang].answered, TEXTS[lang].ended]);
+    // The question's No first, then the title of the screen the call returns to.
+    const no = lang === 'en' ? 'No' : 'Non';
+    expect(focusMoves()).toEqual([WAITING_LABELS.hangUp, MESSAGE_BOX, no, DIAL_TITLE]);
+    expect(titles()).toEqual([DIAL_TITLE_TEXT[lang]]);
   });
 });
 
@@ -169,17 +193,19 @@ describe('HANG UP and EMERGENCY', () => {
     await tree.dispatch({ type: 'start_call_result', payload: { conversation_id: 9 } });
     await press(DIAL_LABELS.call);
     expect(polite()).toEqual(['Waiting for Agent', 'Call ended', 'Waiting for Agent']);
-    expect(focusMoves()).toEqual([WAITING_LABELS.hangUp, WAITING_LABELS.hangUp]);
+    // The phone's reader moves on by itself when HANG UP goes; the page's focus is kept by
+    // the browser's own rescue (see the browser tests).
+    expect(focusMoves()).toEqual([DIAL_TITLE, WAITING_LABELS.hangUp, WAITING_LABELS.hangUp]);
   });
 
   it('a confirmed emergency call moves the focus to HANG UP and says it is waiting', async () => {
     await dialScreenIn('fr');
     await press(DIAL_LABELS.emergency);
     // Into the dialog, on its title; nothing is said yet.
-    expect(focusMoves()).toEqual([EMERGENCY_DIALOG_TITLE]);
+    expect(focusMoves()).toEqual([DIAL_TITLE, EMERGENCY_DIALOG_TITLE]);
     expect(polite()).toEqual([]);
     await pressDialogButton(/^Oui faire un appel/);
-    expect(focusMoves()).toEqual([EMERGENCY_DIALOG_TITLE, WAITING_LABELS.hangUp]);
+    expect(focusMoves()).toEqual([DIAL_TITLE, EMERGENCY_DIALOG_TITLE, WAITING_LABELS.hangUp]);
     expect(polite()).toEqual(['En attente de la téléphoniste']);
   });
 
@@ -190,6 +216,7 @@ describe('HANG UP and EMERGENCY', () => {
     await press(DIAL_LABELS.emergency);
     await pressDialogButton(/^No$/);
     expect(focusMoves()).toEqual([
+      DIAL_TITLE,
       EMERGENCY_DIALOG_TITLE,
       DIAL_LABELS.emergency,
       EMERGENCY_DIALOG_TITLE,
@@ -204,17 +231,17 @@ describe.each(['en', 'fr'] as const)('an incoming call in %s', (lang) => {
     const tree = await dialScreenIn(lang);
     await tree.dispatch({ type: 'incoming_call', payload: CALLER });
     expect(tree.current()?.name).toBe('CallIncoming');
-    expect(focusMoves()).toEqual([INCOMING_LABELS.answer]);
+    expect(focusMoves()).toEqual([DIAL_TITLE, INCOMING_LABELS.answer]);
     expect(assertive()).toEqual([TEXTS[lang].incoming]);
 
     // As after a reconnection: the same call again.
     await tree.dispatch({ type: 'incoming_call', payload: CALLER });
     expect(assertive()).toEqual([TEXTS[lang].incoming]);
-    expect(focusMoves()).toEqual([INCOMING_LABELS.answer]);
+    expect(focusMoves()).toEqual([DIAL_TITLE, INCOMING_LABELS.answer]);
 
     await press(INCOMING_LABELS.answer);
     expect(tree.current()?.name).toBe('CallActive');
-    expect(focusMoves()).toEqual([INCOMING_LABELS.answer, MESSAGE_BOX]);
+    expect(focusMoves()).toEqual([DIAL_TITLE, INCOMING_LABELS.answer, MESSAGE_BOX]);
     expect(polite()).toEqual([]);
   });
 

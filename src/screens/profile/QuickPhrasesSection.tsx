@@ -176,6 +176,9 @@ export function QuickPhrasesSection({
           placeholderTextColor={styles.placeholder.color}
           accessibilityLabel={a11yLabel('quick_phrase_input', lang)}
           submitBehavior="submit"
+          // react-native-web knows only the older prop: without it Enter blurs the box, and the
+          // focus falls to the page while the next phrase is to be typed.
+          blurOnSubmit={false}
           testID="quick-phrase-input"
           {...(problem ? describedBy(messageId, problem) : null)}
         />

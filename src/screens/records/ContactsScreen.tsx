@@ -1,8 +1,8 @@
 // The Contacts tab: the address book, sorted by name, with a form to add a contact (with
 // instructions for the agent kept on the phone), select one, delete it, or hand its number
 // and instructions to the dial screen.
-import { useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -17,6 +17,7 @@ import type { AppNavigation } from '../account/accountRoutes';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { Button } from '../../components/Button/Button';
 import { ScreenScroll } from '../../components/ScreenScroll/ScreenScroll';
+import { useScreenFocus } from '../../components/ScreenFocus/useScreenFocus';
 import { CONTACT_ROW_HEIGHT, ContactRow } from './ContactRow';
 import { sortContacts } from './sortContacts';
 import { ProfileLoadNotice, useProfileLoaded } from '../profileLoadNotice';
@@ -56,6 +57,13 @@ export function ContactsScreen() {
   const loaded = useProfileLoaded();
   const { entryId, set_active_contact } = form;
 
+  const banner = useRef<View>(null);
+  useScreenFocus({
+    home: () => banner.current,
+    shown: useIsFocused(),
+    title: lang_helper('contact', lang),
+  });
+
   useBackKey(() => {
     if (!navigation.isFocused()) return false;
     navigation.goBack();
@@ -73,6 +81,7 @@ export function ContactsScreen() {
       <BrandHeader />
       <ScreenScroll testID="contacts-screen">
         <TitleBanner
+          ref={banner}
           text={lang_helper('contact', lang)}
           accessibilityLabel={a11yLabel('contacts_header', lang)}
         />

@@ -1,7 +1,7 @@
 // The History tab's list of past conversations. Only conversations that got past their
 // two opening lines are listed, in the order the server gave them.
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useRef } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -23,6 +23,7 @@ import type { HistoryRecord } from '../../wire/types';
 import type { AppNavigation } from '../account/accountRoutes';
 import { BrandHeader } from '../../components/BrandHeader/BrandHeader';
 import { LoadNotice } from '../../components/LoadNotice/LoadNotice';
+import { useScreenFocus } from '../../components/ScreenFocus/useScreenFocus';
 import { selectChatAppearance, selectPrefsLoaded } from '../../state/prefs/prefsSelectors';
 import { HISTORY_START_APPEARANCE } from './historyAppearance';
 import { HistoryRow, historyRowHeight } from './HistoryRow';
@@ -55,6 +56,14 @@ export function HistoryScreen() {
   const stored = useSelector(selectChatAppearance);
   const appearance: ChatPreferences = prefsLoaded ? stored : HISTORY_START_APPEARANCE;
   const { chat_activate, alertForDlt } = useHistoryActions(appearance);
+
+  // The banner is the focus's home: back from a transcript, and when a deleted row goes.
+  const banner = useRef<View>(null);
+  useScreenFocus({
+    home: () => banner.current,
+    shown: useIsFocused(),
+    title: lang_helper('chatHistory', lang),
+  });
 
   useBackKey(() => {
     if (!navigation.isFocused()) return false;
@@ -120,6 +129,7 @@ export function HistoryScreen() {
     <View style={styles.screen} role="main">
       <BrandHeader />
       <TitleBanner
+        ref={banner}
         text={lang_helper('chatHistory', lang)}
         accessibilityLabel={a11yLabel('history_header', lang)}
       />

@@ -1,8 +1,10 @@
 // The banner under the header: one accessible heading with white text on the banner colour,
 // the screen's top heading.
+import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { headingLevel } from '../../components/headingLevel';
+import { homeProps } from '../../platform/focusHome';
 import { StyleLists } from '../../resources/StyleLists';
 import { theme } from '../../resources/theme';
 
@@ -11,11 +13,15 @@ type Props = {
   /** What a screen reader announces; without one, the text itself. */
   accessibilityLabel?: string;
   testID?: string;
+  /** The banner is its screen's title, where the focus goes as the screen comes up. */
+  ref?: Ref<View>;
 };
 
-export function TitleBanner({ text, accessibilityLabel, testID }: Props) {
+export function TitleBanner({ text, accessibilityLabel, testID, ref }: Props) {
   return (
     <View
+      ref={ref}
+      {...homeProps()}
       style={styles.banner}
       accessible
       accessibilityRole="header"

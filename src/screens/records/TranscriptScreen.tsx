@@ -2,12 +2,14 @@
 // with its heading. The lines are copied once when the screen opens; later changes of
 // the store do not change it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { HistoryStackParamList } from '../../app/navigation/types';
 import { ChatView } from '../../components/ChatView';
+import { useScreenFocus } from '../../components/ScreenFocus/useScreenFocus';
 import { useBackKey } from '../../platform/backKey';
 import { shareText } from '../../platform/share';
 import { showToast } from '../../platform/toast';
@@ -48,6 +50,10 @@ export function TranscriptScreen({ navigation, route }: Props) {
     });
   }, [navigation, share]);
 
+  // The heading is the focus's home: the row that opened the transcript is out of reach.
+  const banner = useRef<View>(null);
+  useScreenFocus({ home: () => banner.current, shown: useIsFocused(), title: heading });
+
   useBackKey(() => {
     if (!navigation.isFocused()) return false;
     navigation.goBack();
@@ -56,7 +62,7 @@ export function TranscriptScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} role="main">
-      <TitleBanner text={heading} testID="transcript-heading" />
+      <TitleBanner ref={banner} text={heading} testID="transcript-heading" />
       <View style={styles.chat}>
         <ChatView
           messages={lines}
