@@ -10,20 +10,9 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { announcements, recordAnnouncements, type AnnouncementKind } from './announcements';
 
-import {
-  type App,
-  dialScreen,
-  logIn,
-  loginForm,
-  openApp,
-  useApp,
-  waitFor,
-  waitForCallTab,
-  waitForRoute,
-} from './harness';
+import { type App, dialScreen, loggedIn, openApp, useApp, waitFor, waitForRoute } from './harness';
 
 const ACCESS_NUMBER = '1000001';
-const PASSWORD = 'demo1234';
 const CALLER = { number: '6135550100', name: 'Ann Lee' };
 
 const LABELS = {
@@ -78,24 +67,10 @@ async function waitForSaid(page: Page, kind: Kind, text: string) {
 /** A moment for anything the app would still do (an announcement, a focus move) to happen. */
 const moment = () => new Promise((resolve) => setTimeout(resolve, 500));
 
-async function loggedIn(app: App, lang: 'en' | 'fr' = 'en'): Promise<Page> {
-  await app.sim.control.agent({ enabled: false });
+/** Logged in with every announcement recorded from the load on; no scripted agent. */
+async function loggedInRecorded(app: App, lang: 'en' | 'fr' = 'en'): Promise<Page> {
   await recordAnnouncements(app.page);
-  const page = await openApp(app);
-  if (lang === 'en') {
-    await logIn(page, ACCESS_NUMBER, PASSWORD);
-    await waitForCallTab(page);
-  } else {
-    // The fields are found by their English placeholders, so they are filled first.
-    const form = loginForm(page);
-    await form.accessNumber.fill(ACCESS_NUMBER);
-    await form.password.fill(PASSWORD);
-    await page.getByRole('button', { name: /^button for french language/ }).click();
-    await form.login.click();
-    await waitForRoute(page, 'CallInactive');
-  }
-  await app.sim.control.waitForConnection(ACCESS_NUMBER);
-  return page;
+  return loggedIn(app, { lang, agent: false });
 }
 
 /** The conversation id the simulator gave to the latest CALL. */
@@ -134,7 +109,7 @@ describe('focus and announcements through a call', () => {
   });
 
   it('CALL → HANG UP and "Waiting for Agent"; the answer → the message box; the end is told; the next call again', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInRecorded(app);
     await dialScreen(page).call.click();
     await waitForFocus(page, 'HANG UP', onHangUp);
     await waitForSaid(page, 'polite', 'Waiting for Agent');
@@ -183,7 +158,7 @@ describe('focus and announcements through a call', () => {
   });
 
   it('HANG UP before the answer is told as the end; the next CALL moves focus and is told again', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInRecorded(app);
     await dialScreen(page).call.click();
     await waitForFocus(page, 'HANG UP', onHangUp);
     await page.keyboard.press('Enter');
@@ -201,7 +176,7 @@ describe('focus and announcements through a call', () => {
   });
 
   it('an incoming call → ANSWER, told at once; a repeat of the event is not told again; ANSWER → the message box', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInRecorded(app);
     const id = await app.sim.control.incoming(ACCESS_NUMBER, CALLER);
     await waitForRoute(page, 'CallIncoming');
     await waitForFocus(page, 'ANSWER', (f) => f.label === LABELS.answer);
@@ -222,7 +197,7 @@ describe('focus and announcements through a call', () => {
   });
 
   it("an incoming call over a live call → the notice's ANSWER, told once; DECLINE gives the call back its box", async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInRecorded(app);
     await dialScreen(page).call.click();
     const current = await latestCallId(app);
     await app.sim.control.emit(ACCESS_NUMBER, 'agent_answered', { conversation_id: current });
@@ -250,7 +225,7 @@ describe('focus and announcements through a call', () => {
   });
 
   it('in French: the same moves, told in French', async () => {
-    const page = await loggedIn(app, 'fr');
+    const page = await loggedInRecorded(app, 'fr');
     await page.getByText('APPELER', { exact: true }).click();
     await waitForFocus(page, 'RACCROCHER', (f) => f.text === 'RACCROCHER');
     await waitForSaid(page, 'polite', 'En attente de la téléphoniste');
@@ -274,7 +249,7 @@ describe('the dial form with the keyboard', () => {
   const app = useApp();
 
   it('Tab goes number → each withholding row → instructions → CALL → EMERGENCY, with no silent stop', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInRecorded(app);
     await page.getByLabel(/^checkbox for block my name\. Currently checked/).waitFor();
     await dialScreen(page).number.focus();
     const stops: { label: string | null; role: string | null; hidden: boolean }[] = [];
@@ -314,7 +289,7 @@ describe('the dial form with the keyboard', () => {
   });
 
   it('Space toggles a withholding row, and a click on its caption does too', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInRecorded(app);
     const numberRow = page.getByRole('checkbox', { name: /^checkbox for block my number\./ });
     await numberRow.focus();
     await page.keyboard.press('Space');
@@ -334,7 +309,7 @@ describe('the dial form with the keyboard', () => {
   });
 
   it('Space on EMERGENCY opens its confirmation; confirming moves focus to HANG UP and says so', async () => {
-    const page = await loggedIn(app);
+    const page = await loggedInRecorded(app);
     const emergency = page.getByRole('button', { name: LABELS.emergency, exact: true });
     await emergency.focus();
     await page.keyboard.press('Space');
