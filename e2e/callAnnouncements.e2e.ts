@@ -35,6 +35,7 @@ const TEXTS = {
     dismiss: 'Dismiss button. Double tap to close the notice that the call ended',
     dismissCaption: 'DISMISS',
     undelivered: 'Not delivered. Tap to send again',
+    dialTitle: 'DIAL A CALL',
     waiting: 'Waiting for Agent',
     answered: 'The agent has answered.',
     callEnded: 'Call ended',
@@ -52,6 +53,7 @@ const TEXTS = {
     dismiss: "Bouton FERMER. Touchez deux fois pour fermer l'avis de fin d'appel",
     dismissCaption: 'FERMER',
     undelivered: 'Non livré. Touchez pour renvoyer',
+    dialTitle: 'COMPOSER UN APPEL',
     waiting: 'En attente de la téléphoniste',
     answered: 'La téléphoniste a répondu.',
     callEnded: 'Appel terminé',
@@ -150,10 +152,13 @@ describe('what is said as a call moves on', () => {
       await notice.waitFor({ state: 'detached' });
 
       await moment();
+      // The dial screen's title is read as it comes up: after the login and after DONE.
       assert.deepEqual(await announcements(page), [
+        { kind: 'polite', text: t.dialTitle },
         { kind: 'polite', text: t.waiting },
         { kind: 'polite', text: t.answered },
         { kind: 'polite', text: t.callEnded },
+        { kind: 'polite', text: t.dialTitle },
         { kind: 'polite', text: t.waiting },
         { kind: 'polite', text: t.relayEnded },
       ]);
@@ -197,6 +202,7 @@ describe('what is said as a call moves on', () => {
 
       // Lost once, however many tries it took to come back; the line given up; back once.
       assert.deepEqual(await announcements(page), [
+        { kind: 'polite', text: t.dialTitle },
         { kind: 'polite', text: t.waiting },
         { kind: 'polite', text: t.answered },
         { kind: 'assertive', text: t.lost },

@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { lang_helper, type Lang, type StringKey } from '../src/resources/strings';
 import { type App, openApp, useApp, waitFor, waitForRoute } from './harness';
-import { agentText } from './liveCall';
+import { agentText, chatLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -24,6 +24,9 @@ const escape = (text: string) => text.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$
 const whole = (text: string) => new RegExp(`^\\s*${escape(text)}\\s*$`);
 const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 const byText = (page: Page, text: string) => shown(page.getByText(whole(text)));
+/** A line of the live call whose text (after its unseen speaker) ends with `text`. */
+const lineEndingWith = (page: Page, text: string) =>
+  chatLine(page, new RegExp(`${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`), 'live-chat');
 
 const AGENT_LINES = ['Line one.', 'Line two.', 'Line three.', 'Line four.', 'Line five.'];
 
@@ -56,7 +59,7 @@ async function liveCallIn(
   for (const line of AGENT_LINES) {
     await app.sim.control.emit(ACCESS_NUMBER, 'message end', agentText(line, conversationId));
   }
-  await shown(page.getByTestId('live-chat-lines').getByText(whole(AGENT_LINES.at(-1)!))).waitFor();
+  await shown(lineEndingWith(page, AGENT_LINES.at(-1)!)).waitFor();
   return { page, conversationId };
 }
 
@@ -278,7 +281,7 @@ for (const { lang, name } of [
       await box.fill('Bonjour');
       assert.equal(await sendDisabledInTree(page), false, 'a line to send: Send disabled');
       await send.click();
-      await shown(page.getByTestId('live-chat-lines').getByText(whole('Bonjour'))).waitFor();
+      await shown(lineEndingWith(page, 'Bonjour')).waitFor();
       assert.equal(await sendDisabledInTree(page), true, 'after the send: Send enabled');
     });
   });
