@@ -19,6 +19,7 @@ import {
   waitForCallTab,
   WCAG_22_AA_TAGS,
 } from './harness';
+import { chatLine } from './liveCall';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -337,9 +338,9 @@ describe('colours in settings, for readers and keyboards', () => {
     assert.deepEqual(await after('ArrowLeft'), at('default'));
     assert.deepEqual(await after('ArrowUp'), at('blue'));
     // The preview follows the key, as it follows a click.
-    const previewColour = await page
-      .getByLabel(/^user chat preview: /)
-      .evaluate((el) => getComputedStyle(el).color);
+    const previewColour = await chatLine(page, /^user chat preview: /).evaluate(
+      (el) => getComputedStyle(el).color,
+    );
     assert.equal(previewColour, 'rgb(0, 0, 255)');
     // Blue on the default bubble is faint: the focused swatch says so.
     assert.equal(

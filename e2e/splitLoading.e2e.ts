@@ -52,6 +52,8 @@ function watchScripts(page: Page): { scripts: Fetched[]; fonts: string[]; order:
   const seen = { scripts: [] as Fetched[], fonts: [] as string[], order: [] as string[] };
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
+    // The probe the tests read the app through is the tests' build's own: not the app's.
+    if (pathname.startsWith(`${SCRIPTS}testProbe-`)) return;
     if (pathname.startsWith(SCRIPTS)) {
       const entry: Fetched = {
         kind: kindOf(request.url(), seen.scripts.length === 0),
@@ -183,6 +185,7 @@ describe('a web build in several scripts', () => {
       return performance
         .getEntriesByType('resource')
         .filter((entry) => /\/_expo\/static\/js\/web\/|\.ttf$/.test(entry.name))
+        .filter((entry) => !entry.name.includes('/testProbe-'))
         .map((entry) => ({ name: entry.name.split('/').pop(), late: entry.startTime >= drawn }));
     });
     assert.ok(

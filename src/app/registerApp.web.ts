@@ -47,10 +47,15 @@ function StartWorkersWhenDrawn({ children }: { children: ReactNode }) {
  */
 function offerTestProbe(): void {
   if (process.env.EXPO_PUBLIC_TEST_PROBE !== '1') return;
-  import('./testProbe').then(
-    ({ installTestProbe }) => installTestProbe(),
-    (error: unknown) =>
-      console.log('No test probe:', error instanceof Error ? error.message : error),
+  // After the first frame, so that it does not stand in the way of the app's start.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      import('./testProbe').then(
+        ({ installTestProbe }) => installTestProbe(),
+        (error: unknown) =>
+          console.log('No test probe:', error instanceof Error ? error.message : error),
+      );
+    }, 0),
   );
 }
 
