@@ -28,10 +28,7 @@ export const NO_MISSED_CALLS: StoredMissedCalls = Object.freeze({
 }) as StoredMissedCalls;
 
 /** The call goes first; the oldest beyond the hundred go. */
-export function withMissedCall(
-  calls: readonly MissedCall[],
-  call: MissedCall,
-): MissedCall[] {
+export function withMissedCall(calls: readonly MissedCall[], call: MissedCall): MissedCall[] {
   return [call, ...calls.filter((kept) => kept.id !== call.id)].slice(0, MAX_MISSED_CALLS);
 }
 

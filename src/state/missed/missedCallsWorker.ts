@@ -5,10 +5,7 @@ import { eventChannel } from 'redux-saga';
 import { call, fork, put, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import { navigate } from '../../app/TopNavigator';
-import {
-  onMissedCallNoticeOpened,
-  showMissedCallNotice,
-} from '../../platform/missedCallNotice';
+import { onMissedCallNoticeOpened, showMissedCallNotice } from '../../platform/missedCallNotice';
 import { LocalStore, PrefKeys } from '../../resources/LocalStore';
 import { lang_helper } from '../../resources/strings';
 import { ACCOUNT_NAMED, type AccountNamedAction, LOG_OUT } from '../actions';
