@@ -82,6 +82,19 @@ async function logOut(page: Page, lang: Lang): Promise<void> {
   await loginForm(page).login.waitFor({ state: 'visible', timeout: 15_000 });
 }
 
+/** A login after a logout: the login form is in the language kept from before. */
+async function loggedInAgain(app: App, page: Page, lang: Lang, account: typeof ADA): Promise<void> {
+  await page
+    .getByPlaceholder(lang_helper('access_number', lang), { exact: true })
+    .fill(account.accessNumber);
+  await page
+    .getByPlaceholder(lang_helper('password', lang), { exact: true })
+    .fill(account.password);
+  await loginForm(page).login.click();
+  await waitForRoute(page, 'CallInactive');
+  await app.sim.control.waitForConnection(account.accessNumber);
+}
+
 describe('missed calls', () => {
   const app = useApp({ data: DATA });
 
@@ -164,7 +177,7 @@ describe('missed calls', () => {
 
       // Another account on the same browser sees none of them; the first gets them back.
       await logOut(page, lang);
-      await loggedIn(app, { account: BO, lang, page });
+      await loggedInAgain(app, page, lang, BO);
       await tab(page, lang, 'footer_history').click();
       await waitForRoute(page, 'History');
       await page.getByTestId('history-list').or(page.getByRole('main')).first().waitFor();
@@ -172,7 +185,7 @@ describe('missed calls', () => {
       assert.equal(await page.getByTestId('missed-calls').count(), 0);
 
       await logOut(page, lang);
-      await loggedIn(app, { account: ADA, lang, page });
+      await loggedInAgain(app, page, lang, ADA);
       await tab(page, lang, 'footer_history').click();
       await waitFor(async () => (await missedRows(page).count()) === 2, 'the kept rows back');
       await page.reload();

@@ -20,13 +20,19 @@ export async function showMissedCallNotice(text: string): Promise<void> {
 }
 
 export function onMissedCallNoticeOpened(open: () => void): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-    const data: unknown = response.notification.request.content.data;
-    if (typeof data === 'object' && data !== null && 'type' in data) {
-      if (data.type === MISSED_CALL_NOTICE) open();
-    }
-  });
-  return () => subscription.remove();
+  try {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      const data: unknown = response.notification.request.content.data;
+      if (typeof data === 'object' && data !== null && 'type' in data) {
+        if (data.type === MISSED_CALL_NOTICE) open();
+      }
+    });
+    return () => subscription.remove();
+  } catch (error) {
+    // Without it a tap opens the app where it was; nothing else depends on it.
+    console.log('Taps on the missed-call notice are not followed:', describe(error));
+    return () => {};
+  }
 }
 
 function describe(error: unknown): string {
