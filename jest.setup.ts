@@ -18,6 +18,8 @@ jest.mock('expo-notifications', () => ({
   registerTaskAsync: jest.fn(async () => undefined),
   addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
   setNotificationHandler: jest.fn(),
+  scheduleNotificationAsync: jest.fn(async () => 'notice-id'),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
 // The phone's languages: an English phone unless a test says otherwise.
 jest.mock('expo-localization', () => ({

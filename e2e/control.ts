@@ -65,7 +65,13 @@ export interface Control {
    */
   emit(accessNumber: string, event: string, payload?: unknown): Promise<void>;
   /** Places an incoming call from the simulated agent; gives its conversation id. */
-  incoming(accessNumber: string, caller: { number: string; name?: string }): Promise<number>;
+  incoming(
+    accessNumber: string,
+    caller: { number: string; name?: string },
+    options?: { push?: boolean },
+  ): Promise<number>;
+  /** The caller of an offered call gives up before it is answered ("end_chat" to the app). */
+  ringOut(conversationId: number): Promise<void>;
   log(): Promise<ControlLog>;
   clearLog(): Promise<void>;
   /** Cuts the subscriber's relay connections; gives how many there were. */
@@ -141,16 +147,20 @@ export function createControl(serverUrl: string): Control {
         throw new Error(`"${event}" not sent: ${accessNumber} has no open relay connection`);
       }
     },
-    async incoming(accessNumber, caller) {
+    async incoming(accessNumber, caller, options = {}) {
       const answer = await call('POST', 'incoming', {
         access_number: accessNumber,
         caller_number: caller.number,
         caller_name: caller.name ?? '',
+        ...(options.push ? { push: true } : {}),
       });
       const id = isRecord(answer) ? answer.conversation_id : undefined;
       if (typeof id !== 'number')
         throw new Error('POST /__control/incoming gave no conversation_id');
       return id;
+    },
+    async ringOut(conversationId) {
+      await call('POST', 'incoming/ring-out', { conversation_id: conversationId });
     },
     async log() {
       const log = await call('GET', 'log');

@@ -98,6 +98,18 @@
         });
         item.appendChild(el('br'));
         item.appendChild(button);
+      } else if (mine && call.state === 'ringing') {
+        // The caller gives up before the subscriber answers: a missed call on the phone.
+        let ringOut = el('button', 'Let it ring out');
+        ringOut.type = 'button';
+        ringOut.setAttribute('aria-label', 'Let ' + describe(call) + ' ring out');
+        ringOut.addEventListener('click', function () {
+          socket.emit('ring_out', { conversation_id: call.conversation_id }, function (result) {
+            notice(result.ok ? 'The call rang out unanswered.' : 'Could not end the call: ' + result.error);
+          });
+        });
+        item.appendChild(el('br'));
+        item.appendChild(ringOut);
       } else if (mine && call.conversation_id !== current) {
         let open = el('button', 'Open');
         open.type = 'button';

@@ -171,6 +171,27 @@ describe('the agent console', () => {
     ]);
   });
 
+  it('lets an incoming call it offered ring out unanswered', async () => {
+    const sub = await subscriberScript();
+    const dom = await openConsole();
+    await waitUntil(
+      () => text(dom, 'incoming-subscriber') === ADA.access,
+      'the subscriber in the list',
+    );
+    (byId(dom, 'incoming-name') as HTMLInputElement).value = 'Jordan Lee';
+    (byId(dom, 'incoming-number') as HTMLInputElement).value = '6135550777';
+    button(dom, 'Place incoming call')?.click();
+    const incoming = await waitForEvent(sub.received, 'incoming_call');
+    const { conversation_id } = incoming.payload as { conversation_id: number };
+    await waitUntil(
+      () => button(dom, `Let Incoming call for ${ADA.access} from Jordan Lee ring out`),
+      'the ring-out button',
+    );
+    button(dom, `Let Incoming call for ${ADA.access} from Jordan Lee ring out`)?.click();
+    const ended = await waitForEvent(sub.received, 'end_chat');
+    expect(ended.payload).toEqual({ conversation_id });
+  });
+
   it('places an incoming call to a logged-in subscriber', async () => {
     const sub = await subscriberScript();
     const dom = await openConsole();

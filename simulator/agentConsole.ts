@@ -141,6 +141,7 @@ export function attachAgentConsole(namespace: Namespace, deps: ConsoleDeps): () 
 
     onCall('take', (id) => center.take(id, me), 'this call cannot be taken');
     onCall('end', (id) => center.agentEnd(id, me), 'you do not hold this call');
+    onCall('ring_out', (id) => center.ringOut(id, me), 'you did not offer a call ringing now');
     onText('typing', (id, msg) => center.agentTyping(id, me, msg));
     onText('line', (id, msg) => center.agentLine(id, me, msg));
     onText('status', (id, msg) => center.agentStatus(id, me, msg));

@@ -11,7 +11,8 @@ export type Holder = { kind: 'scripted' } | { kind: 'person'; id: string };
 export const SCRIPTED: Holder = { kind: 'scripted' };
 
 export type CallState = 'waiting' | 'ringing' | 'active' | 'ended';
-export type EndReason = 'subscriber' | 'agent' | 'declined';
+/** "unanswered": an offered call that rang out, the caller gave up before an answer. */
+export type EndReason = 'subscriber' | 'agent' | 'declined' | 'unanswered';
 
 export interface Call {
   conversation_id: number;
@@ -77,6 +78,8 @@ export class CallCenter extends EventEmitter<CallCenterEvents> {
   private persons = new Set<string>();
   private timers = new Map<number, NodeJS.Timeout>();
   private seq = 0;
+  /** Offered calls that rang out while their subscriber had no connection, by user id. */
+  private untold = new Map<number, number[]>();
 
   /** Pause between "agent_answered" and the first agent lines, so the call screen is up to show them. */
   settleMs = 400;
@@ -240,14 +243,18 @@ export class CallCenter extends EventEmitter<CallCenterEvents> {
     return true;
   }
 
-  /** Offers an incoming call to a subscriber with a live relay connection. */
+  /**
+   * Offers an incoming call to a subscriber with a live relay connection; with `push`, also to
+   * one without, as the push notification of a phone whose app is not running would.
+   */
   placeIncoming(
     account: Account,
     caller_name: string,
     caller_number: string,
     holder: Holder,
+    options: { push?: boolean } = {},
   ): Call | null {
-    if (!this.subscribers.isOnline(account.user_id)) return null;
+    if (!options.push && !this.subscribers.isOnline(account.user_id)) return null;
     const call = this.newCall(account, {
       direction: 'incoming',
       number: caller_number,
@@ -276,6 +283,26 @@ export class CallCenter extends EventEmitter<CallCenterEvents> {
     return call;
   }
 
+  /**
+   * The caller of an offered call gives up before it is answered: the subscriber is told by
+   * "end_chat", or, with no connection now, when one next joins. `holder`: only the agent who
+   * offered it (the console); none for the test control.
+   */
+  ringOut(conversation_id: number, holder?: Holder): boolean {
+    const call = this.calls.get(conversation_id);
+    if (!call || call.state !== 'ringing') return false;
+    if (holder && !sameHolder(call.holder, holder)) return false;
+    this.end(call, 'unanswered');
+    return true;
+  }
+
+  /** The rung-out calls its connections did not hear of; each is given once. */
+  takeUntoldEnds(user_id: number): number[] {
+    const ids = this.untold.get(user_id) ?? [];
+    this.untold.delete(user_id);
+    return ids;
+  }
+
   // ---- views ----
 
   openCalls(): Call[] {
@@ -298,6 +325,7 @@ export class CallCenter extends EventEmitter<CallCenterEvents> {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
     this.calls.clear();
+    this.untold.clear();
     this.emit('cleared');
     this.emit('changed');
   }
@@ -337,6 +365,13 @@ export class CallCenter extends EventEmitter<CallCenterEvents> {
           this.agentText(call, 'Operator disconnected', 'log'),
         );
       this.toSubscriber(call, 'end_chat', { conversation_id: call.conversation_id });
+    }
+    if (reason === 'unanswered') {
+      const payload = { conversation_id: call.conversation_id };
+      if (this.toSubscriber(call, 'end_chat', payload) === 0) {
+        const { user_id } = call.account;
+        this.untold.set(user_id, [...(this.untold.get(user_id) ?? []), call.conversation_id]);
+      }
     }
     // Calls that ended before anyone talked keep their two opening lines only.
     if (call.log.length > 2) this.record(call, 'Call ended', 'system', 'log');
@@ -390,8 +425,9 @@ export class CallCenter extends EventEmitter<CallCenterEvents> {
     return { type, src: 'agent', msg, conversation_id: call.conversation_id };
   }
 
-  private toSubscriber(call: Call, event: string, payload: unknown): void {
-    this.subscribers.emitToUser(call.account.user_id, event, payload);
+  /** How many connections it went to. */
+  private toSubscriber(call: Call, event: string, payload: unknown): number {
+    return this.subscribers.emitToUser(call.account.user_id, event, payload);
   }
 
   private openCallsOf(account: Account): Call[] {

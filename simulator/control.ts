@@ -218,9 +218,21 @@ export class Control {
         const account = this.account(b);
         const caller_number = textField(b, 'caller_number');
         const caller_name = typeof b.caller_name === 'string' ? b.caller_name : '';
-        const call = center.placeIncoming(account, caller_name, caller_number, SCRIPTED);
+        if (b.push !== undefined && typeof b.push !== 'boolean')
+          throw new ControlError(400, '"push" must be true or false');
+        const call = center.placeIncoming(account, caller_name, caller_number, SCRIPTED, {
+          push: b.push === true,
+        });
         if (!call) throw new ControlError(409, 'that subscriber has no live relay connection');
         return { conversation_id: call.conversation_id };
+      }
+      case 'POST incoming/ring-out': {
+        const b = bodyObject(body);
+        const id = b.conversation_id;
+        if (typeof id !== 'number' || !Number.isInteger(id))
+          throw new ControlError(400, '"conversation_id" must be a whole number');
+        if (!center.ringOut(id)) throw new ControlError(409, 'no offered call rings with that id');
+        return { ended: true };
       }
       default:
         throw new ControlError(404, `no control route "${route}"`);

@@ -593,6 +593,40 @@ describe('incoming calls', () => {
     expect(received.at(-1)?.event).toBe('incoming_call');
   });
 
+  it('rings out unanswered: "end_chat" names it, and it can no longer be answered', async () => {
+    const { socket, received, conversation_id } = await offered(ADA);
+    const { json } = await control(sim.url, 'incoming/ring-out', { conversation_id });
+    expect(json).toEqual({ ended: true });
+    const ended = await waitForEvent(received, 'end_chat');
+    expect(ended.payload).toEqual({ conversation_id });
+    socket.emit('answer_call', {
+      caller_name: 'Jordan',
+      caller_number: '6135550123',
+      conversation_id,
+    });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(received.at(-1)?.event).toBe('end_chat');
+    const again = await control(sim.url, 'incoming/ring-out', { conversation_id });
+    expect(again.status).toBe(409);
+  });
+
+  it('offered by push while not connected and rung out: the next connection is told, once', async () => {
+    const { json } = await control(sim.url, 'incoming', {
+      access_number: BO.access,
+      caller_name: 'Jordan',
+      caller_number: '6135550123',
+      push: true,
+    });
+    const { conversation_id } = json as { conversation_id: number };
+    await control(sim.url, 'incoming/ring-out', { conversation_id });
+    const first = await subscriber(BO);
+    const told = await waitForEvent(first.received, 'end_chat');
+    expect(told.payload).toEqual({ conversation_id });
+    const second = await subscriber(BO);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(second.received.map((r) => r.event)).not.toContain('end_chat');
+  });
+
   it('cannot be offered to a subscriber who is not connected', async () => {
     const { status } = await control(sim.url, 'incoming', {
       access_number: BO.access,

@@ -104,5 +104,10 @@ export function attachRelay(namespace: Namespace, deps: RelayDeps): void {
     });
 
     subscribers.deliver(socket, 'user_info', { user_id });
+    // Calls that rang out while the subscriber had no connection (offered by a push): a phone
+    // started from that push learns here that its call is over.
+    for (const conversation_id of center.takeUntoldEnds(user_id)) {
+      subscribers.deliver(socket, 'end_chat', { conversation_id });
+    }
   });
 }

@@ -18,6 +18,7 @@ export const PrefKeys = {
   FlashOnIncoming: 'FlashOnIncoming',
   ContactInstructions: 'ContactInstructions',
   LastDialled: 'LastDialled',
+  MissedCalls: 'MissedCalls',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
@@ -39,6 +40,14 @@ export interface PrefValues {
   ContactInstructions: ContactInstructionsRecord;
   /** The number the subscriber last called, for the dial form at their next login. */
   LastDialled: string;
+  /** The calls the subscriber did not answer; its rows are checked by the list's own reader. */
+  MissedCalls: KeptMissedCalls;
+}
+
+/** The missed calls as kept: a list of rows, and how many of them are not seen yet. */
+export interface KeptMissedCalls {
+  calls: readonly unknown[];
+  unseen?: unknown;
 }
 
 /**
@@ -50,6 +59,7 @@ export const SubscriberPrefKeys = [
   PrefKeys.QuickPhrases,
   PrefKeys.ContactInstructions,
   PrefKeys.LastDialled,
+  PrefKeys.MissedCalls,
 ] as const;
 
 export type SubscriberPrefKey = (typeof SubscriberPrefKeys)[number];
@@ -86,6 +96,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const isTextRecord = (value: unknown): value is ContactInstructionsRecord =>
   isRecord(value) && Object.values(value).every(isText);
+const isKeptMissedCalls = (value: unknown): value is KeptMissedCalls =>
+  isRecord(value) && Array.isArray(value.calls);
 // 0 is a size that is "not set", left to the reader's default; a negative one is no size.
 const isSize = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
@@ -104,6 +116,7 @@ const valueChecks: { readonly [K in PrefKey]: (value: unknown) => value is PrefV
   FlashOnIncoming: isFlag,
   ContactInstructions: isTextRecord,
   LastDialled: isText,
+  MissedCalls: isKeptMissedCalls,
 };
 
 /**

@@ -127,6 +127,8 @@ const en = Object.freeze({
   call_try_again: 'Try again button. Double tap to place the call again',
   // The strip of the four main tabs, a navigation landmark of its own.
   main_tabs: 'Main tabs',
+  // A row of the missed calls at the top of History.
+  missed_call_remove: 'Remove button. Double tap to remove this missed call',
 } as const satisfies Record<string, string>);
 
 /** Every key of the label tables. */
@@ -240,6 +242,7 @@ const fr: A11yLabels = Object.freeze({
   profile_try_again: `Bouton ${shown('try_again')}. Touchez deux fois pour charger votre profil`,
   call_try_again: `Bouton ${shown('try_again')}. Touchez deux fois pour placer l'appel de nouveau`,
   main_tabs: 'Onglets principaux',
+  missed_call_remove: 'Bouton Retirer. Touchez deux fois pour retirer cet appel manqué',
 });
 
 export const a11yTables: Readonly<{ en: A11yLabels; fr: A11yLabels }> = Object.freeze({ en, fr });
@@ -291,6 +294,10 @@ interface ComposedLabels {
     count: number,
   ): string;
   quickPhraseRemoved(phrase: string): string;
+  /** CALL BACK on a missed call's row. */
+  missedCallBack(name: string): string;
+  /** The History tab while missed calls are not seen yet. */
+  historyTab(unseen: number): string;
 }
 
 /** What "GA" and "SK" mean, read after them so that a listener new to relay calls knows. */
@@ -365,6 +372,8 @@ const composedEn: ComposedLabels = {
   quickPhraseMoved: (phrase, direction, position, count) =>
     `Quick phrase ${phrase} moved ${direction}, ${position} of ${count}`,
   quickPhraseRemoved: (phrase) => `Quick phrase ${phrase} removed`,
+  missedCallBack: (name) => `Call back button. Double tap to call back ${name}`,
+  historyTab: (unseen) => `History, ${unseen} ${unseen === 1 ? 'missed call' : 'missed calls'}`,
 };
 
 /** The colours the settings page offers, by their stored names; any other value reads as stored. */
@@ -440,6 +449,9 @@ const composedFr: ComposedLabels = {
   quickPhraseMoved: (phrase, direction, position, count) =>
     `Phrase rapide ${phrase} ${direction === 'up' ? 'montée' : 'descendue'}, ${position} sur ${count}`,
   quickPhraseRemoved: (phrase) => `Phrase rapide ${phrase} supprimée`,
+  missedCallBack: (name) => `Bouton Rappeler. Touchez deux fois pour rappeler ${name}`,
+  historyTab: (unseen) =>
+    `Historique, ${unseen} ${unseen === 1 ? 'appel manqué' : 'appels manqués'}`,
 };
 
 /** The composed labels in `lang`: exactly "en" is English, any other code French. */

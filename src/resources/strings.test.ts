@@ -251,6 +251,13 @@ const FORM_KEYS = [
   'title_my_profile',
   'title_settings',
 ];
+const MISSED_CALL_KEYS = [
+  'missed_calls_heading',
+  'call_back',
+  'remove_missed_call',
+  'missed_call_declined',
+  'missed_call_notice',
+];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -432,6 +439,7 @@ describe('string tables', () => {
       ...CALL_SAYING_KEYS,
       ...CONTRAST_KEYS,
       ...FORM_KEYS,
+      ...MISSED_CALL_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

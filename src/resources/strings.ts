@@ -247,6 +247,12 @@ const en = Object.freeze({
   title_transcript: 'Transcript',
   title_my_profile: 'My Profile',
   title_settings: 'Settings',
+  // The calls not answered, at the top of History; the notice of one missed in the background.
+  missed_calls_heading: 'Missed calls',
+  call_back: 'CALL BACK',
+  remove_missed_call: 'REMOVE',
+  missed_call_declined: 'Declined',
+  missed_call_notice: 'Missed call from {name}',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -492,6 +498,11 @@ const fr: Translations = Object.freeze({
   title_transcript: 'Transcription',
   title_my_profile: 'Mon profil',
   title_settings: 'Paramètres',
+  missed_calls_heading: 'Appels manqués',
+  call_back: 'RAPPELER',
+  remove_missed_call: 'RETIRER',
+  missed_call_declined: 'Refusé',
+  missed_call_notice: 'Appel manqué de {name}',
 });
 
 export { en, fr };

@@ -43,6 +43,7 @@ import {
 } from './actionTypes';
 import type { CallIntent } from './call/callEvents';
 import type { PrefsAction } from './prefs/prefsEvents';
+import type { MissedAction } from './missed/missedEvents';
 import type { CallChange } from './call/callTransition';
 import type { ContactInstructionsRecord } from '../resources/LocalStore';
 import type { Lang } from '../resources/strings';
@@ -196,6 +197,7 @@ export type AppAction =
   | RestoreCallLinesAction
   | CallIntent
   | PrefsAction
+  | MissedAction
   | AccountNamedAction
   | ProfileNotLoadedAction
   | LoadProfileAction

@@ -92,6 +92,8 @@ describe('initial state', () => {
       'profile_failed',
       'deleted_conversations',
       'prefs',
+      'missed_calls',
+      'missed_unseen',
     ]);
     expect(state).toEqual({
       messages: [],
@@ -132,6 +134,8 @@ describe('initial state', () => {
       profile_failed: false,
       deleted_conversations: [],
       prefs: initialPrefs,
+      missed_calls: [],
+      missed_unseen: 0,
     });
   });
 });

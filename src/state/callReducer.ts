@@ -46,6 +46,13 @@ import {
   SUBSCRIBER_PREFS_LOADED,
 } from './prefs/prefsEvents';
 import { initialPrefs } from './prefs/prefsRecord';
+import {
+  MISSED_CALL,
+  MISSED_CALL_REMOVED,
+  MISSED_CALLS_LOADED,
+  MISSED_CALLS_SEEN,
+} from './missed/missedEvents';
+import { missedCallsReducer } from './missed/missedReducer';
 import type { AppAction, SetLineDeliveryPayload, UpdateCurrentMessagePayload } from './actions';
 import { sameConversationId } from '../wire/guards';
 import { messageTypes } from './messageTypes';
@@ -80,6 +87,8 @@ export const initialCallState: CallState = Object.freeze({
   profile_failed: false,
   deleted_conversations: [],
   prefs: initialPrefs,
+  missed_calls: [],
+  missed_unseen: 0,
 }) as CallState;
 
 /**
@@ -103,6 +112,8 @@ function forgetAccount(state: CallState, account_user_id: number | null): CallSt
     profile_failed: false,
     deleted_conversations: [],
     prefs: { ...state.prefs, quick_phrases: null },
+    missed_calls: [],
+    missed_unseen: 0,
   };
 }
 
@@ -206,6 +217,11 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
         : forgetAccount(state, action.payload);
     case LOG_OUT:
       return forgetAccount(state, null);
+    case MISSED_CALL:
+    case MISSED_CALLS_LOADED:
+    case MISSED_CALL_REMOVED:
+    case MISSED_CALLS_SEEN:
+      return missedCallsReducer(state, action);
     case PREFS_LOADED:
       return { ...state, prefs: { ...state.prefs, ...action.payload, loaded: true } };
     case SUBSCRIBER_PREFS_LOADED: {

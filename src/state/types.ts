@@ -7,6 +7,7 @@ import type { ConversationId, HistoryRecord, Profile } from '../wire/types';
 import type { CallRecord } from './call/callRecord';
 import type { Prefs } from './prefs/prefsRecord';
 import type { EmergencyRequest } from './emergencyRequest';
+import type { MissedCall } from './missed/missedCalls';
 
 export type ChatUser = { _id: 1; name: 'user' } | { _id: 2; name: 'agent' };
 
@@ -103,4 +104,8 @@ export interface CallState {
   deleted_conversations: ConversationId[];
   /** What the phone keeps, as read by the preferences worker (and the subscriber's own part). */
   prefs: Prefs;
+  /** The incoming calls this subscriber did not answer, newest first, as the phone keeps them. */
+  missed_calls: MissedCall[];
+  /** How many of them came in since History was last opened (the History tab's badge). */
+  missed_unseen: number;
 }

@@ -58,6 +58,7 @@ import { callConnectionLost } from './call/callEvents';
 import { callSaga } from './call/callSaga';
 import { keepCallOnPhone } from './call/keepCallOnPhone';
 import { prefsWorker } from './prefs/prefsWorker';
+import { missedCallsWorker } from './missed/missedCallsWorker';
 import { announceConnection } from './relay/connectionAnnouncements';
 import { closeRelay, relaySettled } from './relay/relayConnection';
 import { callStateNow } from './select';
@@ -361,6 +362,7 @@ export function* rootWorker(): Generator<unknown, void, unknown> {
     takeLatest(messageTypes.user_info, guarded('handleUserInfo', handleUserInfo)),
     call(callSaga),
     call(prefsWorker),
+    call(missedCallsWorker),
     call(keepCallOnPhone),
     takeLatest(CALL_FINISHED, guarded('handleCallFinished', handleCallFinished)),
     call(watchRelayRefused),

@@ -6,14 +6,16 @@
 import { Icon, type IconName } from '../../components/Icon/Icon';
 import { useShortViewport } from '../../components/useShortViewport';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import { tabStripKeyProps } from '../../platform/tabKeys';
-import { a11yLabel } from '../../resources/a11yLabels';
+import { a11yLabel, composedLabels } from '../../resources/a11yLabels';
 import { theme } from '../../resources/theme';
 import { TranslatedText } from '../../resources/TranslatedText';
 import type { StringKey } from '../../resources/strings';
 import { useLang } from '../../resources/useLang';
+import type { RootState } from '../../state/storeRef';
 import type { TabParamList } from './types';
 
 export const FOOTER_INACTIVE_COLOR = '#2D2D2D';
@@ -36,6 +38,7 @@ export const FOOTER_BUTTONS: readonly {
 export function TabFooter({ state, navigation, insets }: BottomTabBarProps) {
   const short = useShortViewport();
   const lang = useLang();
+  const unseen = useSelector((s: RootState) => s.CallReducer.missed_unseen);
   return (
     // The name only in a browser: a phone's reader would read a named container as one more stop.
     <View
@@ -49,6 +52,8 @@ export function TabFooter({ state, navigation, insets }: BottomTabBarProps) {
       >
         {FOOTER_BUTTONS.map(({ route, icon, label }, position) => {
           const active = position === state.index;
+          // The missed calls not seen yet: a count on the History tab, said with its name.
+          const badge = route === 'History' && unseen > 0 ? unseen : 0;
           const color = active ? theme.footer_highlight : FOOTER_INACTIVE_COLOR;
           const onPress = () => {
             // A stack answers "tabPress" on its own active tab by closing every screen
@@ -77,6 +82,7 @@ export function TabFooter({ state, navigation, insets }: BottomTabBarProps) {
               aria-selected={active}
               accessibilityState={{ selected: active }}
               testID={`footer-${route}`}
+              {...(badge > 0 ? { 'aria-label': composedLabels(lang).historyTab(badge) } : null)}
               onPress={onPress}
               style={[styles.button, short && styles.buttonShort]}
             >
@@ -88,6 +94,11 @@ export function TabFooter({ state, navigation, insets }: BottomTabBarProps) {
                 importantForAccessibility="no"
               />
               <TranslatedText t={label} style={[styles.label, { color }]} />
+              {badge > 0 ? (
+                <Text style={styles.badge} aria-hidden testID="missed-calls-badge">
+                  {badge > 99 ? '99+' : String(badge)}
+                </Text>
+              ) : null}
             </Pressable>
           );
         })}
@@ -113,4 +124,20 @@ const styles = StyleSheet.create({
   // Still above a 24 px target, with the icon's full height.
   buttonShort: { flexDirection: 'row', gap: 4, paddingVertical: 2, minHeight: 32 },
   label: { fontSize: 10, lineHeight: 12 },
+  // White on the badge red reads at over 5:1.
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: '30%',
+    minWidth: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    overflow: 'hidden',
+    backgroundColor: '#B60000',
+    color: '#ffffff',
+    fontSize: 11,
+    lineHeight: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });

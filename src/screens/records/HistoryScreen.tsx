@@ -28,6 +28,7 @@ import { selectChatAppearance, selectPrefsLoaded } from '../../state/prefs/prefs
 import { HISTORY_START_APPEARANCE } from './historyAppearance';
 import { HistoryRow, historyRowHeight } from './HistoryRow';
 import { listedHistory } from './historyRows';
+import { MissedCallsSection } from './MissedCallsSection';
 import { TitleBanner } from './TitleBanner';
 import { useHistoryActions } from './useHistoryActions';
 import { useLang } from '../../resources/useLang';
@@ -133,6 +134,7 @@ export function HistoryScreen() {
         text={lang_helper('chatHistory', lang)}
         accessibilityLabel={a11yLabel('history_header', lang)}
       />
+      <MissedCallsSection />
       {body}
     </View>
   );

@@ -25,6 +25,8 @@ import {
 } from '../actions';
 import { resendRelayLine, sendRelay } from '../relay/relayConnection';
 import { callStateNow } from '../select';
+import { missedCall } from '../missed/missedEvents';
+import { uuidv4 } from '../uuid';
 import { answerTimedOut, NOTIFICATION_CALL, placeTimedOut, positionReady } from './callEvents';
 import { CALL_EVENT_TYPES, type CallEffect, type CallEvent, transition } from './callTransition';
 
@@ -130,6 +132,17 @@ export function* callSaga(): Generator<unknown, void, unknown> {
         return;
       case 'call_finished':
         yield put(callFinished());
+        return;
+      case 'missed_call':
+        yield put(
+          missedCall({
+            id: uuidv4(),
+            caller_name: effect.caller_name,
+            caller_number: effect.caller_number,
+            time: Date.now(),
+            declined: effect.declined,
+          }),
+        );
         return;
       case 'locate':
         if (locating?.isRunning()) yield cancel(locating);

@@ -465,7 +465,7 @@ const rows: Row[] = [
     stateIn('ringing'),
     declinePressed(),
     'idle',
-    ['send:decline_call', 'navigate:CallInactive'],
+    ['send:decline_call', 'missed_call', 'navigate:CallInactive'],
     { incoming_offer: null },
   ],
   [
@@ -473,7 +473,7 @@ const rows: Row[] = [
     stateIn('live', { offer: true }),
     declinePressed(),
     'live',
-    ['send:decline_call'],
+    ['send:decline_call', 'missed_call'],
     { incoming_offer: null, conversation_id: 7 },
   ],
   [
@@ -481,7 +481,7 @@ const rows: Row[] = [
     stateIn('ringing', { id: 8 }),
     relay('end_chat', { conversation_id: 8 }),
     'idle',
-    ['navigate:CallInactive'],
+    ['missed_call', 'navigate:CallInactive'],
     { incoming_offer: null },
   ],
   [
@@ -489,7 +489,7 @@ const rows: Row[] = [
     stateIn('live', { offer: true }),
     relay('end_chat', { conversation_id: 8 }),
     'live',
-    [],
+    ['missed_call'],
     { incoming_offer: null, conversation_id: 7 },
   ],
   [
@@ -760,5 +760,90 @@ describe('what the call says as it moves on', () => {
     }
     // A live call the server ends keeps its own notice (DONE), not this one.
     expect(transition(stateIn('live'), relay('end_chat')).change?.call?.relay_ended).toBe(false);
+  });
+});
+
+describe('an incoming call that ends without an answer', () => {
+  const missed = (declined: boolean) => ({
+    kind: 'missed_call',
+    caller_name: OFFER.caller_name,
+    caller_number: OFFER.caller_number,
+    declined,
+  });
+  const missedOf = (state: CallState, event: CallEvent) =>
+    transition(state, event).effects.filter((effect) => effect.kind === 'missed_call');
+
+  it.each<[string, CallState, CallEvent, ReturnType<typeof missed>[]]>([
+    [
+      'the caller gives up while it rings',
+      stateIn('ringing', { id: 8 }),
+      relay('end_chat', { conversation_id: 8 }),
+      [missed(false)],
+    ],
+    [
+      'the server ends the ringing call without naming it',
+      stateIn('ringing', { id: 8 }),
+      relay('end_chat', {}),
+      [missed(false)],
+    ],
+    [
+      'the caller gives up while offered over a call',
+      stateIn('live', { offer: true }),
+      relay('end_chat', { conversation_id: 8 }),
+      [missed(false)],
+    ],
+    [
+      'the caller gives up while offered over a waiting call',
+      stateIn('waiting', { offer: true }),
+      relay('end_chat', { conversation_id: 8 }),
+      [missed(false)],
+    ],
+    ['DECLINE on the incoming call screen', stateIn('ringing'), declinePressed(), [missed(true)]],
+    [
+      'DECLINE in the notice over a call',
+      stateIn('live', { offer: true }),
+      declinePressed(),
+      [missed(true)],
+    ],
+    ['ANSWER', stateIn('ringing'), answerPressed(), []],
+    [
+      'the end of the live call, with a call offered over it',
+      stateIn('live', { offer: true }),
+      relay('end_chat', { conversation_id: 7 }),
+      [],
+    ],
+    [
+      'an end naming another conversation while it rings',
+      stateIn('ringing', { id: 8 }),
+      relay('end_chat', { conversation_id: 99 }),
+      [],
+    ],
+    [
+      'the end of an answered call that never spoke',
+      stateIn('live', { id: 8 }),
+      relay('end_chat', { conversation_id: 8 }),
+      [],
+    ],
+  ])('%s', (_name, state, event, expected) => {
+    expect(missedOf(state, event)).toEqual(expected);
+  });
+
+  it("a notification's call the server ends before anything is answered is missed, once", () => {
+    const started = { ...initialCallState };
+    const data = {
+      type: 'incoming',
+      caller_name: 'Dee',
+      caller_number: '6135550105',
+      conversation_id: 12,
+    };
+    const ringing = { ...started, ...transition(started, notificationCall(data)).change };
+    expect(ringing.call.phase).toBe('ringing');
+    const ended = transition(ringing, relay('end_chat', { conversation_id: 12 }));
+    expect(ended.effects.filter((e) => e.kind === 'missed_call')).toEqual([
+      { kind: 'missed_call', caller_name: 'Dee', caller_number: '6135550105', declined: false },
+    ]);
+    const after = { ...ringing, ...ended.change };
+    // The same end said again (a reconnection) finds nothing offered: no second record.
+    expect(missedOf(after, relay('end_chat', { conversation_id: 12 }))).toEqual([]);
   });
 });

@@ -106,6 +106,8 @@ export type CallEffect =
   | { kind: 'agent_text'; msg: string; end: boolean }
   | { kind: 'close_agent_line' }
   | { kind: 'call_finished' }
+  /** An incoming call ended without an answer: the phone keeps it for the subscriber. */
+  | { kind: 'missed_call'; caller_name: string; caller_number: string; declined: boolean }
   /** The phone's position for the 911 call being placed; POSITION_READY follows. */
   | { kind: 'locate' }
   /** An answered call that stays silent this long is no longer there. */
@@ -189,6 +191,14 @@ const emergencyStands = (state: CallState) =>
 /** A question is open about this call, of this kind. */
 const asked = (state: CallState, kind: CallQuestion['kind'], serial: number) =>
   state.call.question?.kind === kind && state.call.question.serial === serial;
+
+/** The offered call kept as missed (or declined). */
+const missedEffect = (offer: IncomingOffer, declined = false): CallEffect => ({
+  kind: 'missed_call',
+  caller_name: offer.caller_name,
+  caller_number: offer.caller_number,
+  declined,
+});
 
 /** The relay connection is gone for good: nothing could be sent, so the call is not placed. */
 function unreachable(state: CallState, change: CallChange | null = null): Step | null {
@@ -595,11 +605,11 @@ const rules: Rules = {
     if (state.call.phase === 'ringing') {
       return {
         change: over(state, { incoming_offer: null }),
-        effects: [decline, { kind: 'navigate', route: 'CallInactive' }],
+        effects: [decline, missedEffect(offer, true), { kind: 'navigate', route: 'CallInactive' }],
       };
     }
     // Declined over a call: that call stays as it was.
-    return { change: { incoming_offer: null }, effects: [decline] };
+    return { change: { incoming_offer: null }, effects: [decline, missedEffect(offer, true)] };
   },
 
   [LINE_SENT](state, event) {
@@ -840,14 +850,15 @@ const rules: Rules = {
       named !== undefined &&
       sameConversationId(named, offer.conversation_id)
     ) {
-      // The caller of the offered call gave up.
+      // The caller of the offered call gave up (also before the app that a notification
+      // started could show it): a missed call.
       if (phase === 'ringing') {
         return {
           change: over(state, { incoming_offer: null }),
-          effects: [{ kind: 'navigate', route: 'CallInactive' }],
+          effects: [missedEffect(offer), { kind: 'navigate', route: 'CallInactive' }],
         };
       }
-      return { change: { incoming_offer: null }, effects: [] };
+      return { change: { incoming_offer: null }, effects: [missedEffect(offer)] };
     }
     if (forAnotherCall(state, event))
       return log('"end_chat" ignored: it names another conversation');
@@ -868,9 +879,13 @@ const rules: Rules = {
         };
       }
       case 'ringing':
+        // The server ended the ringing call without naming it: the caller is gone all the same.
         return {
           change: over(state, { incoming_offer: null }),
-          effects: [{ kind: 'navigate', route: 'CallInactive' }],
+          effects: [
+            ...(offer ? [missedEffect(offer)] : []),
+            { kind: 'navigate', route: 'CallInactive' },
+          ],
         };
       case 'ended':
         return NOTHING;
