@@ -162,6 +162,58 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/**
+ * What the page's heap holds, by constructor, from a heap snapshot (LONG_CALL_HEAP_CLASSES=1):
+ * the difference between two checkpoints says what the lines between them keep.
+ */
+async function heapClasses(cdp: CDPSession): Promise<Map<string, { count: number; size: number }>> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const classes = new Map<string, { count: number; size: number }>();
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    const name =
+      type === 'object' || type === 'closure'
+        ? snapshot.strings[snapshot.nodes[i + nameAt]]
+        : `(${type})`;
+    const entry = classes.get(name) ?? { count: 0, size: 0 };
+    entry.count += 1;
+    entry.size += snapshot.nodes[i + sizeAt];
+    classes.set(name, entry);
+  }
+  return classes;
+}
+
+function printHeapGrowth(
+  before: Map<string, { count: number; size: number }>,
+  after: Map<string, { count: number; size: number }>,
+  lines: number,
+): void {
+  const growth = [...after].map(([name, a]) => {
+    const b = before.get(name) ?? { count: 0, size: 0 };
+    return { name, count: a.count - b.count, size: a.size - b.size };
+  });
+  growth.sort((x, y) => y.size - x.size);
+  console.log(`  heap growth by kind over ${lines} lines (B per line, objects per line):`);
+  for (const g of growth.slice(0, 15)) {
+    console.log(
+      `    ${g.name.slice(0, 40).padEnd(40)} ${(g.size / lines).toFixed(1).padStart(8)} ${(g.count / lines).toFixed(2).padStart(7)}`,
+    );
+  }
+}
+
 // ---------- the subscriber ----------
 
 /** Types words and sends a line now and then, until stopped; what it typed goes out live. */
@@ -230,6 +282,8 @@ export async function longCallBench(): Promise<void> {
     const heapAtStart = await heapAfterGc(cdp);
     const linesAtStart = total();
     let previous = { heap: heapAtStart, lines: linesAtStart };
+    let classesBefore: Map<string, { count: number; size: number }> | undefined;
+    let classesLines = 0;
 
     const counts: [string, Counts][] = [['before the first cut', await settledCounts(app, page)]];
     let cuts = 0;
@@ -242,7 +296,9 @@ export async function longCallBench(): Promise<void> {
       if (sessions !== 1) throw new Error(`cut ${cuts + 1}: ${sessions} sessions, not 1`);
       cuts += 1;
       if (process.env.LONG_CALL_PROGRESS && cuts % 10 === 0) {
-        console.error(`  (${cuts} cuts, ${total()} lines, ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+        console.error(
+          `  (${cuts} cuts, ${total()} lines, ${((Date.now() - started) / 1000).toFixed(0)} s)`,
+        );
       }
       if (cuts % 2 === 0) {
         // The phone changes network as well: gone for a moment, then back.
@@ -255,6 +311,8 @@ export async function longCallBench(): Promise<void> {
       await app.sim.control.waitForConnection(ACCESS_NUMBER, 60_000).catch(async (error) => {
         const seen = await page.evaluate(() => ({
           counts: (window as unknown as { __relayCounts?: () => unknown }).__relayCounts?.(),
+          state: (window as unknown as { __relayState?: () => unknown }).__relayState?.(),
+          live: (window as unknown as { __liveCounts: () => unknown }).__liveCounts(),
           status: document.body.innerText.match(/Reconnecting…|Connection lost[^\n]*/)?.[0],
           online: navigator.onLine,
         }));
@@ -327,6 +385,12 @@ export async function longCallBench(): Promise<void> {
       const perLineSince = (heap - previous.heap) / (lines - previous.lines);
       const since = previous.lines;
       previous = { heap, lines };
+      if (process.env.LONG_CALL_HEAP_CLASSES) {
+        const now = await heapClasses(cdp);
+        if (classesBefore) printHeapGrowth(classesBefore, now, lines - classesLines);
+        classesBefore = now;
+        classesLines = lines;
+      }
 
       const painted = await agentPaint(app, page, conversationId, offset);
       await app.sim.control.emit(

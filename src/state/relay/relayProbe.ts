@@ -78,7 +78,46 @@ export function countRelay(links: readonly ProbedLink[], relayListeners: number)
   return counts;
 }
 
+/** How one connection stands, for a benchmark run that finds it stuck. */
+export function describeLink(link: ProbedLink): Record<string, unknown> {
+  const socket = link.socket as ProbedSocket & {
+    connected?: boolean;
+    active?: boolean;
+    io: { _readyState?: string; _reconnecting?: boolean; backoff?: { attempts?: number } };
+  };
+  const engine = socket.io.engine as
+    | (Emitting & {
+        readyState?: string;
+        id?: string;
+        writeBuffer?: readonly unknown[];
+        transport?: { readyState?: string; polling?: boolean; writable?: boolean } | null;
+      })
+    | null
+    | undefined;
+  return {
+    connected: socket.connected,
+    active: socket.active,
+    manager: socket.io._readyState,
+    reconnecting: socket.io._reconnecting,
+    attempts: socket.io.backoff?.attempts,
+    engine: engine?.readyState,
+    engineId: engine?.id,
+    writeBuffer: engine?.writeBuffer?.length,
+    transport: engine?.transport?.readyState,
+    polling: engine?.transport?.polling,
+    writable: engine?.transport?.writable,
+  };
+}
+
 /** Puts the counting function where the benchmark's page code finds it. */
-export function exposeRelayCounts(read: () => RelayCounts): void {
-  (globalThis as { __relayCounts?: () => RelayCounts }).__relayCounts = read;
+export function exposeRelayCounts(
+  read: () => RelayCounts,
+  describe: () => Record<string, unknown>[],
+): void {
+  const host = globalThis as {
+    __relayCounts?: () => RelayCounts;
+    __relayState?: () => Record<string, unknown>[];
+  };
+  host.__relayCounts = read;
+  host.__relayState = describe;
 }
