@@ -16,7 +16,6 @@ import type { ClientEventName, ClientEvents } from '../../wire/types';
 import type { LineDelivery, RelayStatus } from '../types';
 import { watchRelayNetwork } from './networkWatch';
 import { Outbox } from './outbox';
-import { releasePollOnClose, type PollingEngine } from './pollRelease';
 
 interface Link {
   readonly socket: Socket;
@@ -124,11 +123,6 @@ function open(): Link {
     outbox: new Outbox(socket, reportDelivery),
     unwatchNetwork: watchRelayNetwork(socket),
   };
-  // Each session's engine: its poll is ended with it (a lost one would hold a connection).
-  socket.io.on('open', () => {
-    const engine = socket.io.engine as unknown as PollingEngine | undefined;
-    if (engine) releasePollOnClose(engine);
-  });
   socket.on('connect', () => reportStatus(link, 'connected'));
   // Lost but coming back by itself (active), or ended for good.
   socket.on('disconnect', () => reportStatus(link, socket.active ? 'reconnecting' : 'closed'));
