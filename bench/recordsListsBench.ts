@@ -18,6 +18,11 @@ const ACCESS_NUMBER = '4000001';
 const PASSWORD = 'bench-pass-1';
 const HISTORY_RECORDS = 1000;
 const CONTACTS = 500;
+/** A day of calls kept over years, and the hour-long call among them. */
+const LARGE_HISTORY_RECORDS = 5000;
+const LONG_TRANSCRIPT_LINES = 20_000;
+const TARGET_HISTORY_PAINT_MS = 50;
+const TARGET_TRANSCRIPT_OPEN_MS = 100;
 const RUNS = 3;
 /** How long the simulator holds back the relay events, so the list is on screen, waiting. */
 const HOLD_MS = 1500;
@@ -181,11 +186,19 @@ const SCROLL = `
   };`;
 
 function appScrollScript(c: ListCase): string {
+  return scrollScript(
+    c.list,
+    `document.querySelector('[aria-label=' + JSON.stringify(${JSON.stringify(c.last)}) + ']') !== null`,
+  );
+}
+
+/** Scrolls the list under `list` to its end; `lastDrawn` is page code that tests its last row. */
+function scrollScript(list: string, lastDrawn: string): string {
   return `(async () => {
     ${SCROLL}
-    const scroller = scrollerIn(document.querySelector(${JSON.stringify(c.list)}));
+    const scroller = scrollerIn(document.querySelector(${JSON.stringify(list)}));
     if (!scroller) throw new Error('no scrolling element in the list');
-    return scrollToEnd(scroller, () => document.querySelector('[aria-label=' + JSON.stringify(${JSON.stringify(c.last)}) + ']') !== null);
+    return scrollToEnd(scroller, () => ${lastDrawn});
   })()`;
 }
 
@@ -258,6 +271,220 @@ async function measure(app: App, c: ListCase): Promise<{ app: Figures; bare: Fig
   const scroll = (await page.evaluate(appScrollScript(c))) as Omit<Figures, 'paintMs'>;
   const bare = (await page.evaluate(baselineScript(c.texts, c.last))) as Figures;
   return { app: { ...first, ...scroll }, bare };
+}
+
+// ---------- at scale: 5,000 conversations, one of 20,000 lines ----------
+
+/**
+ * Page code that builds the large history (newest first, the long call at the top) and puts
+ * it in the store at `window.__scale.t0`; the rows' texts come back for the bare list.
+ */
+function largeHistoryScript(): string {
+  return `(() => {
+    ${FIND_STORE}
+    ${AFTER_PAINT}
+    const newest = ${Date.UTC(2025, 11, 1, 15) / 1000};
+    const records = [];
+    for (let i = 0; i < ${LARGE_HISTORY_RECORDS}; i += 1) {
+      const time = newest - i * 17280;
+      const lines = i === 0 ? ${LONG_TRANSCRIPT_LINES} + 1 : 3 + (i % 9);
+      const log = [];
+      for (let j = 0; j < lines; j += 1) {
+        log.push({
+          message_index: j,
+          from: j === 0 ? 'system' : j % 2 ? '${ACCESS_NUMBER}' : 'agent',
+          msg: j === 0 ? 'Call started: relay call' : j === 1 ? '6135550147' : 'line ' + j + ' of call ' + i + (j % 5 === 0 ? ', and a longer answer that takes two lines on a phone' : ''),
+          src: j === 0 ? 'system' : j % 2 === 1 ? 'user' : 'agent',
+          time: time + j * 2,
+          type: j === 0 ? 'log' : 'msg',
+        });
+      }
+      records.push({ conversation_id: 500000 + i, user_id: 401, emergency: false, read: true, log });
+    }
+    const scale = (window.__scale = { t0: null, t1: null, rows: 0, tasks: [] });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) scale.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask' });
+    const row = '[aria-label^="chat history for "]';
+    scale.t0 = performance.now();
+    store.dispatch({ type: 'SET_MESSAGE_HISTORY', payload: records });
+    afterPaint(
+      () => document.querySelector(row) !== null,
+      (t) => {
+        scale.t1 = t;
+        scale.rows = document.querySelectorAll(row).length;
+      },
+    );
+    return records.length;
+  })()`;
+}
+
+/** Presses the long call's row; `window.__open.t1` is the first frame that shows its lines. */
+function openTranscriptScript(firstShown: string): string {
+  return `(() => {
+    ${AFTER_PAINT}
+    const open = (window.__open = { t0: null, t1: null, tasks: [] });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) open.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask' });
+    const rowOf = document.querySelector('[aria-label^="chat history for "][aria-label$="messages:${LONG_TRANSCRIPT_LINES}"]');
+    if (!rowOf) throw new Error('the long call has no row');
+    const shown = () => (document.querySelector('[data-testid="transcript-lines"]')?.textContent ?? '').includes(${JSON.stringify(firstShown)});
+    open.t0 = performance.now();
+    rowOf.click();
+    afterPaint(shown, (t) => { open.t1 = t; });
+  })()`;
+}
+
+/**
+ * Scrolls the transcript from the end it opened at to the other one, a screen a frame; the
+ * other end's line must then be drawn (the log's third line at the top, its last at the foot).
+ */
+function transcriptScrollScript(): string {
+  return `(async () => {
+    ${SCROLL}
+    const scroller = scrollerIn(document.querySelector('[data-testid="transcript"]'));
+    if (!scroller) throw new Error('no scrolling element in the transcript');
+    const shown = (text) => (document.querySelector('[data-testid="transcript-lines"]')?.textContent ?? '').includes(text);
+    const atTop = scroller.scrollTop < 1;
+    if (atTop) return scrollToEnd(scroller, () => shown('line ${LONG_TRANSCRIPT_LINES} of call 0'));
+    const durations = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) durations.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    while (scroller.scrollTop > 0) {
+      scroller.scrollTop -= scroller.clientHeight;
+      await frame();
+    }
+    const deadline = performance.now() + 5000;
+    while (!shown('line 2 of call 0') && performance.now() < deadline) await frame();
+    const lastRowDrawn = shown('line 2 of call 0');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    observer.disconnect();
+    return { longTasks: durations.length, longestMs: Math.max(0, ...durations), lastRowDrawn };
+  })()`;
+}
+
+interface ScaleFigures {
+  history: Figures;
+  historyBare: Figures;
+  transcript: Figures;
+  transcriptBare: Figures;
+}
+
+async function measureScale(app: App): Promise<ScaleFigures> {
+  const page: Page = await app.newPage();
+  await app.sim.control.reset();
+  await openApp(app);
+  // The server's history stays away: the one in the store is the bench's.
+  await app.sim.control.delay(ACCESS_NUMBER, 120_000);
+  await logIn(page, ACCESS_NUMBER, PASSWORD);
+  await waitForCallTab(page);
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page.waitForTimeout(300);
+  await page.evaluate(largeHistoryScript());
+  await page.waitForFunction(
+    () => (window as unknown as { __scale: { t1: number | null } }).__scale.t1 !== null,
+    undefined,
+    { timeout: 30_000 },
+  );
+  const historyFirst = (await page.evaluate(`(() => {
+    const b = window.__scale;
+    const during = b.tasks.filter((t) => t.start + t.duration >= b.t0 && t.start <= b.t1);
+    return { paintMs: b.t1 - b.t0, rowsDrawn: b.rows, renderTaskMs: Math.max(0, ...during.map((t) => t.duration)) };
+  })()`)) as Pick<Figures, 'paintMs' | 'rowsDrawn' | 'renderTaskMs'>;
+  const newest = Date.UTC(2025, 11, 1, 15) / 1000;
+  const texts = Array.from({ length: LARGE_HISTORY_RECORDS }, (_, i) => {
+    const count = i === 0 ? LONG_TRANSCRIPT_LINES : 2 + (i % 9);
+    return `${toNaiveDateString(new Date((newest - i * 17280) * 1000))} - messages: ${count}`;
+  });
+  const lastRow = `chat history for ${toNaiveDateString(
+    new Date((newest - (LARGE_HISTORY_RECORDS - 1) * 17280) * 1000),
+  )} messages:${2 + ((LARGE_HISTORY_RECORDS - 1) % 9)}`;
+  const historyScroll = (await page.evaluate(
+    scrollScript(
+      '[data-testid="history-list"]',
+      `document.querySelector('[aria-label=' + JSON.stringify(${JSON.stringify(lastRow)}) + ']') !== null`,
+    ),
+  )) as Omit<Figures, 'paintMs'>;
+  const historyBare = (await page.evaluate(baselineScript(texts, lastRow))) as Figures;
+
+  // Back to the top, where the long call's row is, then open it.
+  await page.evaluate(`(() => {
+    const list = document.querySelector('[data-testid="history-list"]');
+    for (const el of [list, ...list.querySelectorAll('*')]) if (el.scrollTop) el.scrollTop = 0;
+  })()`);
+  await page.waitForSelector(`[aria-label$="messages:${LONG_TRANSCRIPT_LINES}"]`);
+  // Any of its lines: the view opens at one end of the conversation.
+  await page.evaluate(openTranscriptScript(' of call 0'));
+  await page.waitForFunction(
+    () => (window as unknown as { __open: { t1: number | null } }).__open.t1 !== null,
+    undefined,
+    { timeout: 30_000 },
+  );
+  const opened = (await page.evaluate(`(() => {
+    const b = window.__open;
+    const during = b.tasks.filter((t) => t.start + t.duration >= b.t0 && t.start <= b.t1);
+    return { paintMs: b.t1 - b.t0, renderTaskMs: Math.max(0, ...during.map((t) => t.duration)) };
+  })()`)) as Pick<Figures, 'paintMs' | 'renderTaskMs'>;
+  const transcriptScroll = (await page.evaluate(transcriptScrollScript())) as Omit<
+    Figures,
+    'paintMs'
+  >;
+  const lineTexts = Array.from({ length: LONG_TRANSCRIPT_LINES - 1 }, (_, k) => {
+    const j = k + 2;
+    return `line ${j} of call 0${j % 5 === 0 ? ', and a longer answer that takes two lines on a phone' : ''}`;
+  });
+  const transcriptBare = (await page.evaluate(
+    baselineScript(lineTexts, lineTexts[lineTexts.length - 1]),
+  )) as Figures;
+  await page.close();
+  return {
+    history: { ...historyFirst, ...historyScroll },
+    historyBare,
+    transcript: { ...opened, ...transcriptScroll },
+    transcriptBare,
+  };
+}
+
+function reportScale(runs: ScaleFigures[]): void {
+  const h = runs.map((r) => r.history);
+  const t = runs.map((r) => r.transcript);
+  const paint = median(h.map((f) => f.paintMs));
+  const barePaint = median(runs.map((r) => r.historyBare.paintMs));
+  const open = median(t.map((f) => f.paintMs));
+  const bareOpen = median(runs.map((r) => r.transcriptBare.paintMs));
+  const longest = (figures: Figures[]) => Math.max(...figures.map((f) => f.longestMs));
+  const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+  console.log(
+    `history list, ${LARGE_HISTORY_RECORDS} records: first paint ${ms(paint)} after the data ` +
+      `(target ${TARGET_HISTORY_PAINT_MS} ms, ${verdict(paint <= TARGET_HISTORY_PAINT_MS)}) = ` +
+      `${(paint / barePaint).toFixed(2)}x a bare DOM list of the same rows (${ms(barePaint)}); ` +
+      `rows drawn ${h.map((f) => f.rowsDrawn).join('/')}; longest task before it ` +
+      `${ms(Math.max(...h.map((f) => f.renderTaskMs ?? 0)))}`,
+  );
+  console.log(
+    `history list, ${LARGE_HISTORY_RECORDS} records: scrolling to the end: long tasks per run ` +
+      `${h.map((f) => f.longTasks).join('/')}, longest ${ms(longest(h))} (target none over ` +
+      `${TARGET_LONG_TASK_MS} ms, ${verdict(longest(h) <= TARGET_LONG_TASK_MS)}); bare DOM list ` +
+      `longest ${ms(longest(runs.map((r) => r.historyBare)))}; last row drawn: ` +
+      `${h.every((f) => f.lastRowDrawn) ? 'yes' : 'NO'}`,
+  );
+  console.log(
+    `transcript, ${LONG_TRANSCRIPT_LINES} lines: opened (press → first frame with its lines) ` +
+      `${ms(open)} (target ${TARGET_TRANSCRIPT_OPEN_MS} ms, ${verdict(open <= TARGET_TRANSCRIPT_OPEN_MS)}) ` +
+      `= ${(open / bareOpen).toFixed(2)}x a bare DOM list of its lines (${ms(bareOpen)}); longest ` +
+      `task before it ${ms(Math.max(...t.map((f) => f.renderTaskMs ?? 0)))}`,
+  );
+  console.log(
+    `transcript, ${LONG_TRANSCRIPT_LINES} lines: scrolling to the end: long tasks per run ` +
+      `${t.map((f) => f.longTasks).join('/')}, longest ${ms(longest(t))} (target none over ` +
+      `${TARGET_LONG_TASK_MS} ms, ${verdict(longest(t) <= TARGET_LONG_TASK_MS)}); bare DOM list ` +
+      `longest ${ms(longest(runs.map((r) => r.transcriptBare)))}; last line drawn: ` +
+      `${t.every((f) => f.lastRowDrawn) ? 'yes' : 'NO'}`,
+  );
 }
 
 const median = (values: number[]) =>
@@ -339,11 +566,16 @@ async function runLists(): Promise<void> {
   const app = await startApp({ data });
   try {
     await checkLongTaskReports(app);
-    for (const c of cases) {
-      const runs = [];
-      for (let i = 0; i < RUNS; i += 1) runs.push(await measure(app, c));
-      report(c, runs);
+    if (process.env.BENCH_RECORDS !== 'scale') {
+      for (const c of cases) {
+        const runs = [];
+        for (let i = 0; i < RUNS; i += 1) runs.push(await measure(app, c));
+        report(c, runs);
+      }
     }
+    const scaleRuns = [];
+    for (let i = 0; i < RUNS; i += 1) scaleRuns.push(await measureScale(app));
+    reportScale(scaleRuns);
   } finally {
     await app.close();
     rmSync(dir, { recursive: true, force: true });

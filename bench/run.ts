@@ -7,6 +7,7 @@ import { APPEND_MESSAGE, UPDATE_CURRENT_MESSAGE } from '../src/state/actionTypes
 import { CallReducer, initialCallState } from '../src/state/callReducer';
 import type { CallState, ChatMessage } from '../src/state/types';
 import { uuidv4 } from '../src/state/uuid';
+import { longCallBench } from './longCall';
 import { buildForBench, webChatBench } from './webChat';
 import { webLoadBench } from './webLoadBench';
 
@@ -91,6 +92,12 @@ if (process.env.BENCH_ONLY === 'chat') {
   // The first-load figures alone (before and after a change, say).
   buildForBench();
   webLoadBench().catch(fail);
+} else if (process.env.BENCH_ONLY === 'records') {
+  // The history and contacts lists alone (BENCH_RECORDS=scale: only 5,000 and 20,000).
+  void import('./recordsListsBench').then((bench) => bench.run());
+} else if (process.env.BENCH_ONLY === 'longcall') {
+  // The long call alone: 20,000 lines and 200 cuts (a few minutes).
+  longCallBench().catch(fail);
 } else {
   for (const lines of [10, 200, 2000]) keystrokeBench(lines);
   memoryBench();
@@ -98,5 +105,6 @@ if (process.env.BENCH_ONLY === 'chat') {
   webChatBench()
     .catch(fail)
     .then(() => webLoadBench().catch(fail))
-    .then(() => import('./recordsListsBench').then((bench) => bench.run()));
+    .then(() => import('./recordsListsBench').then((bench) => bench.run()))
+    .then(() => longCallBench().catch(fail));
 }

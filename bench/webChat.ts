@@ -26,12 +26,12 @@ import {
 import { buildBaseline } from './webLoadBench';
 
 const ROOT = path.resolve(__dirname, '..');
-const ACCESS_NUMBER = '1000001';
+export const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
 const SIZES = [10, 1000, 5000] as const;
 const PAINT_SAMPLES = Number(process.env.BENCH_SAMPLES ?? 150);
 const KEY_SAMPLES = 60;
-const FRAME_MS = 1000 / 60;
+export const FRAME_MS = 1000 / 60;
 const JS_BUDGET_GZIP = 350 * 1024;
 /** Simulator events sent at once while a long conversation is filled in. */
 const FILL_PARALLEL = 24;
@@ -44,17 +44,17 @@ function quantile(sorted: readonly number[], q: number): number {
   return sorted[at];
 }
 
-interface Figures {
+export interface Figures {
   median: number;
   p99: number;
 }
 
-function figures(samples: readonly number[]): Figures {
+export function figures(samples: readonly number[]): Figures {
   const sorted = [...samples].sort((a, b) => a - b);
   return { median: quantile(sorted, 0.5), p99: quantile(sorted, 0.99) };
 }
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
+export const ms = (value: number) => `${value.toFixed(2)} ms`;
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 // ---------- the build ----------
@@ -98,7 +98,7 @@ const nodeNow = () => performance.timeOrigin + performance.now();
  * The page clock minus this process's clock, from the closest of several round trips; the
  * error is at most half that round trip.
  */
-async function clockOffset(page: Page): Promise<{ offset: number; error: number }> {
+export async function clockOffset(page: Page): Promise<{ offset: number; error: number }> {
   let best = { offset: 0, error: Number.POSITIVE_INFINITY };
   for (let i = 0; i < 30; i += 1) {
     const before = nodeNow();
@@ -112,7 +112,7 @@ async function clockOffset(page: Page): Promise<{ offset: number; error: number 
 
 // ---------- the call ----------
 
-async function openLiveCall(app: App): Promise<{ page: Page; conversationId: number }> {
+export async function openLiveCall(app: App): Promise<{ page: Page; conversationId: number }> {
   await app.sim.control.agent({ enabled: false }); // the bench plays the agent
   const page = await openApp(app);
   await logIn(page, ACCESS_NUMBER, PASSWORD);
@@ -135,7 +135,7 @@ async function openLiveCall(app: App): Promise<{ page: Page; conversationId: num
   return { page, conversationId };
 }
 
-const agentText = (msg: string, conversation_id: number) => ({
+export const agentText = (msg: string, conversation_id: number) => ({
   type: 'msg',
   src: 'agent',
   msg,
@@ -200,7 +200,7 @@ async function pageHeap(page: Page): Promise<number> {
  * (No named functions inside page code: the bench's compiler would wrap them in a helper
  * that the page does not have.)
  */
-async function installPaintProbe(page: Page): Promise<void> {
+export async function installPaintProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
     type Probe = { want: string | null; dom: number; painted: number };
     const probe: Probe = { want: null, dom: 0, painted: 0 };
@@ -223,7 +223,7 @@ async function installPaintProbe(page: Page): Promise<void> {
   });
 }
 
-interface PaintSamples {
+export interface PaintSamples {
   /** Simulator emit → first frame after the DOM holds the text. */
   total: number[];
   /** The relay response that carried the text fully received → that frame: the app's share. */
@@ -234,7 +234,7 @@ interface PaintSamples {
   lastText: string;
 }
 
-async function agentPaint(
+export async function agentPaint(
   app: App,
   page: Page,
   conversationId: number,
@@ -289,7 +289,7 @@ async function agentPaint(
 }
 
 /** The same page's cost of showing a changed text at all: set it, wait for the next frame. */
-async function bareTextUpdate(page: Page): Promise<number[]> {
+export async function bareTextUpdate(page: Page): Promise<number[]> {
   return page.evaluate(async (count) => {
     const node = document.createElement('div');
     document.body.appendChild(node);
@@ -308,12 +308,16 @@ async function bareTextUpdate(page: Page): Promise<number[]> {
 
 // ---------- subscriber keystroke → simulator ----------
 
-interface KeyFigures {
+export interface KeyFigures {
   keystroke: number[];
   fetchPost: number[];
 }
 
-async function keystrokeToSimulator(app: App, page: Page, offset: number): Promise<KeyFigures> {
+export async function keystrokeToSimulator(
+  app: App,
+  page: Page,
+  offset: number,
+): Promise<KeyFigures> {
   const input = page.getByLabel('Type a message...', { exact: true });
   await input.click();
   await input.fill('');

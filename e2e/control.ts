@@ -56,6 +56,8 @@ export interface AgentSettings {
   readonly settleMs?: number;
   /** false: no agent picks up calls; the test plays the agent with `emit`. */
   readonly enabled?: boolean;
+  /** false: the hearing party answers none of the subscriber's lines. */
+  readonly replies?: boolean;
 }
 
 export interface Control {

@@ -95,5 +95,9 @@ describe('web build contents', () => {
       );
       assert.deepEqual(findInFiles(files, SECRETS, SECRET_SHAPES), []);
     });
+
+    it("gives the page no counts of the relay connection's insides (only the benchmark's build does)", () => {
+      assert.deepEqual(findInFiles(buildFiles(out), ['__relayCounts', 'relayProbe']), []);
+    });
   });
 });

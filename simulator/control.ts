@@ -207,6 +207,11 @@ export class Control {
             throw new ControlError(400, '"enabled" must be true or false');
           changes.enabled = b.enabled;
         }
+        if (b.replies !== undefined) {
+          if (typeof b.replies !== 'boolean')
+            throw new ControlError(400, '"replies" must be true or false');
+          changes.replies = b.replies;
+        }
         if (settleMs !== undefined) center.settleMs = settleMs;
         agent.configure(changes);
         return { ...agent.current(), settleMs: center.settleMs };

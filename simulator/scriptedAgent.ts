@@ -5,6 +5,8 @@ import { SCRIPTED, type Call, type CallCenter } from './callCenter';
 
 export interface ScriptedAgentSettings {
   enabled: boolean;
+  /** false: the hearing party says nothing back to the subscriber's lines (a test types them). */
+  replies: boolean;
   answerDelayMs: number;
   keystrokeMs: number;
 }
@@ -63,7 +65,7 @@ export class ScriptedAgent {
       if (call.holder?.kind === 'scripted') this.say(call, this.opening(call));
     };
     const onLine = (call: Call, msg: string) => {
-      if (call.holder?.kind !== 'scripted') return;
+      if (call.holder?.kind !== 'scripted' || !this.settings.replies) return;
       const lines = LINES[this.lang(call)];
       if (GOODBYE.test(msg)) this.say(call, lines.goodbye, true);
       else this.say(call, lines.reply(msg));

@@ -48,6 +48,7 @@ export async function createSimulatorState(
   center.settleMs = options.agent?.settleMs ?? DEFAULT_AGENT.settleMs;
   const agent = new ScriptedAgent(center, {
     enabled: true,
+    replies: true,
     answerDelayMs: options.agent?.answerDelayMs ?? DEFAULT_AGENT.answerDelayMs,
     keystrokeMs: options.agent?.keystrokeMs ?? DEFAULT_AGENT.keystrokeMs,
   });

@@ -265,7 +265,10 @@ function cutSession(socket: SubscriberSocket, hanging: Set<ServerResponse> | nul
   const poll = transport.res;
   // A restart (no set to keep it in): the poll's connection goes with the process.
   if (!hanging) transport.req?.socket.destroy();
-  else if (transport.req && poll) {
+  // A poll being answered (not writable: its packets are on their way) is left to finish;
+  // Engine.IO cleans it up when its write completes, and taking it here would have that
+  // clean-up find no request.
+  else if (transport.req && poll && transport.writable) {
     // Taken from the transport, so that its close writes no close packet into it.
     transport.req.cleanup?.();
     transport.writable = false;

@@ -49,7 +49,10 @@ import {
   type RelayEventAction,
 } from './actions';
 import { describeValue, readUserInfo } from '../wire/guards';
-import { contactInstructionsForBook } from './commands/contactInstructions';
+import {
+  contactInstructionsForBook,
+  flushContactInstructions,
+} from './commands/contactInstructions';
 import { loadedUserId } from './commands/loadedUserId';
 import { handleLoadMessageHistory } from './handleLoadMessageHistory';
 import { messageTypes } from './messageTypes';
@@ -180,6 +183,8 @@ export const LOGOUT_WAIT_MS = 5000;
  */
 export function* handleLogout(): Generator<unknown, void, unknown> {
   try {
+    // Instructions typed in the last second go to the phone under the account that typed them.
+    yield call(flushContactInstructions);
     // The call module ends the call under way on the same LOG_OUT; what it sent goes out
     // before the connection closes, so the agent console does not keep the call open.
     yield race({ sent: call(relaySettled), limit: delay(LOGOUT_SEND_WAIT_MS) });

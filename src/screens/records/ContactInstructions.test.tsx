@@ -211,7 +211,7 @@ describe('ADD', () => {
 });
 
 describe('a selected contact', () => {
-  it('shows its own instructions, or none; an edit is kept for it; NEW empties the field', async () => {
+  it('shows its own instructions, or none; an edit is kept for it, on the phone once the tab is left; NEW empties the field', async () => {
     const tree = await open();
     const form = contacts();
     await press(form.row('Dr. Tremblay'));
@@ -226,8 +226,13 @@ describe('a selected contact', () => {
     fireEvent.changeText(form.instructions(), '');
     await flush();
     const expected = { '601': 'Call after 6 pm', '602': 'Ask for the paint counter' };
-    await expect(stored()).resolves.toEqual(expected);
     expect(tree.call().contact_instructions).toEqual(expected);
+    // Within the second the phone has not been written yet; leaving the tab writes it.
+    await expect(stored()).resolves.toEqual(KEPT);
+    await act(async () => navigate('Call'));
+    await flush();
+    await expect(stored()).resolves.toEqual(expected);
+    await toContacts();
 
     await press(form.row('mom'));
     expect(form.instructions().props.value).toBe('Call after 6 pm');

@@ -2,7 +2,7 @@
 // instructions for the agent kept on the phone), select one, delete it, or hand its number
 // and instructions to the dial screen.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -10,6 +10,7 @@ import { useBackKey } from '../../platform/backKey';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
 import { StyleLists } from '../../resources/StyleLists';
 import { lang_helper } from '../../resources/strings';
+import { flushContactInstructions } from '../../state/commands/contactInstructions';
 import type { RootState } from '../../state/storeRef';
 import type { AddressBookEntry } from '../../wire/types';
 import { ClearableField } from '../../components/ClearableField/ClearableField';
@@ -63,6 +64,14 @@ export function ContactsScreen() {
     shown: useIsFocused(),
     title: lang_helper('contact', lang),
   });
+  // Leaving the tab (or the screen going) writes what was typed and is not on the phone yet.
+  useEffect(() => {
+    const stop = navigation.addListener('blur', () => void flushContactInstructions());
+    return () => {
+      stop();
+      void flushContactInstructions();
+    };
+  }, [navigation]);
 
   useBackKey(() => {
     if (!navigation.isFocused()) return false;

@@ -1,8 +1,9 @@
 // The contacts screen's form and what its buttons do. Every change goes to the server
 // first; the address book in the store changes only with the server's answer. The
 // instructions for the agent are the phone's own: kept for a contact when it is added, shown
-// when it is selected, and kept anew with each edit while it is. ADD with an empty name or
-// number adds nothing and says, beside each empty field, what it lacks.
+// when it is selected, and kept anew with each edit while it is (the phone's copy is written
+// at most once a second, and when the screen is left). ADD with an empty name or number adds
+// nothing and says, beside each empty field, what it lacks.
 import { useCallback, useState } from 'react';
 import { useStore } from 'react-redux';
 
@@ -16,7 +17,7 @@ import { instructionsOf } from '../../resources/contactInstructions';
 import { useLengthLimit } from '../../components/LengthLimit/useLengthLimit';
 import { MAX_TYPED_INSTRUCTIONS } from '../../state/call/callTransition';
 import { addContact, deleteContact } from '../../state/commands/addressBook';
-import { keepContactInstructions } from '../../state/commands/contactInstructions';
+import { editContactInstructions } from '../../state/commands/contactInstructions';
 import type { RootState } from '../../state/storeRef';
 import type { AddressBookEntry } from '../../wire/types';
 import { digitsOnly } from '../../resources/digitsOnly';
@@ -64,11 +65,11 @@ export function useContactForm() {
   const lang = useLang();
   const limitInstructions = useLengthLimit(MAX_TYPED_INSTRUCTIONS, 'instructions_at_limit', lang);
 
-  /** While a contact is selected, what is typed is kept for it at once. */
+  /** While a contact is selected, what is typed is kept for it (written within a second). */
   function editInstructions(entered: string): void {
     const typed = limitInstructions(entered);
     setInstructions(typed);
-    if (entryId !== null) void keepContactInstructions(store, entryId, typed);
+    if (entryId !== null) editContactInstructions(store, entryId, typed);
   }
 
   /** Says that a change did not go through; the form keeps what it held, for another try. */

@@ -23,7 +23,7 @@ import {
   notificationCall,
 } from './callEvents';
 import { ANSWER_WAIT_MS } from './callSaga';
-import { KEEP_CALL_PAUSE_MS, KEPT_LINES, keptCall } from './keepCallOnPhone';
+import { KEEP_CALL_EVERY_MS, KEPT_LINES, keptCall } from './keepCallOnPhone';
 import { STORED_CALL_KEY } from './storedCall';
 
 jest.mock('../../resources/theme', () => ({
@@ -234,7 +234,7 @@ describe('an app restart during a call', () => {
       msg: 'Your results are in',
       conversation_id: 'c-9',
     });
-    await settle(KEEP_CALL_PAUSE_MS + 50);
+    await settle(KEEP_CALL_EVERY_MS + 50);
     // The process ends with the call live; the next one starts with an empty store.
     store = makeStore();
     store.dispatch(setRelayStatus('connected'));
@@ -251,7 +251,7 @@ describe('an app restart during a call', () => {
     expect(routes()).toContain('CallActive');
     relay('end_chat', { conversation_id: 'c-9' });
     expect(call().call_ended).toBe(true);
-    await settle(KEEP_CALL_PAUSE_MS + 50);
+    await settle(KEEP_CALL_EVERY_MS + 50);
     expect(await AsyncStorage.getItem(STORED_CALL_KEY)).toBe('null');
   });
 

@@ -1,7 +1,10 @@
 // The call under way is kept on the phone while it lasts (so that a restart comes back to it)
 // and erased when it ends or at logout. After the next login, the relay's "user_info" names
 // the subscriber: a call kept for that subscriber comes back, one of another is erased.
-import { call, delay, put, take, takeLatest } from 'redux-saga/effects';
+import { eventChannel, type Task } from 'redux-saga';
+import { call, cancel, delay, fork, put, take, takeEvery, takeLatest } from 'redux-saga/effects';
+
+import { onAppBackground } from '../../platform/appBackground';
 
 import { readUserInfo } from '../../wire/guards';
 import {
@@ -22,8 +25,11 @@ import type { CallState } from '../types';
 import { callRestored } from './callEvents';
 import { forgetStoredCall, loadStoredCall, saveStoredCall, type StoredCall } from './storedCall';
 
-/** Writes follow the call once it pauses this long: a burst of lines is one write. */
-export const KEEP_CALL_PAUSE_MS = 1000;
+/**
+ * At most one write this often while the call lasts: the lines of that time go in one write,
+ * and a call that never pauses is still kept.
+ */
+export const KEEP_CALL_EVERY_MS = 1000;
 /**
  * The newest lines kept for a restart. Each write encodes what is kept on the thread that
  * draws the call, so an hour of conversation must not be encoded whole at every line; the
@@ -74,24 +80,67 @@ export function* keepCallOnPhone(): Generator<unknown, void, unknown> {
   const runStarted = Date.now();
   // Whether something is kept now, so that the end of a call erases it once.
   let kept: boolean | undefined;
+  /** The write waiting for its turn, if one does. */
+  let due: Task | null = null;
 
-  function* follow(): Generator<unknown, void, unknown> {
-    yield delay(KEEP_CALL_PAUSE_MS);
+  function* writeNow(): Generator<unknown, void, unknown> {
     const record = keptCall(yield* callStateNow());
     if (record) {
       yield call(saveStoredCall, record);
       kept = true;
     } else if (kept !== false) {
-      yield call(forgetStoredCall);
+      // Marked first: the logout's own erase, on the same action, is then not a second one.
       kept = false;
+      yield call(forgetStoredCall);
     }
+  }
+
+  function* writeInTurn(): Generator<unknown, void, unknown> {
+    yield delay(KEEP_CALL_EVERY_MS);
+    due = null;
+    yield* writeNow();
+  }
+
+  /** What waits is written at once (the call has ended, or the app is leaving the screen). */
+  function* writeWaiting(): Generator<unknown, void, unknown> {
+    if (!due) return;
+    yield cancel(due);
+    due = null;
+    yield* writeNow();
+  }
+
+  function* follow(): Generator<unknown, void, unknown> {
+    const { phase } = (yield* callStateNow()).call;
+    if (phase !== 'waiting' && phase !== 'live') {
+      // The call's end: erased now, not a turn later (a restart in between would bring it back).
+      if (due) yield cancel(due);
+      due = null;
+      yield* writeNow();
+      return;
+    }
+    if (!due) due = (yield fork(writeInTurn)) as Task;
   }
 
   function* forgetAtLogout(): Generator<unknown, void, unknown> {
     for (;;) {
       yield take(LOG_OUT);
-      yield call(forgetStoredCall);
+      if (due) yield cancel(due);
+      due = null;
+      if (kept === false) continue;
       kept = false;
+      yield call(forgetStoredCall);
+    }
+  }
+
+  function* writeAtBackground(): Generator<unknown, void, unknown> {
+    const leaves = eventChannel<true>((emit) => onAppBackground(() => emit(true)));
+    try {
+      for (;;) {
+        yield take(leaves);
+        yield* writeWaiting();
+      }
+    } finally {
+      leaves.close();
     }
   }
 
@@ -112,7 +161,8 @@ export function* keepCallOnPhone(): Generator<unknown, void, unknown> {
     if ((yield* callStateNow()).call.phase === 'idle') yield put(callRestored(stored));
   }
 
-  yield takeLatest(worthKeeping as (action: unknown) => boolean, follow);
+  yield takeEvery(worthKeeping as (action: unknown) => boolean, follow);
   yield takeLatest(messageTypes.user_info, restore);
+  yield fork(writeAtBackground);
   yield* forgetAtLogout();
 }

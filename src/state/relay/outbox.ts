@@ -109,6 +109,11 @@ export class Outbox {
     return this.entries.length;
   }
 
+  /** Delivery timers still set (for the benchmark's leak counts). */
+  get liveTimers(): number {
+    return this.entries.reduce((sum, entry) => sum + entry.timers.length, 0);
+  }
+
   /** The connection is closed for good: nothing more will be confirmed or sent. */
   close(): void {
     this.closed = true;

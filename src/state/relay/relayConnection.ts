@@ -224,3 +224,21 @@ export async function relaySettled(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, SETTLED_POLL_MS));
   }
 }
+
+// The long-call benchmark's build counts what the connections hold (relayProbe.ts); the
+// setting is inlined at build time, so a release build folds this away with the module.
+if (process.env.EXPO_PUBLIC_RELAY_PROBE === '1') {
+  void import('./relayProbe').then(({ countRelay, describeLink, exposeRelayCounts }) => {
+    const links = () => [
+      ...new Set([...forgotten, ...(held ? [held] : []), ...(callLink ? [callLink] : [])]),
+    ];
+    exposeRelayCounts(
+      () => {
+        let relayListeners = 0;
+        for (const set of listeners.values()) relayListeners += set.size;
+        return countRelay(links(), relayListeners);
+      },
+      () => links().map(describeLink),
+    );
+  });
+}
