@@ -247,6 +247,7 @@ const en = Object.freeze({
   title_transcript: 'Transcript',
   title_my_profile: 'My Profile',
   title_settings: 'Settings',
+  login_no_connection: 'No connection. Check your internet and try again.',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -492,6 +493,7 @@ const fr: Translations = Object.freeze({
   title_transcript: 'Transcription',
   title_my_profile: 'Mon profil',
   title_settings: 'Paramètres',
+  login_no_connection: 'Pas de connexion. Vérifiez votre connexion Internet et réessayez.',
 });
 
 export { en, fr };
