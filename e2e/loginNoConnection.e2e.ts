@@ -2,6 +2,7 @@
 // fetch", in the browser's language) never reach the subscriber; the alert says it in the
 // language chosen on the login screen.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { openApp, useApp } from './harness';
@@ -9,6 +10,7 @@ import { openApp, useApp } from './harness';
 const CASES = [
   {
     lang: 'English',
+    code: 'en',
     switchTo: /^button for english language/,
     accessNumber: 'Access Number',
     password: 'Password',
@@ -17,6 +19,7 @@ const CASES = [
   },
   {
     lang: 'French',
+    code: 'fr',
     switchTo: /^button for french language/,
     accessNumber: "Numéro d'accès",
     password: 'Mot de passe',
@@ -26,7 +29,7 @@ const CASES = [
 ] as const;
 
 describe('login with the network refused', () => {
-  const app = useApp();
+  const app = useApp({ contextOptions: { viewport: { width: 360, height: 800 } } });
 
   for (const shown of CASES) {
     it(`says so in ${shown.lang}, and LOGIN works once the network is back`, async () => {
@@ -41,6 +44,11 @@ describe('login with the network refused', () => {
 
       const alert = page.getByRole('alertdialog', { name: shown.text, exact: true });
       await alert.waitFor({ state: 'visible' });
+      if (process.env.SHOTS_DIR) {
+        await page.screenshot({
+          path: path.join(process.env.SHOTS_DIR, `login-no-connection-${shown.code}.png`),
+        });
+      }
       const everything = await page.locator('body').innerText();
       assert.doesNotMatch(everything, /fetch|ERR_|network request/i);
       // What screen readers are told of it is the same text.
