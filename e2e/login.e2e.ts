@@ -22,6 +22,7 @@ import { storedPair } from './storedPair';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
+const NO_CONNECTION = 'No connection. Check your internet and try again.';
 
 async function loginRequests(app: App) {
   const { requests } = await app.sim.control.log();
@@ -201,8 +202,8 @@ describe('login screen', () => {
     await page.route(refuse, (route) => route.abort('connectionrefused'));
     await page.reload();
 
-    await alertTitled(page, 'Failed to fetch').waitFor({ state: 'visible' });
-    await closeAlert(page, 'Failed to fetch');
+    await alertTitled(page, NO_CONNECTION).waitFor({ state: 'visible' });
+    await closeAlert(page, NO_CONNECTION);
     await assertFormShows(page, ACCESS_NUMBER, PASSWORD);
     assert.equal((await storedPair(page, PASSWORD)).present, true);
 
@@ -293,7 +294,7 @@ describe('login screen', () => {
 describe('login screen, server gone during a login', () => {
   const app = useApp();
 
-  it('shows the description of the failed request and keeps the typed values', async () => {
+  it('says there is no connection (not the browser\'s words) and keeps the typed values', async () => {
     const page = await openApp(app);
     await app.sim.control.fail({ path: 'login/', count: 1, mode: 'stall' });
     await logIn(page, ACCESS_NUMBER, PASSWORD);
@@ -302,10 +303,9 @@ describe('login screen, server gone during a login', () => {
 
     await app.sim.close();
 
-    // Chromium's description of a request that got no answer.
-    await alertTitled(page, 'Failed to fetch').waitFor({ state: 'visible' });
+    await alertTitled(page, NO_CONNECTION).waitFor({ state: 'visible' });
     await expectNoSeriousA11yViolations(page, 'alert of a failed request');
-    await closeAlert(page, 'Failed to fetch');
+    await closeAlert(page, NO_CONNECTION);
     await assertFormShows(page, ACCESS_NUMBER, PASSWORD);
     assert.deepEqual((await shownRoute(page))?.path, ['Login']);
   });

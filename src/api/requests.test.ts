@@ -426,23 +426,31 @@ describe('login/', () => {
     expect(Portal.retryAfterMs(header, Date.parse('Wed, 21 Oct 2015 07:00:00 GMT'))).toBe(ms);
   });
 
-  it('no answer gives the error text', async () => {
-    fakeFetch(() =>
-      Promise.reject(new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED') })),
-    );
-    await expect(Portal.login('1000001', 'pw')).resolves.toStrictEqual({
-      kind: 'error',
-      message: 'fetch failed: connect ECONNREFUSED',
-    });
+  it.each([
+    ['a browser', new TypeError('Failed to fetch')],
+    ['Node', new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED zq-7731') })],
+    ['a phone', new TypeError('Network request failed zq-7731')],
+  ])('no answer (as %s words it) is an outcome without the error text', async (_c, error) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeFetch(() => Promise.reject(error));
+    await expect(Portal.login('1000001', 'pw')).resolves.toStrictEqual({ kind: 'no_connection' });
+    // The developer still sees what the network said.
+    expect(log.mock.calls.flat().join(' ')).toContain(error.message);
+    log.mockRestore();
   });
 
   it.each([
     ['the password as typed', 'bad URL https://x/?password=hunter 2'],
     ['the password as encoded', 'bad body username=1&password=hunter+2'],
-  ])('an error text holding %s is replaced by a plain one', async (_name, text) => {
+  ])('an error text holding %s stays off the console', async (_name, text) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fakeFetch(() => Promise.reject(new Error(text)));
     const outcome = await Portal.login('1000001', 'hunter 2');
-    expect(outcome).toStrictEqual({ kind: 'error', message: 'Network request failed' });
+    expect(outcome).toStrictEqual({ kind: 'no_connection' });
+    const logged = log.mock.calls.flat().join(' ');
+    expect(logged).not.toContain('hunter');
+    expect(logged).toContain('Network request failed');
+    log.mockRestore();
   });
 });
 

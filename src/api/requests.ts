@@ -41,7 +41,7 @@ export type * from './types';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
-/** Shown instead of a network error's text that happens to contain the password. */
+/** Logged instead of a network error's text that happens to contain the password. */
 const NETWORK_FAILURE = 'Network request failed';
 
 // ---- login, logout, push token ----
@@ -74,7 +74,8 @@ async function sendLogin(
     const message = describeError(error);
     const leaks =
       password !== '' && (message.includes(password) || message.includes(formEncode(password)));
-    return { kind: 'error', message: leaks ? NETWORK_FAILURE : message };
+    console.log('login/ got no answer:', leaks ? NETWORK_FAILURE : message);
+    return { kind: 'no_connection' };
   }
   // An HTTP client that cannot tell the final address reports an empty one; the
   // request's own address then stands for it, so that such an answer is never

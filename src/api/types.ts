@@ -10,8 +10,11 @@ export type LoginOutcome =
   | { kind: 'refused' }
   | { kind: 'reset' }
   | { kind: 'admin' }
-  /** No answer arrived; `message` describes the network error and never holds the password. */
-  | { kind: 'error'; message: string }
+  /**
+   * No answer arrived (no network, server unreachable). The network error's own text stays
+   * on the console: what the subscriber reads comes from the string table.
+   */
+  | { kind: 'no_connection' }
   /** No answer within the answer limit; one that comes later is not taken. */
   | { kind: 'timeout' }
   /**

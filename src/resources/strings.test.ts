@@ -258,6 +258,8 @@ const MISSED_CALL_KEYS = [
   'missed_call_declined',
   'missed_call_notice',
 ];
+// Keys of a login that got no answer.
+const LOGIN_FAILURE_KEYS = ['login_no_connection'];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -265,6 +267,11 @@ const FIXED: [StringKey, string, string][] = [
   ['line_not_yet_delivered', 'Not yet delivered', 'Pas encore livré'],
   ['line_not_delivered', 'Not delivered. Tap to send again', 'Non livré. Touchez pour renvoyer'],
   ['call_ended_notice', 'Call ended', 'Appel terminé'],
+  [
+    'login_no_connection',
+    'No connection. Check your internet and try again.',
+    'Pas de connexion. Vérifiez votre connexion Internet et réessayez.',
+  ],
   ['line_speaker_me', 'Me:', 'Moi :'],
   ['no_address_on_file', 'No address on file', 'Aucune adresse enregistrée'],
   ['share_my_location', 'Share my current location', 'Partager ma position actuelle'],
@@ -440,6 +447,7 @@ describe('string tables', () => {
       ...CONTRAST_KEYS,
       ...FORM_KEYS,
       ...MISSED_CALL_KEYS,
+      ...LOGIN_FAILURE_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

@@ -253,6 +253,7 @@ const en = Object.freeze({
   remove_missed_call: 'REMOVE',
   missed_call_declined: 'Declined',
   missed_call_notice: 'Missed call from {name}',
+  login_no_connection: 'No connection. Check your internet and try again.',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -503,6 +504,7 @@ const fr: Translations = Object.freeze({
   remove_missed_call: 'RETIRER',
   missed_call_declined: 'Refusé',
   missed_call_notice: 'Appel manqué de {name}',
+  login_no_connection: 'Pas de connexion. Vérifiez votre connexion Internet et réessayez.',
 });
 
 export { en, fr };

@@ -138,13 +138,16 @@ describe('login/', () => {
     await expect(Portal.login(SUBSCRIBER, `${PASSWORD}&x=1`)).resolves.toEqual({ kind: 'refused' });
   });
 
-  it('no server gives an error outcome without the password in it', async () => {
+  it('no server gives the no-connection outcome, the password in no console line', async () => {
     mockOrigin = 'http://127.0.0.1:9/';
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       const outcome = await Portal.login(SUBSCRIBER, PASSWORD);
-      expect(outcome.kind).toBe('error');
-      expect(JSON.stringify(outcome)).not.toContain(PASSWORD);
+      expect(outcome).toStrictEqual({ kind: 'no_connection' });
+      expect(log).toHaveBeenCalled();
+      expect(JSON.stringify(log.mock.calls)).not.toContain(PASSWORD);
     } finally {
+      log.mockRestore();
       mockOrigin = simulator.url;
     }
   });

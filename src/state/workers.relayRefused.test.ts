@@ -93,7 +93,7 @@ describe('a relay connection refused for a session that is gone', () => {
   );
 
   it.each([
-    ['gets no answer', { kind: 'error', message: 'no answer' } as const],
+    ['gets no answer', { kind: 'no_connection' } as const],
     ['times out', { kind: 'timeout' } as const],
   ])(
     'a login that %s keeps the pair and tries again after 1, 2, 4 ... 30 s',

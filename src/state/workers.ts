@@ -241,7 +241,7 @@ export function* handleRelayRefused(attempt: () => number): Generator<unknown, v
       }
       // No answer, or not one about the pair (busy, down): the pair may still be good.
       if (
-        outcome.kind === 'error' ||
+        outcome.kind === 'no_connection' ||
         outcome.kind === 'timeout' ||
         outcome.kind === 'busy' ||
         outcome.kind === 'unavailable'

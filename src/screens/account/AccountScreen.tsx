@@ -2,7 +2,7 @@
 // scrolling that keeps the focused field above the keyboard. The whole is the page's main
 // content, headed by the screen's name where the screen shows no heading of its own.
 import type { ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
 import { ScreenHeading } from '../../components/ScreenHeading/ScreenHeading';
 import { theme } from '../../resources/theme';
@@ -16,6 +16,18 @@ type Props = {
 };
 
 export function AccountScreen({ background, heading, children }: Props) {
+  // The logo is drawn for the login screen's background (its wordmark is white on brantle's
+  // black); on another background it keeps a plate of that colour, so it reads as it does there.
+  const plated = background !== theme.login_screen_bgnd;
+  const logo = (
+    <Image
+      source={theme.logo}
+      style={[accountStyles.logo, plated ? accountStyles.logoOnPlate : null]}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      testID="account-logo"
+    />
+  );
   return (
     <KeyboardAvoidingView
       style={[accountStyles.screen, { backgroundColor: background }]}
@@ -24,12 +36,13 @@ export function AccountScreen({ background, heading, children }: Props) {
     >
       <ScrollView contentContainerStyle={accountStyles.content} keyboardShouldPersistTaps="handled">
         {heading ? <ScreenHeading text={heading} /> : null}
-        <Image
-          source={theme.logo}
-          style={accountStyles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
+        {plated ? (
+          <View style={accountStyles.logoPlate} testID="account-logo-plate">
+            {logo}
+          </View>
+        ) : (
+          logo
+        )}
         {children}
       </ScrollView>
     </KeyboardAvoidingView>

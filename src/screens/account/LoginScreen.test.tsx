@@ -317,19 +317,28 @@ describe('handle_login', () => {
     },
   );
 
-  it('without an answer shows the error, keeps the stored pair and the typed values', async () => {
-    const tree = await renderForm();
-    await type(tree, '1234', 'pw');
-    login.mockResolvedValue({ kind: 'error', message: 'Network request failed' });
-    await pressLogin();
+  it.each([
+    ['en', 'No connection. Check your internet and try again.', 'Password'],
+    ['fr', 'Pas de connexion. Vérifiez votre connexion Internet et réessayez.', 'Mot de passe'],
+  ] as const)(
+    'without an answer (%s) says so, keeps the stored pair and the typed values',
+    async (lang, text, placeholder) => {
+      const tree = await renderForm();
+      act(() => {
+        tree.store.dispatch(setLang(lang));
+      });
+      await type(tree, '1234', 'pw');
+      login.mockResolvedValue({ kind: 'no_connection' });
+      await pressLogin(lang);
 
-    expect(alert).toHaveBeenCalledWith('Network request failed');
-    expect(clearCredentials).not.toHaveBeenCalled();
-    expect(saveCredentials).not.toHaveBeenCalled();
-    expect(tree.current()?.name).toBe('Login');
-    expect(userAuth(tree)).toEqual({ username: '1234', password: 'pw' });
-    expect(screen.getByPlaceholderText('Password').props.value).toBe('pw');
-  });
+      expect(alert).toHaveBeenCalledWith(text);
+      expect(clearCredentials).not.toHaveBeenCalled();
+      expect(saveCredentials).not.toHaveBeenCalled();
+      expect(tree.current()?.name).toBe('Login');
+      expect(userAuth(tree)).toEqual({ username: '1234', password: 'pw' });
+      expect(screen.getByPlaceholderText(placeholder).props.value).toBe('pw');
+    },
+  );
 
   it('given up for want of an answer: says so in the language shown, keeps the pair and the typed values, and LOGIN works again', async () => {
     const tree = await renderForm();

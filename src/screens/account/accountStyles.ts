@@ -15,6 +15,17 @@ export const accountStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.login_screen_bgnd },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
   logo: { width: logoWidth(theme.logo_width), height: 110, marginTop: 48 },
+  // The login screen's background behind the logo, on a screen of another colour.
+  logoPlate: {
+    width: '100%',
+    maxWidth: 420,
+    alignItems: 'center',
+    marginTop: 40,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: theme.login_screen_bgnd,
+  },
+  logoOnPlate: { marginTop: 0 },
   form: { width: '100%', maxWidth: 420, marginTop: 16 },
   heading: {
     color: readableTextOn(theme.login_screen_bgnd),

@@ -82,9 +82,13 @@ export function useLogin(routeParams: LoginParams | undefined): {
         case 'admin':
           showAlert(lang_helper(REFUSAL_TEXT[outcome.kind], lang));
           break;
-        case 'error':
-          // No answer: the stored pair may still be good, so it stays.
-          showAlert(outcome.message);
+        case 'no_connection':
+          // No answer: the stored pair may still be good, so it stays. The network's own
+          // words (in the browser's language, not the subscriber's) are not shown.
+          showAlert(lang_helper('login_no_connection', lang));
+          break;
+        case 'relay_code_unavailable':
+          showAlert(lang_helper('relay_code_unavailable', lang));
           break;
         case 'timeout':
           // The wait is over and the request abandoned; the form comes back as typed and the

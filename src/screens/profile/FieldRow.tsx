@@ -1,7 +1,7 @@
 // One editable row of the profile editor: caption and input, labelled the platform's way,
 // with a clear icon for the password fields and, after a failed check, its message below.
 import { Icon } from '../../components/Icon/Icon';
-import { type Ref, useId } from 'react';
+import { type Ref, useId, useState } from 'react';
 import { Platform, Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { describedBy } from '../../platform/controlState';
@@ -30,6 +30,14 @@ export type FieldRowProps = {
 } & Pick<TextInputProps, 'keyboardType'>;
 
 const ANDROID = Platform.OS === 'android';
+/** The outline above and below the text. */
+const BORDERS = 2;
+
+/** One line of the field's text, as its style draws it (padding included). */
+const LINE_HEIGHT = 44;
+
+/** A value on one line: a pasted line break would hide the rest of it. */
+const oneLine = (text: string) => text.replace(/[\r\n]+/g, ' ');
 
 export function FieldRow({
   t,
@@ -46,6 +54,12 @@ export function FieldRow({
 }: FieldRowProps) {
   const text = value ?? '';
   const messageId = useId();
+  // A value longer than the field shows on one line, cut with an ellipsis; while the field
+  // has the focus it wraps and shows whole. Masked values show no text to cut.
+  const wraps = !secret;
+  const [focused, setFocused] = useState(false);
+  const [contentHeight, setContentHeight] = useState(LINE_HEIGHT);
+  const cut = wraps && !focused && text !== '';
   // On Android the row is the element a reader stops on; elsewhere the input.
   const problemProps = problem ? describedBy(messageId, problem) : null;
   // iOS leaves the city input without a label of its own; a browser needs one, so the web
@@ -69,9 +83,31 @@ export function FieldRow({
         <View style={profileStyles.inputBox}>
           <TextInput
             ref={inputRef}
-            style={[profileStyles.input, problem ? profileStyles.inputProblem : null]}
+            style={[
+              profileStyles.input,
+              editable ? profileStyles.inputEditable : null,
+              problem ? profileStyles.inputProblem : null,
+              wraps
+                ? { height: focused ? Math.max(LINE_HEIGHT, contentHeight) : LINE_HEIGHT }
+                : null,
+            ]}
             value={text}
-            onChangeText={onChangeText}
+            onChangeText={wraps ? (typed) => onChangeText(oneLine(typed)) : onChangeText}
+            {...(wraps
+              ? {
+                  multiline: true,
+                  // Enter ends the edit, as in a one-line field, and adds no line break.
+                  submitBehavior: 'blurAndSubmit' as const,
+                  // The same for react-native-web, which knows only the older name.
+                  blurOnSubmit: true,
+                  onSubmitEditing: () => setFocused(false),
+                  onContentSizeChange: (event: {
+                    nativeEvent: { contentSize: { height: number } };
+                  }) => setContentHeight(event.nativeEvent.contentSize.height + BORDERS),
+                  onFocus: () => setFocused(true),
+                  onBlur: () => setFocused(false),
+                }
+              : null)}
             accessibilityLabel={inputLabel}
             editable={editable}
             keyboardType={keyboardType}
@@ -82,6 +118,25 @@ export function FieldRow({
             {...(purpose ? purposeProps(purpose, Platform.OS) : null)}
             {...(ANDROID ? null : problemProps)}
           />
+          {cut ? (
+            // Drawn over the field while it has not the focus; readers read the field itself.
+            <View
+              style={profileStyles.cutValue}
+              pointerEvents="none"
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+            >
+              <Text
+                style={profileStyles.cutText}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                testID={testID ? `${testID}-cut` : undefined}
+              >
+                {text}
+              </Text>
+            </View>
+          ) : null}
           {secret && text !== '' ? (
             // Not spoken and not a tab stop: the field itself can be emptied by hand.
             <Pressable

@@ -25,7 +25,7 @@ export function ValueRow({ t, value }: { t: StringKey; value: string | null | un
   return (
     <View style={profileStyles.row}>
       <TranslatedText t={t} style={profileStyles.caption} />
-      <Text style={profileStyles.value} selectable>
+      <Text style={profileStyles.value} selectable testID={`value-${t}`}>
         {value ?? ''}
       </Text>
     </View>

@@ -33,11 +33,32 @@ export const profileStyles = StyleSheet.create({
     flex: 1,
     minHeight: 40,
     fontSize: 15,
+    lineHeight: 20,
     color: StyleLists.Colors.Black,
     paddingHorizontal: 6,
+    paddingVertical: 10,
+    // The same room with or without an outline, so a fixed value lines up with the others.
+    borderWidth: 1,
+    borderColor: 'transparent',
+    borderRadius: 4,
   },
+  // What can be changed is outlined (the theme's outline reads 9:1 on the white page).
+  inputEditable: { borderColor: theme.outline, backgroundColor: StyleLists.Colors.White },
+  // Over a field without the focus: its value on one line, cut with an ellipsis.
+  cutValue: {
+    position: 'absolute',
+    left: 1,
+    right: 1,
+    top: 1,
+    bottom: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    borderRadius: 3,
+    backgroundColor: StyleLists.Colors.White,
+  },
+  cutText: { fontSize: 15, lineHeight: 20, color: StyleLists.Colors.Black },
   // A field a check refused: underlined in the red of the check notices, its message below.
-  inputProblem: { borderBottomWidth: 2, borderBottomColor: PROBLEM_RED },
+  inputProblem: { borderWidth: 2, borderColor: PROBLEM_RED },
   problem: { color: PROBLEM_RED, fontSize: 14, paddingHorizontal: 12, paddingVertical: 4 },
   clear: { minWidth: 32, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   notice: { fontSize: 14, color: StyleLists.Colors.Black, padding: 12, fontStyle: 'italic' },

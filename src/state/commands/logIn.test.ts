@@ -36,18 +36,14 @@ beforeEach(() => {
 });
 
 describe('a login and the relay connection code', () => {
-  it.each([
-    ['en', 'The relay connection could not be started. Check your connection and try again.'],
-    ['fr', "La connexion de relais n'a pas pu démarrer. Vérifiez votre connexion et réessayez."],
-  ] as const)(
+  it.each(['en', 'fr'] as const)(
     'code that cannot be fetched (%s): told, nothing kept, and LOGIN again logs in',
-    async (lang, message) => {
+    async (lang) => {
       store.dispatch(setLang(lang));
       load.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
 
       await expect(logIn(store, '1000001', 'demo1234')).resolves.toEqual({
-        kind: 'error',
-        message,
+        kind: 'relay_code_unavailable',
       });
       expect(save).not.toHaveBeenCalled();
       expect(open).not.toHaveBeenCalled();

@@ -4,17 +4,17 @@
 import * as Portal from '../../api/requests';
 import { clearCredentials, saveCredentials } from '../../platform/credentials';
 import { loadSocketLibrary } from '../../platform/socketLibrary';
-import { lang_helper } from '../../resources/strings';
 import { initSocket, setUserAuth } from '../actions';
 import type { StoreLike } from '../storeRef';
 
-export type { LoginOutcome } from '../../api/requests';
+/** The server's outcomes, and an accepted login that could not open the relay's code. */
+export type LoginOutcome = Portal.LoginOutcome | { kind: 'relay_code_unavailable' };
 
 export async function logIn(
   store: StoreLike,
   username: string,
   password: string,
-): Promise<Portal.LoginOutcome> {
+): Promise<LoginOutcome> {
   // The relay connection's code (fetched apart on the web) comes while the server answers.
   const library = loadSocketLibrary();
   const outcome = await Portal.login(username, password);
@@ -23,10 +23,7 @@ export async function logIn(
       // Without it no call can be carried: the login is not taken, and nothing is kept, so
       // that LOGIN again (which fetches it afresh) starts from the same place.
       if (!(await library)) {
-        return {
-          kind: 'error',
-          message: lang_helper('relay_code_unavailable', store.getState().CallReducer.lang),
-        };
+        return { kind: 'relay_code_unavailable' };
       }
       // The next steps wait until the pair is kept; a failure to keep it (logged by the
       // store) does not undo a login the server has accepted.
@@ -41,7 +38,7 @@ export async function logIn(
     case 'admin':
       await clearCredentials();
       break;
-    case 'error':
+    case 'no_connection':
     case 'timeout':
     case 'busy':
     case 'unavailable':
