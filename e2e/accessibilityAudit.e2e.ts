@@ -12,19 +12,19 @@
 // Controls are found by what the screen shows in the language under test (the string tables),
 // by placeholder or by test id, never by an accessibility label: those differ by language.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { lang_helper, type Lang, type StringKey } from '../src/resources/strings';
 import {
   type App,
-  WCAG_22_AA_TAGS,
   expectNoSeriousA11yViolations,
   openApp,
-  startApp,
+  useOneAppForAll,
   waitFor,
   waitForRoute,
+  WCAG_22_AA_TAGS,
 } from './harness';
 
 const ACCESS_NUMBER = '1000001';
@@ -132,26 +132,12 @@ for (const { lang, name } of LANGS) {
   const t = (key: StringKey) => lang_helper(key, lang);
 
   describe(`WCAG 2.2 A and AA audit in ${name}`, () => {
-    let started: App | undefined;
-    const app = (): App => {
-      if (!started) throw new Error('the app is not started');
-      return started;
-    };
-    const page = (): Page => app().page;
+    // The test plays the agent: calls wait until it answers.
+    const { app, page, running } = useOneAppForAll();
     let conversation_id: unknown = null;
-
-    before(async () => {
-      started = await startApp();
-      // The test plays the agent: calls wait until it answers.
-      await started.sim.control.agent({ enabled: false });
-    });
-    after(async () => {
-      await started?.close();
-      started = undefined;
-    });
     // A test that failed half-way may have left a dialog open over the next screen.
     beforeEach(async () => {
-      if (!started) return;
+      if (!running()) return;
       for (let tries = 0; tries < 3 && (await modalDialogs(page()).count()) > 0; tries += 1) {
         await page().keyboard.press('Escape');
         // Closed, or still open for the next try.
@@ -162,7 +148,7 @@ for (const { lang, name } of LANGS) {
       }
     });
     afterEach(() => {
-      if (started) assert.deepEqual(started.problems.pageErrors, [], 'uncaught errors in the page');
+      if (running()) assert.deepEqual(app().problems.pageErrors, [], 'uncaught errors in the page');
     });
 
     it('login screen', async () => {

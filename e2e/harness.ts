@@ -421,6 +421,27 @@ export async function logIn(page: Page, accessNumber: string, password: string):
   await form.login.click();
 }
 
+/**
+ * One app for a whole describe block whose tests walk one session in order (each leaves the
+ * app where the next one starts), with no scripted agent: the tests play the agent.
+ */
+export function useOneAppForAll(): { app: () => App; page: () => Page; running: () => boolean } {
+  let started: App | undefined;
+  const app = (): App => {
+    if (!started) throw new Error('the app is not started');
+    return started;
+  };
+  before(async () => {
+    started = await startApp();
+    await started.sim.control.agent({ enabled: false });
+  });
+  after(async () => {
+    await started?.close();
+    started = undefined;
+  });
+  return { app, page: () => app().page, running: () => started !== undefined };
+}
+
 /** The simulator's demo subscriber. */
 export const DEMO_ACCOUNT = { accessNumber: '1000001', password: 'demo1234' } as const;
 

@@ -8,14 +8,14 @@
 // Each language is one walk through the app in one page, a test per screen, as the
 // accessibility audit walks it; French is chosen on the login screen.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { appNameOf } from '../src/resources/appName';
 import { lang_helper, type Lang, type StringKey } from '../src/resources/strings';
 import { axTree, type AxNode } from './axTree';
-import { type App, openApp, startApp, waitFor, waitForRoute } from './harness';
+import { openApp, useOneAppForAll, waitFor, waitForRoute } from './harness';
 
 const ACCESS_NUMBER = '1000001';
 const PASSWORD = 'demo1234';
@@ -125,22 +125,9 @@ for (const lang of ['en', 'fr'] as const) {
   const label = (key: keyof (typeof LABELS)['en']) => LABELS[lang][key];
 
   describe(`the outline of each screen in ${lang === 'en' ? 'English' : 'French'}`, () => {
-    let started: App | undefined;
-    const app = (): App => {
-      if (!started) throw new Error('the app is not started');
-      return started;
-    };
-    const page = (): Page => app().page;
+    // The test plays the agent: calls wait until it answers.
+    const { app, page } = useOneAppForAll();
     let conversation_id: unknown = null;
-
-    before(async () => {
-      started = await startApp();
-      await started.sim.control.agent({ enabled: false });
-    });
-    after(async () => {
-      await started?.close();
-      started = undefined;
-    });
 
     it('login screen', async () => {
       await openApp(app());
