@@ -1,6 +1,9 @@
 // Web registration: the same key, then run it on the page's root element. The build writes
 // the login form into the page, so that it shows before this script has run; the app then
 // takes over those elements instead of drawing them again.
+// The loader of the build's further scripts (a dynamic import() fetches its script through
+// it) comes with Expo's start-up module, which nothing else of this app loads.
+import 'expo';
 import { type ReactElement, type ReactNode, createElement, useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { hydrateRoot } from 'react-dom/client';
@@ -11,13 +14,6 @@ import { startFromPageMarkup } from '../platform/typedBeforeStart.web';
 
 import { APP_KEY, RootView } from './RootView';
 import { startWorkers } from './store';
-
-// The loader of the build's further scripts (a dynamic import() fetches its script through
-// it), taken alone: Expo's whole start-up module brings its native-module layer, which the
-// page does not need to take the form over. It runs before registerApp asks for any script.
-// (Required: Expo ships it as TypeScript source that this project's checks do not cover.)
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo/src/async-require');
 
 /** react-native-web's registry also gives a registered app as an element; the types omit it. */
 interface WebRegistry {
