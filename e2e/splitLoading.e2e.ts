@@ -52,6 +52,8 @@ function watchScripts(page: Page): { scripts: Fetched[]; fonts: string[]; order:
   const seen = { scripts: [] as Fetched[], fonts: [] as string[], order: [] as string[] };
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
+    // The tests' own build fetches its probe once the app runs; no other build has it.
+    if (pathname.startsWith(`${SCRIPTS}testProbe-`)) return;
     if (pathname.startsWith(SCRIPTS)) {
       const entry: Fetched = {
         kind: kindOf(request.url(), seen.scripts.length === 0),
@@ -183,6 +185,8 @@ describe('a web build in several scripts', () => {
       return performance
         .getEntriesByType('resource')
         .filter((entry) => /\/_expo\/static\/js\/web\/|\.ttf$/.test(entry.name))
+        // (The tests' probe is asked for as the app takes the form over; other builds lack it.)
+        .filter((entry) => !/\/testProbe-[0-9a-f]+\.js$/.test(entry.name))
         .map((entry) => ({ name: entry.name.split('/').pop(), late: entry.startTime >= drawn }));
     });
     assert.ok(
