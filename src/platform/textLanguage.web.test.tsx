@@ -35,6 +35,7 @@ describe('a text in its own language, in a browser', () => {
     const caption = host.querySelector('[lang]');
     expect(caption?.textContent).toBe('Français');
     expect(caption?.getAttribute('lang')).toBe('fr');
+    expect(caption?.getAttribute('dir')).toBe('ltr');
     act(() => root.render(<Caption lang="en" />));
     expect(host.querySelector('[lang]')?.getAttribute('lang')).toBe('en');
     expect(host.querySelectorAll('[lang]')).toHaveLength(1);

@@ -8,6 +8,7 @@ import type { Lang } from '../resources/strings';
 
 export function textLanguageProps(lang: Lang): TextProps {
   const mark = (element: Element | null) => element?.setAttribute('lang', lang);
-  // React Native's text props do not include a ref; Text passes it on to its element.
-  return { ref: mark } as unknown as TextProps;
+  // React Native's text props include neither a ref (Text passes it on to its element) nor
+  // the direction, which the lang prop gave.
+  return { ref: mark, dir: 'ltr' } as unknown as TextProps;
 }
