@@ -1,5 +1,5 @@
-// Where the first load of the web build spends its time until the login form is usable:
-// the fetches (resource timing), the evaluation of each module factory (self time, by
+// Where the first load of the web build spends its time until the login form is usable and
+// until the app has taken it over (the first frame with React's own elements): the fetches (resource timing), the evaluation of each module factory (self time, by
 // source file through the build's source map), the marks of the start-up (first frame
 // with the field, waits between) and a CPU profile grouped by source file. Each run is a
 // fresh browser context, as in the load bench.
@@ -7,7 +7,8 @@
 //   node --import tsx bench/loadProfile.ts DIST [RUNS]
 //
 // DIST needs source maps beside its scripts for module names (without them modules are
-// listed by id). Built as build-web.mjs builds, plus the maps; the scripts come out the same:
+// listed by id), and the page's drawing of the form (node scripts/prerender-web.mjs DIST).
+// Built as build-web.mjs builds, plus the maps; the scripts come out the same:
 //
 //   EXPO_PUBLIC_EDITION=local EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 \
 //     npx expo export --platform web --source-maps --output-dir /tmp/dist-maps
@@ -20,7 +21,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
+import { appHasStarted, CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
 import { startSimulator } from '../simulator/server';
 
 const DIST = path.resolve(process.argv[2] ?? 'dist');
@@ -30,6 +31,7 @@ const SCRIPTS = '_expo/static/js/web';
 // Wraps Metro's module definer so that each factory's run is timed, its children's time
 // taken out; marks the start-up steps; watches for the first frame with a usable field.
 const INSTRUMENT = `(() => {
+  const appHasStarted = ${appHasStarted};
   const now = () => performance.now();
   const p = (window.__prof = { marks: {}, self: {}, total: {}, order: [], frames: [] });
   const mark = (name) => { if (!(name in p.marks)) p.marks[name] = now(); };
@@ -85,11 +87,21 @@ const INSTRUMENT = `(() => {
   const tick = () => {
     const f = field();
     p.frames.push(now());
-    if (!f || f.disabled || f.getClientRects().length === 0) { origRaf(tick); return; }
-    mark('usableFrame');
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => mark('usable');
-    channel.port2.postMessage(0);
+    const usable = !!f && !f.disabled && f.getClientRects().length > 0;
+    if (usable && !('usableFrame' in p.marks)) {
+      mark('usableFrame');
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => mark('usable');
+      channel.port2.postMessage(0);
+    }
+    if (usable && appHasStarted()) {
+      mark('startedFrame');
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => mark('started');
+      channel.port2.postMessage(0);
+      return;
+    }
+    origRaf(tick);
   };
   origRaf(tick);
   // What the page itself waits on before the field: timers, frames, idle callbacks.
@@ -98,7 +110,7 @@ const INSTRUMENT = `(() => {
     const orig = window[name];
     if (!orig) return;
     window[name] = function (fn, delay) {
-      if (!('usable' in p.marks)) p.waits.push({ kind: name, at: now(), delay: typeof delay === 'number' ? delay : undefined });
+      if (!('started' in p.marks)) p.waits.push({ kind: name, at: now(), delay: typeof delay === 'number' ? delay : undefined });
       return orig.apply(window, arguments);
     };
   };
@@ -162,7 +174,11 @@ function moduleNames(bundle: string, map: SourceMap | null): Map<number, string>
 
 async function main(): Promise<void> {
   const scriptsDir = path.join(DIST, SCRIPTS);
-  const first = readdirSync(scriptsDir).find((name) => /^index-.*\.js$/.test(name));
+  // The script the page loads (other scripts of the build may be named index-* as well).
+  const page = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const loaded = /<script[^>]*\ssrc="[^"]*\/([^"/]+\.js)"/.exec(page)?.[1];
+  const first =
+    loaded ?? readdirSync(scriptsDir).find((name) => /^index-.*\.js$/.test(name));
   if (!first) throw new Error(`no index-*.js in ${scriptsDir}`);
   const bundle = readFileSync(path.join(scriptsDir, first), 'utf8');
   const mapFile = path.join(scriptsDir, `${first}.map`);
@@ -199,7 +215,7 @@ async function main(): Promise<void> {
       await page.addInitScript(INSTRUMENT);
       await page.goto(server.url);
       await page.waitForFunction(
-        () => 'usable' in (window as unknown as { __prof: Prof }).__prof.marks,
+        () => 'started' in (window as unknown as { __prof: Prof }).__prof.marks,
       );
       const result = await page.evaluate(() => {
         const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
@@ -237,7 +253,7 @@ async function main(): Promise<void> {
       if (run < 0) continue;
 
       const m = result.prof.marks;
-      const main = result.scripts.find((s) => s.name.includes('/index-'));
+      const main = result.scripts.find((s) => s.name.endsWith(`/${first}`));
       add(phases, 'HTML response start (TTFB)', result.nav.responseStart);
       add(phases, 'HTML response end', result.nav.responseEnd);
       add(phases, 'DOM interactive (HTML parsed)', result.nav.domInteractive);
@@ -272,7 +288,7 @@ async function main(): Promise<void> {
           const frame = byNode.get(id)?.callFrame;
           if (!frame) continue;
           let key = frame.url || `(${frame.functionName || 'program'})`;
-          if (frame.url.includes('/index-'))
+          if (frame.url.endsWith(`/${first}`))
             key = sourceAt(map, frame.lineNumber, frame.columnNumber) ?? 'unmapped';
           cpuOf.set(key, [...(cpuOf.get(key) ?? []), micros / 1000]);
         }
@@ -315,14 +331,14 @@ async function main(): Promise<void> {
     .forEach(([name, value]) => console.log(`${value.toFixed(2).padStart(8)}  ${name}`));
 
   if (cpuOf.size) {
-    console.log('\nCPU profile of the last run until usable+, self time by source (ms)');
+    console.log('\nCPU profile of the last run until the app runs the form, self time by source (ms)');
     [...cpuOf.entries()]
       .map(([name, values]) => [name, values.reduce((a, b) => a + b, 0)] as const)
       .sort((a, b) => b[1] - a[1])
       .slice(0, 40)
       .forEach(([name, value]) => console.log(`${value.toFixed(2).padStart(8)}  ${name}`));
   }
-  console.log('\nTimers, frames, idle callbacks and storage reads asked before usable (last run)');
+  console.log('\nTimers, frames, idle callbacks and storage reads asked before the app runs the form (last run)');
   for (const wait of lastWaits)
     console.log(
       `${wait.at.toFixed(1).padStart(8)}  ${wait.kind}${wait.delay !== undefined ? ` (${wait.delay} ms)` : ''}${wait.key ? ` ${wait.key}` : ''}`,

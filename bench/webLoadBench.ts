@@ -31,6 +31,8 @@ const SCRIPTS = '_expo/static/js/web';
 const FIRST_JS_BUDGET = 180 * 1024;
 const JS_BUDGET = 350 * 1024;
 const COLD_LOAD_TARGET = 2.5;
+/** The app has taken the page's form over within this many times the bare page's first paint. */
+const STARTED_TARGET = 3;
 /**
  * How long after the login form is usable LOGIN is pressed, as after a person typed the
  * pair (BENCH_TYPING_MS; the same for both builds).
@@ -254,7 +256,8 @@ export async function webLoadBench(): Promise<void> {
       );
       console.log(
         `${build.label}: the app running the form after a median ${ms(median(started))} ` +
-          `(${range(started)}) = ${(median(started) / bareMedian).toFixed(2)}x the bare page`,
+          `(${range(started)}) = ${(median(started) / bareMedian).toFixed(2)}x the bare page ` +
+          `(target ${STARTED_TARGET}x)`,
       );
     });
     if (builds.length === 2) {
