@@ -251,6 +251,15 @@ const FORM_KEYS = [
   'title_my_profile',
   'title_settings',
 ];
+// Keys of who a call is with, how the subscriber's lines went, and an empty address book.
+const CALL_INFO_KEYS = [
+  'emergency_calling',
+  'call_with',
+  'line_sending',
+  'line_delivered',
+  'line_not_sent',
+  'no_contacts_yet',
+];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -335,6 +344,16 @@ const FIXED: [StringKey, string, string][] = [
   ],
   ['are_you_using', 'Are you building a chat app?', 'Construisez-vous une application de chat?'],
   ['no_conversations_yet', 'No conversations yet', "Aucune conversation pour l'instant"],
+  ['calling_number', 'Calling {number}', 'Appel au {number}'],
+  ['emergency_calling', 'Emergency call to {number}', "Appel d'urgence au {number}"],
+  ['line_sending', 'Sending...', 'Envoi...'],
+  ['line_delivered', 'Delivered', 'Remis'],
+  ['line_not_sent', 'Not sent', 'Non envoyé'],
+  [
+    'no_contacts_yet',
+    'No contacts yet. Add one with the fields above.',
+    'Aucun contact. Ajoutez-en un avec les champs ci-dessus.',
+  ],
 ];
 
 const entries = (lang: 'en' | 'fr') => Object.entries(strings[lang]) as [StringKey, string][];
@@ -432,6 +451,7 @@ describe('string tables', () => {
       ...CALL_SAYING_KEYS,
       ...CONTRAST_KEYS,
       ...FORM_KEYS,
+      ...CALL_INFO_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

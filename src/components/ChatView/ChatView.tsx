@@ -36,7 +36,7 @@ import type { ChatPreferences } from '../../resources/ChatPreferences';
 import type { ChatMessage } from '../../state/types';
 import { Button } from '../Button/Button';
 import { ChatInput } from './ChatInput';
-import { ChatLine, type DeliveryTexts } from './ChatLine';
+import { ChatLine, deliveryMarkText, type DeliveryTexts } from './ChatLine';
 import { buildChatLook, chatViewColors, resolveAppearance } from './chatLook';
 import { drawnText } from './drawnText';
 import { heardLine, lineSpeaker as sideSpeaker } from './lineSpeaker';
@@ -175,6 +175,15 @@ export function ChatView({
     [lineSpeaker, ownUserId, lang],
   );
 
+  // Only the newest line the relay confirmed says "Delivered" (the list is newest first).
+  const newestDelivered = useMemo(
+    () =>
+      deliveryTexts
+        ? shown.find((m) => m.user._id === ownUserId && m.delivery === 'delivered')?._id
+        : undefined,
+    [shown, ownUserId, deliveryTexts],
+  );
+
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item }) => {
       const own = item.user._id === ownUserId;
@@ -187,10 +196,12 @@ export function ChatView({
           speaker={speakerOf(item)}
           deliveryTexts={deliveryTexts}
           onResend={onResendLine}
+          closed={readOnly}
+          newestDelivered={item._id === newestDelivered}
         />
       );
     },
-    [ownUserId, look, speakerOf, deliveryTexts, onResendLine],
+    [ownUserId, look, speakerOf, deliveryTexts, onResendLine, readOnly, newestDelivered],
   );
 
   // A line of the copy reads as the line does: who wrote it, its text as drawn, its mark.
@@ -201,13 +212,14 @@ export function ChatView({
         ? visibleText(message.text)
         : drawnText(linkSegments(message.text));
       const heard = heardLine(speakerOf(message), drawn);
+      // "Delivered" is drawn only: the copy of every line is not re-read for it.
       const mark =
-        message.delivery && deliveryTexts
-          ? deliveryTexts[message.delivery === 'sending' ? 'sending' : 'failed']
-          : undefined;
+        deliveryTexts && message.delivery !== 'delivered'
+          ? deliveryMarkText(message.delivery, deliveryTexts, readOnly, false)
+          : null;
       return mark ? `${heard} ${mark}` : heard;
     },
-    [speakerOf, deliveryTexts],
+    [speakerOf, deliveryTexts, readOnly],
   );
 
   const list = useRef<FlatList<ChatMessage>>(null);
