@@ -8,6 +8,7 @@ import { Icon } from '../Icon/Icon';
 import { Fragment, memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { linkText } from '../../platform/linkText';
 import { openLink } from '../../platform/openLink';
 import type { ChatMessage } from '../../state/types';
 import { chatViewColors, type SideLook } from './chatLook';
@@ -189,7 +190,7 @@ function ChatLineBody({
                   }
                   onPress={() => openLink(segment.url)}
                 >
-                  {segment.text}
+                  {linkText(segment.text)}
                 </Text>
                 {segment.host ? (
                   // Outside the link, so that the link's underline does not run into it; read

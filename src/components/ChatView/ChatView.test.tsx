@@ -7,7 +7,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Dimensions, Platform, ScrollView, StyleSheet, type TextInput } from 'react-native';
+import { Platform, ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
@@ -336,8 +336,6 @@ describe('ChatView lines', () => {
 });
 
 describe('ChatView links', () => {
-  const height = Dimensions.get('window').height;
-
   const lemon = {
     userFontColor: 'purple',
     operatorFontColor: 'maroon',
@@ -369,18 +367,34 @@ describe('ChatView links', () => {
     },
   );
 
-  it.each([
-    ['2.31% of the window height, above a small text', 11, height * 0.0231],
-    ['the line’s size, when the chosen text is larger', 40, 40],
-  ])('draws a link at %s', (_what, fontSize, linkSize) => {
-    expect(height * 0.0231).toBeGreaterThan(11);
-    expect(height * 0.0231).toBeLessThan(40);
+  it.each([11, 20, 40])(
+    'draws a link at its line’s size, face and weight (size %p), whatever the window',
+    (fontSize) => {
+      renderChat({
+        messages: [mine('a', 'see https://example.org')],
+        readOnly: true,
+        appearance: { fontSize, fontStyle: 'Georgia' },
+      });
+      const line = styleOf(lineText('see https://example.org'));
+      expect(styleOf(screen.getByRole('link'))).toMatchObject({
+        fontSize,
+        fontFamily: 'Georgia',
+        fontWeight: 'bold',
+        color: line.color,
+      });
+      expect(line).toMatchObject({ fontSize, fontFamily: 'Georgia', fontWeight: 'bold' });
+    },
+  );
+
+  it('draws a link on phones as written, and opens it as written', () => {
     renderChat({
-      messages: [mine('a', 'see https://example.org')],
+      messages: [theirs('a', 'results at https://portal.example.org/results')],
       readOnly: true,
-      appearance: { fontSize },
     });
-    expect(styleOf(screen.getByRole('link')).fontSize).toBe(linkSize);
+    const link = screen.getByRole('link');
+    expect(link.props.children).toBe('https://portal.example.org/results');
+    fireEvent.press(link);
+    expect(openLink).toHaveBeenCalledWith('https://portal.example.org/results');
   });
 
   it('finds several links and mail addresses and leaves plain lines alone', () => {

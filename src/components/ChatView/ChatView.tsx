@@ -20,7 +20,6 @@ import {
   FlatList,
   Platform,
   StyleSheet,
-  useWindowDimensions,
   View,
   type ListRenderItem,
   type TextInput,
@@ -83,8 +82,6 @@ export interface ChatViewProps {
   testID?: string;
 }
 
-/** Link text size, as a share of the window height. */
-export const LINK_SIZE_OF_WINDOW_HEIGHT = 0.0231;
 /**
  * Screens of lines kept drawn around the visible one. Every drawn cell of the list is
  * visited on each change (only the changed line redraws its content), so a smaller window
@@ -121,10 +118,8 @@ export function ChatView({
   aboveInput,
   testID,
 }: ChatViewProps) {
-  const { height } = useWindowDimensions();
   const lang = useLang();
   const onWeb = Platform.OS === 'web';
-  const linkFontSize = height * LINK_SIZE_OF_WINDOW_HEIGHT;
 
   // Keyed on the values, not the record: callers may hand a fresh record on every draw.
   const {
@@ -147,7 +142,6 @@ export function ChatView({
           operatorBackgroundColor,
         },
         textWeight,
-        linkFontSize,
       ),
     [
       fontSize,
@@ -157,7 +151,6 @@ export function ChatView({
       userBackgroundColor,
       operatorBackgroundColor,
       textWeight,
-      linkFontSize,
     ],
   );
 
