@@ -260,6 +260,15 @@ const MISSED_CALL_KEYS = [
 ];
 // Keys of a login that got no answer.
 const LOGIN_FAILURE_KEYS = ['login_no_connection'];
+// Keys of who a call is with, how the subscriber's lines went, and an empty address book.
+const CALL_INFO_KEYS = [
+  'emergency_calling',
+  'call_with',
+  'line_sending',
+  'line_delivered',
+  'line_not_sent',
+  'no_contacts_yet',
+];
 
 // Texts whose exact form matters: blanks, case, the number sign, final periods.
 const FIXED: [StringKey, string, string][] = [
@@ -349,6 +358,16 @@ const FIXED: [StringKey, string, string][] = [
   ],
   ['are_you_using', 'Are you building a chat app?', 'Construisez-vous une application de chat?'],
   ['no_conversations_yet', 'No conversations yet', "Aucune conversation pour l'instant"],
+  ['calling_number', 'Calling {number}', 'Appel au {number}'],
+  ['emergency_calling', 'Emergency call to {number}', "Appel d'urgence au {number}"],
+  ['line_sending', 'Sending...', 'Envoi...'],
+  ['line_delivered', 'Delivered', 'Remis'],
+  ['line_not_sent', 'Not sent', 'Non envoyé'],
+  [
+    'no_contacts_yet',
+    'No contacts yet. Add one with the fields above.',
+    'Aucun contact. Ajoutez-en un avec les champs ci-dessus.',
+  ],
 ];
 
 const entries = (lang: 'en' | 'fr') => Object.entries(strings[lang]) as [StringKey, string][];
@@ -448,6 +467,7 @@ describe('string tables', () => {
       ...FORM_KEYS,
       ...MISSED_CALL_KEYS,
       ...LOGIN_FAILURE_KEYS,
+      ...CALL_INFO_KEYS,
     ];
     expect(Object.keys(strings.en)).toEqual([...KEYS, ...added]);
     expect(Object.keys(strings.fr)).toEqual([...KEYS, ...added]);

@@ -254,6 +254,13 @@ const en = Object.freeze({
   missed_call_declined: 'Declined',
   missed_call_notice: 'Missed call from {name}',
   login_no_connection: 'No connection. Check your internet and try again.',
+  // Who the call is with, how the subscriber's lines went, and an address book with no one.
+  emergency_calling: 'Emergency call to {number}',
+  call_with: 'Call with {who}',
+  line_sending: 'Sending...',
+  line_delivered: 'Delivered',
+  line_not_sent: 'Not sent',
+  no_contacts_yet: 'No contacts yet. Add one with the fields above.',
 } as const satisfies Record<string, string>);
 
 /** Every key of the string tables, compared with case (`Print` is a key, `print` is not). */
@@ -460,7 +467,7 @@ const fr: Translations = Object.freeze({
   call_in_progress: 'Un appel est en cours.',
   answer_over_emergency: "Répondre met fin à votre appel d'urgence. Répondre quand même?",
   call_unavailable: "Cet appel n'est plus disponible.",
-  calling_number: 'Appel vers le {number}',
+  calling_number: 'Appel au {number}',
   address_not_loaded: 'Adresse pas encore chargée.',
   profile_not_loaded: "Votre profil n'a pas pu être chargé.",
   too_many_attempts: 'Trop de tentatives. Réessayez dans {minutes} minutes.',
@@ -505,6 +512,12 @@ const fr: Translations = Object.freeze({
   missed_call_declined: 'Refusé',
   missed_call_notice: 'Appel manqué de {name}',
   login_no_connection: 'Pas de connexion. Vérifiez votre connexion Internet et réessayez.',
+  emergency_calling: "Appel d'urgence au {number}",
+  call_with: 'Appel avec {who}',
+  line_sending: 'Envoi...',
+  line_delivered: 'Remis',
+  line_not_sent: 'Non envoyé',
+  no_contacts_yet: 'Aucun contact. Ajoutez-en un avec les champs ci-dessus.',
 });
 
 export { en, fr };

@@ -120,6 +120,7 @@ describe('initial state', () => {
         phase: 'idle',
         serial: 0,
         dialled: '',
+        caller_name: '',
         question: null,
         ended_why: null,
         heard: false,

@@ -21,13 +21,14 @@ export interface ChatMessage {
   /** An agent line still being typed; at most one in a list. */
   active?: boolean;
   /**
-   * A subscriber's line the relay connection has not confirmed: still on its way after a
-   * moment ("sending"), or given up ("failed", sent again on a tap). Absent once delivered.
+   * What the relay connection says of a subscriber's line: still on its way after a moment
+   * ("sending"), given up ("failed", sent again on a tap), or confirmed ("delivered"). Absent
+   * while it has just gone, and on lines that were never followed (past, restored).
    */
   delivery?: LineDelivery;
 }
 
-export type LineDelivery = 'sending' | 'failed';
+export type LineDelivery = 'sending' | 'failed' | 'delivered';
 
 /**
  * The relay connection as screens see it: none held (never opened, closed at logout, or

@@ -8,6 +8,7 @@ import { Icon } from '../Icon/Icon';
 import { Fragment, memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { linkText } from '../../platform/linkText';
 import { openLink } from '../../platform/openLink';
 import type { ChatMessage } from '../../state/types';
 import { chatViewColors, type SideLook } from './chatLook';
@@ -27,50 +28,94 @@ export interface ChatLineProps {
   deliveryTexts?: DeliveryTexts;
   /** A tap on a line that was not delivered. */
   onResend?: (message: ChatMessage) => void;
+  /** Nothing more can be sent (the call is over): a line not confirmed was not sent. */
+  closed?: boolean;
+  /** The newest of the subscriber's lines that the relay confirmed: it says so. */
+  newestDelivered?: boolean;
 }
 
 export interface DeliveryTexts {
-  /** The "sending" mark's accessibility label. */
+  /** A line still on its way after a moment. */
   readonly sending: string;
   /** The "not delivered" mark's text, which also says that a tap sends the line again. */
   readonly failed: string;
+  /** Beside the newest confirmed line. */
+  readonly delivered: string;
+  /** A line that was never confirmed, once nothing more can be sent. */
+  readonly notSent: string;
 }
 
-/** Under a subscriber's line the relay has not confirmed: a small icon, or a tap to send again. */
-function DeliveryMark({
-  message,
-  texts,
-  onResend,
-}: {
+/** The text of a line's mark, as it is drawn and read; null when it shows none. */
+export function deliveryMarkText(
+  delivery: ChatMessage['delivery'],
+  texts: DeliveryTexts,
+  closed: boolean,
+  newestDelivered: boolean,
+): string | null {
+  switch (delivery) {
+    case 'delivered':
+      return newestDelivered ? texts.delivered : null;
+    case 'sending':
+      return closed ? texts.notSent : texts.sending;
+    case 'failed':
+      return closed ? texts.notSent : texts.failed;
+    default:
+      return null;
+  }
+}
+
+type MarkProps = {
   message: ChatMessage;
   texts: DeliveryTexts;
+  closed: boolean;
+  newestDelivered: boolean;
   onResend?: (message: ChatMessage) => void;
-}) {
-  if (message.delivery === 'sending') {
+};
+
+/**
+ * Under a subscriber's line, as messaging apps do: "Sending..." while the relay has not
+ * confirmed it for a moment, "Delivered" under the newest it confirmed, a tap to send again
+ * once given up, and "Not sent" once the call is over. Read after the line, never announced.
+ */
+function DeliveryMark({ message, texts, closed, newestDelivered, onResend }: MarkProps) {
+  const text = deliveryMarkText(message.delivery, texts, closed, newestDelivered);
+  if (text === null) return null;
+  if (message.delivery === 'failed' && !closed) {
     return (
-      // An icon with a name (a name needs a role to be read).
-      <View
+      <Pressable
         style={styles.mark}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={texts.sending}
-        testID="line-sending"
+        onPress={() => onResend?.(message)}
+        accessibilityRole="button"
+        accessibilityLabel={texts.failed}
+        testID="line-undelivered"
       >
-        <Icon name="time-outline" size={14} color={chatViewColors.pending} />
-      </View>
+        <Icon name="alert-circle-outline" size={14} color={chatViewColors.undelivered} />
+        <Text style={styles.undelivered}>{texts.failed}</Text>
+      </Pressable>
     );
   }
+  const look =
+    message.delivery === 'delivered'
+      ? { icon: 'checkmark' as const, color: chatViewColors.pending, testID: 'line-delivered' }
+      : message.delivery === 'sending' && !closed
+        ? { icon: 'time-outline' as const, color: chatViewColors.pending, testID: 'line-sending' }
+        : {
+            icon: 'alert-circle-outline' as const,
+            color: chatViewColors.undelivered,
+            testID: 'line-not-sent',
+          };
   return (
-    <Pressable
-      style={styles.mark}
-      onPress={() => onResend?.(message)}
-      accessibilityRole="button"
-      accessibilityLabel={texts.failed}
-      testID="line-undelivered"
-    >
-      <Icon name="alert-circle-outline" size={14} color={chatViewColors.undelivered} />
-      <Text style={styles.undelivered}>{texts.failed}</Text>
-    </Pressable>
+    <View style={styles.mark} testID={look.testID}>
+      {/* The words say it; the icon only draws it. */}
+      <Icon
+        name={look.icon}
+        size={14}
+        color={look.color}
+        aria-hidden
+        importantForAccessibility="no"
+      />
+      <Text style={[styles.markText, { color: look.color }]}>{text}</Text>
+    </View>
   );
 }
 
@@ -91,6 +136,8 @@ function ChatLineBody({
   speaker,
   deliveryTexts,
   onResend,
+  closed = false,
+  newestDelivered = false,
 }: ChatLineProps) {
   // A line with no text (the line a reset leaves) has nothing to show.
   if (message.text === '') return null;
@@ -111,8 +158,15 @@ function ChatLineBody({
   }
   const segments = linkSegments(message.text);
   const mark =
-    message.delivery && deliveryTexts ? (
-      <DeliveryMark message={message} texts={deliveryTexts} onResend={onResend} />
+    deliveryTexts &&
+    deliveryMarkText(message.delivery, deliveryTexts, closed, newestDelivered) !== null ? (
+      <DeliveryMark
+        message={message}
+        texts={deliveryTexts}
+        closed={closed}
+        newestDelivered={newestDelivered}
+        onResend={onResend}
+      />
     ) : null;
   return (
     // The row holds the line and its delivery mark, so that the mark is read right after it.
@@ -136,7 +190,7 @@ function ChatLineBody({
                   }
                   onPress={() => openLink(segment.url)}
                 >
-                  {segment.text}
+                  {linkText(segment.text)}
                 </Text>
                 {segment.host ? (
                   // Outside the link, so that the link's underline does not run into it; read
@@ -169,6 +223,7 @@ const styles = StyleSheet.create({
   markedRow: { flexDirection: 'column', alignItems: 'flex-end' },
   mark: { flexDirection: 'row', alignItems: 'center', paddingTop: 2, paddingHorizontal: 4 },
   undelivered: { color: chatViewColors.undelivered, fontSize: 13, marginLeft: 4 },
+  markText: { fontSize: 13, marginLeft: 4 },
   // The host a link opens, set apart from the line's words: an address in a typewriter face,
   // slanted, in the line's own colour (the subscriber chose it to read on the bubble).
   // Read, not seen (the web only).

@@ -7,7 +7,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Dimensions, Platform, ScrollView, StyleSheet, type TextInput } from 'react-native';
+import { Platform, ScrollView, StyleSheet, type TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
@@ -97,6 +97,93 @@ const lineText = (text: string) =>
   screen.getByLabelText(new RegExp(`^(Me|Agent): ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
 
 beforeEach(() => splits.mockClear());
+
+const DELIVERY_TEXTS = {
+  sending: 'Sending...',
+  failed: 'Not delivered. Tap to send again',
+  delivered: 'Delivered',
+  notSent: 'Not sent',
+};
+
+/** Every drawn text under a node, in order. */
+function textsIn(node: ReactTestInstance): string {
+  return node.children
+    .map((child: string | ReactTestInstance) =>
+      typeof child === 'string' ? child : textsIn(child),
+    )
+    .join('');
+}
+
+/** The line a delivery mark stands under: the text of the line in the mark's own row. */
+function lineOfMark(mark: ReactTestInstance): string {
+  for (let at = mark.parent; at; at = at.parent) {
+    const [line] = at.findAll(
+      (node: ReactTestInstance) =>
+        typeof node.type === 'string' && node.props.testID === 'chat-line',
+    );
+    if (line) return textsIn(line);
+  }
+  throw new Error('the mark stands under no line');
+}
+
+describe('ChatView delivery marks', () => {
+  const marks = (text: string) => screen.queryAllByText(text).map(lineOfMark);
+
+  it('says which lines are on their way, and "Delivered" under the newest confirmed line only', () => {
+    const messages: ChatMessage[] = [
+      { ...mine('m4', 'four'), delivery: 'sending' },
+      theirs('a2', 'sure'),
+      { ...mine('m3', 'three'), delivery: 'delivered' },
+      { ...mine('m2', 'two'), delivery: 'delivered' },
+      // Just gone: nothing said of it yet.
+      mine('m1', 'one'),
+    ];
+    const { rerender } = renderChat({ messages, deliveryTexts: DELIVERY_TEXTS });
+    expect(marks('Sending...')).toEqual(['four']);
+    expect(marks('Delivered')).toEqual(['three']);
+    expect(screen.queryByText('Not sent')).toBeNull();
+
+    // The line on its way is confirmed: the word moves to it, and leaves the line before.
+    rerender({ messages: [{ ...messages[0], delivery: 'delivered' }, ...messages.slice(1)] });
+    expect(marks('Delivered')).toEqual(['four']);
+    expect(screen.queryByText('Sending...')).toBeNull();
+  });
+
+  it('says "Not sent" under every unconfirmed line once nothing more can be sent, with nothing to press', () => {
+    const resent = jest.fn();
+    const messages: ChatMessage[] = [
+      { ...mine('m3', 'three'), delivery: 'failed' },
+      { ...mine('m2', 'two'), delivery: 'sending' },
+      { ...mine('m1', 'one'), delivery: 'delivered' },
+    ];
+    const { rerender } = renderChat({
+      messages,
+      deliveryTexts: DELIVERY_TEXTS,
+      onResendLine: resent,
+    });
+    // While the call lasts the line given up is sent again on a tap.
+    fireEvent.press(screen.getByRole('button', { name: DELIVERY_TEXTS.failed }));
+    expect(resent).toHaveBeenCalledTimes(1);
+
+    rerender({ readOnly: true });
+    expect(marks('Not sent')).toEqual(['three', 'two']);
+    expect(screen.queryByRole('button', { name: DELIVERY_TEXTS.failed })).toBeNull();
+    expect(screen.queryByText(DELIVERY_TEXTS.failed)).toBeNull();
+    expect(screen.queryByText('Sending...')).toBeNull();
+    expect(marks('Delivered')).toEqual(['one']);
+  });
+
+  it('draws no mark at all without the texts (the transcript)', () => {
+    renderChat({
+      messages: [
+        { ...mine('m1', 'one'), delivery: 'delivered' },
+        { ...mine('m0', 'zero'), delivery: 'failed' },
+      ],
+      readOnly: true,
+    });
+    for (const text of Object.values(DELIVERY_TEXTS)) expect(screen.queryByText(text)).toBeNull();
+  });
+});
 
 describe('ChatView lines', () => {
   const newestFirst = [mine('c', 'line 3'), theirs('b', 'line 2'), mine('a', 'line 1')];
@@ -249,8 +336,6 @@ describe('ChatView lines', () => {
 });
 
 describe('ChatView links', () => {
-  const height = Dimensions.get('window').height;
-
   const lemon = {
     userFontColor: 'purple',
     operatorFontColor: 'maroon',
@@ -282,18 +367,34 @@ describe('ChatView links', () => {
     },
   );
 
-  it.each([
-    ['2.31% of the window height, above a small text', 11, height * 0.0231],
-    ['the line’s size, when the chosen text is larger', 40, 40],
-  ])('draws a link at %s', (_what, fontSize, linkSize) => {
-    expect(height * 0.0231).toBeGreaterThan(11);
-    expect(height * 0.0231).toBeLessThan(40);
+  it.each([11, 20, 40])(
+    'draws a link at its line’s size, face and weight (size %p), whatever the window',
+    (fontSize) => {
+      renderChat({
+        messages: [mine('a', 'see https://example.org')],
+        readOnly: true,
+        appearance: { fontSize, fontStyle: 'Georgia' },
+      });
+      const line = styleOf(lineText('see https://example.org'));
+      expect(styleOf(screen.getByRole('link'))).toMatchObject({
+        fontSize,
+        fontFamily: 'Georgia',
+        fontWeight: 'bold',
+        color: line.color,
+      });
+      expect(line).toMatchObject({ fontSize, fontFamily: 'Georgia', fontWeight: 'bold' });
+    },
+  );
+
+  it('draws a link on phones as written, and opens it as written', () => {
     renderChat({
-      messages: [mine('a', 'see https://example.org')],
+      messages: [theirs('a', 'results at https://portal.example.org/results')],
       readOnly: true,
-      appearance: { fontSize },
     });
-    expect(styleOf(screen.getByRole('link')).fontSize).toBe(linkSize);
+    const link = screen.getByRole('link');
+    expect(link.props.children).toBe('https://portal.example.org/results');
+    fireEvent.press(link);
+    expect(openLink).toHaveBeenCalledWith('https://portal.example.org/results');
   });
 
   it('finds several links and mail addresses and leaves plain lines alone', () => {
@@ -440,10 +541,7 @@ describe('ChatView in a browser', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
   afterEach(() => jest.restoreAllMocks());
 
-  const deliveryTexts = {
-    sending: 'Not yet delivered',
-    failed: 'Not delivered. Tap to send again',
-  };
+  const deliveryTexts = DELIVERY_TEXTS;
   // Newest first, as the store holds a live call: the agent still typing, a line that did not
   // go through, and a line on its way.
   const live = (): ChatMessage[] => [
@@ -496,8 +594,8 @@ describe('ChatView in a browser', () => {
       'Moi : ',
       'Moi : ',
     ]);
-    // The marks keep their names, and the one in place still sends the line again.
-    expect(screen.getByLabelText('Not yet delivered')).toBeOnTheScreen();
+    // The marks keep their words, and the one in place still sends the line again.
+    expect(screen.getByText('Sending...')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Not delivered. Tap to send again' }));
     expect(resent).toHaveBeenCalledWith(expect.objectContaining({ _id: 'm3' }));
   });
@@ -699,7 +797,7 @@ describe('ChatView new lines below', () => {
   ])('shows no button when nothing new came: %s', (_what, change) => {
     const messages = live();
     const { rerender } = renderLive(messages, {
-      deliveryTexts: { sending: 'Not yet delivered', failed: 'Not delivered. Tap to send again' },
+      deliveryTexts: DELIVERY_TEXTS,
     });
     scrollTo(450);
     rerender({ messages: change(messages) });

@@ -20,7 +20,6 @@ import {
   FlatList,
   Platform,
   StyleSheet,
-  useWindowDimensions,
   View,
   type ListRenderItem,
   type TextInput,
@@ -36,7 +35,7 @@ import type { ChatPreferences } from '../../resources/ChatPreferences';
 import type { ChatMessage } from '../../state/types';
 import { Button } from '../Button/Button';
 import { ChatInput } from './ChatInput';
-import { ChatLine, type DeliveryTexts } from './ChatLine';
+import { ChatLine, deliveryMarkText, type DeliveryTexts } from './ChatLine';
 import { buildChatLook, chatViewColors, resolveAppearance } from './chatLook';
 import { drawnText } from './drawnText';
 import { heardLine, lineSpeaker as sideSpeaker } from './lineSpeaker';
@@ -83,8 +82,6 @@ export interface ChatViewProps {
   testID?: string;
 }
 
-/** Link text size, as a share of the window height. */
-export const LINK_SIZE_OF_WINDOW_HEIGHT = 0.0231;
 /**
  * Screens of lines kept drawn around the visible one. Every drawn cell of the list is
  * visited on each change (only the changed line redraws its content), so a smaller window
@@ -121,10 +118,8 @@ export function ChatView({
   aboveInput,
   testID,
 }: ChatViewProps) {
-  const { height } = useWindowDimensions();
   const lang = useLang();
   const onWeb = Platform.OS === 'web';
-  const linkFontSize = height * LINK_SIZE_OF_WINDOW_HEIGHT;
 
   // Keyed on the values, not the record: callers may hand a fresh record on every draw.
   const {
@@ -147,7 +142,6 @@ export function ChatView({
           operatorBackgroundColor,
         },
         textWeight,
-        linkFontSize,
       ),
     [
       fontSize,
@@ -157,7 +151,6 @@ export function ChatView({
       userBackgroundColor,
       operatorBackgroundColor,
       textWeight,
-      linkFontSize,
     ],
   );
 
@@ -175,6 +168,15 @@ export function ChatView({
     [lineSpeaker, ownUserId, lang],
   );
 
+  // Only the newest line the relay confirmed says "Delivered" (the list is newest first).
+  const newestDelivered = useMemo(
+    () =>
+      deliveryTexts
+        ? shown.find((m) => m.user._id === ownUserId && m.delivery === 'delivered')?._id
+        : undefined,
+    [shown, ownUserId, deliveryTexts],
+  );
+
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item }) => {
       const own = item.user._id === ownUserId;
@@ -187,10 +189,12 @@ export function ChatView({
           speaker={speakerOf(item)}
           deliveryTexts={deliveryTexts}
           onResend={onResendLine}
+          closed={readOnly}
+          newestDelivered={item._id === newestDelivered}
         />
       );
     },
-    [ownUserId, look, speakerOf, deliveryTexts, onResendLine],
+    [ownUserId, look, speakerOf, deliveryTexts, onResendLine, readOnly, newestDelivered],
   );
 
   // A line of the copy reads as the line does: who wrote it, its text as drawn, its mark.
@@ -201,13 +205,14 @@ export function ChatView({
         ? visibleText(message.text)
         : drawnText(linkSegments(message.text));
       const heard = heardLine(speakerOf(message), drawn);
+      // "Delivered" is drawn only: the copy of every line is not re-read for it.
       const mark =
-        message.delivery && deliveryTexts
-          ? deliveryTexts[message.delivery === 'sending' ? 'sending' : 'failed']
-          : undefined;
+        deliveryTexts && message.delivery !== 'delivered'
+          ? deliveryMarkText(message.delivery, deliveryTexts, readOnly, false)
+          : null;
       return mark ? `${heard} ${mark}` : heard;
     },
-    [speakerOf, deliveryTexts],
+    [speakerOf, deliveryTexts, readOnly],
   );
 
   const list = useRef<FlatList<ChatMessage>>(null);

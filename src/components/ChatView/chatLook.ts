@@ -70,21 +70,16 @@ export function resolveAppearance(
   };
 }
 
-export function buildChatLook(
-  prefs: ChatPreferences,
-  textWeight: 'bold' | 'normal',
-  linkFontSize: number,
-): ChatLook {
+export function buildChatLook(prefs: ChatPreferences, textWeight: 'bold' | 'normal'): ChatLook {
   const line: TextStyle = {
     fontSize: prefs.fontSize,
     fontFamily: prefs.fontStyle,
     fontWeight: textWeight,
   };
-  // A link reads as well as its line: the line's colour (which the subscriber chose to go
-  // with the bubble), underlined so that it does not rest on colour, and never smaller than
-  // the line's text.
+  // A link is part of its line: the line's size, face, weight and colour (which the
+  // subscriber chose to go with the bubble), underlined so that it does not rest on colour.
   const linkLine: TextStyle = {
-    fontSize: Math.max(linkFontSize, prefs.fontSize),
+    ...line,
     textDecorationLine: 'underline',
   };
   return {

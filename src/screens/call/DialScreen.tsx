@@ -34,6 +34,7 @@ export const DIAL_SCREEN_LABELS = { title: a11yEn.dial_header } as const;
 
 const selectWaiting = (s: RootState) => s.CallReducer.waiting_for_operator;
 const selectInstructions = (s: RootState) => s.CallReducer.instructionsForOperator;
+const selectEmergencyCall = (s: RootState) => s.CallReducer.emergency_request !== null;
 
 export function DialScreen() {
   const store = useStore<RootState, AppAction>();
@@ -41,6 +42,7 @@ export function DialScreen() {
   const waiting = useSelector(selectWaiting);
   const dialled = useSelector(selectDialled);
   const unplaced = useSelector(selectUnplaced);
+  const emergency = useSelector(selectEmergencyCall);
   const lang = useLang();
   const choices = useBlockChoices();
   // Kept across calls: the screen never clears it. In the store, since a contact's CALL
@@ -96,6 +98,7 @@ export function DialScreen() {
             <WaitingView
               lang={lang}
               dialled={dialled}
+              emergency={emergency}
               unplaced={unplaced}
               onRetry={() => store.dispatch(callRetryPressed())}
               onHangUp={() => store.dispatch(hangUpPressed())}

@@ -3,7 +3,7 @@
 // created. In a short window the bar is compact, and holds the button that shows the quick
 // phrases, which then fold away to leave the conversation its room. Once the server has ended
 // the call there is nothing to end: the bar holds the logo, at the same height, and DONE on
-// the screen leaves the call.
+// the screen leaves the call. Beside END CALL: who the call is with and how long it has lasted.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -19,6 +19,7 @@ import { readableTextOn } from '../../resources/readableTextOn';
 import { lang_helper, type Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { useLang } from '../../resources/useLang';
+import { CallInfo } from './CallInfo';
 import type { RootState } from '../../state/storeRef';
 
 export const END_CALL_LABEL = a11yEn.end_call_button;
@@ -41,12 +42,14 @@ type Props = {
   lang?: Lang;
   /** Given while the quick phrases are folded away (a short window). */
   phrases?: PhrasesToggle;
+  /** When the call opened (ms since the epoch): who it is with and its time show beside END CALL. */
+  since?: number;
 };
 
 const onBar = readableTextOn(theme.header_bgcolor);
 const selectEnded = (s: RootState) => s.CallReducer.call_ended;
 
-export function EndCallHeader({ end_call, lang: created, phrases }: Props) {
+export function EndCallHeader({ end_call, lang: created, phrases, since }: Props) {
   const current = useLang();
   const ended = useSelector(selectEnded);
   const lang = created ?? current;
@@ -70,8 +73,11 @@ export function EndCallHeader({ end_call, lang: created, phrases }: Props) {
           accessibilityRole="button"
           accessibilityLabel={a11yLabel('end_call_button', lang)}
         >
-          <Text style={styles.caption}>{lang_helper('end_call', lang)}</Text>
+          <Text style={styles.caption} numberOfLines={1}>
+            {lang_helper('end_call', lang)}
+          </Text>
         </Pressable>
+        {since !== undefined ? <CallInfo since={since} compact={short} /> : null}
         {phrases ? (
           <Pressable
             style={[styles.toggle, { height }]}
@@ -91,7 +97,14 @@ export function EndCallHeader({ end_call, lang: created, phrases }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // END CALL first, where it always was for the hand; what is said of the call fills the rest.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    alignSelf: 'stretch',
+    paddingHorizontal: 8,
+  },
   button: {
     backgroundColor: theme.footer_highlight,
     borderColor: theme.primary,
@@ -100,10 +113,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     alignItems: 'center',
     justifyContent: 'center',
+    flexShrink: 0,
   },
   buttonShort: { paddingHorizontal: 14 },
   caption: { color: theme.primary, fontSize: 16, fontWeight: 'bold' },
   toggle: {
+    flexShrink: 0,
     borderColor: onBar,
     borderWidth: 1,
     borderRadius: 4,

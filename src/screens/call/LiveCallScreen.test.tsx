@@ -93,13 +93,13 @@ describe('sending', () => {
     fireEvent.press(screen.getByLabelText('Send'));
     await flush();
     const id = tree.state().messages[0]._id;
-    expect(screen.queryByLabelText('Not yet delivered')).toBeNull();
+    expect(screen.queryByText('Sending...')).toBeNull();
 
     await tree.dispatch(setLineDelivery(id, 'sending'));
-    expect(screen.getByLabelText('Not yet delivered')).toBeTruthy();
+    expect(screen.getByText('Sending...')).toBeTruthy();
     expect(announceAssertive).not.toHaveBeenCalled();
     await tree.dispatch(setLineDelivery(id, 'failed'));
-    expect(screen.queryByLabelText('Not yet delivered')).toBeNull();
+    expect(screen.queryByText('Sending...')).toBeNull();
     // Given up: said at once, naming the line, as the mark cannot be seen.
     expect(jest.mocked(announceAssertive).mock.calls).toEqual([
       ['Your message "Tuesday at 3?" was not delivered. Tap it to send it again.'],
@@ -115,10 +115,11 @@ describe('sending', () => {
       ['message end', { msg: 'Tuesday at 3?', conversation_id: 42 }],
       ['message end', { msg: 'Tuesday at 3?', conversation_id: 42 }],
     ]);
-    // The same line, now without a mark: the stand-in answers every write at once.
+    // The same line, now delivered: the stand-in answers every write at once.
     expect(screen.getAllByText('Tuesday at 3?')).toHaveLength(1);
     expect(screen.queryByText('Not delivered. Tap to send again')).toBeNull();
-    expect(tree.state().messages[0]).not.toHaveProperty('delivery');
+    expect(screen.getByText('Delivered')).toBeTruthy();
+    expect(tree.state().messages[0].delivery).toBe('delivered');
   });
 
   it('keeps sending on the connection it opened with after the store forgot it', async () => {

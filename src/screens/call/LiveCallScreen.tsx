@@ -91,6 +91,8 @@ export function LiveCallScreen() {
   // END CALL asks first, in the language the screen was created in; the question and its
   // answer belong to the call module.
   const [createdLang] = useState(lang);
+  // The call's time counts from the moment its screen opened, that is from the answer.
+  const [since] = useState(() => Date.now());
   const end_call = useCallback(
     () => dispatch(endCallPressed(createdLang)),
     [dispatch, createdLang],
@@ -134,10 +136,11 @@ export function LiveCallScreen() {
           end_call={end_call}
           lang={createdLang}
           phrases={folded ? { open: phrasesOpen, onToggle: togglePhrases } : undefined}
+          since={since}
         />
       ),
     });
-  }, [navigation, end_call, createdLang, folded, phrasesOpen, togglePhrases]);
+  }, [navigation, end_call, createdLang, folded, phrasesOpen, togglePhrases, since]);
 
   // The appearance kept on the phone, once read (until then the chat view's own look).
   const prefsLoaded = useSelector(selectPrefsLoaded);
@@ -156,8 +159,10 @@ export function LiveCallScreen() {
 
   const deliveryTexts = useMemo(
     () => ({
-      sending: lang_helper('line_not_yet_delivered', lang),
+      sending: lang_helper('line_sending', lang),
       failed: lang_helper('line_not_delivered', lang),
+      delivered: lang_helper('line_delivered', lang),
+      notSent: lang_helper('line_not_sent', lang),
     }),
     [lang],
   );

@@ -282,7 +282,7 @@ describe('sending a phrase', () => {
       ),
     );
     await flush();
-    expect(screen.getByLabelText('Not yet delivered')).toBeTruthy();
+    expect(screen.getByText('Sending...')).toBeTruthy();
 
     await act(async () => void tree.relay.connect());
     await flush();
@@ -291,8 +291,8 @@ describe('sending a phrase', () => {
       ['message end', { msg: 'Please hold', conversation_id: 42 }],
       ['message update', { msg: 'Wait', conversation_id: 42 }],
     ]);
-    expect(tree.state().messages.find((line) => line._id === id)).not.toHaveProperty('delivery');
-    expect(screen.queryByLabelText('Not yet delivered')).toBeNull();
+    expect(tree.state().messages.find((line) => line._id === id)?.delivery).toBe('delivered');
+    expect(screen.queryByText('Sending...')).toBeNull();
     expect(input().props.value).toBe('Wait');
   });
 });

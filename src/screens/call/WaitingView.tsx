@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button/Button';
 import { a11yEn, a11yLabel } from '../../resources/a11yLabels';
+import { phoneNumberText } from '../../resources/phoneNumberText';
 import { lang_helper, type Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import { callStyles } from './callStyles';
@@ -20,13 +21,15 @@ type Props = {
   lang: Lang;
   /** The number the call went to; stays in view while the call waits. */
   dialled: string;
+  /** The call is a 911 call, and says so. */
+  emergency: boolean;
   /** The server never answered the call's request: it says so, with TRY AGAIN. */
   unplaced: boolean;
   onRetry: () => void;
   onHangUp: () => void;
 };
 
-export function WaitingView({ lang, dialled, unplaced, onRetry, onHangUp }: Props) {
+export function WaitingView({ lang, dialled, emergency, unplaced, onRetry, onHangUp }: Props) {
   const waiting = lang_helper('waiting', lang);
   const hangUp = useRef<View>(null);
   useFocusWhenShown(hangUp, useIsFocused());
@@ -47,7 +50,10 @@ export function WaitingView({ lang, dialled, unplaced, onRetry, onHangUp }: Prop
       )}
       {dialled !== '' ? (
         <Text style={styles.dialled} testID="waiting-dialled">
-          {lang_helper('calling_number', lang).replace('{number}', () => dialled)}
+          {lang_helper(emergency ? 'emergency_calling' : 'calling_number', lang).replace(
+            '{number}',
+            () => phoneNumberText(dialled),
+          )}
         </Text>
       ) : null}
       {unplaced ? (
@@ -75,6 +81,6 @@ const styles = StyleSheet.create({
   waiting: { alignItems: 'center', paddingTop: 48 },
   busy: { marginBottom: 16 },
   text: { fontSize: 18, fontWeight: 'bold', marginBottom: 16 },
-  dialled: { fontSize: 16, marginBottom: 16 },
+  dialled: { fontSize: 16, marginBottom: 16, textAlign: 'center' },
   hangUp: { alignSelf: 'stretch' },
 });

@@ -38,12 +38,14 @@ const TEXTS = {
     answered: 'The agent has answered.',
     ended: 'Call ended',
     incoming: 'Incoming call from Ann Lee, 6135550100',
+    callWith: (name: string) => `Call with ${name}, 613-555-0100`,
   },
   fr: {
     waiting: 'En attente de la téléphoniste',
     answered: 'La téléphoniste a répondu.',
     ended: 'Appel terminé',
     incoming: 'Appel entrant de Ann Lee, 6135550100',
+    callWith: (name: string) => `Appel avec ${name}, 613-555-0100`,
   },
 } as const;
 
@@ -242,7 +244,8 @@ describe.each(['en', 'fr'] as const)('an incoming call in %s', (lang) => {
     await press(INCOMING_LABELS.answer);
     expect(tree.current()?.name).toBe('CallActive');
     expect(focusMoves()).toEqual([DIAL_TITLE, INCOMING_LABELS.answer, MESSAGE_BOX]);
-    expect(polite()).toEqual([]);
+    // Who the call is with, said once as it opens.
+    expect(polite()).toEqual([TEXTS[lang].callWith('Ann Lee')]);
   });
 
   it('over a live call: the notice takes the focus once; DECLINE gives it back to the message box', async () => {
@@ -275,7 +278,7 @@ describe.each(['en', 'fr'] as const)('an incoming call in %s', (lang) => {
       INCOMING_LABELS.answer,
       MESSAGE_BOX,
     ]);
-    // Answering is no end to announce.
-    expect(polite()).toEqual([]);
+    // Answering is no end to announce: only who the call is with.
+    expect(polite()).toEqual([TEXTS[lang].callWith('Sam')]);
   });
 });

@@ -1,19 +1,21 @@
-// One row of the contact list. Memoized: selecting a contact redraws only the two rows
+// One row of the contact list: the name, and under it the number as it is read. Memoized: selecting a contact redraws only the two rows
 // whose selection changed. The selected row is told by more than its tint (which stands
 // out from white by little): a bar on its leading edge, its name in bold and a check mark.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon/Icon';
 import { pressedState } from '../../platform/controlState';
 import { composedLabels } from '../../resources/a11yLabels';
+import { phoneNumberText } from '../../resources/phoneNumberText';
 import { StyleLists } from '../../resources/StyleLists';
 import type { Lang } from '../../resources/strings';
 import { theme } from '../../resources/theme';
 import type { AddressBookEntry } from '../../wire/types';
 import { useLang } from '../../resources/useLang';
 
-export const CONTACT_ROW_HEIGHT = 48;
+/** Room for the name and, under it, the number. */
+export const CONTACT_ROW_HEIGHT = 60;
 /** The bar on the selected row's leading edge; the other rows keep its room, so no name moves. */
 const SELECTED_BAR_WIDTH = 6;
 
@@ -40,9 +42,16 @@ export const ContactRow = memo(function ContactRow({ entry, selected, onSelect }
       accessibilityState={{ selected }}
       testID={selected ? 'contact-row-selected' : undefined}
     >
-      <Text style={[styles.name, selected && styles.selectedName]} numberOfLines={1}>
-        {entry.name}
-      </Text>
+      <View style={styles.texts}>
+        <Text style={[styles.name, selected && styles.selectedName]} numberOfLines={1}>
+          {entry.name}
+        </Text>
+        {entry.number !== '' ? (
+          <Text style={styles.number} numberOfLines={1} testID="contact-number">
+            {phoneNumberText(entry.number)}
+          </Text>
+        ) : null}
+      </View>
       {selected ? (
         <Icon
           name="checkmark"
@@ -74,6 +83,9 @@ const styles = StyleSheet.create({
     backgroundColor: theme.selectedList,
     borderLeftColor: StyleLists.Colors.Black,
   },
-  name: { flex: 1, color: StyleLists.Colors.Black, fontSize: 16 },
+  texts: { flex: 1, minWidth: 0 },
+  name: { color: StyleLists.Colors.Black, fontSize: 16 },
+  // Dark enough on white and on the selected row's tint for small text.
+  number: { color: '#3d3d3d', fontSize: 14, marginTop: 2 },
   selectedName: { fontWeight: 'bold' },
 });

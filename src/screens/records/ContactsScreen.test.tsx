@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as Portal from '../../api/requests';
 import { showAlert, type AlertButton } from '../../platform/alert';
@@ -74,6 +74,40 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the contact list', () => {
+  it('shows each number under its name, grouped when it is North American, and keeps the row label', async () => {
+    await open([...BOOK, entry(604, 'Front desk', '5550142')]);
+    const rows = screen.getAllByLabelText(/ is selected from contact list\. /);
+    const drawn = rows.map((row) =>
+      within(row)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    );
+    expect(drawn).toEqual([
+      ['Dr. Tremblay', '(613) 555-0147'],
+      ['Front desk', '5550142'],
+      ['Maple Hardware', '416-555-0123'],
+      ['mom', '819-555-0199'],
+    ]);
+    expect(rows[2].props.accessibilityLabel).toBe(contactRowLabel('Maple Hardware'));
+  });
+
+  it.each([
+    ['en', 'No contacts yet. Add one with the fields above.'],
+    ['fr', 'Aucun contact. Ajoutez-en un avec les champs ci-dessus.'],
+  ] as const)(
+    'says in %s that an empty address book is empty, and no longer once a contact is in it',
+    async (lang, text) => {
+      const tree = await open([]);
+      await act(async () => tree.store.dispatch(setLang(lang)));
+      expect(screen.getByTestId('contacts-empty')).toHaveTextContent(text, { exact: true });
+      await act(async () =>
+        tree.store.dispatch(setProfile({ user_id: 42, address_book: [BOOK[1]] })),
+      );
+      expect(screen.queryByTestId('contacts-empty')).toBeNull();
+      expect(screen.getByText('Maple Hardware')).toBeOnTheScreen();
+    },
+  );
+
   it('lists the address book by name, upper case first, and leaves the store unsorted', async () => {
     const tree = await open();
     expect(listedNames()).toEqual(['Dr. Tremblay', 'Maple Hardware', 'mom']);

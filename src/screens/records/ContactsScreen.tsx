@@ -3,7 +3,7 @@
 // and instructions to the dial screen.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useBackKey } from '../../platform/backKey';
@@ -147,7 +147,11 @@ export function ContactsScreen() {
           nestedScrollEnabled
           testID="contact-list"
         >
-          {loaded ? (
+          {loaded && sorted.length === 0 ? (
+            <Text style={styles.empty} testID="contacts-empty">
+              {lang_helper('no_contacts_yet', lang)}
+            </Text>
+          ) : loaded ? (
             sorted.map((item) => (
               <ContactRow
                 key={item.entry_id}
@@ -194,4 +198,5 @@ const styles = StyleSheet.create({
     minHeight: MIN_VISIBLE_CONTACT_ROWS * CONTACT_ROW_HEIGHT,
   },
   bottomBar: { paddingHorizontal: 16, paddingBottom: 8 },
+  empty: { color: StyleLists.Colors.Black, fontSize: 16, padding: 16, textAlign: 'center' },
 });

@@ -34,6 +34,8 @@ export interface CallRecord {
   serial: number;
   /** The number the call under way went to, shown while it waits for an agent. */
   dialled: string;
+  /** The caller's name as the incoming call gave it; '' for a call the subscriber placed. */
+  caller_name: string;
   question: CallQuestion | null;
   ended_why: CallEndReason | null;
   /** Something of the answered call arrived (an answered call that stays silent is gone). */
@@ -59,6 +61,7 @@ export const idleCall: CallRecord = Object.freeze({
   phase: 'idle',
   serial: 0,
   dialled: '',
+  caller_name: '',
   question: null,
   ended_why: null,
   heard: false,

@@ -37,6 +37,14 @@ export const ANSWER_WAIT_MS = 30_000;
 /** A "start_call" whose "start_call_result" does not come this long was not placed. */
 export const PLACE_WAIT_MS = 30_000;
 
+/** A text with its {name} places filled. */
+function filled(text: string, values: Readonly<Record<string, string>> = {}): string {
+  let out = text;
+  // A function, so that a "$" in the subscriber's own text stays as typed.
+  for (const [name, value] of Object.entries(values)) out = out.replace(`{${name}}`, () => value);
+  return out;
+}
+
 function* waitForPlacing(serial: number): Generator<unknown, void, unknown> {
   yield delay(PLACE_WAIT_MS);
   yield put(placeTimedOut(serial));
@@ -96,11 +104,9 @@ export function* callSaga(): Generator<unknown, void, unknown> {
       case 'announce': {
         const { lang } = yield* callStateNow();
         const say = effect.assertive ? announceAssertive : announcePolite;
-        let text = lang_helper(effect.key, lang);
-        // A function, so that a "$" in the subscriber's own text stays as typed.
-        for (const [name, value] of Object.entries(effect.values ?? {})) {
-          text = text.replace(`{${name}}`, () => value);
-        }
+        let text = filled(lang_helper(effect.key, lang), effect.values);
+        if (effect.more)
+          text += ` ${filled(lang_helper(effect.more.key, lang), effect.more.values)}`;
         yield call(say, text);
         return;
       }

@@ -433,7 +433,13 @@ const rows: Row[] = [
     stateIn('ringing'),
     answerPressed(),
     'live',
-    ['reset_lines', 'send:answer_call', 'navigate:CallActive', 'answer_timer'],
+    [
+      'reset_lines',
+      'send:answer_call',
+      'navigate:CallActive',
+      'announce:call_with',
+      'answer_timer',
+    ],
     { incoming_offer: null, conversation_id: 8 },
   ],
   [
@@ -447,6 +453,7 @@ const rows: Row[] = [
       'reset_lines',
       'send:answer_call',
       'navigate:CallActive',
+      'announce:call_with',
       'answer_timer',
     ],
     { conversation_id: 8 },
@@ -730,10 +737,27 @@ describe('what the call says as it moves on', () => {
       expect(effectsOf(stateIn('waiting'), event)).toContainEqual(answered);
       expect(effectsOf(stateIn('live'), event)).not.toContainEqual(answered);
     }
-    // An incoming call answered here is no agent's answer.
-    expect(effectsOf(stateIn('ringing'), answerPressed())).not.toContainEqual(
-      expect.objectContaining({ kind: 'announce' }),
-    );
+    // An incoming call answered here is no agent's answer: it says who is calling instead.
+    expect(
+      effectsOf(stateIn('ringing'), answerPressed()).filter((e) => e.kind === 'announce'),
+    ).toEqual([{ kind: 'announce', key: 'call_with', values: { who: 'Ann, 555' } }]);
+  });
+
+  it.each([
+    ["a contact's number, by the contact's name", '16135550147', 'Dr. Tremblay'],
+    ['any other number, grouped', '6135550142', '613-555-0142'],
+  ])('says with the answer who a call to %s is with', (_what, dialled, who) => {
+    const waiting = stateIn('waiting');
+    const state: CallState = {
+      ...waiting,
+      call: { ...waiting.call, dialled },
+      profile: { address_book: [{ entry_id: 1, name: 'Dr. Tremblay', number: '6135550147' }] },
+    };
+    expect(effectsOf(state, relay('agent_answered'))).toContainEqual({
+      kind: 'announce',
+      key: 'agent_answered',
+      more: { key: 'call_with', values: { who } },
+    });
   });
 
   it('keeps the notice of a call the relay ended while it waited until DISMISS or the next call', () => {

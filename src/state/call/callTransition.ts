@@ -15,6 +15,7 @@ import {
 } from '../../wire/guards';
 import type { ClientEventName, ClientEvents, ConversationId } from '../../wire/types';
 import { callerText } from '../callerText';
+import { callParty, callPartyText } from './callParty';
 import type { EmergencyRequest } from '../emergencyRequest';
 import { SET_LINE_DELIVERY } from '../actionTypes';
 import { messageTypes } from '../messageTypes';
@@ -92,12 +93,13 @@ export type CallEffect =
   | { kind: 'navigate'; route: 'CallActive' | 'CallInactive' | 'Call' }
   /** The route's parameters are the call's fields as the server or notification gave them. */
   | { kind: 'navigate_incoming'; params: Readonly<Record<string, unknown>> }
-  /** `values` fill the text's {name} places. */
+  /** `values` fill the text's {name} places; `more` is said after it, in the same breath. */
   | {
       kind: 'announce';
       key: StringKey;
       assertive?: boolean;
       values?: Readonly<Record<string, string>>;
+      more?: { key: StringKey; values?: Readonly<Record<string, string>> };
     }
   | { kind: 'toast'; key: StringKey }
   | { kind: 'alert'; title?: StringKey; key: StringKey }
@@ -286,7 +288,7 @@ function leaveCallUnderWay(state: CallState): CallEffect[] {
 
 /** ANSWER carried out: the call under way is ended first, then the offered call is answered. */
 function answer(state: CallState, offer: IncomingOffer): Step {
-  const call = newCall(state, 'live', offer.caller_number);
+  const call = { ...newCall(state, 'live', offer.caller_number), caller_name: offer.caller_name };
   return {
     change: {
       call,
@@ -308,9 +310,16 @@ function answer(state: CallState, offer: IncomingOffer): Step {
         },
       },
       { kind: 'navigate', route: 'CallActive' },
+      // Said once as the call opens: who it is with (the screen's timer is never read out).
+      ...whoIsOnTheLine({ ...state, call }),
       { kind: 'answer_timer', serial: call.serial },
     ],
   };
+}
+
+function whoIsOnTheLine(state: Pick<CallState, 'call' | 'profile'>): CallEffect[] {
+  const who = callPartyText(callParty(state));
+  return who === '' ? [] : [{ kind: 'announce', key: 'call_with', values: { who } }];
 }
 
 /** An incoming call from the relay or a notification, checked by the same reader. */
@@ -349,10 +358,15 @@ function offered(state: CallState, data: unknown, what: string, allFields: boole
  * The waiting view that said "Waiting for Agent" is gone, so the answer is said.
  */
 function openLiveFromWaiting(state: CallState, effects: CallEffect[]): Step {
+  const who = callPartyText(callParty(state));
+  const answered: CallEffect =
+    who === ''
+      ? { kind: 'announce', key: 'agent_answered' }
+      : { kind: 'announce', key: 'agent_answered', more: { key: 'call_with', values: { who } } };
   return {
     before: [{ kind: 'navigate', route: 'CallActive' }],
     change: { call: moved(state, { phase: 'live', heard: true }) },
-    effects: [{ kind: 'announce', key: 'agent_answered' }, ...effects],
+    effects: [answered, ...effects],
   };
 }
 

@@ -19,7 +19,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('Outbox on a healthy connection', () => {
-  it('writes at once, holds each event until its POST is answered, and marks nothing', () => {
+  it('writes at once, holds each event until its POST is answered, and marks the line delivered then', () => {
     const { outbox, engine, marks } = setUp();
     outbox.send('message update', update('H'));
     outbox.send('message update', update('Hi'));
@@ -33,12 +33,14 @@ describe('Outbox on a healthy connection', () => {
     engine.completeWrite(); // drain
     expect(outbox.pending).toBe(0);
     expect(msgs(engine.delivered)).toEqual(['H', 'Hi', 'Hi']);
+    // Confirmed within the second: never shown as on its way, shown as delivered.
+    expect(marks).toEqual([['line-1', 'delivered']]);
 
     jest.advanceTimersByTime(GIVE_UP_MS + 1);
-    expect(marks).toEqual([]);
+    expect(marks).toEqual([['line-1', 'delivered']]);
   });
 
-  it('shows a line as on its way after a second without an answer, and takes the mark down when it comes', () => {
+  it('shows a line as on its way after a second without an answer, and as delivered when the answer comes', () => {
     const { outbox, engine, marks } = setUp();
     outbox.send('message end', update('Slow'), 'line-1');
     jest.advanceTimersByTime(SENDING_MARK_MS - 1);
@@ -48,7 +50,7 @@ describe('Outbox on a healthy connection', () => {
     engine.completeWrite();
     expect(marks).toEqual([
       ['line-1', 'sending'],
-      ['line-1', null],
+      ['line-1', 'delivered'],
     ]);
   });
 });
@@ -131,8 +133,8 @@ describe('Outbox and the order of lines', () => {
         ['line-1', 'sending'],
         ['line-2', 'sending'],
         ['line-1', 'failed'],
-        ...(answeredLate ? [['line-1', null]] : []),
-        ['line-2', null],
+        ...(answeredLate ? [['line-1', 'delivered']] : []),
+        ['line-2', 'delivered'],
       ]);
       expect(outbox.pending).toBe(0);
       expect(socket.io.engine?.posts).toEqual([]);
@@ -162,7 +164,12 @@ describe('Outbox when the session closes', () => {
     expect(msgs(socket.delivered())).toEqual(['one', 'two', undefined, 'three']);
     expect(outbox.pending).toBe(0);
     expect(socket.sendBuffer).toEqual([]);
-    expect(marks).toEqual([]);
+    // Each line delivered once, when its own write was confirmed; none was slow enough to show.
+    expect(marks).toEqual([
+      ['line-1', 'delivered'],
+      ['line-2', 'delivered'],
+      ['line-3', 'delivered'],
+    ]);
   });
 
   it('writes a line lost on three sessions in a row again on the fourth, before what followed it', () => {
@@ -189,8 +196,8 @@ describe('Outbox when the session closes', () => {
     expect(marks).toEqual([
       ['line-1', 'sending'],
       ['line-2', 'sending'],
-      ['line-1', null],
-      ['line-2', null],
+      ['line-1', 'delivered'],
+      ['line-2', 'delivered'],
     ]);
   });
 
@@ -252,7 +259,7 @@ describe('Outbox and time', () => {
     outbox.send('message end', update('slow'), 'line-1');
     jest.advanceTimersByTime(GIVE_UP_MS);
     socket.io.engine?.completeWrite();
-    expect(marks.at(-1)).toEqual(['line-1', null]);
+    expect(marks.at(-1)).toEqual(['line-1', 'delivered']);
     expect(outbox.pending).toBe(0);
   });
 

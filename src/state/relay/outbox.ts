@@ -55,7 +55,7 @@ interface Entry {
   /** The Engine.IO packet of its current write, and the Engine.IO socket that holds it. */
   packet?: object;
   engine?: EngineLike;
-  /** The subscriber was told it is on its way, or that it was given up. */
+  /** What the subscriber was last told of it: on its way, given up, or confirmed. */
   marked?: LineDelivery;
   timers: ReturnType<typeof setTimeout>[];
 }
@@ -250,9 +250,10 @@ export class Outbox {
     this.writeWaiting();
   }
 
+  /** Every confirmed line says so, also one confirmed before it was slow enough to show it. */
   private delivered(entry: Entry): void {
     this.clearTimers(entry);
-    if (entry.line_id !== undefined && entry.marked) this.report(entry.line_id, null);
+    this.mark(entry, 'delivered');
   }
 
   private fail(entry: Entry): void {
