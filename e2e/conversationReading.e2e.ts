@@ -126,8 +126,14 @@ async function readOf(element: Locator): Promise<string> {
   for (const entry of (await element.ariaSnapshot()).split('\n')) {
     const text = /^\s*- text: (.*)$/.exec(entry);
     const named = /^\s*- (?:link|img|button) "((?:[^"\\]|\\.)*)"/.exec(entry);
+    // An element whose content is text alone is given with its text on the same line.
+    const inline = /^\s*- (?:region|generic|group|paragraph)(?: "(?:[^"\\]|\\.)*")?: (.*)$/.exec(
+      entry,
+    );
     if (text) parts.push(text[1].startsWith('"') ? (JSON.parse(text[1]) as string) : text[1]);
     else if (named) parts.push(JSON.parse(`"${named[1]}"`) as string);
+    else if (inline)
+      parts.push(inline[1].startsWith('"') ? (JSON.parse(inline[1]) as string) : inline[1]);
   }
   return parts.join(' ');
 }
@@ -546,16 +552,16 @@ describe('the conversation for screen readers and low vision', () => {
     await input.fill(text);
     await input.press('Enter');
     await page.clock.fastForward(1500);
-    const sending = page.getByLabel('Not yet delivered', { exact: true });
+    const sending = page.getByTestId('line-sending');
     await sending.waitFor({ state: 'visible' });
     // The drawn lines as the tree reads them: the mark right after its line.
     const lines = page.getByRole('region', { name: LINES_NAME.en, exact: true });
     assert.match(
       await readOf(lines),
-      new RegExp(`Me: ${text.replace('?', '\\?')} Not yet delivered$`),
+      new RegExp(`Me: ${text.replace('?', '\\?')} Sending\\.\\.\\.$`),
     );
     // And in the copy of every line.
-    assert.equal((await copyRead(page, 'en')).at(-1), `Me: ${text} Not yet delivered`);
+    assert.equal((await copyRead(page, 'en')).at(-1), `Me: ${text} Sending...`);
 
     for (let waited = 1500; waited < 35_000; waited += 5000) await page.clock.fastForward(5000);
     const undelivered = page.getByRole('button', { name: 'Not delivered. Tap to send again' });

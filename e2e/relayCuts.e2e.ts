@@ -43,7 +43,7 @@ const withoutCopies = <T>(items: readonly T[]) =>
 function liveCall(page: Page) {
   return {
     input: page.getByLabel('Type a message...', { exact: true }),
-    sending: page.getByLabel('Not yet delivered', { exact: true }),
+    sending: page.getByTestId('line-sending'),
     undelivered: page.getByRole('button', { name: 'Not delivered. Tap to send again' }),
     endCall: page.getByRole('button', { name: 'End call button. Double tap to activate' }),
   };
