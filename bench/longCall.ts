@@ -46,7 +46,12 @@ function buildWithProbe(): void {
   const result = spawnSync(
     process.execPath,
     ['scripts/build-web.mjs', '--edition', 'local', '--out', path.relative(ROOT, BENCH_DIST)],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_RELAY_PROBE: '1' } },
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      // The tests' probe as well: the harness finds the call's screens through it.
+      env: { ...process.env, EXPO_PUBLIC_RELAY_PROBE: '1', EXPO_PUBLIC_TEST_PROBE: '1' },
+    },
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
 }
