@@ -85,6 +85,11 @@ function memoryBench(): void {
 
 const fail = (error: unknown) => ((process.exitCode = 1), console.error(error));
 
+// The benchmarks drive the app through the browser tests' harness, which reads the screen
+// shown through the probe only the tests' builds carry: every build made from here has it
+// (it is fetched after the app's first frame, so the load figures are those of the app).
+process.env.EXPO_PUBLIC_TEST_PROBE = '1';
+
 if (process.env.BENCH_ONLY === 'chat') {
   // The live call's figures alone.
   webChatBench().catch(fail);
