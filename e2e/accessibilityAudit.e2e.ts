@@ -125,7 +125,8 @@ const contactRow = (page: Page) =>
     page
       .getByTestId('contact-list')
       .getByRole('button')
-      .filter({ hasText: whole(CONTACT) }),
+      // The row shows the number under the name.
+      .filter({ hasText: new RegExp(`^\\s*${CONTACT.replace('.', '\\.')}(?![A-Za-z])`) }),
   );
 
 for (const { lang, name } of LANGS) {

@@ -396,7 +396,7 @@ describe('the call moves on under what is open', () => {
     await page.getByRole('tab', { name: 'Call', selected: true, exact: true }).waitFor();
     assert.equal(
       await page.getByTestId('waiting-dialled').textContent(),
-      'Calling 6135550100',
+      'Calling 613-555-0100',
       'still the number being dialled',
     );
     assert.equal((await events(app, 'in', 'start_call')).length, 1);

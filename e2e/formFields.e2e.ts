@@ -248,8 +248,8 @@ for (const lang of ['en', 'fr'] as const) {
           .map((node) => [node.name.replace(ROW_NAME, ''), node.properties.pressed] as const);
 
       const before = await look(rows.nth(1));
-      // Read before the check mark's glyph joins the row's text.
-      const chosen = (await rows.nth(1).textContent())?.trim();
+      // Read before the check mark's glyph joins the row's text; the name, not the number under it.
+      const chosen = (await rows.nth(1).locator('[dir="auto"]').first().textContent())?.trim();
       await rows.nth(1).click();
       const selected = shown(page.getByTestId('contact-row-selected'));
       await selected.waitFor();
