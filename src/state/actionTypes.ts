@@ -27,6 +27,8 @@ export const LOG_OUT = 'LOG_OUT';
 export const SET_RELAY_STATUS = 'SET_RELAY_STATUS';
 /** A subscriber's line is still on its way, was given up, or (null) was delivered. */
 export const SET_LINE_DELIVERY = 'SET_LINE_DELIVERY';
+/** Several lines' marks changed at once (a whole outbox's worth after an outage): one redraw. */
+export const SET_LINES_DELIVERY = 'SET_LINES_DELIVERY';
 /** The history request brought no usable answer: the history list stops waiting for it. */
 export const HISTORY_NOT_LOADED = 'HISTORY_NOT_LOADED';
 /** TRY AGAIN under the history notice: the history is asked for again. */

@@ -23,6 +23,7 @@ import {
   LOG_OUT,
   SET_RELAY_STATUS,
   SET_LINE_DELIVERY,
+  SET_LINES_DELIVERY,
   OFFER_INCOMING_CALL,
   SET_CALL_ENDED,
   CALL_FINISHED,
@@ -135,6 +136,11 @@ export type SetLineDeliveryAction = {
   type: typeof SET_LINE_DELIVERY;
   payload: SetLineDeliveryPayload;
 };
+export type SetLinesDeliveryAction = {
+  type: typeof SET_LINES_DELIVERY;
+  /** In the order they happened: a line named twice ends with its last mark. */
+  payload: readonly SetLineDeliveryPayload[];
+};
 export type HistoryNotLoadedAction = { type: typeof HISTORY_NOT_LOADED };
 export type LoadMessageHistoryAction = { type: typeof LOAD_MESSAGE_HISTORY };
 export type OfferIncomingCallAction = {
@@ -183,6 +189,7 @@ export type AppAction =
   | LogOutAction
   | SetRelayStatusAction
   | SetLineDeliveryAction
+  | SetLinesDeliveryAction
   | HistoryNotLoadedAction
   | LoadMessageHistoryAction
   | OfferIncomingCallAction
@@ -326,6 +333,11 @@ export function setLineDelivery(
   delivery: LineDelivery | null,
 ): SetLineDeliveryAction {
   return { type: SET_LINE_DELIVERY, payload: { _id, delivery } };
+}
+
+/** The marks of many lines that changed together, stored in one update. */
+export function setLinesDelivery(marks: readonly SetLineDeliveryPayload[]): SetLinesDeliveryAction {
+  return { type: SET_LINES_DELIVERY, payload: marks };
 }
 
 export function historyNotLoaded(): HistoryNotLoadedAction {

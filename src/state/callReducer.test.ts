@@ -20,6 +20,7 @@ import {
   setPwreset,
   setRelayStatus,
   setLineDelivery,
+  setLinesDelivery,
   offerIncomingCall,
   setCallEnded,
   setUserAuth,
@@ -296,6 +297,39 @@ describe('effect table', () => {
     ] as const)('changes nothing for %s', (_case, id, delivery) => {
       const before = stateWith({ messages: [{ ...mine, delivery: 'sending' }, agent] });
       expect(CallReducer(before, setLineDelivery(id, delivery))).toBe(before);
+    });
+
+    it('sets the marks of many lines in one update, the last mark of a line named twice winning', () => {
+      const own = (n: number): ChatMessage => ({
+        _id: `u-${n}`,
+        text: `${n}`,
+        user: { _id: 1, name: 'user' },
+      });
+      const lines: ChatMessage[] = [own(3), agent, own(2), own(1)];
+      const before = stateWith({ messages: lines });
+      const after = CallReducer(
+        before,
+        setLinesDelivery([
+          { _id: 'u-1', delivery: 'sending' },
+          { _id: 'u-3', delivery: 'sending' },
+          { _id: 'gone', delivery: 'failed' },
+          { _id: 'u-1', delivery: 'failed' },
+        ]),
+      );
+      expect(after.messages).toEqual([
+        { ...own(3), delivery: 'sending' },
+        agent,
+        own(2),
+        { ...own(1), delivery: 'failed' },
+      ]);
+      // The lines it did not name keep their records, and so their drawings.
+      expect(after.messages[1]).toBe(lines[1]);
+      expect(after.messages[2]).toBe(lines[2]);
+      const again = setLinesDelivery([
+        { _id: 'u-3', delivery: 'sending' },
+        { _id: 'u-2', delivery: null },
+      ]);
+      expect(CallReducer(after, again)).toBe(after);
     });
   });
 

@@ -19,6 +19,7 @@ import {
   SET_PWRESET,
   SET_RELAY_STATUS,
   SET_LINE_DELIVERY,
+  SET_LINES_DELIVERY,
   OFFER_INCOMING_CALL,
   SET_CALL_ENDED,
   HISTORY_NOT_LOADED,
@@ -56,7 +57,7 @@ import { missedCallsReducer } from './missed/missedReducer';
 import type { AppAction, SetLineDeliveryPayload, UpdateCurrentMessagePayload } from './actions';
 import { sameConversationId } from '../wire/guards';
 import { messageTypes } from './messageTypes';
-import type { CallState, ChatMessage } from './types';
+import type { CallState, ChatMessage, LineDelivery } from './types';
 import type { ConversationId } from '../wire/types';
 import { uuidv4 } from './uuid';
 
@@ -173,17 +174,29 @@ export function mergeAgentText(
   return next;
 }
 
-/** The line keeps its record (and its drawing) unless its mark really changes. */
+/**
+ * Each named line keeps its record (and its drawing) unless its mark really changes; the
+ * list is copied once for all the marks, however many lines they name.
+ */
 function markDelivery(
   messages: ChatMessage[],
-  { _id, delivery }: SetLineDeliveryPayload,
+  marks: readonly SetLineDeliveryPayload[],
 ): ChatMessage[] {
-  const at = messages.findIndex((line) => line._id === _id);
-  if (at < 0 || (messages[at].delivery ?? null) === delivery) return messages;
-  const { delivery: _old, ...line } = messages[at];
-  const next = messages.slice();
-  next[at] = delivery === null ? line : { ...line, delivery };
-  return next;
+  if (marks.length === 0) return messages;
+  const wanted = new Map<ChatMessage['_id'], LineDelivery | null>();
+  for (const { _id, delivery } of marks) wanted.set(_id, delivery);
+  let next: ChatMessage[] | undefined;
+  for (let at = 0; at < messages.length && wanted.size > 0; at++) {
+    const { _id } = messages[at];
+    if (!wanted.has(_id)) continue;
+    const delivery = wanted.get(_id) ?? null;
+    wanted.delete(_id);
+    if ((messages[at].delivery ?? null) === delivery) continue;
+    const { delivery: _old, ...line } = messages[at];
+    next ??= messages.slice();
+    next[at] = delivery === null ? line : { ...line, delivery };
+  }
+  return next ?? messages;
 }
 
 export function CallReducer(state: CallState = initialCallState, action: AppAction): CallState {
@@ -323,8 +336,10 @@ export function CallReducer(state: CallState = initialCallState, action: AppActi
       return state.relay_status === action.payload
         ? state
         : { ...state, relay_status: action.payload };
-    case SET_LINE_DELIVERY: {
-      const messages = markDelivery(state.messages, action.payload);
+    case SET_LINE_DELIVERY:
+    case SET_LINES_DELIVERY: {
+      const marks = action.type === SET_LINE_DELIVERY ? [action.payload] : action.payload;
+      const messages = markDelivery(state.messages, marks);
       return messages === state.messages ? state : { ...state, messages };
     }
     case OFFER_INCOMING_CALL:

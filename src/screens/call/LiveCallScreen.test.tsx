@@ -15,9 +15,13 @@ import {
   set_in_call,
   updateCurrentMessage,
 } from '../../state/actions';
+import { SET_LINE_DELIVERY, SET_LINES_DELIVERY } from '../../state/actionTypes';
 import { settingsSaved } from '../../state/prefs/prefsEvents';
+import { MARK_ROUND_MS, SENDING_MARK_MS } from '../../state/relay/outbox';
+import { getStore } from '../../state/storeRef';
 import { pressBack, resetBackKey } from '../../test-utils/backKeyStandIn';
 import { flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
+import { waitUntil } from '../../test-utils/waitUntil';
 import { END_CALL_LABEL } from './EndCallHeader';
 import { LIVE_CALL_LABELS } from './LiveCallScreen';
 
@@ -289,5 +293,64 @@ describe('back key', () => {
     expect(tree.current()?.name).toBe('CallInactive');
     expect(tree.state()).toMatchObject({ call_ended: false, conversation_id: null });
     expect(tree.relay.sent).toEqual([]);
+  });
+});
+
+describe('typing on through a lost connection', () => {
+  it('marks waiting lines a round at a time, not one redraw per line, and each as delivered when back', async () => {
+    const tree = await inCall();
+    await act(async () => tree.relay.lose());
+    const store = getStore();
+    const dispatch = store.dispatch.bind(store);
+    /** When the store was told of marks, and of how many lines each time. */
+    const markUpdates: { at: number; lines: number }[] = [];
+    const spy = jest.spyOn(store, 'dispatch').mockImplementation((action) => {
+      if (action.type === SET_LINES_DELIVERY)
+        markUpdates.push({ at: performance.now(), lines: action.payload.length });
+      if (action.type === SET_LINE_DELIVERY) markUpdates.push({ at: performance.now(), lines: 1 });
+      return dispatch(action);
+    });
+    const LINES = 40;
+    for (let n = 1; n <= LINES; n++) {
+      fireEvent.changeText(input(), `Line ${n}`);
+      fireEvent.press(screen.getByLabelText('Send'));
+    }
+    await flush();
+    const own = () => tree.state().messages.filter((line) => line.user._id === 1);
+    expect(own()).toHaveLength(LINES);
+
+    await act(() =>
+      waitUntil(
+        () => own().every((line) => line.delivery === 'sending'),
+        'every line marked as on its way',
+        SENDING_MARK_MS + 5000,
+      ),
+    );
+    await flush();
+    // The newest lines are drawn (the list draws what is on screen), all as on their way.
+    expect(screen.getAllByText(/Sending\.\.\./).length).toBeGreaterThan(0);
+
+    await act(async () => void tree.relay.connect());
+    await act(() =>
+      waitUntil(
+        () => own().every((line) => line.delivery === 'delivered'),
+        'every line marked as delivered',
+        MARK_ROUND_MS + 5000,
+      ),
+    );
+    await flush();
+    expect(screen.queryByText(/Sending\.\.\./)).toBeNull();
+    expect(
+      tree.relay
+        .delivered()
+        .filter(([event]) => event === 'message end')
+        .map(([, data]) => (data as { msg: string }).msg),
+    ).toEqual(Array.from({ length: LINES }, (_, i) => `Line ${i + 1}`));
+    // Each store update of marks came a round after the one before (a timer may run a
+    // millisecond early by the clock), however fast the lines were typed and confirmed.
+    const gaps = markUpdates.slice(1).map(({ at }, i) => at - markUpdates[i].at);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(MARK_ROUND_MS - 2);
+    expect(markUpdates.reduce((sum, { lines }) => sum + lines, 0)).toBe(2 * LINES);
+    spy.mockRestore();
   });
 });

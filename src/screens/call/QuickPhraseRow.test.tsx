@@ -14,7 +14,7 @@ import {
   setLang,
   updateCurrentMessage,
 } from '../../state/actions';
-import { SENDING_MARK_MS } from '../../state/relay/outbox';
+import { MARK_ROUND_MS, SENDING_MARK_MS } from '../../state/relay/outbox';
 import { defaultChatPreferences } from '../../resources/ChatPreferences';
 import { settingsSaved } from '../../state/prefs/prefsEvents';
 import { flush, renderCallTree, type CallTree } from '../../test-utils/callTree';
@@ -291,7 +291,15 @@ describe('sending a phrase', () => {
       ['message end', { msg: 'Please hold', conversation_id: 42 }],
       ['message update', { msg: 'Wait', conversation_id: 42 }],
     ]);
-    expect(tree.state().messages.find((line) => line._id === id)?.delivery).toBe('delivered');
+    // Confirmed at once; the mark follows with the outbox's next round of marks.
+    await act(() =>
+      waitUntil(
+        () => tree.state().messages.find((line) => line._id === id)?.delivery === 'delivered',
+        'the phrase marked as delivered',
+        MARK_ROUND_MS + 2000,
+      ),
+    );
+    await flush();
     expect(screen.queryByText('Sending...')).toBeNull();
     expect(input().props.value).toBe('Wait');
   });

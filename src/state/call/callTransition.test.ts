@@ -31,7 +31,7 @@ import {
   typing,
 } from './callEvents';
 import { type CallEffect, type CallEvent, transition } from './callTransition';
-import { setLineDelivery } from '../actions';
+import { setLineDelivery, setLinesDelivery } from '../actions';
 import { initialCallState } from '../callReducer';
 import type { CallState, ChatMessage, IncomingOffer } from '../types';
 
@@ -728,6 +728,26 @@ describe('what the call says as it moves on', () => {
           ]
         : [],
     );
+  });
+
+  it('says each line given up in a report of many, in the order given up, and no other', () => {
+    const second: ChatMessage = { _id: 'line-3', text: 'Second', user: { _id: 1, name: 'user' } };
+    const state = { ...withLines('live'), messages: [second, ...withLines('live').messages] };
+    const notice = (text: string) => ({
+      kind: 'announce',
+      key: 'line_not_delivered_notice',
+      assertive: true,
+      values: { text },
+    });
+    const report = setLinesDelivery([
+      { _id: 'line-3', delivery: 'sending' },
+      { _id: 'line-3', delivery: 'failed' },
+      { _id: 'line-2', delivery: 'failed' },
+      { _id: 'gone', delivery: 'failed' },
+      { _id: 'line-1', delivery: 'failed' },
+    ]);
+    expect(effectsOf(state, report)).toEqual([notice('Second'), notice('Is $1 enough?')]);
+    expect(effectsOf(withLines('ended'), report)).toEqual([]);
   });
 
   it("says the agent's answer politely, whichever sign of it comes first, and only from the waiting", () => {

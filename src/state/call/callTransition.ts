@@ -17,7 +17,7 @@ import type { ClientEventName, ClientEvents, ConversationId } from '../../wire/t
 import { callerText } from '../callerText';
 import { callParty, callPartyText } from './callParty';
 import type { EmergencyRequest } from '../emergencyRequest';
-import { SET_LINE_DELIVERY } from '../actionTypes';
+import { SET_LINE_DELIVERY, SET_LINES_DELIVERY } from '../actionTypes';
 import { messageTypes } from '../messageTypes';
 import type { CallState, ChatMessage, IncomingOffer, LineDelivery } from '../types';
 import {
@@ -405,11 +405,38 @@ function relayText(event: RelayEvent): { value?: RelayTextFields; effects: CallE
 
 type RelayTextFields = NonNullable<ReturnType<typeof readRelayText>>['value'];
 
+type LineMark = { _id: ChatMessage['_id']; delivery: LineDelivery | null };
 /** The relay connection's word on a subscriber's line (given up: "failed"). */
-type LineDeliveryReport = {
-  type: typeof SET_LINE_DELIVERY;
-  payload: { _id: ChatMessage['_id']; delivery: LineDelivery | null };
-};
+type LineDeliveryReport = { type: typeof SET_LINE_DELIVERY; payload: LineMark };
+/** The same for several lines at once, in the order it happened. */
+type LinesDeliveryReport = { type: typeof SET_LINES_DELIVERY; payload: readonly LineMark[] };
+
+/**
+ * The mark on the bubble is not read out by itself: the subscriber hears which line was given
+ * up, at once, while it can still be sent again.
+ */
+function notDeliveredNotices(state: CallState, marks: readonly LineMark[]): Step {
+  if (state.call.phase !== 'live') return NOTHING;
+  const given = new Set(marks.filter((m) => m.delivery === 'failed').map((m) => m._id));
+  if (given.size === 0) return NOTHING;
+  // One look through the call for all of them: an outage can give up hundreds together.
+  const own = new Map<ChatMessage['_id'], ChatMessage>();
+  for (const m of state.messages) {
+    if (m.user._id === 1 && given.has(m._id) && !own.has(m._id)) own.set(m._id, m);
+  }
+  const effects: CallEffect[] = [];
+  for (const { _id, delivery } of marks) {
+    const line = delivery === 'failed' ? own.get(_id) : undefined;
+    if (!line) continue;
+    effects.push({
+      kind: 'announce',
+      key: 'line_not_delivered_notice',
+      assertive: true,
+      values: { text: line.text },
+    });
+  }
+  return effects.length === 0 ? NOTHING : { change: null, effects };
+}
 
 type Rule = (state: CallState, event: RelayEvent) => Step;
 type Rules = Record<string, Rule>;
@@ -475,23 +502,11 @@ const rules: Rules = {
   },
 
   [SET_LINE_DELIVERY](state, event) {
-    const { _id, delivery } = (event as LineDeliveryReport).payload;
-    if (delivery !== 'failed' || state.call.phase !== 'live') return NOTHING;
-    // The mark on the bubble is not read out by itself: the subscriber hears which line it
-    // was, at once, while it can still be sent again.
-    const line = state.messages.find((m) => m._id === _id && m.user._id === 1);
-    if (!line) return NOTHING;
-    return {
-      change: null,
-      effects: [
-        {
-          kind: 'announce',
-          key: 'line_not_delivered_notice',
-          assertive: true,
-          values: { text: line.text },
-        },
-      ],
-    };
+    return notDeliveredNotices(state, [(event as LineDeliveryReport).payload]);
+  },
+
+  [SET_LINES_DELIVERY](state, event) {
+    return notDeliveredNotices(state, (event as LinesDeliveryReport).payload);
   },
 
   [EMERGENCY_PRESSED](state) {

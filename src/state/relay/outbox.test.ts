@@ -1,14 +1,19 @@
 import { FakeRelaySocket } from '../../test-utils/fakeRelaySocket';
-import { GIVE_UP_MS, Outbox, SENDING_MARK_MS } from './outbox';
+import { GIVE_UP_MS, type LineMark, MARK_ROUND_MS, Outbox, SENDING_MARK_MS } from './outbox';
 
 const update = (msg: string) => ({ msg, conversation_id: 7 });
 
 function setUp() {
   const socket = new FakeRelaySocket();
   const marks: [string, string | null][] = [];
-  const outbox = new Outbox(socket, (line_id, delivery) => marks.push([line_id, delivery]));
+  /** Each report the outbox made (one store update each), with the (fake) time it came. */
+  const reports: { at: number; batch: readonly LineMark[] }[] = [];
+  const outbox = new Outbox(socket, (batch) => {
+    reports.push({ at: Date.now(), batch });
+    for (const { line_id, delivery } of batch) marks.push([line_id, delivery]);
+  });
   const engine = socket.connect();
-  return { socket, outbox, marks, engine };
+  return { socket, outbox, marks, reports, engine };
 }
 
 const names = (events: readonly [string, unknown][]) => events.map(([event]) => event);
@@ -48,6 +53,10 @@ describe('Outbox on a healthy connection', () => {
     jest.advanceTimersByTime(1);
     expect(marks).toEqual([['line-1', 'sending']]);
     engine.completeWrite();
+    // Told with the next round of marks, a quarter second after the last.
+    jest.advanceTimersByTime(MARK_ROUND_MS - 1);
+    expect(marks).toEqual([['line-1', 'sending']]);
+    jest.advanceTimersByTime(1);
     expect(marks).toEqual([
       ['line-1', 'sending'],
       ['line-1', 'delivered'],
@@ -127,6 +136,7 @@ describe('Outbox and the order of lines', () => {
       socket.io.engine?.completeAll();
       socket.lose();
       socket.connect();
+      jest.advanceTimersByTime(MARK_ROUND_MS);
 
       expect(msgs(socket.delivered())).toEqual(delivered);
       expect(marks).toEqual([
@@ -155,6 +165,7 @@ describe('Outbox when the session closes', () => {
     expect(outbox.pending).toBe(3);
 
     socket.connect().completeAll();
+    jest.advanceTimersByTime(MARK_ROUND_MS);
     expect(names(socket.delivered())).toEqual([
       'message end',
       'message end',
@@ -183,6 +194,7 @@ describe('Outbox when the session closes', () => {
       socket.connect();
     }
     socket.io.engine?.completeAll();
+    jest.advanceTimersByTime(MARK_ROUND_MS);
 
     // Each lost session carried the first line alone.
     expect(socket.engines.map((engine) => engine.posts.flat().map((p) => p.data[0]))).toEqual([
@@ -259,6 +271,7 @@ describe('Outbox and time', () => {
     outbox.send('message end', update('slow'), 'line-1');
     jest.advanceTimersByTime(GIVE_UP_MS);
     socket.io.engine?.completeWrite();
+    jest.advanceTimersByTime(MARK_ROUND_MS);
     expect(marks.at(-1)).toEqual(['line-1', 'delivered']);
     expect(outbox.pending).toBe(0);
   });
@@ -357,5 +370,96 @@ describe('Outbox over any run of answers, lost sessions and time', () => {
       expect({ seed, pending: outbox.pending }).toEqual({ seed, pending: 0 });
     }
     log.mockRestore();
+  });
+});
+
+describe('Outbox through a long outage', () => {
+  const LINES = 1000;
+  const EVERY_MS = 20;
+
+  /**
+   * The subscriber types without pause while the connection is down: a keystroke, then the
+   * line, one line every 20 ms, 20 s in all; the connection comes back after `downMs`.
+   */
+  function typeThroughOutage(downMs: number) {
+    const { socket, outbox, marks, reports } = setUp();
+    const started = Date.now();
+    const sentAt = new Map<string, number>();
+    let mostTimers = 0;
+    socket.lose();
+    for (let n = 1; n <= LINES; n++) {
+      outbox.send('message update', update(`line ${n} typ`));
+      outbox.send('message end', update(`line ${n}`), `line-${n}`);
+      sentAt.set(`line-${n}`, Date.now() - started);
+      mostTimers = Math.max(mostTimers, jest.getTimerCount());
+      jest.advanceTimersByTime(EVERY_MS);
+    }
+    outbox.send('message update', update('still typ'));
+    jest.advanceTimersByTime(downMs - LINES * EVERY_MS);
+    mostTimers = Math.max(mostTimers, jest.getTimerCount());
+    socket.connect().completeAll();
+    jest.advanceTimersByTime(GIVE_UP_MS);
+
+    const reportedAt = reports.map(({ at }) => at - started);
+    /** When each line got each of its marks. */
+    const markedAt = new Map<string, Map<string | null, number>>();
+    for (const { at, batch } of reports) {
+      for (const { line_id, delivery } of batch) {
+        const byMark = markedAt.get(line_id) ?? new Map<string | null, number>();
+        byMark.set(delivery, at - started);
+        markedAt.set(line_id, byMark);
+      }
+    }
+    return { socket, outbox, marks, reportedAt, sentAt, markedAt, mostTimers };
+  }
+
+  it('holds one timer however much waits, and tells the marks in a few reports a round apart', () => {
+    const { reportedAt, mostTimers, outbox } = typeThroughOutage(35_000);
+    expect(mostTimers).toBe(1);
+    // 2,000 marks before the connection is back, and 750 confirmations after.
+    const gaps = reportedAt.slice(1).map((at, i) => at - reportedAt[i]);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(MARK_ROUND_MS);
+    expect(reportedAt.length).toBeLessThanOrEqual(35_000 / MARK_ROUND_MS + 2);
+    expect(outbox.pending).toBe(0);
+    expect(outbox.liveTimers).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('marks each line on its way after a second and gives it up after 30 s, at most a round late', () => {
+    const { sentAt, markedAt } = typeThroughOutage(35_000);
+    const lateBy = (line_id: string, mark: string, after: number) =>
+      (markedAt.get(line_id)?.get(mark) ?? Infinity) - (sentAt.get(line_id) ?? 0) - after;
+    for (let n = 1; n <= LINES; n++) {
+      const id = `line-${n}`;
+      const sending = lateBy(id, 'sending', SENDING_MARK_MS);
+      expect({ id, sending: sending >= 0 && sending <= MARK_ROUND_MS }).toEqual({
+        id,
+        sending: true,
+      });
+      // Sent more than 30 s before the connection came back: given up, and never delivered.
+      const givenUp = (sentAt.get(id) ?? 0) + GIVE_UP_MS <= 35_000;
+      const failed = lateBy(id, 'failed', GIVE_UP_MS);
+      expect({ id, failed: failed >= 0 && failed <= MARK_ROUND_MS }).toEqual({
+        id,
+        failed: givenUp,
+      });
+      expect({ id, delivered: markedAt.get(id)?.has('delivered') }).toEqual({
+        id,
+        delivered: !givenUp,
+      });
+    }
+  });
+
+  it('sends, once and in order, the lines not given up, then the newest text of the open line', () => {
+    const { socket, marks } = typeThroughOutage(35_000);
+    const kept = Array.from({ length: LINES }, (_, i) => i + 1).filter(
+      (n) => (n - 1) * EVERY_MS + GIVE_UP_MS > 35_000,
+    );
+    expect(socket.delivered()).toEqual([
+      ...kept.map((n) => ['message end', update(`line ${n}`)]),
+      ['message update', update('still typ')],
+    ]);
+    const finalMark = new Map(marks);
+    expect(kept.every((n) => finalMark.get(`line-${n}`) === 'delivered')).toBe(true);
   });
 });

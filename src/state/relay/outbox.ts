@@ -16,6 +16,10 @@
 // the next session still comes first. A duplicate is possible only when a POST reached the
 // server and its answer was lost on the way back, and a line's copy then still comes before
 // anything sent after that line. Nothing that was confirmed is ever sent again.
+//
+// A long outage can leave a thousand events here, so what the outbox costs does not grow with
+// them: one timer for the earliest thing due, and the marks that change together (due in the
+// same round, confirmed by one answer, lost with one session) told in one report.
 import type { LineDelivery } from '../types';
 
 /** The part of the Engine.IO client socket that the outbox watches. */
@@ -43,6 +47,15 @@ export interface SocketLike {
 export const SENDING_MARK_MS = 1000;
 /** A line still unconfirmed this long is given up: the subscriber can send it again. */
 export const GIVE_UP_MS = 30_000;
+/**
+ * Marks fall due one after another while the subscriber types through an outage, and come
+ * back one answer at a time after it; each report redraws the call, so reports are at least
+ * this far apart, each with all that changed since the last.
+ */
+export const MARK_ROUND_MS = 250;
+
+/** Deadlines follow the time since start, which a change of the phone's clock does not move. */
+const now = (): number => globalThis.performance?.now?.() ?? Date.now();
 
 const MESSAGE_UPDATE = 'message update';
 const MESSAGE_END = 'message end';
@@ -57,10 +70,17 @@ interface Entry {
   engine?: EngineLike;
   /** What the subscriber was last told of it: on its way, given up, or confirmed. */
   marked?: LineDelivery;
-  timers: ReturnType<typeof setTimeout>[];
+  /** When it was handed over: its marks fall due from then. */
+  readonly sentAt: number;
 }
 
-export type DeliveryReport = (line_id: string, delivery: LineDelivery | null) => void;
+export interface LineMark {
+  readonly line_id: string;
+  readonly delivery: LineDelivery | null;
+}
+
+/** Marks that changed together, in the order they did. */
+export type DeliveryReport = (marks: readonly LineMark[]) => void;
 
 export class Outbox {
   /**
@@ -72,6 +92,15 @@ export class Outbox {
   private taking = false;
   private taken: object | undefined;
   private closed = false;
+  /** The one "message update" not written yet, if any (a newer one replaces it). */
+  private waitingUpdate: Entry | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timerAt = 0;
+  /** When marks were last reported. */
+  private lastRound = -Infinity;
+  /** Marks changed and not told yet: at the end of the step, or in the next round. */
+  private marks: LineMark[] = [];
+  private depth = 0;
 
   constructor(
     private readonly socket: SocketLike,
@@ -81,27 +110,55 @@ export class Outbox {
       const engine = socket.io.engine;
       if (engine) this.watch(engine);
     });
-    socket.on('connect', () => this.writeWaiting());
+    socket.on('connect', () => this.step(() => this.writeWaiting()));
+  }
+
+  /** Runs one step; what it changed in the marks is told at its end, or in the next round. */
+  private step(run: () => void): void {
+    this.depth += 1;
+    try {
+      run();
+    } finally {
+      this.depth -= 1;
+      if (this.depth === 0) this.endStep();
+    }
+  }
+
+  private endStep(): void {
+    if (this.marks.length > 0) {
+      const time = now();
+      if (!this.closed && time < this.lastRound + MARK_ROUND_MS) {
+        this.setTimer(time);
+        return;
+      }
+      const marks = this.marks;
+      this.marks = [];
+      this.lastRound = time;
+      this.report(marks);
+    }
+    if (this.entries.length === 0) this.stopTimer();
   }
 
   /** Queues one event and writes it now if the connection is up and nothing holds it back. */
   send(event: string, data: unknown, line_id?: string): void {
     if (this.closed) {
-      if (line_id !== undefined) this.report(line_id, 'failed');
+      if (line_id !== undefined) this.report([{ line_id, delivery: 'failed' }]);
       return;
     }
-    // Each "message update" carries the whole text typed so far: only the newest is worth
-    // sending, so a newer one replaces those still waiting (never one already written).
-    if (event === MESSAGE_UPDATE) this.dropWaitingUpdates();
-    const entry: Entry = { event, data, line_id, timers: [] };
-    if (line_id !== undefined) {
-      entry.timers.push(
-        setTimeout(() => this.mark(entry, 'sending'), SENDING_MARK_MS),
-        setTimeout(() => this.giveUp(entry), GIVE_UP_MS),
-      );
-    }
-    this.entries.push(entry);
-    this.writeWaiting();
+    this.step(() => {
+      const entry: Entry = { event, data, line_id, sentAt: now() };
+      // Each "message update" carries the whole text typed so far: only the newest is worth
+      // sending, so a newer one replaces the one still waiting (never one already written).
+      if (event === MESSAGE_UPDATE) {
+        this.dropWaitingUpdate();
+        this.waitingUpdate = entry;
+      }
+      this.entries.push(entry);
+      // Its "on its way" mark comes before any other mark of a later line; only a give-up of
+      // an earlier line may be due before it.
+      if (line_id !== undefined) this.setTimer(entry.sentAt + SENDING_MARK_MS);
+      this.writeWaiting();
+    });
   }
 
   /** How many events are not confirmed yet. */
@@ -111,24 +168,27 @@ export class Outbox {
 
   /** Delivery timers still set (for the benchmark's leak counts). */
   get liveTimers(): number {
-    return this.entries.reduce((sum, entry) => sum + entry.timers.length, 0);
+    return this.timer === undefined ? 0 : 1;
   }
 
   /** The connection is closed for good: nothing more will be confirmed or sent. */
   close(): void {
     this.closed = true;
-    for (const entry of this.entries) this.fail(entry);
-    this.entries = [];
+    this.step(() => {
+      for (const entry of this.entries) this.fail(entry);
+      this.entries = [];
+      this.waitingUpdate = undefined;
+    });
   }
 
   private watch(engine: EngineLike): void {
     engine.on('packetCreate', (packet) => {
       if (this.taking) this.taken = packet;
     });
-    const confirm = () => this.confirmWritten(engine);
+    const confirm = () => this.step(() => this.confirmWritten(engine));
     engine.on('flush', confirm);
     engine.on('drain', confirm);
-    engine.on('close', () => this.transportClosed(engine));
+    engine.on('close', () => this.step(() => this.transportClosed(engine)));
   }
 
   /**
@@ -210,62 +270,114 @@ export class Outbox {
       else if (entry.marked === 'failed') this.fail(entry);
       else kept.push(entry);
     }
-    this.entries = kept;
-    this.dropWaitingUpdates(true);
-  }
-
-  private dropWaitingUpdates(keepNewest = false): void {
+    // The updates taken back wait again: only the newest text of them is still worth sending.
     let newest = -1;
-    if (keepNewest) {
-      for (let i = this.entries.length - 1; i >= 0; i--) {
-        if (this.entries[i].event === MESSAGE_UPDATE && !this.entries[i].packet) {
-          newest = i;
-          break;
-        }
+    for (let i = kept.length - 1; i >= 0; i--) {
+      if (kept[i].event === MESSAGE_UPDATE && !kept[i].packet) {
+        newest = i;
+        break;
       }
     }
-    this.entries = this.entries.filter(
+    this.entries = kept.filter(
       (entry, i) => i === newest || entry.event !== MESSAGE_UPDATE || entry.packet !== undefined,
     );
+    this.waitingUpdate = newest < 0 ? undefined : kept[newest];
+  }
+
+  private dropWaitingUpdate(): void {
+    const waiting = this.waitingUpdate;
+    this.waitingUpdate = undefined;
+    if (!waiting || waiting.packet) return;
+    // It is near the end: only what was sent after it follows it.
+    const at = this.entries.lastIndexOf(waiting);
+    if (at >= 0) this.entries.splice(at, 1);
   }
 
   private mark(entry: Entry, delivery: LineDelivery): void {
     if (entry.line_id === undefined || entry.marked === delivery) return;
     entry.marked = delivery;
-    this.report(entry.line_id, delivery);
+    this.marks.push({ line_id: entry.line_id, delivery });
+  }
+
+  /** The next time a mark falls due: the first line not yet shown on its way, or given up. */
+  private nextDue(): number | undefined {
+    let due: number | undefined;
+    for (const entry of this.entries) {
+      if (entry.line_id === undefined) continue;
+      if (entry.marked === undefined) {
+        // Every later line was sent later still: none falls due before this one.
+        const at = entry.sentAt + SENDING_MARK_MS;
+        return due === undefined ? at : Math.min(due, at);
+      }
+      if (entry.marked === 'sending' && due === undefined) due = entry.sentAt + GIVE_UP_MS;
+    }
+    return due;
+  }
+
+  private schedule(): void {
+    const due = this.nextDue();
+    if (due === undefined) this.stopTimer();
+    else this.setTimer(due);
+  }
+
+  /** Sets the timer for `due`, or the next round after the last, unless it is set sooner. */
+  private setTimer(due: number): void {
+    const at = Math.max(due, this.lastRound + MARK_ROUND_MS);
+    if (this.timer !== undefined) {
+      if (this.timerAt <= at) return;
+      clearTimeout(this.timer);
+    }
+    this.timerAt = at;
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        this.step(() => {
+          this.markDue();
+          this.schedule();
+        });
+      },
+      Math.max(0, at - now()),
+    );
+  }
+
+  private stopTimer(): void {
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
   }
 
   /**
-   * Waited too long. A line still waiting is taken back; one whose write is under way stays
-   * watched, and its mark goes if that write completes after all. Either way it holds back
-   * nothing any more.
+   * Marks what is due. A line waited too long: one still waiting is taken back; one whose
+   * write is under way stays watched, and its mark goes if that write completes after all.
+   * Either way it holds back nothing any more.
    */
-  private giveUp(entry: Entry): void {
-    if (!this.entries.includes(entry)) return;
-    this.mark(entry, 'failed');
-    if (!entry.packet) {
-      this.entries = this.entries.filter((e) => e !== entry);
-      this.clearTimers(entry);
+  private markDue(): void {
+    const time = now();
+    const takenBack = new Set<Entry>();
+    for (const entry of this.entries) {
+      if (entry.line_id === undefined) continue;
+      if (entry.marked === undefined) {
+        if (time < entry.sentAt + SENDING_MARK_MS) break;
+        this.mark(entry, 'sending');
+      }
+      if (entry.marked === 'sending' && time >= entry.sentAt + GIVE_UP_MS) {
+        this.mark(entry, 'failed');
+        if (!entry.packet) takenBack.add(entry);
+      }
     }
+    if (takenBack.size > 0) this.entries = this.entries.filter((e) => !takenBack.has(e));
     this.writeWaiting();
   }
 
   /** Every confirmed line says so, also one confirmed before it was slow enough to show it. */
   private delivered(entry: Entry): void {
-    this.clearTimers(entry);
     this.mark(entry, 'delivered');
   }
 
   private fail(entry: Entry): void {
-    this.clearTimers(entry);
     if (entry.event !== MESSAGE_UPDATE) {
       console.log(`"${entry.event}" could not be delivered on the relay connection`);
     }
     this.mark(entry, 'failed');
-  }
-
-  private clearTimers(entry: Entry): void {
-    for (const timer of entry.timers) clearTimeout(timer);
-    entry.timers = [];
   }
 }

@@ -7,7 +7,12 @@
 // same connection, even when the store has forgotten it since.
 import type { Socket } from 'socket.io-client';
 
-import { RELAY_REFUSED, SET_LINE_DELIVERY, SET_RELAY_STATUS } from '../actionTypes';
+import {
+  RELAY_REFUSED,
+  SET_LINE_DELIVERY,
+  SET_LINES_DELIVERY,
+  SET_RELAY_STATUS,
+} from '../actionTypes';
 import { describeValue } from '../../wire/guards';
 import { messageTypes, relayEventNames, type RelayEventName } from '../messageTypes';
 import { openRelaySocket } from '../socket';
@@ -15,7 +20,7 @@ import { getStore } from '../storeRef';
 import type { ClientEventName, ClientEvents } from '../../wire/types';
 import type { LineDelivery, RelayStatus } from '../types';
 import { watchRelayNetwork } from './networkWatch';
-import { Outbox } from './outbox';
+import { type LineMark, Outbox } from './outbox';
 
 interface Link {
   readonly socket: Socket;
@@ -55,6 +60,18 @@ function reportDelivery(line_id: string, delivery: LineDelivery | null): void {
   dispatchSafely('a line delivery', {
     type: SET_LINE_DELIVERY,
     payload: { _id: line_id, delivery },
+  });
+}
+
+/** What one step of an outbox changed, in one store update however many lines it names. */
+function reportDeliveries(marks: readonly LineMark[]): void {
+  if (marks.length === 1) {
+    reportDelivery(marks[0].line_id, marks[0].delivery);
+    return;
+  }
+  dispatchSafely('line deliveries', {
+    type: SET_LINES_DELIVERY,
+    payload: marks.map(({ line_id, delivery }) => ({ _id: line_id, delivery })),
   });
 }
 
@@ -120,7 +137,7 @@ function open(): Link {
   const socket = opener();
   const link: Link = {
     socket,
-    outbox: new Outbox(socket, reportDelivery),
+    outbox: new Outbox(socket, reportDeliveries),
     unwatchNetwork: watchRelayNetwork(socket),
   };
   socket.on('connect', () => reportStatus(link, 'connected'));
