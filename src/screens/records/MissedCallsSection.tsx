@@ -14,7 +14,7 @@ import { theme } from '../../resources/theme';
 import { useLang } from '../../resources/useLang';
 import type { AppAction } from '../../state/actions';
 import { contactDial } from '../../state/call/callEvents';
-import type { MissedCall } from '../../state/missed/missedCalls';
+import { type MissedCall, missedCaller } from '../../state/missed/missedCalls';
 import { missedCallRemoved, missedCallsSeen } from '../../state/missed/missedEvents';
 import type { RootState } from '../../state/storeRef';
 import { missedCallText } from './missedCallText';
@@ -22,7 +22,7 @@ import { missedCallText } from './missedCallText';
 function MissedCallRow({ call, now }: { call: MissedCall; now: Date }) {
   const { dispatch } = useStore<RootState, AppAction>();
   const lang = useLang();
-  const who = call.caller_name.trim() !== '' ? call.caller_name : call.caller_number;
+  const who = missedCaller(call);
   return (
     <View style={styles.row} role="listitem" testID="missed-call-row">
       <View style={styles.caller}>

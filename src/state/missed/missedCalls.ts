@@ -22,6 +22,11 @@ export interface StoredMissedCalls {
 
 export const MAX_MISSED_CALLS = 100;
 
+/** Who called, as a button or a notice names them: the name, or the number without one. */
+export function missedCaller(call: Pick<MissedCall, 'caller_name' | 'caller_number'>): string {
+  return call.caller_name.trim() !== '' ? call.caller_name : call.caller_number;
+}
+
 export const NO_MISSED_CALLS: StoredMissedCalls = Object.freeze({
   calls: [],
   unseen: 0,

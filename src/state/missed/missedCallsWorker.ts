@@ -10,7 +10,7 @@ import { LocalStore, PrefKeys } from '../../resources/LocalStore';
 import { lang_helper } from '../../resources/strings';
 import { ACCOUNT_NAMED, type AccountNamedAction, LOG_OUT } from '../actions';
 import { callStateNow } from '../select';
-import { type StoredMissedCalls, storedMissedCallsOf } from './missedCalls';
+import { missedCaller, type StoredMissedCalls, storedMissedCallsOf } from './missedCalls';
 import {
   MISSED_CALL,
   MISSED_CALL_REMOVED,
@@ -28,8 +28,7 @@ export function missedCallNoticeText(
   call: Pick<MissedCallAction['payload'], 'caller_name' | 'caller_number'>,
   lang: Parameters<typeof lang_helper>[1],
 ): string {
-  const who = call.caller_name.trim() !== '' ? call.caller_name : call.caller_number;
-  return lang_helper('missed_call_notice', lang).replace('{name}', () => who);
+  return lang_helper('missed_call_notice', lang).replace('{name}', () => missedCaller(call));
 }
 
 function* tellInBackground({ payload }: MissedCallAction): Generator<unknown, void, unknown> {
